@@ -1,0 +1,208 @@
+// Relay hub: admits pages on /ws with the room key, drives the event source and
+// relays every event, status and control action to every admitted page.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, WebSocket } from 'ws';
+import { SIM_TYPES, cleanEvent, type Durum, type KaynakYapici, type YayinBilgisi } from './kaynak/server/olay';
+import { hataMesaji } from './kaynak/server/tiktok';
+
+export interface MerkezSecenekleri {
+  oda: string;
+  yerelMi: (host: string | undefined) => boolean;
+  kaynakYap: KaynakYapici;
+  yayinBilgisi?: (bilgi: YayinBilgisi | null) => void;
+}
+
+export interface Istemci {
+  ws: WebSocket;
+  oyun: string;
+}
+
+export const EN_BUYUK_MESAJ = 65536;
+const DENEME_SINIRI = 8;
+
+const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function originUygun(origin: string | undefined, yerelMi: (h: string) => boolean): boolean {
+  if (origin === undefined) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && yerelMi(u.host);
+  } catch {
+    return false;
+  }
+}
+
+export function merkez(s: MerkezSecenekleri) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ, clientTracking: false, perMessageDeflate: false });
+  const istemci = new Set<Istemci>();
+  let durum: Durum = { state: 'idle', message: 'Bağlı değil' };
+  let kullanici = '';
+  let deneme = 0;
+  let zaman: NodeJS.Timeout | undefined;
+  const yayinBilgisi = (b: YayinBilgisi | null) => {
+    try {
+      s.yayinBilgisi?.(b);
+    } catch (e) {
+      console.warn('[ws]', e);
+    }
+  };
+
+  function gonder(mesaj: object) {
+    // One serialisation for every page; text frames from a ready buffer.
+    const veri = Buffer.from(JSON.stringify(mesaj));
+    for (const c of istemci) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(veri, { binary: false });
+  }
+
+  function durumYaz(d: Durum) {
+    durum = d;
+    gonder({ kind: 'status', status: d });
+  }
+
+  const kaynak = s.kaynakYap({
+    emit: (event) => gonder({ kind: 'event', event }),
+    log: (d) => {
+      durumYaz(d);
+      if (d.state === 'connected') deneme = 0;
+      if (d.state === 'disconnected' && kullanici) tekrar();
+      if (d.state !== 'connected' && d.state !== 'connecting') yayinBilgisi(null);
+    },
+    info: (b) => yayinBilgisi(b),
+  });
+
+  function zamaniIptal() {
+    if (zaman) clearTimeout(zaman);
+    zaman = undefined;
+  }
+
+  async function baglan() {
+    const u = kullanici;
+    try {
+      await kaynak.connect(u);
+    } catch (e) {
+      if (kullanici !== u) return;
+      if (deneme > 0) return tekrar();
+      kullanici = '';
+      try {
+        await kaynak.disconnect();
+      } catch {
+        /* already closed */
+      }
+      durumYaz({ state: 'error', message: hataMesaji(e) });
+    }
+  }
+
+  function tekrar() {
+    zamaniIptal();
+    deneme += 1;
+    if (deneme > DENEME_SINIRI) {
+      kullanici = '';
+      durumYaz({ state: 'error', message: 'Bağlantı koptu, yeniden bağlanılamadı.' });
+      return;
+    }
+    const sn = Math.min(30, 2 + 3 * deneme);
+    durumYaz({ state: 'connecting', message: `Bağlantı koptu, ${sn} sn sonra yeniden denenecek (${deneme}/${DENEME_SINIRI})` });
+    zaman = setTimeout(() => {
+      zaman = undefined;
+      baglan().catch((e) => console.warn('[ws]', e));
+    }, sn * 1000);
+  }
+
+  async function kes() {
+    kullanici = '';
+    deneme = 0;
+    zamaniIptal();
+    await kaynak.disconnect();
+    if (durum.state !== 'idle') durumYaz({ state: 'idle', message: 'Bağlı değil' });
+  }
+
+  async function komut(ham: string) {
+    let m: unknown;
+    try {
+      m = JSON.parse(ham);
+    } catch {
+      return;
+    }
+    if (!nesneMi(m)) return;
+    switch (m.cmd) {
+      case 'connect': {
+        await kes();
+        const u = m.username;
+        let ad = (u === undefined || u === null ? '' : String(u)).trim();
+        if (ad.startsWith('@')) ad = ad.slice(1);
+        kullanici = ad.slice(0, 40);
+        await baglan();
+        break;
+      }
+      case 'disconnect':
+        await kes();
+        break;
+      case 'sim': {
+        const e = m.event;
+        if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type)) gonder({ kind: 'event', event: cleanEvent(e) });
+        break;
+      }
+      case 'control':
+        if (typeof m.action === 'string') gonder({ kind: 'control', action: m.action.slice(0, 40) });
+        break;
+    }
+  }
+
+  function kabul(ws: WebSocket, req: IncomingMessage) {
+    let q: URLSearchParams;
+    try {
+      q = new URL(req.url ?? '/', 'http://yerel').searchParams;
+    } catch {
+      q = new URLSearchParams();
+    }
+    ws.on('error', () => {});
+    if (q.get('oda') !== s.oda) {
+      ws.close(4001, 'gecersiz');
+      return;
+    }
+    const c: Istemci = { ws, oyun: (q.get('oyun') ?? '').slice(0, 40) };
+    istemci.add(c);
+    ws.on('close', () => istemci.delete(c));
+    ws.send(JSON.stringify({ kind: 'status', status: durum }));
+    ws.on('message', (veri, ikili) => {
+      if (ikili) return;
+      komut(veri.toString()).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
+    });
+  }
+
+  return {
+    /** Hands an HTTP upgrade request to the hub; anything that is not an admitted /ws request is dropped. */
+    yukselt(req: IncomingMessage, soket: Duplex, bas: Buffer) {
+      soket.on('error', () => {});
+      let yol = '';
+      try {
+        yol = new URL(req.url ?? '', 'http://yerel').pathname;
+      } catch {
+        /* refused below */
+      }
+      if (yol !== '/ws' || !s.yerelMi(req.headers.host) || !originUygun(req.headers.origin, s.yerelMi)) {
+        soket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        soket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, soket, bas, (ws) => kabul(ws, req));
+    },
+    bagli: () => kullanici !== '',
+    istemciler: () => istemci as ReadonlySet<Istemci>,
+    async kapat() {
+      kullanici = '';
+      deneme = 0;
+      zamaniIptal();
+      try {
+        await kaynak.disconnect();
+      } catch {
+        /* closing anyway */
+      }
+      for (const c of istemci) c.ws.terminate();
+      istemci.clear();
+      wss.close();
+    },
+  };
+}
+
+export type Merkez = ReturnType<typeof merkez>;

@@ -1,0 +1,174 @@
+// Local server on 127.0.0.1: serves the control panel and the game content, and
+// carries the relay hub's /ws endpoint on the same port.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { extname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
+import { merkez } from './merkez';
+import type { KaynakYapici, YayinBilgisi } from './kaynak/server/olay';
+import { TikTokSource } from './kaynak/server/tiktok';
+
+export const PORTLAR = [3210, 3211, 3212, 3213, 3214] as const;
+export const ARAYUZ = 'arayuz';
+export const KAYNAK = 'kaynak';
+export const PORT_HATASI = 'Yerel bağlantı noktası açılamadı (3210-3214 dolu).';
+
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+};
+
+const ICERIK_KOKLERI = new Set(['games', 'core', 'assets']);
+
+export interface YerelSecenekleri {
+  /** App root: holds arayuz/ and kaynak/. */
+  kok: string;
+  /** Room key the hub requires. */
+  oda: string;
+  /** Content folder kept by the content sync; none in tools and tests. */
+  icerik?: string | null;
+  yayinBilgisi?: (bilgi: YayinBilgisi | null) => void;
+  /** Event source; the TikTok source by default. */
+  kaynakYap?: KaynakYapici;
+  /** Candidate ports; the fixed list by default. */
+  portlar?: readonly number[];
+}
+
+export interface YerelSunucu {
+  port: number;
+  adres: string;
+  icerikYenilendi(): void;
+  icerikKullaniliyor(): boolean;
+  bagli(): boolean;
+  kapat(): Promise<void>;
+}
+
+/** Exact Host test: "127.0.0.1:{port}" or "localhost:{port}". */
+export function yerelMiYap(port: () => number) {
+  return (host: string | undefined) => host === `127.0.0.1:${port()}` || host === `localhost:${port()}`;
+}
+
+type Cevap = { kod: 403 | 404; govde: string } | { kod: 200; dosya: string };
+
+/** Works out which file a request target names, or which refusal it gets. */
+export function cozumle(hedef: string, arayuz: string, icerikKoku: string): Cevap {
+  const bos404: Cevap = { kod: 404, govde: '' };
+  const yok: Cevap = { kod: 404, govde: 'Bulunamadı' };
+  let yol: string;
+  let ham = hedef;
+  const soru = ham.search(/[?#]/);
+  if (soru >= 0) ham = ham.slice(0, soru);
+  try {
+    if (!ham.startsWith('/')) ham = new URL(ham).pathname;
+    yol = decodeURIComponent(posix.normalize(ham));
+  } catch {
+    return yok;
+  }
+  if (yol.endsWith('/')) yol += 'index.html';
+  let kok = icerikKoku;
+  let oyunIcerigi = true;
+  if (yol.startsWith('/uygulama/')) {
+    kok = arayuz;
+    yol = yol.slice('/uygulama'.length);
+    oyunIcerigi = false;
+  }
+  if (yol.includes('\0')) return yok;
+  const dosya = resolve(kok, '.' + yol.replace(/\\/g, '/'));
+  const ic = relative(kok, dosya);
+  if (!ic || ic === '..' || ic.startsWith('..' + sep) || isAbsolute(ic)) return bos404;
+  if (oyunIcerigi && !ICERIK_KOKLERI.has(ic.split(/[\\/]/)[0])) return bos404;
+  return { kod: 200, dosya };
+}
+
+function dinle(sunucu: Server, port: number): Promise<boolean> {
+  return new Promise((tamam) => {
+    const hata = () => {
+      sunucu.off('listening', oldu);
+      tamam(false);
+    };
+    const oldu = () => {
+      sunucu.off('error', hata);
+      tamam(true);
+    };
+    sunucu.once('error', hata);
+    sunucu.once('listening', oldu);
+    try {
+      sunucu.listen(port, '127.0.0.1');
+    } catch {
+      hata();
+    }
+  });
+}
+
+export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
+  const arayuz = resolve(s.kok, ARAYUZ);
+  const kaynak = resolve(s.kok, KAYNAK);
+  const icerik = s.icerik ? resolve(s.icerik) : null;
+  const tamMi = () => icerik !== null && existsSync(join(icerik, '.liste.json'));
+  let icerikTam = tamMi();
+  let port = 0;
+  const yerelMi = yerelMiYap(() => port);
+  const hub = merkez({ oda: s.oda, yerelMi, kaynakYap: s.kaynakYap ?? TikTokSource, yayinBilgisi: s.yayinBilgisi });
+
+  async function istek(req: IncomingMessage, res: ServerResponse) {
+    const bitir = (kod: number, govde: string | Buffer = '', baslik: Record<string, string> = {}) => {
+      if (res.headersSent || res.destroyed) return;
+      res.writeHead(kod, { 'Content-Length': Buffer.byteLength(govde), ...baslik });
+      res.end(govde);
+    };
+    if (!yerelMi(req.headers.host)) return bitir(403);
+    const c = cozumle(req.url ?? '', arayuz, icerikTam && icerik ? icerik : kaynak);
+    if (c.kod !== 200) return bitir(c.kod, c.govde, c.govde ? { 'Content-Type': 'text/plain; charset=utf-8' } : {});
+    let veri: Buffer;
+    try {
+      veri = await readFile(c.dosya);
+    } catch {
+      return bitir(404, 'Bulunamadı', { 'Content-Type': 'text/plain; charset=utf-8' });
+    }
+    bitir(200, veri, {
+      'Content-Type': TYPES[extname(c.dosya)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  }
+
+  const sunucu = createServer((req, res) => {
+    istek(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(404).end('Bulunamadı');
+    });
+  });
+  sunucu.on('upgrade', (req, soket, bas) => hub.yukselt(req, soket, bas));
+  sunucu.on('clientError', (_e, soket) => soket.destroy());
+
+  for (const aday of s.portlar ?? PORTLAR) {
+    if (await dinle(sunucu, aday)) {
+      const a = sunucu.address();
+      port = typeof a === 'object' && a ? a.port : aday;
+      break;
+    }
+  }
+  if (!port) throw new Error(PORT_HATASI);
+
+  return {
+    port,
+    adres: `http://127.0.0.1:${port}`,
+    icerikYenilendi: () => {
+      icerikTam = tamMi();
+    },
+    icerikKullaniliyor: () => icerikTam,
+    bagli: hub.bagli,
+    async kapat() {
+      await hub.kapat();
+      await new Promise<void>((tamam) => {
+        sunucu.close(() => tamam());
+        sunucu.closeAllConnections();
+      });
+    },
+  };
+}
