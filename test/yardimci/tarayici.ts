@@ -1,0 +1,42 @@
+// Shared test helpers: a real Chromium through playwright-core, and a local server
+// on the built app with a random port and room key.
+import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from '../../app/yerel';
+import { CIKTI } from '../../tools/build';
+
+/** Path of a Chromium-family browser: TARAYICI, else the first on PATH. */
+export function tarayiciYolu(): string {
+  if (process.env.TARAYICI) return process.env.TARAYICI;
+  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'microsoft-edge']) {
+    for (const k of (process.env.PATH ?? '').split(delimiter)) {
+      const y = join(k, ad);
+      if (k && existsSync(y)) return y;
+    }
+  }
+  throw new Error('Chromium bulunamadı (PATH ya da TARAYICI)');
+}
+
+export const CHROMIUM_BAYRAKLARI = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export function tarayiciAc(ek: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: tarayiciYolu(), headless: true, args: [...CHROMIUM_BAYRAKLARI, ...ek] });
+}
+
+export const odaAnahtari = () => randomBytes(12).toString('hex');
+
+/** Local server on build/app (or another root), on a port the system picks. */
+export function sunucuAc(s: Partial<YerelSecenekleri> = {}): Promise<YerelSunucu & { oda: string }> {
+  const oda = s.oda ?? odaAnahtari();
+  return yerelSunucu({ kok: CIKTI, icerik: null, portlar: [0], ...s, oda }).then((y) => ({ ...y, oda }));
+}
