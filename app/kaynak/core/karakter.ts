@@ -1,0 +1,177 @@
+// Animated characters: sheets of pre-rendered frames in a grid, drawn standing on a foot point.
+
+export interface KarAnim {
+  /** First cell. */
+  i: number;
+  /** Frame count. */
+  n: number;
+  /** Seconds for one play. */
+  sure: number;
+  /** 1: plays once and holds the last frame; 0: loops. */
+  tek: 0 | 1;
+}
+
+export interface KarKaydi {
+  cols: number;
+  w: number;
+  h: number;
+  ax: number;
+  ay: number;
+  boy: number;
+  anim: Record<string, KarAnim>;
+}
+
+export type KarResmi = HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
+
+export interface Karakter extends KarKaydi {
+  img: KarResmi;
+}
+
+export interface KarSecenek {
+  flip?: boolean;
+  rot?: number;
+  alpha?: number;
+  flash?: number;
+  hiz?: number;
+}
+
+export interface KarApi {
+  load(adlar: readonly string[]): Promise<Record<string, Karakter>>;
+  draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, anim: string, t: number, x: number, y: number, h: number, o?: KarSecenek): void;
+  sure(kar: Karakter | null | undefined, anim: string): number;
+}
+
+export const KAR_KLASORU = '/core/karakter/';
+/** Duration given for an absent character or animation. */
+export const VARSAYILAN_SURE = 0.8;
+
+/** The animation to play: the one asked for, else idle, else walk, else none. */
+export function animSec(kar: KarKaydi, ad: string): KarAnim | null {
+  for (const a of [ad, 'bekle', 'yuru']) if (Object.hasOwn(kar.anim, a)) return kar.anim[a];
+  return null;
+}
+
+/** Frame number within the animation at time t with speed factor hiz. */
+export function kareNo(a: KarAnim, t: number, hiz?: number): number {
+  const p = ((t > 0 ? t : 0) / a.sure) * (hiz || 1);
+  const k = Math.floor(p * a.n);
+  if (!Number.isFinite(k)) return a.tek ? a.n - 1 : 0;
+  return a.tek ? Math.max(0, Math.min(a.n - 1, k)) : ((k % a.n) + a.n) % a.n;
+}
+
+/** Sheet cell to draw, with its top-left pixel; null when nothing is drawn. */
+export function hucreSec(kar: KarKaydi, ad: string, t: number, hiz?: number): { c: number; sx: number; sy: number } | null {
+  const a = animSec(kar, ad);
+  if (!a) return null;
+  const c = a.i + kareNo(a, t, hiz);
+  return { c, sx: (c % kar.cols) * kar.w, sy: Math.floor(c / kar.cols) * kar.h };
+}
+
+export function sure(kar: KarKaydi | null | undefined, ad: string): number {
+  return kar && Object.hasOwn(kar.anim, ad) ? kar.anim[ad].sure : VARSAYILAN_SURE;
+}
+
+export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, ad: string, t: number, x: number, y: number, h: number, o: KarSecenek = {}): void {
+  if (!kar) return;
+  const hc = hucreSec(kar, ad, t, o.hiz);
+  if (!hc) return;
+  const s = h / kar.boy;
+  ctx.save();
+  ctx.translate(x, y);
+  if (o.rot) ctx.rotate(o.rot);
+  ctx.scale(o.flip ? -s : s, s);
+  if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
+  if (o.flash && o.flash > 0) ctx.filter = `brightness(${1 + 1.6 * Math.min(1, o.flash)})`;
+  ctx.drawImage(kar.img, hc.sx, hc.sy, kar.w, kar.h, -kar.ax, -kar.ay, kar.w, kar.h);
+  ctx.restore();
+}
+
+const sayiMi = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const tamMi = (v: unknown, en: number): v is number => Number.isInteger(v) && (v as number) >= en;
+
+/** Checks a parsed sheet record; a record that would draw garbage or throw in every frame is refused. */
+export function kayitDenetle(v: unknown): KarKaydi {
+  const r = v as Record<string, unknown> | null;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) throw new Error('kayıt bir nesne değil');
+  for (const k of ['cols', 'w', 'h'] as const) if (!tamMi(r[k], 1)) throw new Error(`"${k}" geçersiz`);
+  for (const k of ['ax', 'ay'] as const) if (!sayiMi(r[k])) throw new Error(`"${k}" geçersiz`);
+  if (!sayiMi(r.boy) || r.boy <= 0) throw new Error('"boy" geçersiz');
+  const anim = r.anim as Record<string, unknown> | null;
+  if (!anim || typeof anim !== 'object' || Array.isArray(anim)) throw new Error('"anim" geçersiz');
+  for (const [ad, a] of Object.entries(anim)) {
+    const x = a as Record<string, unknown> | null;
+    if (!x || typeof x !== 'object' || !tamMi(x.i, 0) || !tamMi(x.n, 1) || !sayiMi(x.sure) || x.sure <= 0 || (x.tek !== 0 && x.tek !== 1))
+      throw new Error(`"${ad}" animasyonu geçersiz`);
+  }
+  return r as unknown as KarKaydi;
+}
+
+/** What loading needs from the page; tests hand in their own. */
+export interface KarOrtami {
+  getir(adres: string): Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+  resim(adres: string): Promise<KarResmi>;
+  uyar(...p: unknown[]): void;
+}
+
+export function karYap(ortam: KarOrtami): KarApi {
+  // One load per sheet for the page's life; a failed one may be tried again later.
+  const yuklenen = new Map<string, Promise<Karakter>>();
+
+  async function kayitAl(adres: string): Promise<KarKaydi> {
+    const r = await ortam.getir(adres);
+    if (!r.ok) throw new Error(`kayıt alınamadı (HTTP ${r.status})`);
+    let v: unknown;
+    try {
+      v = JSON.parse(await r.text());
+    } catch {
+      throw new Error('kayıt geçerli JSON değil');
+    }
+    return kayitDenetle(v);
+  }
+
+  function biri(ad: string): Promise<Karakter> {
+    let p = yuklenen.get(ad);
+    if (!p) {
+      const kok = KAR_KLASORU + encodeURIComponent(ad);
+      p = Promise.all([kayitAl(kok + '.json'), ortam.resim(kok + '.webp')]).then(([k, img]) => ({ ...k, img }));
+      yuklenen.set(ad, p);
+      p.catch(() => yuklenen.delete(ad));
+    }
+    return p;
+  }
+
+  async function load(adlar: readonly string[]): Promise<Record<string, Karakter>> {
+    const sonuc: Record<string, Karakter> = {};
+    await Promise.all(
+      adlar.map((ad) =>
+        biri(ad).then(
+          (k) => {
+            sonuc[ad] = k;
+          },
+          (e: unknown) => ortam.uyar('Karakter yüklenemedi:', ad, e instanceof Error ? e.message : e),
+        ),
+      ),
+    );
+    return sonuc;
+  }
+
+  return { load, draw, sure };
+}
+
+export const tarayiciKarOrtami: KarOrtami = {
+  getir: (adres) => fetch(adres),
+  resim: (adres) =>
+    new Promise((tamam, hata) => {
+      const img = new Image();
+      img.onload = () => tamam(img);
+      img.onerror = () => hata(new Error('resim yüklenemedi'));
+      img.src = adres;
+    }),
+  uyar: (...p) => console.warn(...p),
+};
+
+declare global {
+  var Kar: KarApi;
+}
+
+globalThis.Kar = karYap(tarayiciKarOrtami);
