@@ -1,0 +1,5 @@
+// Every named part of the generator, in the order `npm run sanat` makes them.
+import type { Parca } from './kayit';
+import { FX_PARCALARI } from './fx';
+
+export const PARCALAR: Parca[] = [...FX_PARCALARI];
