@@ -1,0 +1,466 @@
+// Game loop of every game page: owns the 1080 × 1920 surface, runs update/draw each
+// display frame, and draws the shared sparks, floating texts and screen shake on top.
+// Also the drawing primitives (text, rounded rectangle, viewer avatar) and tones.
+import type { Izleyici } from './protokol';
+
+export const W = 1080;
+export const H = 1920;
+
+export type Cizim = CanvasRenderingContext2D;
+type Boya = string | CanvasGradient | CanvasPattern;
+
+export interface Parcacik {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  color: string;
+  size: number;
+}
+
+export interface UcanYazi {
+  text: string;
+  x: number;
+  y: number;
+  color: string;
+  size: number;
+  life: number;
+}
+
+export interface Efektler {
+  particles: Parcacik[];
+  texts: UcanYazi[];
+  shake: number;
+}
+
+export interface Oyun {
+  W: number;
+  H: number;
+  ctx: Cizim;
+  canvas: HTMLCanvasElement;
+  fx: Efektler;
+  /** Sum of the capped frame steps, in seconds. */
+  time: number;
+  burst(x: number, y: number, color: string, n?: number, speed?: number, size?: number): void;
+  float(text: string | number, x: number, y: number, color?: string, size?: number): void;
+  shake(amount: number): void;
+}
+
+export interface OyunKaydi {
+  update?: (dt: number, g: Oyun) => void;
+  draw?: (ctx: Cizim, g: Oyun) => void;
+  bg?: string;
+}
+
+export interface YaziSecenekleri {
+  size?: number;
+  color?: Boya;
+  align?: 'left' | 'center' | 'right';
+  weight?: number | string;
+  stroke?: number;
+  strokeColor?: Boya;
+  font?: string;
+  maxWidth?: number;
+}
+
+export type AvatarKullanici = Partial<Pick<Izleyici, 'id' | 'name' | 'avatar'>> | null | undefined;
+
+export interface EngineApi {
+  readonly W: number;
+  readonly H: number;
+  createGame(k: OyunKaydi): Oyun;
+  text(ctx: Cizim, s: string | number, x: number, y: number, o?: YaziSecenekleri): void;
+  roundRect(ctx: Cizim, x: number, y: number, w: number, h: number, r: number, fill?: Boya | null, stroke?: Boya | null, lw?: number): void;
+  avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void;
+  beep(freq?: number, dur?: number, type?: OscillatorType, vol?: number, slide?: number): void;
+}
+
+declare global {
+  var Engine: EngineApi;
+}
+
+export const YAZI_AILESI = 'Sora, Inter, system-ui, "Segoe UI", sans-serif';
+export const DT_SINIRI = 0.05;
+export const SONUM = 0.96;
+export const YERCEKIMI = 900;
+export const YAZI_YUKSELIS = 90;
+export const SARSINTI_DUSUS = 60;
+export const YAZI_OMRU = 1.6;
+export const AVATAR_SINIRI = 400;
+
+// ---------------------------------------------------------------- drawing primitives
+
+export function text(ctx: Cizim, s: string | number, x: number, y: number, o: YaziSecenekleri = {}): void {
+  const size = o.size ?? 40;
+  const stroke = o.stroke ?? 0;
+  const mw = o.maxWidth;
+  const str = String(s);
+  ctx.font = `${o.weight ?? 900} ${size}px ${o.font ?? YAZI_AILESI}`;
+  ctx.textAlign = o.align ?? 'left';
+  ctx.textBaseline = 'middle';
+  if (stroke > 0) {
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = stroke;
+    ctx.strokeStyle = o.strokeColor ?? '#000';
+    // The native maxWidth squeezes the glyphs horizontally, outline and fill alike.
+    if (mw != null) ctx.strokeText(str, x, y, mw);
+    else ctx.strokeText(str, x, y);
+  }
+  ctx.fillStyle = o.color ?? '#fff';
+  if (mw != null) ctx.fillText(str, x, y, mw);
+  else ctx.fillText(str, x, y);
+}
+
+export function roundRect(
+  ctx: Cizim,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill?: Boya | null,
+  stroke?: Boya | null,
+  lw = 4,
+): void {
+  ctx.beginPath();
+  // A negative radius would throw; the native path already shrinks radii that do not fit.
+  ctx.roundRect(x, y, w, h, Math.max(0, r || 0));
+  if (fill) {
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+  if (stroke) {
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = lw;
+    ctx.stroke();
+  }
+}
+
+// ---------------------------------------------------------------- avatars
+
+/** What the avatar cache needs of a picture. */
+export type AvatarResmi = CanvasImageSource & { complete: boolean; naturalWidth: number };
+export const BASARISIZ = false as const;
+export type AvatarGirisi = AvatarResmi | typeof BASARISIZ;
+/** Starts loading a picture; calls `basarisiz` if it cannot be loaded. */
+export type ResimYukleyici = (adres: string, basarisiz: () => void) => AvatarResmi;
+
+export function avatarAnahtari(user: AvatarKullanici): string {
+  const u = user ?? {};
+  return String(u.id || u.name || '?');
+}
+
+export function avatarRengi(anahtar: string): string {
+  let h = 0;
+  for (let i = 0; i < anahtar.length; i++) h = (h * 31 + anahtar.charCodeAt(i)) % 360;
+  return `hsl(${h}, 65%, 50%)`;
+}
+
+/** First character of the name, upper-cased; whole code points, so an emoji stays whole. */
+export function basHarf(user: AvatarKullanici): string {
+  const ad = user?.name ? String(user.name) : '';
+  if (!ad) return '?';
+  const k = ad.codePointAt(0)!;
+  return String.fromCodePoint(k).toUpperCase();
+}
+
+export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
+  const onbellek = new Map<string, AvatarGirisi>();
+  const ilkHarf: YaziSecenekleri = { size: 0, color: '#fff', weight: 900, align: 'center' };
+
+  function avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void {
+    const anahtar = avatarAnahtari(user);
+    let giris = onbellek.get(anahtar);
+    const adres = user?.avatar ? String(user.avatar) : '';
+    if (giris === undefined && adres) {
+      if (onbellek.size >= sinir) onbellek.delete(onbellek.keys().next().value!);
+      const resim = yukle(adres, () => {
+        // Only if the entry is still this picture: it may have been evicted meanwhile.
+        if (onbellek.get(anahtar) === resim) onbellek.set(anahtar, BASARISIZ);
+      });
+      giris = resim;
+      onbellek.set(anahtar, resim);
+    }
+    const yaricap = Math.max(0, r);
+    if (giris && giris.complete && giris.naturalWidth > 0) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.arc(x, y, yaricap, 0, Math.PI * 2);
+      ctx.clip();
+      ctx.drawImage(giris, x - r, y - r, 2 * r, 2 * r);
+      ctx.restore();
+    } else {
+      ctx.beginPath();
+      ctx.arc(x, y, yaricap, 0, Math.PI * 2);
+      ctx.fillStyle = avatarRengi(anahtar);
+      ctx.fill();
+      ilkHarf.size = r;
+      text(ctx, basHarf(user), x, y + 0.05 * r, ilkHarf);
+    }
+    if (ring) {
+      ctx.beginPath();
+      ctx.arc(x, y, yaricap, 0, Math.PI * 2);
+      ctx.strokeStyle = ring;
+      ctx.lineWidth = Math.max(3, r / 6);
+      ctx.stroke();
+    }
+  }
+  return { avatar, onbellek };
+}
+
+// ---------------------------------------------------------------- sound
+
+/** The few members of an audio context that a tone needs. */
+export interface SesCikisi {
+  readonly currentTime: number;
+  readonly destination: AudioNode;
+  createOscillator(): OscillatorNode;
+  createGain(): GainNode;
+}
+
+export function tonCal(a: SesCikisi, freq = 440, dur = 0.12, type: OscillatorType = 'square', vol = 0.06, slide = 0): void {
+  const t = a.currentTime;
+  const o = a.createOscillator();
+  const g = a.createGain();
+  o.type = type;
+  o.frequency.setValueAtTime(freq, t);
+  if (slide) o.frequency.exponentialRampToValueAtTime(Math.max(30, freq + slide), t + dur);
+  g.gain.setValueAtTime(vol, t);
+  g.gain.exponentialRampToValueAtTime(0.0001, t + dur);
+  o.connect(g);
+  g.connect(a.destination);
+  o.start(t);
+  o.stop(t + dur);
+}
+
+let sesCikisi: AudioContext | null = null;
+
+function sesAl(): AudioContext {
+  if (!sesCikisi) {
+    const Yapici = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    sesCikisi = new Yapici!();
+  }
+  return sesCikisi;
+}
+
+export function beep(freq?: number, dur?: number, type?: OscillatorType, vol?: number, slide?: number): void {
+  try {
+    tonCal(sesAl(), freq, dur, type, vol, slide);
+  } catch {
+    // No sound output or an unsupported waveform: the tone is simply not heard.
+  }
+}
+
+// ---------------------------------------------------------------- frame loop
+
+/** What the loop takes from the page; tests hand in their own. */
+export interface Platform {
+  canvas: HTMLCanvasElement;
+  ctx: Cizim;
+  /** Time stamp (ms, frame-callback clock) of the moment the game was created. */
+  baslangic: number;
+  kareIste(f: (t: number) => void): unknown;
+  rastgele(): number;
+  hata(...a: unknown[]): void;
+}
+
+export function parcaciklariIlerlet(a: Parcacik[], dt: number): void {
+  let j = 0;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    p.x += p.vx * dt;
+    p.y += p.vy * dt;
+    p.vx *= SONUM;
+    p.vy = p.vy * SONUM + YERCEKIMI * dt;
+    p.life -= dt;
+    if (p.life > 0) a[j++] = p;
+  }
+  a.length = j;
+}
+
+export function yazilariIlerlet(a: UcanYazi[], dt: number): void {
+  let j = 0;
+  for (let i = 0; i < a.length; i++) {
+    const t = a[i];
+    t.y -= YAZI_YUKSELIS * dt;
+    t.life -= dt;
+    if (t.life > 0) a[j++] = t;
+  }
+  a.length = j;
+}
+
+export function parcaciklariCiz(ctx: Cizim, a: Parcacik[]): void {
+  if (!a.length) return;
+  ctx.globalCompositeOperation = 'lighter';
+  for (const p of a) {
+    const k = Math.min(1, p.life / 0.4);
+    const r = Math.max(0, p.size * (0.5 + 0.5 * k));
+    ctx.fillStyle = p.color;
+    ctx.globalAlpha = 0.35 * k;
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, 1.8 * r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.globalAlpha = k;
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, 0.7 * r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+}
+
+const ucanYaziSecenegi: YaziSecenekleri = { size: 48, color: '#fff', align: 'center', weight: 900, stroke: 8, strokeColor: '#000' };
+
+export function yazilariCiz(ctx: Cizim, a: UcanYazi[]): void {
+  if (!a.length) return;
+  for (const t of a) {
+    ctx.globalAlpha = Math.min(1, t.life / 0.5);
+    ucanYaziSecenegi.size = t.size;
+    ucanYaziSecenegi.color = t.color;
+    text(ctx, t.text, t.x, t.y, ucanYaziSecenegi);
+  }
+  ctx.globalAlpha = 1;
+}
+
+/**
+ * Builds the game object and starts the loop on the given platform. The save/restore
+ * depth of the context is counted so that a frame always ends at the depth it began,
+ * whatever a failing or unbalanced draw left behind.
+ */
+export function oyunKur(k: OyunKaydi, p: Platform): Oyun {
+  const { ctx, rastgele } = p;
+  const bg = k.bg ?? '#0b0f1a';
+  let derinlik = 0;
+  const kaydet = ctx.save;
+  const geriYukle = ctx.restore;
+  ctx.save = function (this: Cizim) {
+    derinlik++;
+    kaydet.call(this);
+  };
+  ctx.restore = function (this: Cizim) {
+    if (derinlik > 0) derinlik--;
+    geriYukle.call(this);
+  };
+
+  const fx: Efektler = { particles: [], texts: [], shake: 0 };
+  const g: Oyun = {
+    W,
+    H,
+    ctx,
+    canvas: p.canvas,
+    fx,
+    time: 0,
+    burst(x, y, color, n = 20, speed = 600, size = 8) {
+      for (let i = 0; i < n; i++) {
+        const aci = rastgele() * Math.PI * 2;
+        const v = speed * (0.3 + 0.7 * rastgele());
+        fx.particles.push({ x, y, vx: Math.cos(aci) * v, vy: Math.sin(aci) * v, life: 0.6 + 0.6 * rastgele(), color, size });
+      }
+    },
+    float(s, x, y, color = '#fff', size = 48) {
+      fx.texts.push({ text: String(s), x, y, color, size, life: YAZI_OMRU });
+    },
+    shake(amount) {
+      // A non-finite amount would stick for good.
+      if (Number.isFinite(amount)) fx.shake = Math.max(fx.shake, amount);
+    },
+  };
+
+  let onceki = p.baslangic;
+  const kare = (simdi: number) => {
+    p.kareIste(kare);
+    const taban = derinlik;
+    try {
+      // Never backwards: a callback stamp can precede the moment the loop was set up.
+      const dt = Math.max(0, Math.min(DT_SINIRI, (simdi - onceki) / 1000));
+      onceki = simdi;
+      g.time += dt;
+      k.update?.(dt, g);
+      parcaciklariIlerlet(fx.particles, dt);
+      yazilariIlerlet(fx.texts, dt);
+      fx.shake = Math.max(0, fx.shake - SARSINTI_DUSUS * dt);
+      ctx.save();
+      ctx.fillStyle = bg;
+      ctx.fillRect(0, 0, W, H);
+      if (fx.shake !== 0) ctx.translate((rastgele() - 0.5) * fx.shake, (rastgele() - 0.5) * fx.shake);
+      k.draw?.(ctx, g);
+      parcaciklariCiz(ctx, fx.particles);
+      yazilariCiz(ctx, fx.texts);
+    } catch (e) {
+      p.hata('[oyun] Kare hatası:', e);
+    }
+    while (derinlik > taban) ctx.restore();
+  };
+  p.kareIste(kare);
+  return g;
+}
+
+// ---------------------------------------------------------------- page
+
+function sayfaStili(): void {
+  const s = document.createElement('style');
+  s.textContent =
+    'html,body{margin:0;padding:0;height:100%;background:#000;overflow:hidden}' +
+    'canvas.oyun-yuzeyi{position:fixed;display:block}';
+  document.head.appendChild(s);
+}
+
+export function sigdir(canvas: HTMLCanvasElement, gen: number, yuk: number): void {
+  const s = Math.min(gen / W, yuk / H);
+  const w = W * s;
+  const h = H * s;
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  canvas.style.left = `${(gen - w) / 2}px`;
+  canvas.style.top = `${(yuk - h) / 2}px`;
+}
+
+function createGame(k: OyunKaydi): Oyun {
+  const baslangic = performance.now();
+  const canvas = document.createElement('canvas');
+  canvas.width = W;
+  canvas.height = H;
+  canvas.className = 'oyun-yuzeyi';
+  const ctx = canvas.getContext('2d', { alpha: false })!;
+  sayfaStili();
+  (document.body ?? document.documentElement).appendChild(canvas);
+  const yeniden = () => sigdir(canvas, innerWidth, innerHeight);
+  addEventListener('resize', yeniden);
+  yeniden();
+  return oyunKur(k, {
+    canvas,
+    ctx,
+    baslangic,
+    kareIste: (f) => requestAnimationFrame(f),
+    rastgele: Math.random,
+    hata: (...a) => console.error(...a),
+  });
+}
+
+const tarayiciAvatar = avatarYap((adres, basarisiz) => {
+  const img = new Image();
+  img.referrerPolicy = 'no-referrer';
+  img.decoding = 'async';
+  img.onerror = basarisiz;
+  img.src = adres;
+  return img;
+});
+
+export const Engine: EngineApi = { W, H, createGame, text, roundRect, avatar: tarayiciAvatar.avatar, beep };
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  globalThis.Engine = Engine;
+  // The first press anywhere creates and wakes the sound output (autoplay rules).
+  addEventListener(
+    'pointerdown',
+    () => {
+      try {
+        void sesAl().resume();
+      } catch {
+        // no sound output
+      }
+    },
+    { once: true, capture: true },
+  );
+}
