@@ -133,7 +133,12 @@ export function karYap(ortam: KarOrtami): KarApi {
     let p = yuklenen.get(ad);
     if (!p) {
       const kok = KAR_KLASORU + encodeURIComponent(ad);
-      p = Promise.all([kayitAl(kok + '.json'), ortam.resim(kok + '.webp')]).then(([k, img]) => ({ ...k, img }));
+      p = Promise.allSettled([kayitAl(kok + '.json'), ortam.resim(kok + '.webp')]).then(([k, img]) => {
+        // The record's fault is the more telling one when both fail.
+        if (k.status === 'rejected') throw k.reason;
+        if (img.status === 'rejected') throw img.reason;
+        return { ...k.value, img: img.value };
+      });
       yuklenen.set(ad, p);
       p.catch(() => yuklenen.delete(ad));
     }
