@@ -1,0 +1,280 @@
+// Site account: the session token, its encrypted file, the profile and the
+// requests to the site. The token only ever goes to the site's own address.
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
+
+export const ISTEK_SURESI = 15_000;
+export const AG_MESAJI = 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.';
+export const GENEL_MESAJ = 'Bir hata oldu, tekrar dene.';
+export const GIRIS_MESAJI = 'Giriş yapılamadı, tekrar dene.';
+export const EPOSTA_SINIRI = 254;
+export const SIFRE_SINIRI = 128;
+
+const JETON = /^[A-Za-z0-9_-]{20,100}$/;
+const CEREZ = /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/;
+
+/** The platform's string encryption bound to the user's account. */
+export interface Sifreleme {
+  kullanilabilir(): boolean;
+  sifrele(metin: string): Buffer;
+  coz(veri: Buffer): string;
+}
+
+/** What the account uses of Electron's safeStorage. */
+export interface GuvenliDepoBenzeri {
+  isEncryptionAvailable(): boolean;
+  encryptString(metin: string): Buffer;
+  decryptString(veri: Buffer): string;
+  getSelectedStorageBackend?(): string;
+}
+
+/**
+ * Wraps the platform store. Linux's "basic_text" back end encrypts with a key
+ * built into the platform, which is no better than clear text: it counts as none.
+ */
+export function platformSifrelemesi(depo: GuvenliDepoBenzeri | null | undefined): Sifreleme | null {
+  if (!depo) return null;
+  return {
+    kullanilabilir: () => {
+      try {
+        if (!depo.isEncryptionAvailable()) return false;
+        return depo.getSelectedStorageBackend?.() !== 'basic_text';
+      } catch {
+        return false;
+      }
+    },
+    sifrele: (m) => depo.encryptString(m),
+    coz: (v) => depo.decryptString(v),
+  };
+}
+
+export type HesapGetir = (adres: string, s: IstekSecenekleri) => Promise<Yanit>;
+
+export interface HesapSecenekleri {
+  site: string;
+  /** Session file, "oturum.bin" in the data folder. */
+  dosya: string;
+  degisti: () => void;
+  sifreleme: Sifreleme | null;
+  getir?: HesapGetir;
+}
+
+/** A refusal or failure of a site request; `ag` marks a network failure. */
+export interface IstekHatasi extends Error {
+  ag: boolean;
+  durum?: number;
+}
+
+function istekHatasi(mesaj: string, ag: boolean, durum?: number): IstekHatasi {
+  const h = new Error(mesaj) as IstekHatasi;
+  h.ag = ag;
+  if (durum !== undefined) h.durum = durum;
+  return h;
+}
+
+export interface Profil {
+  user: { name?: unknown; email?: unknown; vitrin?: unknown } & Record<string, unknown>;
+  [k: string]: unknown;
+}
+
+export interface HesapDurumu {
+  girisli: boolean;
+  ad: string;
+  eposta: string;
+  cevrimdisi: boolean;
+  vitrin: boolean;
+}
+
+export type CanliBildirim =
+  | { kullanici: string; ad: string; avatar: string; izleyici?: number; oyun: string }
+  | { bitti: true };
+
+export interface HesapYoneticisi {
+  istek(yol: string, govde?: unknown): Promise<Record<string, unknown>>;
+  baslat(): Promise<void>;
+  yenile(): Promise<void>;
+  giris(eposta: unknown, sifre: unknown): Promise<void>;
+  cikis(): Promise<void>;
+  vitrinAcik(): boolean;
+  vitrinAyarla(acik: unknown): Promise<void>;
+  canliBildir(bildirim: CanliBildirim): Promise<void>;
+  durum(): HesapDurumu;
+}
+
+const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The session token in the joined cookie-setting headers, or null. */
+export function cerezdenJeton(basliklar: readonly string[]): string | null {
+  const m = CEREZ.exec(basliklar.join(', '));
+  return m ? m[1].slice(0, 100) : null;
+}
+
+/** First n UTF-16 units of a text, without leaving half of a surrogate pair. */
+export function kes(metin: unknown, n: number): string {
+  const s = String(metin ?? '');
+  if (s.length <= n) return s;
+  const son = s.charCodeAt(n - 1);
+  return s.slice(0, son >= 0xd800 && son <= 0xdbff ? n - 1 : n);
+}
+
+export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
+  const site = o.site.replace(/\/+$/, '');
+  const getir = o.getir ?? varsayilanGetir;
+  let jeton = '';
+  let ben: Profil | null = null;
+  // Answers to requests sent before the last sign-out change nothing.
+  let donem = 0;
+  // Only the newest refresh that has answered sets the profile.
+  let yenileSira = 0;
+  let sonUygulanan = 0;
+  let kayitZinciri: Promise<void> = Promise.resolve();
+
+  const bildir = () => {
+    try {
+      o.degisti();
+    } catch {
+      // the snapshot push is the shell's; its failure must not break the account
+    }
+  };
+
+  const kaydetSimdi = async () => {
+    const t = jeton;
+    if (!t) return void (await rm(o.dosya, { force: true }));
+    const sif = o.sifreleme;
+    if (!sif || !sif.kullanilabilir()) return;
+    const veri = sif.sifrele(t);
+    await mkdir(dirname(o.dosya), { recursive: true });
+    const gecici = o.dosya + '.yeni';
+    await writeFile(gecici, veri);
+    await rename(gecici, o.dosya);
+  };
+
+  /** Saves the current token; writes run one after another, each with the token of its time. */
+  const kaydet = () => {
+    kayitZinciri = kayitZinciri.then(kaydetSimdi).catch(() => {});
+    return kayitZinciri;
+  };
+
+  async function istek(yol: string, govde?: unknown): Promise<Record<string, unknown>> {
+    const basliklar: Record<string, string> = { Origin: site };
+    if (jeton) basliklar.Cookie = `oturum=${jeton}`;
+    if (govde !== undefined) basliklar['Content-Type'] = 'application/json';
+    const gonderildigiDonem = donem;
+    let c: Yanit;
+    try {
+      c = await getir(site + yol, {
+        sure: ISTEK_SURESI,
+        yontem: govde !== undefined ? 'POST' : 'GET',
+        basliklar,
+        govde: govde !== undefined ? JSON.stringify(govde) : undefined,
+      });
+    } catch (e) {
+      throw istekHatasi(AG_MESAJI, true);
+    }
+    let veri: Record<string, unknown> = {};
+    try {
+      const v: unknown = JSON.parse(c.govde.toString('utf8'));
+      if (nesneMi(v)) veri = v;
+    } catch {
+      // not JSON: an empty object
+    }
+    if (c.durum < 200 || c.durum > 299) {
+      const mesaj = typeof veri.hata === 'string' && veri.hata.trim() ? veri.hata : GENEL_MESAJ;
+      throw istekHatasi(mesaj, c.durum >= 500, c.durum);
+    }
+    const yeni = cerezdenJeton(c.cerezler);
+    if (yeni && gonderildigiDonem === donem) {
+      jeton = yeni;
+      await kaydet();
+    }
+    return veri;
+  }
+
+  async function yenile(): Promise<void> {
+    const sira = ++yenileSira;
+    const d = donem;
+    if (!jeton) {
+      sonUygulanan = sira;
+      ben = null;
+      return bildir();
+    }
+    let sonuc: { tur: 'tamam'; profil: Profil | null } | { tur: 'ag' } | { tur: 'ret' };
+    try {
+      const v = await istek('/api/ben');
+      sonuc = { tur: 'tamam', profil: nesneMi(v.user) ? (v as Profil) : null };
+    } catch (e) {
+      sonuc = (e as IstekHatasi).ag || agHatasiMi(e) ? { tur: 'ag' } : { tur: 'ret' };
+    }
+    if (d === donem && sira > sonUygulanan) {
+      sonUygulanan = sira;
+      if (sonuc.tur === 'tamam') {
+        ben = sonuc.profil;
+        if (!ben) {
+          jeton = '';
+          await kaydet();
+        }
+      } else if (sonuc.tur === 'ret') ben = null;
+    }
+    bildir();
+  }
+
+  async function baslat(): Promise<void> {
+    jeton = '';
+    try {
+      const sif = o.sifreleme;
+      if (sif && sif.kullanilabilir()) {
+        const t = sif.coz(await readFile(o.dosya));
+        if (JETON.test(t)) jeton = t;
+      }
+    } catch {
+      // missing or unreadable: no session
+    }
+    await yenile();
+  }
+
+  async function giris(eposta: unknown, sifre: unknown): Promise<void> {
+    await istek('/api/giris', { email: kes(eposta, EPOSTA_SINIRI), password: kes(sifre, SIFRE_SINIRI) });
+    await yenile();
+    if (!ben) throw istekHatasi(GIRIS_MESAJI, false);
+  }
+
+  async function cikis(): Promise<void> {
+    try {
+      await istek('/api/cikis', {});
+    } catch {
+      // signing out works offline too
+    }
+    donem++;
+    jeton = '';
+    ben = null;
+    await kaydet();
+    bildir();
+  }
+
+  async function vitrinAyarla(acik: unknown): Promise<void> {
+    await istek('/api/vitrin', { acik: Boolean(acik) });
+    await yenile();
+  }
+
+  async function canliBildir(b: CanliBildirim): Promise<void> {
+    if (!jeton) return;
+    try {
+      await istek('/api/canli', b);
+    } catch {
+      // never disturbs the stream
+    }
+  }
+
+  const vitrinAcik = () => ben?.user.vitrin === true;
+
+  const durum = (): HesapDurumu => ({
+    girisli: ben !== null || jeton !== '',
+    ad: typeof ben?.user.name === 'string' ? ben.user.name : '',
+    eposta: typeof ben?.user.email === 'string' ? ben.user.email : '',
+    cevrimdisi: jeton !== '' && ben === null,
+    vitrin: vitrinAcik(),
+  });
+
+  return { istek, baslat, yenile, giris, cikis, vitrinAcik, vitrinAyarla, canliBildir, durum };
+}

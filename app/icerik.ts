@@ -1,0 +1,307 @@
+// Game content sync: keeps the content folder equal to the site's manifest.
+// The new content is built in a staging folder and swapped in by two renames,
+// so the folder in use is always whole; its ".liste.json" is written last.
+import { createHash } from 'node:crypto';
+import { constants, copyFile, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
+
+export const LISTE = '.liste.json';
+export const EN_FAZLA_KAYIT = 5000;
+export const EN_BUYUK_DOSYA = 20_000_000;
+export const LISTE_SURESI = 15_000;
+export const DOSYA_SURESI = 60_000;
+const ISCI = 4;
+
+export interface DosyaKaydi {
+  y: string;
+  h: string;
+  b: number;
+}
+
+export interface Manifest {
+  surum: string;
+  dosyalar: DosyaKaydi[];
+}
+
+/** What the sync needs of the HTTP client: a GET with time-out, redirects refused. */
+export type IcerikGetir = (adres: string, s: { sure: number; enFazla?: number }) => Promise<{ durum: number; govde: Uint8Array }>;
+
+export interface SenkronSonucu {
+  degisti: boolean;
+  surum: string;
+  indirilen: number;
+}
+
+export interface SenkronSecenekleri {
+  site: string;
+  hedef: string;
+  yerlesik: string;
+  ilerleme?: (oran: number) => void;
+  getir: IcerikGetir;
+}
+
+const YOL = /^(games|core|assets)(\/[A-Za-z0-9_.-]+)+$/;
+const OZET = /^[0-9a-f]{64}$/;
+
+const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** True when the entry obeys every file entry rule. */
+export function kayitGecerli(k: unknown): k is DosyaKaydi {
+  if (!nesneMi(k)) return false;
+  const { y, h, b } = k;
+  if (typeof y !== 'string' || !YOL.test(y) || y.split('/').includes('..')) return false;
+  if (typeof h !== 'string' || !OZET.test(h)) return false;
+  return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= EN_BUYUK_DOSYA;
+}
+
+/** Checks a whole manifest; fails with the message for its first fault. */
+export function manifestDenetle(veri: unknown): Manifest {
+  if (!nesneMi(veri) || typeof veri.surum !== 'string' || !Array.isArray(veri.dosyalar) || veri.dosyalar.length > EN_FAZLA_KAYIT)
+    throw new Error('İçerik listesi geçersiz');
+  for (const k of veri.dosyalar) {
+    if (!kayitGecerli(k)) {
+      const y = nesneMi(k) ? k.y : undefined;
+      throw new Error(`İçerik listesinde geçersiz kayıt: ${String(y ?? '').slice(0, 60)}`);
+    }
+  }
+  return { surum: veri.surum, dosyalar: veri.dosyalar as DosyaKaydi[] };
+}
+
+/** Version from the folder's local manifest, or null when it is missing or unreadable. */
+export async function yerelSurum(klasor: string): Promise<string | null> {
+  try {
+    const v: unknown = JSON.parse(await readFile(join(klasor, LISTE), 'utf8'));
+    return nesneMi(v) && typeof v.surum === 'string' ? v.surum : null;
+  } catch {
+    return null;
+  }
+}
+
+const OKUMA_PARCASI = 1 << 16;
+
+/** Size and SHA-256 of a file, read in pieces; null when it cannot be read. */
+async function dosyaOzeti(yol: string, boy: number, tampon: Buffer): Promise<string | null> {
+  let fh;
+  try {
+    fh = await open(yol, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    if ((await fh.stat()).size !== boy) return null;
+    const h = createHash('sha256');
+    let okunan = 0;
+    for (;;) {
+      const { bytesRead } = await fh.read(tampon, 0, tampon.length, null);
+      if (bytesRead === 0) break;
+      okunan += bytesRead;
+      if (okunan > boy) return null;
+      h.update(tampon.subarray(0, bytesRead));
+    }
+    return okunan === boy ? h.digest('hex') : null;
+  } catch {
+    return null;
+  } finally {
+    await fh.close().catch(() => {});
+  }
+}
+
+const icindeMi = (kok: string, yol: string) => {
+  const r = relative(kok, yol);
+  return r !== '' && !r.startsWith('..' + sep) && r !== '..' && !isAbsolute(r);
+};
+
+const adresYolu = (y: string) => y.split('/').map(encodeURIComponent).join('/');
+
+/** One sync run: manifest, reuse or download of every file, local manifest, swap. */
+export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
+  const site = s.site.replace(/\/+$/, '');
+  const hedef = resolve(s.hedef);
+  const yeni = hedef + '.yeni';
+  const eski = hedef + '.eski';
+
+  const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI });
+  if (liste.durum < 200 || liste.durum > 299) throw new Error(`İçerik listesi alınamadı (${liste.durum})`);
+  let veri: unknown;
+  try {
+    veri = JSON.parse(Buffer.from(liste.govde).toString('utf8'));
+  } catch (e) {
+    throw new Error(`İçerik listesi okunamadı (${mesajOf(e).slice(0, 100)})`);
+  }
+  const manifest = manifestDenetle(veri);
+
+  if ((await yerelSurum(hedef)) === manifest.surum) return { degisti: false, surum: manifest.surum, indirilen: 0 };
+
+  await rm(yeni, { recursive: true, force: true });
+  await mkdir(yeni, { recursive: true });
+  try {
+    const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni });
+    await writeFile(join(yeni, LISTE), JSON.stringify({ surum: manifest.surum, zaman: Date.now() }));
+    await takas(hedef, yeni, eski);
+    return { degisti: true, surum: manifest.surum, indirilen };
+  } catch (e) {
+    await rm(yeni, { recursive: true, force: true }).catch(() => {});
+    throw e;
+  }
+}
+
+async function kur(
+  dosyalar: DosyaKaydi[],
+  s: SenkronSecenekleri & { yeni: string },
+): Promise<number> {
+  const kaynaklar = [s.hedef, resolve(s.yerlesik)];
+  const klasorler = new Map<string, Promise<unknown>>();
+  const klasorAc = (k: string) => {
+    let p = klasorler.get(k);
+    if (!p) klasorler.set(k, (p = mkdir(k, { recursive: true })));
+    return p;
+  };
+  let sira = 0;
+  let biten = 0;
+  let indirilen = 0;
+  let ilkHata: unknown = null;
+
+  const kayitKur = async (k: DosyaKaydi, tampon: Buffer) => {
+    const hedefDosya = resolve(s.yeni, k.y);
+    if (!icindeMi(s.yeni, hedefDosya)) throw new Error('Geçersiz yol');
+    await klasorAc(dirname(hedefDosya));
+    for (const kok of kaynaklar) {
+      const aday = resolve(kok, k.y);
+      if (!icindeMi(kok, aday)) continue;
+      if ((await dosyaOzeti(aday, k.b, tampon)) === k.h) {
+        await copyFile(aday, hedefDosya, constants.COPYFILE_FICLONE);
+        return;
+      }
+    }
+    const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
+    if (c.durum < 200 || c.durum > 299) throw new Error(`${k.y} indirilemedi (${c.durum})`);
+    if (c.govde.byteLength !== k.b || createHash('sha256').update(c.govde).digest('hex') !== k.h)
+      throw new Error(`${k.y} bozuk indi (özet tutmadı)`);
+    await writeFile(hedefDosya, c.govde);
+    indirilen++;
+  };
+
+  const isci = async () => {
+    const tampon = Buffer.allocUnsafe(OKUMA_PARCASI);
+    while (ilkHata === null && sira < dosyalar.length) {
+      const k = dosyalar[sira++];
+      try {
+        await kayitKur(k, tampon);
+      } catch (e) {
+        if (ilkHata === null) ilkHata = e;
+        return;
+      }
+      biten++;
+      s.ilerleme?.(biten / dosyalar.length);
+    }
+  };
+  await Promise.all(Array.from({ length: ISCI }, isci));
+  if (ilkHata !== null) throw ilkHata;
+  return indirilen;
+}
+
+/** Puts the finished staging folder in place of the content folder. */
+async function takas(hedef: string, yeni: string, eski: string): Promise<void> {
+  await rm(eski, { recursive: true, force: true });
+  let tasindi = false;
+  try {
+    await rename(hedef, eski);
+    tasindi = true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  try {
+    await rename(yeni, hedef);
+  } catch (e) {
+    // Put the old content back rather than leave no content folder.
+    if (tasindi) await rename(eski, hedef).catch(() => {});
+    throw e;
+  }
+  // The new content is in use: a leftover old folder is removed by the next sync.
+  await rm(eski, { recursive: true, force: true }).catch(() => {});
+}
+
+// ---------------------------------------------------------------------------
+// The shell's sync run: one at a time, with the content status it shows.
+
+export type IcerikDurumu = 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
+
+export interface IcerikDurum {
+  durum: IcerikDurumu;
+  yuzde: number;
+  surum: string | null;
+  hata: string;
+}
+
+export interface IcerikYoneticisiSecenekleri {
+  site: string;
+  hedef: string;
+  yerlesik: string;
+  getir: IcerikGetir;
+  /** Version read at start-up (yerelSurum). */
+  surum: string | null;
+  /** Pushes the state snapshot; called after every status change. */
+  degisti: () => void;
+  /** After a sync that replaced the content: icerikYenilendi, katalogYukle, reload of the control panel. */
+  yenilendi: () => void | Promise<void>;
+  uyar?: (metin: string) => void;
+}
+
+export interface IcerikYoneticisi {
+  durum(): IcerikDurum;
+  senkronda(): boolean;
+  /** icerikGuncelle: resolves when the run has ended, at once when one is already running. */
+  guncelle(): Promise<void>;
+}
+
+const mesajOf = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'Bilinmeyen hata';
+
+export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYoneticisi {
+  const uyar = o.uyar ?? ((m: string) => console.warn(m));
+  let durum: IcerikDurum = { durum: 'bekliyor', yuzde: 0, surum: o.surum, hata: '' };
+  let senkronda = false;
+
+  const yay = () => {
+    try {
+      o.degisti();
+    } catch (e) {
+      uyar(`[içerik] ${mesajOf(e).slice(0, 160)}`);
+    }
+  };
+
+  async function guncelle(): Promise<void> {
+    if (senkronda) return;
+    senkronda = true;
+    durum = { ...durum, durum: 'kontrol', yuzde: 0, hata: '' };
+    yay();
+    try {
+      const r = await senkron({
+        site: o.site,
+        hedef: o.hedef,
+        yerlesik: o.yerlesik,
+        getir: o.getir,
+        ilerleme: (oran) => {
+          durum = { ...durum, durum: 'indiriliyor', yuzde: Math.round(oran * 100) };
+          yay();
+        },
+      });
+      durum = { durum: 'guncel', yuzde: 100, surum: r.surum, hata: '' };
+      if (r.degisti) {
+        try {
+          await o.yenilendi();
+        } catch (e) {
+          uyar(`[içerik] ${mesajOf(e).slice(0, 160)}`);
+        }
+      }
+    } catch (e) {
+      const hata = mesajOf(e).slice(0, 160);
+      durum = { ...durum, durum: 'hata', hata };
+      uyar(`[içerik] ${hata}`);
+    } finally {
+      senkronda = false;
+      yay();
+    }
+  }
+
+  return { durum: () => ({ ...durum }), senkronda: () => senkronda, guncelle };
+}

@@ -1,0 +1,102 @@
+// The shell's one HTTP getter, shared by the content sync and the site account.
+// Redirects are refused (a 3xx is a failure), so a cookie never reaches another
+// address; every request has a time-out that covers the body as well.
+
+export interface IstekSecenekleri {
+  /** Time-out in milliseconds, from sending until the whole body is read. */
+  sure: number;
+  yontem?: 'GET' | 'POST';
+  basliklar?: Record<string, string>;
+  govde?: string;
+  /** Stops reading after this many bytes plus one; the caller sees a body that is too long. */
+  enFazla?: number;
+}
+
+export interface Yanit {
+  durum: number;
+  govde: Buffer;
+  /** The answer's cookie-setting headers, one text each. */
+  cerezler: string[];
+}
+
+/** A failure of the request itself: no connection, time-out or redirect. */
+export interface AgHatasi extends Error {
+  ag: true;
+}
+
+function agHatasi(mesaj: string, neden?: unknown): AgHatasi {
+  const h = new Error(mesaj, neden === undefined ? undefined : { cause: neden }) as AgHatasi;
+  h.ag = true;
+  return h;
+}
+
+export const agHatasiMi = (e: unknown): e is AgHatasi => e instanceof Error && (e as Partial<AgHatasi>).ag === true;
+
+function platformMesaji(e: unknown, adres: string, sure: number): string {
+  const ad = (e as { name?: string })?.name;
+  if (ad === 'TimeoutError' || ad === 'AbortError') return `Zaman aşımı: ${kisa(adres)} ${Math.round(sure / 1000)} saniyede yanıt vermedi`;
+  const neden = (e as { cause?: { code?: string; message?: string } })?.cause;
+  const kod = neden?.code ?? neden?.message ?? (e instanceof Error ? e.message : String(e));
+  return `Bağlantı kurulamadı: ${kisa(adres)} (${kod})`;
+}
+
+const kisa = (adres: string) => {
+  try {
+    return new URL(adres).host;
+  } catch {
+    return adres.slice(0, 60);
+  }
+};
+
+async function govdeOku(cevap: Response, enFazla: number | undefined): Promise<Buffer> {
+  if (!cevap.body) return Buffer.alloc(0);
+  const sinir = enFazla === undefined ? Infinity : enFazla + 1;
+  const parcalar: Uint8Array[] = [];
+  let boy = 0;
+  const okuyucu = cevap.body.getReader();
+  for (;;) {
+    const { done, value } = await okuyucu.read();
+    if (done) break;
+    parcalar.push(value);
+    boy += value.byteLength;
+    if (boy >= sinir) {
+      await okuyucu.cancel().catch(() => {});
+      break;
+    }
+  }
+  const hepsi = Buffer.concat(parcalar, boy);
+  return boy > sinir ? hepsi.subarray(0, sinir) : hepsi;
+}
+
+/** One request; fails with an AgHatasi when it cannot be completed. Any status is an answer, except 3xx. */
+export async function getir(adres: string, s: IstekSecenekleri): Promise<Yanit> {
+  const denetim = new AbortController();
+  const zaman = setTimeout(() => denetim.abort(new DOMException('zaman aşımı', 'TimeoutError')), s.sure);
+  try {
+    let cevap: Response;
+    try {
+      cevap = await fetch(adres, {
+        method: s.yontem ?? 'GET',
+        headers: s.basliklar,
+        body: s.govde,
+        redirect: 'manual',
+        signal: denetim.signal,
+      });
+    } catch (e) {
+      throw agHatasi(platformMesaji(e, adres, s.sure), e);
+    }
+    if (cevap.status >= 300 && cevap.status < 400) {
+      await cevap.body?.cancel().catch(() => {});
+      throw agHatasi(`Yönlendirme reddedildi: ${kisa(adres)} (${cevap.status})`);
+    }
+    let govde: Buffer;
+    try {
+      govde = await govdeOku(cevap, s.enFazla);
+    } catch (e) {
+      throw agHatasi(platformMesaji(e, adres, s.sure), e);
+    }
+    return { durum: cevap.status, govde, cerezler: cevap.headers.getSetCookie() };
+  } finally {
+    clearTimeout(zaman);
+  }
+}

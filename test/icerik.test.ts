@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { EN_FAZLA_KAYIT, manifestDenetle, senkron, yerelSurum, type SenkronSonucu } from '../app/icerik';
+import { getir } from '../app/istemci';
+import { icerikIsleyici, kayitlar, sahteSite, sha, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
+import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
+
+const YERLESIK = {
+  'games/gokdelen/index.html': 'gokdelen sayfa v0',
+  'games/gokdelen/oyun.js': 'gokdelen oyun v0',
+  'core/engine.js': 'engine v0',
+  'assets/data.js': 'katalog v0',
+  'server/olay.js': 'sunucu modülü',
+};
+
+let kok: string;
+let yerlesik: string;
+let hedef: string;
+let site: SahteSite;
+let surum: string;
+let dosyalar: Record<string, string | Buffer>;
+let ozel: Record<string, SiteCevabi>;
+let manifest: (() => unknown) | undefined;
+
+beforeEach(async () => {
+  kok = await mkdtemp(join(tmpdir(), 'torvika-icerik-'));
+  yerlesik = join(kok, 'kaynak');
+  hedef = join(kok, 'veri', 'icerik');
+  await yaz(yerlesik, YERLESIK);
+  surum = 'v1';
+  dosyalar = {};
+  ozel = {};
+  manifest = undefined;
+  site = await sahteSite(icerikIsleyici(() => surum, () => dosyalar, ozel, () => (manifest ? manifest() : { surum, dosyalar: kayitlar(dosyalar) })));
+});
+
+afterEach(async () => {
+  await site.kapat();
+  await rm(kok, { recursive: true, force: true });
+});
+
+const calistir = (ilerleme?: (o: number) => void) => senkron({ site: site.adres, hedef, yerlesik, ilerleme, getir });
+const indirmeler = () => site.istekler.filter((i) => i.yol !== '/api/icerik').map((i) => i.yol.slice(1));
+const kardesler = async () => (await readdir(join(kok, 'veri'))).sort();
+
+/** Puts a finished content folder of version v in place by a real sync. */
+async function hazirIcerik(v: string, d: Record<string, string | Buffer>) {
+  surum = v;
+  dosyalar = d;
+  await calistir();
+  site.istekler.length = 0;
+}
+
+describe('content sync: manifest checks before anything on disk', () => {
+  const iyi = { y: 'games/a/index.html', h: sha('a'), b: 1 };
+  const uzun = 'games/' + 'x'.repeat(80) + '/a b.js';
+  it.each<[string, unknown, string]>([
+    ['not an object', [iyi], 'İçerik listesi geçersiz'],
+    ['surum not text', { surum: 2, dosyalar: [] }, 'İçerik listesi geçersiz'],
+    ['dosyalar missing', { surum: 'v2' }, 'İçerik listesi geçersiz'],
+    ['5001 entries', { surum: 'v2', dosyalar: Array.from({ length: EN_FAZLA_KAYIT + 1 }, () => iyi) }, 'İçerik listesi geçersiz'],
+    ['a climbing path', { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/../../x.js' }] }, 'İçerik listesinde geçersiz kayıt: games/../../x.js'],
+    ['another first folder', { surum: 'v2', dosyalar: [{ ...iyi, y: 'server/olay.js' }] }, 'İçerik listesinde geçersiz kayıt: server/olay.js'],
+    ['a first folder alone', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games' }] }, 'İçerik listesinde geçersiz kayıt: games'],
+    ['a space', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a b.js' }] }, 'İçerik listesinde geçersiz kayıt: games/a b.js'],
+    ['a backslash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games\\a.js' }] }, 'İçerik listesinde geçersiz kayıt: games\\a.js'],
+    ['an empty segment', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games//a.js' }] }, 'İçerik listesinde geçersiz kayıt: games//a.js'],
+    ['a trailing slash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a/' }] }, 'İçerik listesinde geçersiz kayıt: games/a/'],
+    ['a leading slash', { surum: 'v2', dosyalar: [{ ...iyi, y: '/games/a.js' }] }, 'İçerik listesinde geçersiz kayıt: /games/a.js'],
+    ['a letter outside ASCII', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/ş.js' }] }, 'İçerik listesinde geçersiz kayıt: games/ş.js'],
+    ['an upper-case digest', { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').toUpperCase() }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['a short digest', { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').slice(1) }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['20,000,001 bytes', { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['a negative size', { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['a size as text', { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['an entry that is not an object', { surum: 'v2', dosyalar: [iyi, 'games/a.js'] }, 'İçerik listesinde geçersiz kayıt: '],
+    ['a long bad path, cut to 60', { surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] }, 'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60)],
+  ])('%s fails and changes nothing', async (_ad, m, mesaj) => {
+    await hazirIcerik('v1', { 'games/gokdelen/index.html': 'eski' });
+    await writeFile(join(kok, 'veri', 'icerik.yeni'), 'önceki artık');
+    const once = await klasorOku(hedef);
+    manifest = () => m;
+    await expect(calistir()).rejects.toThrow(new Error(mesaj));
+    expect(await klasorOku(hedef)).toEqual(once);
+    expect(await readFile(join(kok, 'veri', 'icerik.yeni'), 'utf8')).toBe('önceki artık');
+    expect(indirmeler()).toEqual([]);
+  });
+
+  it('accepts exactly 5000 entries, and sizes 0 and 20,000,000', () => {
+    const e = Array.from({ length: EN_FAZLA_KAYIT }, (_, i) => ({ y: `assets/b/${i}.txt`, h: sha(''), b: i === 1 ? 20_000_000 : 0 }));
+    expect(manifestDenetle({ surum: '', dosyalar: e }).dosyalar).toHaveLength(5000);
+  });
+
+  it.each<[string, SiteCevabi, RegExp]>([
+    ['500', { durum: 500 }, /^İçerik listesi alınamadı \(500\)$/],
+    ['404', { durum: 404 }, /^İçerik listesi alınamadı \(404\)$/],
+    ['a redirect', { durum: 302, basliklar: { Location: '/baska' } }, /Yönlendirme reddedildi/],
+    ['a body that is not JSON', { govde: '<html>' }, /^İçerik listesi okunamadı/],
+  ])('a manifest answer of %s fails', async (_ad, cevap, mesaj) => {
+    site.isleyici = () => cevap;
+    await expect(calistir()).rejects.toThrow(mesaj);
+    expect(await klasorOku(join(kok, 'veri'))).toBeNull();
+  });
+});
+
+describe('content sync: install and swap', () => {
+  it('first sync copies what the built-in content holds and downloads the rest', async () => {
+    surum = 'v1';
+    dosyalar = {
+      'games/gokdelen/index.html': YERLESIK['games/gokdelen/index.html'],
+      'games/gokdelen/oyun.js': 'gokdelen oyun v1',
+      'core/engine.js': YERLESIK['core/engine.js'],
+      'assets/data.js': 'katalog v1',
+      'assets/covers/yeni.jpg': Buffer.from([0xff, 0xd8, 0, 1, 2]),
+      'assets/bos.txt': '',
+    };
+    const oranlar: number[] = [];
+    const r = await calistir((o) => oranlar.push(o));
+    expect(r).toEqual<SenkronSonucu>({ degisti: true, surum: 'v1', indirilen: 4 });
+    expect(indirmeler().sort()).toEqual(['assets/bos.txt', 'assets/covers/yeni.jpg', 'assets/data.js', 'games/gokdelen/oyun.js']);
+    expect(oranlar).toEqual([1, 2, 3, 4, 5, 6].map((n) => n / 6));
+    const k = await klasorOku(hedef);
+    expect(icerikDosyalari(k)).toEqual(Object.fromEntries(Object.entries(dosyalar).map(([y, v]) => [y, v.toString()])));
+    const liste = JSON.parse(k!['.liste.json']);
+    expect(liste.surum).toBe('v1');
+    expect(Math.abs(liste.zaman - Date.now())).toBeLessThan(10_000);
+    expect(await yerelSurum(hedef)).toBe('v1');
+    expect(await kardesler()).toEqual(['icerik']);
+  });
+
+  it('a later sync reuses the content folder, downloads only changes, and drops unlisted files', async () => {
+    await hazirIcerik('v1', { 'games/a/index.html': 'a1', 'games/b/index.html': 'b1', 'assets/x.png': 'x1' });
+    await yaz(join(kok, 'veri'), { 'icerik.eski/games/a/index.html': 'artık', 'icerik.yeni/games/z.js': 'artık' });
+    surum = 'v2';
+    dosyalar = { 'games/a/index.html': 'a1', 'assets/x.png': 'x2', 'core/engine.js': YERLESIK['core/engine.js'] };
+    const r = await calistir();
+    expect(r).toEqual({ degisti: true, surum: 'v2', indirilen: 1 });
+    expect(indirmeler()).toEqual(['assets/x.png']);
+    expect(icerikDosyalari(await klasorOku(hedef))).toEqual({ 'games/a/index.html': 'a1', 'assets/x.png': 'x2', 'core/engine.js': 'engine v0' });
+    expect(await kardesler()).toEqual(['icerik']);
+  });
+
+  it('takes a file of the right size but another digest from the site, not from disk', async () => {
+    await hazirIcerik('v1', { 'games/a/index.html': 'aaaa' });
+    surum = 'v2';
+    dosyalar = { 'games/a/index.html': 'bbbb', 'core/engine.js': 'engine v9' };
+    expect((await calistir()).indirilen).toBe(2);
+    expect(icerikDosyalari(await klasorOku(hedef))).toEqual(dosyalar);
+  });
+
+  it('an equal version changes nothing and downloads nothing', async () => {
+    await hazirIcerik('v1', { 'games/a/index.html': 'a1' });
+    const once = await klasorOku(hedef);
+    dosyalar = { 'games/a/index.html': 'başka' };
+    const oranlar: number[] = [];
+    expect(await calistir((o) => oranlar.push(o))).toEqual({ degisti: false, surum: 'v1', indirilen: 0 });
+    expect(await klasorOku(hedef)).toEqual(once);
+    expect(indirmeler()).toEqual([]);
+    expect(oranlar).toEqual([]);
+  });
+
+  it('asks the site for each file by its path, with GET only', async () => {
+    dosyalar = { 'games/a-b_c/x.y.js': 'x' };
+    await calistir();
+    expect(site.istekler.map((i) => [i.yontem, i.yol])).toEqual([
+      ['GET', '/api/icerik'],
+      ['GET', '/games/a-b_c/x.y.js'],
+    ]);
+  });
+});
+
+describe('content sync: faulty downloads change nothing in use', () => {
+  const YENI = { 'games/a/index.html': 'yeni sayfa', 'games/a/oyun.js': 'yeni oyun' };
+  it.each<[string, SiteCevabi, RegExp]>([
+    ['a 404', { durum: 404 }, /^games\/a\/oyun\.js indirilemedi \(404\)$/],
+    ['a 503', { durum: 503, govde: 'bakım' }, /^games\/a\/oyun\.js indirilemedi \(503\)$/],
+    ['the right size and a wrong digest', { govde: 'YENI OYUN' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
+    ['a body cut short', { govde: 'yeni oy' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
+    ['a body too long', { govde: 'yeni oyun' + 'x'.repeat(100_000) }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
+    ['a redirect', { durum: 301, basliklar: { Location: '/games/a/index.html' } }, /Yönlendirme reddedildi/],
+  ])('%s fails the sync', async (_ad, cevap, mesaj) => {
+    await hazirIcerik('v1', { 'games/a/index.html': 'eski sayfa', 'games/a/eski.js': 'eski' });
+    const once = await klasorOku(hedef);
+    surum = 'v2';
+    dosyalar = YENI;
+    ozel['games/a/oyun.js'] = cevap;
+    await expect(calistir()).rejects.toThrow(mesaj);
+    expect(await klasorOku(hedef)).toEqual(once);
+    expect(await kardesler()).toEqual(['icerik']);
+  });
+
+  it('the first failure stops the queue; entries under way finish', async () => {
+    surum = 'v1';
+    dosyalar = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`games/g/${String(i).padStart(2, '0')}.js`, `dosya ${i}`]));
+    for (const y of Object.keys(dosyalar)) ozel[y] = { govde: dosyalar[y], gecikme: 40 };
+    ozel['games/g/01.js'] = { durum: 500 };
+    await expect(calistir()).rejects.toThrow('games/g/01.js indirilemedi (500)');
+    // The four first entries in manifest order; nothing is taken after the failure.
+    expect(indirmeler().sort()).toEqual(Object.keys(dosyalar).slice(0, 4));
+    expect(await klasorOku(join(kok, 'veri'))).toEqual({});
+  });
+
+  it('never runs more than four downloads at once', async () => {
+    let simdi = 0;
+    let enCok = 0;
+    dosyalar = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`games/g/${i}.js`, `d${i}`]));
+    const temel = site.isleyici;
+    site.isleyici = async (i) => {
+      if (i.yol === '/api/icerik') return temel(i);
+      enCok = Math.max(enCok, ++simdi);
+      await new Promise((r) => setTimeout(r, 20));
+      simdi--;
+      return temel(i);
+    };
+    expect((await calistir()).indirilen).toBe(12);
+    expect(enCok).toBe(4);
+  });
+});
