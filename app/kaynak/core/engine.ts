@@ -88,6 +88,8 @@ export const YAZI_YUKSELIS = 90;
 export const SARSINTI_DUSUS = 60;
 export const YAZI_OMRU = 1.6;
 export const AVATAR_SINIRI = 400;
+// Sums of frame steps drift; a life left at 1e-17 has reached zero.
+const KALAN = 1e-9;
 
 // ---------------------------------------------------------------- drawing primitives
 
@@ -274,7 +276,7 @@ export function parcaciklariIlerlet(a: Parcacik[], dt: number): void {
     p.vx *= SONUM;
     p.vy = p.vy * SONUM + YERCEKIMI * dt;
     p.life -= dt;
-    if (p.life > 0) a[j++] = p;
+    if (p.life > KALAN) a[j++] = p;
   }
   a.length = j;
 }
@@ -285,7 +287,7 @@ export function yazilariIlerlet(a: UcanYazi[], dt: number): void {
     const t = a[i];
     t.y -= YAZI_YUKSELIS * dt;
     t.life -= dt;
-    if (t.life > 0) a[j++] = t;
+    if (t.life > KALAN) a[j++] = t;
   }
   a.length = j;
 }
