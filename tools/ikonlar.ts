@@ -40,7 +40,7 @@ export const DOLU_ESLESME: Record<string, string> = {
   'monitor-play': 'monitor-play',
   radio: 'broadcast',
   'gamepad-2': 'game-controller',
-  check: 'check',
+  check: 'check-fat',
   'arrow-right': 'arrow-right',
   'arrow-up-right': 'arrow-up-right',
   'chevron-right': 'caret-right',
