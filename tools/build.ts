@@ -16,7 +16,25 @@ export const CIKTI = join(KOK, 'build', 'app');
 const SAYFA_KLASORLERI = ['kaynak/core', 'kaynak/assets', 'kaynak/games', 'arayuz'];
 
 // Files from installed packages: [source under node_modules, target under build/app].
-export const KOPYALAR: [string, string][] = [];
+export const KOPYALAR: [string, string][] = [
+  // Fonts named in kaynak/core/yazi.css: Sora for the games, Figtree and Rubik for the
+  // control panel; latin and latin-ext cover Turkish. Each with its licence.
+  ...(
+    [
+      ['sora', [600, 700, 800]],
+      ['figtree', [400, 500, 600, 700, 800]],
+      ['rubik', [500, 600, 700, 800]],
+    ] as const
+  ).flatMap(([aile, agirliklar]): [string, string][] => [
+    ...agirliklar.flatMap((a) =>
+      ['latin', 'latin-ext'].map((alt): [string, string] => {
+        const dosya = `${aile}-${alt}-${a}-normal.woff2`;
+        return [`@fontsource/${aile}/files/${dosya}`, `kaynak/core/yazi/${dosya}`];
+      }),
+    ),
+    [`@fontsource/${aile}/LICENSE`, `kaynak/core/yazi/${aile}-LICENSE.txt`],
+  ]),
+];
 
 const sayfaMi = (yol: string) => SAYFA_KLASORLERI.some((k) => yol === k || yol.startsWith(k + '/'));
 const derlenmezMi = (yol: string) => yol.endsWith('.d.ts') || yol.endsWith('.test.ts');

@@ -1,0 +1,116 @@
+// The gift panel and the fonts in a real Chromium page on the real local server and hub.
+import { mkdirSync, mkdtempSync, copyFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { derle } from '../tools/build';
+import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
+
+let sunucu: Awaited<ReturnType<typeof sunucuAc>>;
+let tarayici: Browser;
+let kok: string;
+
+// A build of its own (others may rebuild build/app meanwhile), with one more game
+// folder holding the test page, served for real.
+beforeAll(async () => {
+  kok = mkdtempSync(join(tmpdir(), 'rehber-'));
+  await derle(kok);
+  mkdirSync(join(kok, 'kaynak', 'games', '_rehber'), { recursive: true });
+  copyFileSync(new URL('./fixtures/rehber/sayfa.html', import.meta.url), join(kok, 'kaynak', 'games', '_rehber', 'index.html'));
+  [sunucu, tarayici] = await Promise.all([sunucuAc({ kok }), tarayiciAc()]);
+});
+afterAll(async () => {
+  await tarayici?.close();
+  await sunucu?.kapat();
+  rmSync(kok, { recursive: true, force: true });
+});
+
+async function ac(sorgu: string): Promise<Page> {
+  const page = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
+  await page.goto(`${sunucu.adres}/games/_rehber/?${sorgu}`);
+  return page;
+}
+
+/** Window position of a point in game units. */
+async function pencereNoktasi(page: Page, x: number, y: number) {
+  const k = await page.locator('canvas').boundingBox();
+  return { x: k!.x + (x * k!.width) / 1080, y: k!.y + (y * k!.height) / 1920 };
+}
+
+describe('gift panel in a game window in test mode', () => {
+  it('a press goes through the hub and comes back to light its button', async () => {
+    const page = await ac(`oda=${sunucu.oda}&test`);
+    try {
+      await page.waitForFunction(() => (window as any).acik === true);
+      const butonlar: { x: number; y: number; w: number; h: number }[] = await page.evaluate(() =>
+        (window as any).panel.butonlar.map((b: any) => ({ x: b.x, y: b.y, w: b.w, h: b.h })),
+      );
+      // Into the gap between the first two buttons, then on the Donut button.
+      const bosluk = await pencereNoktasi(page, butonlar[0].x + butonlar[0].w + 5, 1240);
+      await page.mouse.click(bosluk.x, bosluk.y);
+      const donut = await pencereNoktasi(page, butonlar[5].x + butonlar[5].w / 2, 1240);
+      await page.mouse.move(donut.x, donut.y);
+      expect(await page.locator('canvas').evaluate((c) => (c as HTMLCanvasElement).style.cursor)).toBe('pointer');
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.waitForFunction(() => (window as any).panel.toplam === 30);
+      const sonuc = await page.evaluate(() => {
+        const w = window as any;
+        return {
+          gelenler: w.gelenler.map((o: any) => [o.type, o.sim, o.user.name, o.gift?.id, o.gift?.diamonds]),
+          sayilar: w.panel.butonlar.map((b: any) => b.say),
+          ucan: w.panel.ucanlar.map((u: any) => [u.x1, u.y1, u.big]),
+        };
+      });
+      expect(sonuc.gelenler).toEqual([['gift', true, 'Sen', '5879', 30]]);
+      expect(sonuc.sayilar).toEqual([0, 0, 0, 0, 0, 1, 0, 0]);
+      expect(sonuc.ucan).toEqual([[235, 900, true]]);
+
+      const bir = await pencereNoktasi(page, butonlar[0].x + 2, butonlar[0].y + 2);
+      await page.mouse.click(bir.x, bir.y);
+      await page.waitForFunction(() => (window as any).panel.butonlar[0].say === 1);
+      expect(await page.evaluate(() => (window as any).gelenler.length)).toBe(2);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('outside test mode a press sends nothing', async () => {
+    const page = await ac(`oda=${sunucu.oda}`);
+    try {
+      await page.waitForFunction(() => (window as any).acik === true);
+      const p = await pencereNoktasi(page, 100, 1240);
+      await page.mouse.click(p.x, p.y);
+      // A later event from the page is seen; the press before it would have come first.
+      await page.evaluate(() => (window as any).Live.sim({ type: 'like', count: 3 }));
+      await page.waitForFunction(() => (window as any).gelenler.length === 1);
+      expect(await page.evaluate(() => (window as any).gelenler.map((o: any) => o.type))).toEqual(['like']);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('local fonts', () => {
+  it('Sora, Figtree and Rubik load from the runtime folder, Turkish letters included', async () => {
+    const page = await ac('demo');
+    const istekler: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(sunucu.adres)) istekler.push(r.url());
+    });
+    try {
+      const sonuc = await page.evaluate(async () => {
+        const denenen = ['600 20px Sora', '700 20px Sora', '800 20px Sora', '400 16px Figtree', '800 16px Figtree', '500 20px Rubik', '800 20px Rubik'];
+        const yuzler = await Promise.all(denenen.map((f) => document.fonts.load(f, 'Aa ğüşİıöç')));
+        return yuzler.map((l, i) => [denenen[i], l.length, l.every((y) => y.status === 'loaded')]);
+      });
+      for (const [ad, sayi, tamam] of sonuc) expect([ad, sayi, tamam]).toEqual([ad, 2, true]);
+      const tur = await page.evaluate(async () => (await fetch('/core/yazi/sora-latin-800-normal.woff2')).headers.get('content-type'));
+      expect(tur).toBe('application/octet-stream');
+      expect(istekler).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
