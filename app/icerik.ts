@@ -130,7 +130,11 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   }
   const manifest = manifestDenetle(veri);
 
-  if ((await yerelSurum(hedef)) === manifest.surum) return { degisti: false, surum: manifest.surum, indirilen: 0 };
+  if ((await yerelSurum(hedef)) === manifest.surum) {
+    // The content stays as it is; only what a killed run left beside it goes.
+    await Promise.all([rm(yeni, { recursive: true, force: true }), rm(eski, { recursive: true, force: true })]).catch(() => {});
+    return { degisti: false, surum: manifest.surum, indirilen: 0 };
+  }
 
   await rm(yeni, { recursive: true, force: true });
   await mkdir(yeni, { recursive: true });

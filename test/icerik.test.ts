@@ -150,15 +150,17 @@ describe('content sync: install and swap', () => {
     expect(icerikDosyalari(await klasorOku(hedef))).toEqual(dosyalar);
   });
 
-  it('an equal version changes nothing and downloads nothing', async () => {
+  it('an equal version changes nothing and downloads nothing; leftovers beside it go', async () => {
     await hazirIcerik('v1', { 'games/a/index.html': 'a1' });
     const once = await klasorOku(hedef);
+    await yaz(join(kok, 'veri'), { 'icerik.eski/games/a/index.html': 'a0', 'icerik.yeni/games/a/index.html': 'a?' });
     dosyalar = { 'games/a/index.html': 'başka' };
     const oranlar: number[] = [];
     expect(await calistir((o) => oranlar.push(o))).toEqual({ degisti: false, surum: 'v1', indirilen: 0 });
     expect(await klasorOku(hedef)).toEqual(once);
     expect(indirmeler()).toEqual([]);
     expect(oranlar).toEqual([]);
+    expect(await kardesler()).toEqual(['icerik']);
   });
 
   it('asks the site for each file by its path, with GET only', async () => {
