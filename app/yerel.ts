@@ -138,7 +138,7 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
     });
   }
 
-  const sunucu = createServer((req, res) => {
+  const sunucu = createServer({ requireHostHeader: false }, (req, res) => {
     istek(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(404).end('Bulunamadı');
     });

@@ -59,7 +59,7 @@ describe('local server: Host test', () => {
 
   it('refuses a request without Host', async () => {
     const c = await hamIstek(s.port, '/games/gokdelen/', { Host: undefined });
-    expect([400, 403]).toContain(c.kod);
+    expect(c.kod).toBe(403);
     expect(c.govde.toString()).not.toContain('gokdelen');
   });
 });
