@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { agHatasiMi, getir } from '../app/istemci';
-import { sahteSite, type SahteSite } from './fixtures/icerik/site';
+import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 
 let site: SahteSite;
 let hedef: SahteSite;
@@ -12,7 +12,7 @@ let yavasAdres: string;
 
 beforeAll(async () => {
   hedef = await sahteSite(() => ({ govde: 'başka adres' }));
-  site = await sahteSite((i) => {
+  site = await sahteSite((i): SiteCevabi => {
     const kod = /^\/yonlen\/(\d+)$/.exec(i.yol);
     if (kod) return { durum: Number(kod[1]), basliklar: { Location: `${hedef.adres}/al` } };
     if (i.yol === '/gec') return { govde: 'geç', gecikme: 400 };
