@@ -374,7 +374,7 @@ function seritYap(): (metin: string) => void {
       kutu.setAttribute('role', 'status');
       kutu.style.cssText =
         'position:fixed;left:50%;bottom:3vh;transform:translateX(-50%);z-index:2147483647;' +
-        'max-width:90vw;box-sizing:border-box;padding:10px 18px;border-radius:12px;' +
+        'width:max-content;max-width:90vw;box-sizing:border-box;padding:10px 18px;border-radius:12px;' +
         'background:rgba(10,12,20,.88);border:1px solid rgba(255,255,255,.18);color:#fff;' +
         'font:600 16px Sora, Inter, system-ui, "Segoe UI", sans-serif;text-align:center;pointer-events:none';
       document.body.appendChild(kutu);
