@@ -258,6 +258,7 @@ describe('incoming messages', () => {
         JSON.stringify({ kind: 'event' }),
         JSON.stringify({ kind: 'event', event: { type: 'gift', user: { id: 'u' }, count: 2, gift: { id: 5655, name: 'Gül', diamonds: 1 } } }),
         JSON.stringify({ kind: 'event', event: { type: 'constructor', user: { id: 'u' } } }),
+        JSON.stringify({ kind: 'event', event: { type: 'status', user: { id: 'u' } } }),
         JSON.stringify({ kind: 'status', status: { state: 'connected', message: '@x bağlandı (oda 7)' } }),
         JSON.stringify({ kind: 'control', action: 'reset' }),
       ])
@@ -279,7 +280,7 @@ describe('incoming messages', () => {
       .on('control', (a) => sira.push(`control:${a}`));
     await olana(() => sira.includes('control:reset'));
     await bekle(30);
-    expect(sira).toEqual(['gift-1', 'gift-2:2', '*:gift', '*:constructor', 'status:connected', 'control:reset']);
+    expect(sira).toEqual(['gift-1', 'gift-2:2', '*:gift', '*:constructor', '*:status', 'status:connected', 'control:reset']);
     expect(live.status).toEqual({ state: 'connected', message: '@x bağlandı (oda 7)' });
     expect(o.loglar).toHaveLength(1);
     expect(o.loglar[0][0]).toMatch(/^\[canlı\]/);

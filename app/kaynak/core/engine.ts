@@ -405,7 +405,7 @@ function sayfaStili(): void {
   s.textContent =
     'html,body{margin:0;padding:0;height:100%;background:#000;overflow:hidden}' +
     'canvas.oyun-yuzeyi{position:fixed;display:block}';
-  document.head.appendChild(s);
+  (document.head ?? document.documentElement).appendChild(s);
 }
 
 export function sigdir(canvas: HTMLCanvasElement, gen: number, yuk: number): void {

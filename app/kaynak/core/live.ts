@@ -164,6 +164,7 @@ export interface LiveOrtami {
 }
 
 const ACIK = 1;
+const AYRILMIS = new Set(['*', 'status', 'control', 'open', 'close', 'gecersiz']);
 
 export function liveYap(o: LiveOrtami): LiveApi {
   const bilgi = adresOku(o.adres);
@@ -190,7 +191,9 @@ export function liveYap(o: LiveOrtami): LiveApi {
   }
 
   function olayAt(e: { type?: unknown }): void {
-    fire(String(e.type), e);
+    const ad = String(e.type);
+    // An event never reaches the lists of the client's own names.
+    if (!AYRILMIS.has(ad)) fire(ad, e);
     fire('*', e);
   }
 
