@@ -1,0 +1,81 @@
+// What the shell needs of the site services (account, content sync, showcase),
+// and the stand-ins used until those modules are wired in: no account, no sync.
+import type { Sifreleme } from './masaustu';
+import type { YayinBilgisi } from './kaynak/server/olay';
+
+export interface HesapDurumu {
+  girisli: boolean;
+  ad: string;
+  eposta: string;
+  cevrimdisi: boolean;
+  vitrin: boolean;
+}
+
+export interface Hesap {
+  baslat(): Promise<void>;
+  yenile(): Promise<void>;
+  giris(eposta: unknown, parola: unknown): Promise<void>;
+  cikis(): Promise<void>;
+  durum(): HesapDurumu;
+}
+
+export interface IcerikDurumu {
+  durum: 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
+  yuzde: number;
+  surum: string | null;
+  hata: string;
+}
+
+export interface Icerik {
+  durum(): IcerikDurumu;
+  /** One sync run; returns at once while another one runs. */
+  guncelle(): Promise<void>;
+}
+
+export interface Vitrin {
+  yayinBilgisi(b: YayinBilgisi | null): void;
+  /** The 45-second showcase tick. */
+  vitrinBildir(): Promise<void>;
+  /** The bridge's showcase switch. */
+  ayarla(acik: boolean): Promise<void>;
+}
+
+export interface Hizmetler {
+  hesap(s: { site: string; dosya: string; sifreleme: Sifreleme; degisti: () => void }): Hesap;
+  /** Reads the local content version before it resolves. */
+  icerik(s: {
+    site: string;
+    hedef: string;
+    yerlesik: string;
+    /** The content status changed: push the snapshot. */
+    degisti: () => void;
+    /** A sync replaced the content folder. */
+    yenilendi: () => Promise<void>;
+  }): Promise<Icerik>;
+  vitrin(s: { hesap: Hesap; bagli: () => boolean; sonOyun: () => string | null; acikOyunlar: () => readonly string[] }): Vitrin;
+}
+
+const HESAP_YOK = 'Hesap girişi bu sürümde henüz yok.';
+
+export const hizmetYok: Hizmetler = {
+  hesap: () => ({
+    baslat: async () => {},
+    yenile: async () => {},
+    giris: async () => {
+      throw new Error(HESAP_YOK);
+    },
+    cikis: async () => {},
+    durum: () => ({ girisli: false, ad: '', eposta: '', cevrimdisi: false, vitrin: false }),
+  }),
+  icerik: async () => ({
+    durum: () => ({ durum: 'bekliyor', yuzde: 0, surum: null, hata: '' }),
+    guncelle: async () => {},
+  }),
+  vitrin: () => ({
+    yayinBilgisi: () => {},
+    vitrinBildir: async () => {},
+    ayarla: async () => {
+      throw new Error(HESAP_YOK);
+    },
+  }),
+};

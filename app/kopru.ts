@@ -1,0 +1,136 @@
+// The command bridge: the control panel's only door to the shell. Every request
+// passes the sender check, then one operation of the table answers {deger} or {hata}.
+import type { KopruIstegi, Masaustu, Yanit } from './masaustu';
+import type { Hesap, HesapDurumu, Icerik, IcerikDurumu, Vitrin } from './hizmetler';
+import { BILINMEYEN_OYUN, boyutMu, type Pencereler } from './pencere';
+import type { Ayarlar } from './main';
+import type { OyunListesi } from './katalog';
+
+export const IZIN_YOK = 'İzin yok.';
+export const BILINMEYEN_AYAR = 'Bilinmeyen ayar.';
+export const BILINMEYEN_ISLEM = 'Bilinmeyen işlem.';
+export const PUSH_KANALI = 'uygulama:durum';
+
+export interface Durum extends HesapDurumu {
+  oda: string;
+  boyut: string;
+  ustte: boolean;
+  acik: string[];
+  surum: string;
+  guncelleme: string;
+  icerik: IcerikDurumu;
+}
+
+export interface KopruBaglami {
+  masaustu: Masaustu;
+  adres: string;
+  site: string;
+  ayarlar: Ayarlar;
+  ayarKaydet: () => Promise<void>;
+  pencereler: Pencereler;
+  oyunlar: () => OyunListesi;
+  hesap: Hesap;
+  icerik: Icerik;
+  vitrin: Vitrin;
+  guncelleme: () => string;
+}
+
+const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
+
+export function kopru(b: KopruBaglami) {
+  function durum(): Durum {
+    return {
+      ...b.hesap.durum(),
+      oda: b.ayarlar.oda,
+      boyut: b.ayarlar.boyut,
+      ustte: b.ayarlar.ustte,
+      acik: b.pencereler.acik(),
+      surum: b.masaustu.surum,
+      guncelleme: b.guncelleme(),
+      icerik: { ...b.icerik.durum() },
+    };
+  }
+
+  function yay() {
+    const p = b.pencereler.pencere();
+    if (p) p.gonder(durum());
+  }
+
+  function kanal(i: KopruIstegi): boolean {
+    const p = b.pencereler.pencere();
+    return p !== null && i.pencere === p && typeof i.cerceve === 'string' && i.cerceve.startsWith(`${b.adres}/uygulama/`);
+  }
+
+  const bilinen = (id: string) => {
+    if (!b.oyunlar().has(id)) throw new Error(BILINMEYEN_OYUN);
+  };
+
+  const islemler: Record<string, (...a: unknown[]) => unknown> = Object.assign(Object.create(null), {
+    durum: () => durum(),
+    async giris(eposta: unknown, parola: unknown) {
+      await b.hesap.giris(eposta, parola);
+      return durum();
+    },
+    async cikis() {
+      b.pencereler.oyunlariKapat();
+      await b.hesap.cikis();
+      return durum();
+    },
+    async yenile() {
+      await b.hesap.yenile();
+      return durum();
+    },
+    oyunAc(id: unknown, test: unknown) {
+      b.pencereler.oyunAc(metin(id, 40), Boolean(test));
+    },
+    linkKopyala(id: unknown) {
+      const oyun = metin(id, 40);
+      bilinen(oyun);
+      b.masaustu.panoyaYaz(b.pencereler.oyunUrl(oyun, false));
+    },
+    async siteAc(yol: unknown) {
+      const adres = new URL(String(yol ?? ''), b.site + '/');
+      if (adres.origin !== b.site) throw new Error(IZIN_YOK);
+      await b.masaustu.tarayicidaAc(adres.href);
+    },
+    async ayar(ad: unknown, deger: unknown) {
+      if (ad === 'boyut' && boyutMu(deger)) {
+        b.ayarlar.boyut = deger;
+        b.pencereler.boyutUygula();
+      } else if (ad === 'ustte') {
+        b.ayarlar.ustte = Boolean(deger);
+        b.pencereler.ustteUygula();
+      } else throw new Error(BILINMEYEN_AYAR);
+      await b.ayarKaydet();
+      return durum();
+    },
+    guncelle() {
+      if (b.guncelleme() && b.masaustu.guncelleyici) b.masaustu.guncelleyici.kur();
+    },
+    async vitrin(acik: unknown) {
+      await b.vitrin.ayarla(Boolean(acik));
+      return durum();
+    },
+    async icerikGuncelle() {
+      await b.icerik.guncelle();
+      return durum();
+    },
+  });
+
+  async function isle(i: KopruIstegi): Promise<Yanit> {
+    try {
+      if (!kanal(i)) return { hata: IZIN_YOK };
+      const islem = typeof i.islem === 'string' ? islemler[i.islem] : undefined;
+      if (!islem) return { hata: BILINMEYEN_ISLEM };
+      const deger = await islem(...(Array.isArray(i.argumanlar) ? i.argumanlar : []));
+      return deger === undefined ? {} : { deger };
+    } catch (e) {
+      const m = e instanceof Error ? e.message : String(e);
+      return { hata: m || 'Bir hata oldu, tekrar dene.' };
+    }
+  }
+
+  return { durum, yay, kanal, isle };
+}
+
+export type Kopru = ReturnType<typeof kopru>;

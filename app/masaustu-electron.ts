@@ -1,0 +1,212 @@
+// The desktop host on Electron. The electron module is handed in (the shell's
+// entry requires it only inside Electron), so nothing here loads it by itself.
+import { join } from 'node:path';
+import type { BrowserWindow, WebContents } from 'electron';
+import type { Guncelleyici, Kilit, Masaustu, Pencere } from './masaustu';
+
+type ElectronModulu = typeof import('electron');
+
+/** The page bridge's request channel and push channel (preload.ts uses the same names). */
+export const ISTEK_KANALI = 'uygulama';
+export const PUSH_KANALI = 'uygulama:durum';
+
+/** What the shell uses of electron-updater's autoUpdater. */
+export interface OtoGuncelleyici {
+  logger: unknown;
+  on(olay: 'update-downloaded', f: (bilgi: { version: string }) => void): unknown;
+  on(olay: 'error', f: (e: Error) => void): unknown;
+  checkForUpdates(): Promise<unknown>;
+  quitAndInstall(): void;
+}
+
+export interface ElectronSecenekleri {
+  kok: string;
+  guncelleyiciYap?: () => OtoGuncelleyici;
+}
+
+export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Masaustu {
+  const { app } = e;
+  const pencereler = new Map<WebContents, { p: Pencere; kilit: Kilit | null }>();
+  const pencereOf = new WeakMap<Pencere, BrowserWindow>();
+  const oturumlar = new WeakSet<object>();
+  let guncelleyici: Guncelleyici | null | undefined;
+
+  const izinVar = (wc: WebContents | null, tur: string) => {
+    const k = wc ? pencereler.get(wc)?.kilit : null;
+    return k ? k.izin(tur) === true : false;
+  };
+
+  function oturumuKilitle(w: BrowserWindow) {
+    const ses = w.webContents.session;
+    if (oturumlar.has(ses)) return;
+    oturumlar.add(ses);
+    ses.setPermissionRequestHandler((wc, tur, cevap) => cevap(izinVar(wc, tur)));
+    ses.setPermissionCheckHandler((wc, tur) => izinVar(wc, tur));
+  }
+
+  const otoYap = s.guncelleyiciYap ?? (() => require('electron-updater').autoUpdater as OtoGuncelleyici);
+
+  const m: Masaustu = {
+    ad: 'electron',
+    paketli: app.isPackaged,
+    surum: app.getVersion(),
+    uygulamaVerisi: () => app.getPath('appData'),
+    veriKlasoruKullan(yol) {
+      app.setPath('userData', yol);
+    },
+    cizimAyarlari() {
+      const c = app.commandLine;
+      c.appendSwitch('disable-renderer-backgrounding');
+      c.appendSwitch('disable-background-timer-throttling');
+      c.appendSwitch('disable-backgrounding-occluded-windows');
+      c.appendSwitch('disable-features', 'CalculateNativeWinOcclusion');
+      c.appendSwitch('autoplay-policy', 'no-user-gesture-required');
+    },
+    async tekKopya(ikinci) {
+      if (!app.requestSingleInstanceLock()) return false;
+      app.on('second-instance', () => ikinci());
+      return true;
+    },
+    hazir: () => app.whenReady(),
+    menuKaldir() {
+      e.Menu.setApplicationMenu(null);
+    },
+    pencereAc(a) {
+      const w = new e.BrowserWindow({
+        width: a.genislik,
+        height: a.yukseklik,
+        useContentSize: true,
+        minWidth: a.enAzGenislik,
+        minHeight: a.enAzYukseklik,
+        title: a.baslik,
+        icon: a.simge,
+        backgroundColor: a.arkaPlan,
+        alwaysOnTop: a.ustte,
+        show: !a.hazirdaGoster,
+        autoHideMenuBar: true,
+        ...(a.baslikCubugu
+          ? {
+              titleBarStyle: 'hidden' as const,
+              titleBarOverlay: { color: a.baslikCubugu.renk, symbolColor: a.baslikCubugu.simgeRengi, height: a.baslikCubugu.yukseklik },
+            }
+          : {}),
+        webPreferences: {
+          contextIsolation: true,
+          sandbox: true,
+          nodeIntegration: false,
+          nodeIntegrationInWorker: false,
+          nodeIntegrationInSubFrames: false,
+          webviewTag: false,
+          webSecurity: true,
+          backgroundThrottling: false,
+          spellcheck: false,
+          ...(a.kopru ? { preload: join(s.kok, 'preload.js') } : {}),
+        },
+      });
+      const wc = w.webContents;
+      const canli = () => !w.isDestroyed();
+      const p: Pencere = {
+        yukle: (adres) => void (canli() && w.loadURL(adres).catch(() => {})),
+        yenile: () => canli() && wc.reload(),
+        goster: () => canli() && w.show(),
+        odakla: () => canli() && w.focus(),
+        kucukMu: () => canli() && w.isMinimized(),
+        geriYukle: () => canli() && w.restore(),
+        boyutAyarla: (g, y) => canli() && w.setContentSize(g, y),
+        usteAyarla: (acik) => canli() && w.setAlwaysOnTop(acik),
+        kapat: () => canli() && w.close(),
+        yokMu: () => !canli(),
+        gonder: (veri) => canli() && wc.send(PUSH_KANALI, veri),
+        kilitKur(k) {
+          const kayit = pencereler.get(wc);
+          if (kayit) kayit.kilit = k;
+        },
+        kapanmaIstegi(f) {
+          w.on('close', (olay) => {
+            if (!f()) olay.preventDefault();
+          });
+        },
+        kapandi(f) {
+          w.on('closed', () => f());
+        },
+        odaklandi(f) {
+          w.on('focus', () => f());
+        },
+      };
+      pencereler.set(wc, { p, kilit: null });
+      pencereOf.set(p, w);
+      w.on('closed', () => pencereler.delete(wc));
+      if (a.hazirdaGoster) w.once('ready-to-show', () => canli() && w.show());
+      if (a.baslikKilitli) w.on('page-title-updated', (olay) => olay.preventDefault());
+      // The lock decides; without one, nothing leaves the window.
+      wc.setWindowOpenHandler(({ url }) => {
+        pencereler.get(wc)?.kilit?.yeniPencere(url);
+        return { action: 'deny' };
+      });
+      const gezebilir = (adres: string) => pencereler.get(wc)?.kilit?.gezinme(adres) === true;
+      wc.on('will-navigate', (olay) => {
+        if (!gezebilir(olay.url)) olay.preventDefault();
+      });
+      wc.on('will-redirect', (olay) => {
+        if (olay.isMainFrame && !gezebilir(olay.url)) olay.preventDefault();
+      });
+      oturumuKilitle(w);
+      return p;
+    },
+    kopruKur(isle) {
+      e.ipcMain.handle(ISTEK_KANALI, (olay, islem: unknown, ...argumanlar: unknown[]) =>
+        isle({
+          pencere: pencereler.get(olay.sender)?.p ?? null,
+          cerceve: olay.senderFrame?.url ?? '',
+          islem: typeof islem === 'string' ? islem : '',
+          argumanlar,
+        }),
+      );
+    },
+    async soru(p, k) {
+      const w = p ? pencereOf.get(p) : undefined;
+      const secenek = { type: 'question' as const, title: k.baslik, message: k.mesaj, buttons: k.dugmeler, defaultId: k.varsayilan, cancelId: k.iptal, noLink: true };
+      const r = w && !w.isDestroyed() ? await e.dialog.showMessageBox(w, secenek) : await e.dialog.showMessageBox(secenek);
+      return r.response;
+    },
+    hataKutusu(baslik, mesaj) {
+      e.dialog.showErrorBox(baslik, mesaj);
+    },
+    panoyaYaz(metin) {
+      e.clipboard.writeText(metin);
+    },
+    tarayicidaAc: (adres) => e.shell.openExternal(adres),
+    sifreleme: {
+      kullanilabilir: () => e.safeStorage.isEncryptionAvailable(),
+      sifrele: (metin) => e.safeStorage.encryptString(metin),
+      coz: (veri) => e.safeStorage.decryptString(veri),
+    },
+    get guncelleyici() {
+      if (guncelleyici === undefined) {
+        guncelleyici = null;
+        if (app.isPackaged) {
+          const u = otoYap();
+          u.logger = null;
+          guncelleyici = {
+            indirildi: (f) => void u.on('update-downloaded', (b) => f(b.version)),
+            hata: (f) => void u.on('error', f),
+            bak: () => u.checkForUpdates(),
+            kur: () => u.quitAndInstall(),
+          };
+        }
+      }
+      return guncelleyici;
+    },
+    tumuKapaninca(f) {
+      app.on('window-all-closed', () => f());
+    },
+    cikarken(f) {
+      app.on('will-quit', () => void Promise.resolve().then(f).catch(() => {}));
+    },
+    cik(kod = 0) {
+      if (kod) app.exit(kod);
+      else app.quit();
+    },
+  };
+  return m;
+}

@@ -1,0 +1,135 @@
+// Host without windows (`--sunucu`): the whole shell for OBS browser sources, tools
+// and tests. The single-instance lock is a local socket in the data folder, so a
+// second start finds the first one and the first one hears of it.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { connect, createServer, type Server } from 'node:net';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Masaustu } from './masaustu';
+
+export function uygulamaVerisi(): string {
+  if (process.platform === 'win32') return process.env.APPDATA || join(homedir(), 'AppData', 'Roaming');
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
+  return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+}
+
+export function kilitYolu(veri: string): string {
+  const ozet = createHash('sha256').update(veri).digest('hex').slice(0, 24);
+  if (process.platform === 'win32') return `\\\\.\\pipe\\torvika-${ozet}`;
+  const yol = join(veri, '.tek-kopya');
+  // Socket paths are limited to about 100 bytes.
+  return Buffer.byteLength(yol) < 100 ? yol : join(tmpdir(), `torvika-${ozet}.sock`);
+}
+
+const dinle = (s: Server, yol: string) =>
+  new Promise<string | null>((tamam) => {
+    s.once('error', (e: NodeJS.ErrnoException) => tamam(e.code ?? 'HATA'));
+    s.listen(yol, () => tamam(null));
+  });
+
+/** Whether an instance answers on the lock's socket. */
+const yasiyor = (yol: string) =>
+  new Promise<boolean>((tamam) => {
+    const c = connect(yol);
+    c.once('connect', () => {
+      c.end();
+      tamam(true);
+    });
+    c.once('error', () => tamam(false));
+  });
+
+/** Takes the lock; false when a running instance holds it. */
+export async function kilitAl(veri: string, ikinci: () => void): Promise<Server | null> {
+  await mkdir(veri, { recursive: true });
+  const yol = kilitYolu(veri);
+  for (let deneme = 0; deneme < 3; deneme++) {
+    const s = createServer((c) => {
+      c.on('error', () => {});
+      c.end();
+      ikinci();
+    });
+    const hata = await dinle(s, yol);
+    if (hata === null) {
+      s.unref();
+      return s;
+    }
+    if (hata !== 'EADDRINUSE') throw new Error(`Tek kopya kilidi alınamadı (${hata}).`);
+    if (await yasiyor(yol)) return null;
+    // Left behind by an instance that did not end cleanly.
+    if (process.platform !== 'win32') await rm(yol, { force: true });
+  }
+  return null;
+}
+
+export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
+  let veri = '';
+  let kilit: Server | null = null;
+  const cikista: (() => unknown)[] = [];
+  let cikiyor = false;
+  let surum = '0.0.0';
+  try {
+    surum = String(JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')).version ?? surum);
+  } catch {
+    // no package.json beside the shell: development from sources
+  }
+
+  const m: Masaustu = {
+    ad: 'yok',
+    paketli: s.paketli ?? false,
+    surum,
+    uygulamaVerisi,
+    veriKlasoruKullan(yol) {
+      veri = yol;
+    },
+    cizimAyarlari() {},
+    async tekKopya(ikinci) {
+      kilit = await kilitAl(veri, ikinci);
+      return kilit !== null;
+    },
+    async hazir() {
+      process.once('SIGINT', () => m.cik(0));
+      process.once('SIGTERM', () => m.cik(0));
+    },
+    menuKaldir() {},
+    pencereAc: null,
+    kopruKur() {},
+    soru: async (_p, k) => k.iptal,
+    hataKutusu(baslik, mesaj) {
+      console.error(`${baslik}: ${mesaj}`);
+    },
+    panoyaYaz() {
+      throw new Error('Bu kurulumda pano yok.');
+    },
+    async tarayicidaAc() {
+      throw new Error('Bu kurulumda tarayıcı açılamıyor.');
+    },
+    sifreleme: {
+      kullanilabilir: () => false,
+      sifrele() {
+        throw new Error('Şifreleme bu kurulumda yok.');
+      },
+      coz() {
+        throw new Error('Şifreleme bu kurulumda yok.');
+      },
+    },
+    guncelleyici: null,
+    tumuKapaninca() {},
+    cikarken(f) {
+      cikista.push(f);
+    },
+    cik(kod = 0) {
+      if (cikiyor) return;
+      cikiyor = true;
+      const isler = cikista.map((f) => Promise.resolve().then(f).catch(() => {}));
+      // The server's own close is not waited for beyond a moment.
+      const sinir = new Promise((t) => setTimeout(t, 1500).unref());
+      void Promise.race([Promise.all(isler), sinir]).finally(() => {
+        kilit?.close();
+        process.exit(kod);
+      });
+    },
+  };
+  return m;
+}

@@ -1,0 +1,125 @@
+// The narrow desktop-host port the shell is written against. Each host (Electron,
+// no windows, a browser) implements exactly this record; the shell decides, the
+// host only carries out.
+
+export interface PencereAyari {
+  /** Content area, not counting the frame. */
+  genislik: number;
+  yukseklik: number;
+  enAzGenislik: number;
+  enAzYukseklik: number;
+  baslik: string;
+  /** Path of a PNG file. */
+  simge: string;
+  arkaPlan: string;
+  ustte: boolean;
+  /** Hidden system title bar with the window buttons laid over a strip of the page. */
+  baslikCubugu?: { yukseklik: number; renk: string; simgeRengi: string };
+  /** Only this window's page gets the command bridge. */
+  kopru: boolean;
+  /** Page title changes are refused. */
+  baslikKilitli: boolean;
+  /** Hidden until the page is ready to be shown. */
+  hazirdaGoster: boolean;
+}
+
+/** Decisions of the navigation lock; the host asks them and obeys. */
+export interface Kilit {
+  /** A request for a new window; the host never creates one. */
+  yeniPencere(adres: string): void;
+  /** Whether the window's own page may navigate to this address. */
+  gezinme(adres: string): boolean;
+  /** Whether a permission request of the page is granted. */
+  izin(tur: string): boolean;
+}
+
+export interface Pencere {
+  yukle(adres: string): void;
+  yenile(): void;
+  goster(): void;
+  odakla(): void;
+  kucukMu(): boolean;
+  geriYukle(): void;
+  /** Sets the content size. */
+  boyutAyarla(genislik: number, yukseklik: number): void;
+  usteAyarla(acik: boolean): void;
+  kapat(): void;
+  yokMu(): boolean;
+  /** Pushes a message to the bridge of this window's page. */
+  gonder(veri: unknown): void;
+  kilitKur(k: Kilit): void;
+  /** The handler answers false to cancel the close. */
+  kapanmaIstegi(f: () => boolean): void;
+  kapandi(f: () => void): void;
+  odaklandi(f: () => void): void;
+}
+
+/** One request of the page's bridge, with what the host knows of its sender. */
+export interface KopruIstegi {
+  /** The window whose page sent it; null when it is none of the shell's. */
+  pencere: Pencere | null;
+  /** Address of the frame that sent it; empty when unknown. */
+  cerceve: string;
+  islem: string;
+  argumanlar: unknown[];
+}
+
+export interface Yanit {
+  deger?: unknown;
+  hata?: string;
+}
+
+export interface SoruKutusu {
+  baslik: string;
+  mesaj: string;
+  dugmeler: string[];
+  varsayilan: number;
+  /** The answer when the dialog is dismissed. */
+  iptal: number;
+}
+
+export interface Sifreleme {
+  kullanilabilir(): boolean;
+  sifrele(metin: string): Buffer;
+  coz(veri: Buffer): string;
+}
+
+export interface Guncelleyici {
+  indirildi(f: (surum: string) => void): void;
+  hata(f: (e: unknown) => void): void;
+  bak(): Promise<unknown>;
+  /** Quits the application and installs the downloaded update. */
+  kur(): void;
+}
+
+export interface Masaustu {
+  /** "electron", "yok", ... for messages and logs. */
+  ad: string;
+  /** A packaged build: development overrides are ignored, updates are checked. */
+  paketli: boolean;
+  surum: string;
+  /** The per-user application data folder (the data folder goes inside it). */
+  uygulamaVerisi(): string;
+  /** Before ready: the platform keeps its own stores in this folder. */
+  veriKlasoruKullan(yol: string): void;
+  /** Before ready: pages keep drawing when covered and may start sound without a gesture. */
+  cizimAyarlari(): void;
+  /** False when another instance holds the lock; otherwise the handler hears of every second start. */
+  tekKopya(ikinci: () => void): Promise<boolean>;
+  hazir(): Promise<void>;
+  menuKaldir(): void;
+  /** Null for a host without windows. */
+  pencereAc: ((a: PencereAyari) => Pencere) | null;
+  kopruKur(isle: (i: KopruIstegi) => Promise<Yanit>): void;
+  soru(p: Pencere | null, s: SoruKutusu): Promise<number>;
+  hataKutusu(baslik: string, mesaj: string): void;
+  panoyaYaz(metin: string): void;
+  tarayicidaAc(adres: string): Promise<void>;
+  sifreleme: Sifreleme;
+  /** Null where the host has no updater. */
+  guncelleyici: Guncelleyici | null;
+  tumuKapaninca(f: () => void): void;
+  /** The application is about to quit. */
+  cikarken(f: () => void | Promise<unknown>): void;
+  cik(kod?: number): void;
+}

@@ -1,0 +1,36 @@
+// Where the shell's fixed places come from: the site, the data folder, the ports.
+// Environment overrides count only in development (unpackaged) runs.
+import { join } from 'node:path';
+import { PORTLAR } from './yerel';
+
+export const AD = 'TORVIKA';
+/** The maker's site; the update feed lives below it too (electron-builder.yml). */
+export const SITE_VARSAYILAN = 'https://torvika.app';
+export const VERI_ADI = 'Sarvenik';
+
+type Ortam = Record<string, string | undefined>;
+
+/** The site base URL as an origin without a trailing slash. */
+export function siteAdresi(paketli: boolean, ortam: Ortam): string {
+  const ham = !paketli && ortam.SITE_URL ? ortam.SITE_URL : SITE_VARSAYILAN;
+  try {
+    return new URL(ham).origin;
+  } catch {
+    throw new Error(`SITE_URL bir adres değil: ${ham.slice(0, 80)}`);
+  }
+}
+
+export function veriKlasoru(paketli: boolean, ortam: Ortam, uygulamaVerisi: string): string {
+  return !paketli && ortam.VERI_KLASORU ? ortam.VERI_KLASORU : join(uygulamaVerisi, VERI_ADI);
+}
+
+/**
+ * Candidate ports. TORVIKA_PORTLAR ("0" for a port the system picks, or a comma
+ * list) lets tests run shells side by side; packaged builds always use PORTLAR.
+ */
+export function portlar(paketli: boolean, ortam: Ortam): readonly number[] {
+  const ham = paketli ? undefined : ortam.TORVIKA_PORTLAR;
+  if (!ham) return PORTLAR;
+  const liste = ham.split(',').map((p) => Number(p.trim()));
+  return liste.length && liste.every((p) => Number.isInteger(p) && p >= 0 && p < 65536) ? liste : PORTLAR;
+}

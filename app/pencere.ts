@@ -1,0 +1,212 @@
+// The control-panel window, one window per game, and the navigation lock that
+// keeps every window on the local server's pages.
+import { join } from 'node:path';
+import type { Kilit, Masaustu, Pencere, PencereAyari } from './masaustu';
+import type { OyunListesi } from './katalog';
+import { AD } from './ortam';
+import { ARAYUZ } from './yerel';
+
+/** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
+export const BOYUT = {
+  kucuk: [405, 720],
+  orta: [540, 960],
+  buyuk: [720, 1280],
+} as const satisfies Record<string, readonly [number, number]>;
+export type Boyut = keyof typeof BOYUT;
+export const boyutMu = (v: unknown): v is Boyut => typeof v === 'string' && Object.hasOwn(BOYUT, v);
+
+export const KAPAT_SORUSU = {
+  baslik: AD,
+  mesaj: 'Yayına bağlısın. Kapatırsan oyunlar da kapanır.',
+  dugmeler: ['Açık kalsın', 'Kapat'],
+  varsayilan: 0,
+  iptal: 0,
+};
+export const BILINMEYEN_OYUN = 'Bilinmeyen oyun.';
+
+export interface PencereBaglami {
+  masaustu: Masaustu;
+  kok: string;
+  /** "http://127.0.0.1:{port}" */
+  adres: string;
+  /** Site base URL, no trailing slash. */
+  site: string;
+  oda: () => string;
+  boyut: () => Boyut;
+  ustte: () => boolean;
+  oyunlar: () => OyunListesi;
+  bagli: () => boolean;
+  /** Pushes the state snapshot. */
+  yay: () => void;
+  /** The control-panel window has closed. */
+  bitti: () => void;
+}
+
+interface OyunPenceresi {
+  pencere: Pencere;
+  test: boolean;
+}
+
+export function pencereler(b: PencereBaglami) {
+  let pencere: Pencere | null = null;
+  const oyunlar = new Map<string, OyunPenceresi>();
+  let sonOyun = '';
+  const simge = join(b.kok, ARAYUZ, 'simge.png');
+
+  const ac = (a: PencereAyari) => {
+    if (!b.masaustu.pencereAc) throw new Error('Bu kurulumda pencere açılamıyor.');
+    return b.masaustu.pencereAc(a);
+  };
+
+  function oyunUrl(id: string, test: boolean): string {
+    return `${b.adres}/games/${encodeURIComponent(id)}/?oda=${encodeURIComponent(b.oda())}${test ? '&test' : ''}`;
+  }
+
+  /** What the lock decides; kept apart from the window so it can be asked directly. */
+  const kilit: Kilit = {
+    yeniPencere(adres) {
+      if (adres.startsWith(b.site + '/')) void b.masaustu.tarayicidaAc(adres).catch(() => {});
+    },
+    gezinme(adres) {
+      try {
+        return new URL(adres).origin === b.adres;
+      } catch {
+        return false;
+      }
+    },
+    izin: () => false,
+  };
+
+  function kilitle(p: Pencere) {
+    p.kilitKur(kilit);
+  }
+
+  function anaPencere(): Pencere {
+    const p = ac({
+      genislik: 1240,
+      yukseklik: 820,
+      enAzGenislik: 940,
+      enAzYukseklik: 620,
+      baslik: AD,
+      simge,
+      arkaPlan: '#0c1022',
+      ustte: false,
+      baslikCubugu: { yukseklik: 52, renk: '#0c1022', simgeRengi: '#f5f6fc' },
+      kopru: true,
+      baslikKilitli: false,
+      hazirdaGoster: true,
+    });
+    kilitle(p);
+    let onaylandi = false;
+    let soruluyor = false;
+    p.kapanmaIstegi(() => {
+      if (onaylandi || !b.bagli()) return true;
+      if (!soruluyor) {
+        soruluyor = true;
+        b.masaustu.soru(p, KAPAT_SORUSU).then(
+          (cevap) => {
+            soruluyor = false;
+            if (cevap !== 1 || p.yokMu()) return;
+            onaylandi = true;
+            p.kapat();
+          },
+          () => {
+            soruluyor = false;
+          },
+        );
+      }
+      return false;
+    });
+    p.kapandi(() => {
+      if (pencere === p) pencere = null;
+      for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
+      b.bitti();
+    });
+    pencere = p;
+    p.yukle(`${b.adres}/uygulama/`);
+    return p;
+  }
+
+  function one(p: Pencere) {
+    if (p.kucukMu()) p.geriYukle();
+    p.goster();
+    p.odakla();
+  }
+
+  function oyunAc(id: string, test: boolean): void {
+    const ad = b.oyunlar().get(id);
+    if (ad === undefined) throw new Error(BILINMEYEN_OYUN);
+    const acik = oyunlar.get(id);
+    if (acik && !acik.pencere.yokMu()) {
+      // The same mode leaves a running game alone; the other mode starts it afresh.
+      if (acik.test !== test) {
+        acik.test = test;
+        acik.pencere.yukle(oyunUrl(id, test));
+      }
+      sonOyun = id;
+      one(acik.pencere);
+      return;
+    }
+    const [genislik, yukseklik] = BOYUT[b.boyut()];
+    const p = ac({
+      genislik,
+      yukseklik,
+      enAzGenislik: 270,
+      enAzYukseklik: 480,
+      baslik: `${AD} - ${ad}`,
+      simge,
+      arkaPlan: '#000000',
+      ustte: b.ustte(),
+      kopru: false,
+      baslikKilitli: true,
+      hazirdaGoster: false,
+    });
+    const kayit: OyunPenceresi = { pencere: p, test };
+    kilitle(p);
+    oyunlar.set(id, kayit);
+    sonOyun = id;
+    p.odaklandi(() => {
+      sonOyun = id;
+    });
+    p.kapandi(() => {
+      if (oyunlar.get(id) === kayit) oyunlar.delete(id);
+      b.yay();
+    });
+    p.yukle(oyunUrl(id, test));
+    b.yay();
+  }
+
+  const acikOyunlar = () => [...oyunlar].filter(([, o]) => !o.pencere.yokMu());
+
+  return {
+    anaPencere,
+    oyunAc,
+    oyunUrl,
+    kilitle,
+    kilit,
+    /** The control-panel window, while it exists. */
+    pencere: () => (pencere && !pencere.yokMu() ? pencere : null),
+    /** Brings the control panel forward (a second start of the application). */
+    oneGetir() {
+      const p = pencere && !pencere.yokMu() ? pencere : null;
+      if (p) one(p);
+    },
+    acik: () => acikOyunlar().map(([id]) => id),
+    sonOyun: () => sonOyun,
+    boyutUygula() {
+      const [g, y] = BOYUT[b.boyut()];
+      for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
+    },
+    ustteUygula() {
+      for (const [, o] of acikOyunlar()) o.pencere.usteAyarla(b.ustte());
+    },
+    oyunlariKapat() {
+      for (const [id, o] of acikOyunlar()) {
+        oyunlar.delete(id);
+        o.pencere.kapat();
+      }
+    },
+  };
+}
+
+export type Pencereler = ReturnType<typeof pencereler>;
