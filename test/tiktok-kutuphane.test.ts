@@ -162,6 +162,28 @@ describe('merkez üzerinden, gerçek soketlerle', () => {
     }
   });
 
+  it('art arda iki "connect": ikinci kullanıcıya bağlı biter, ilkinin hatası görünmez', async () => {
+    tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 7 });
+    const s = await sunucuAc({ kaynakYap: (cb) => TikTokSource(cb, kutuphaneBaglantisi(tt.secenekler)) });
+    const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const p = await sayfaAc(s.port, `?oda=${s.oda}`);
+      await p.bekle(1);
+      p.gonder({ cmd: 'connect', username: 'olmayan_hesap' });
+      p.gonder({ cmd: 'connect', username: 'yayinci' });
+      await vi.waitFor(() => expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`), { timeout: 10_000 });
+      await dinlen(300);
+      expect(p.durumlar().filter((d) => d.startsWith('error'))).toEqual([]);
+      expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`);
+      expect(s.bagli()).toBe(true);
+      p.kapat();
+    } finally {
+      uyari.mockRestore();
+      await s.kapat();
+    }
+    expect(tt.soketler.size).toBe(0);
+  });
+
   it('varsayılan kaynak, internet yokken: "connecting", "Bağlantı kapatıldı", "İnternet bağlantısı kurulamadı."', async () => {
     const s = await sunucuAc();
     const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -216,6 +216,8 @@ describe('olaylar', () => {
       h.like({ count: -4 });
       h.gift(undefined);
       h.gift({ repeatCount: '3', gift: 'bozuk', user: { id: 7, nickname: uzun } });
+      h.gift({ giftId: 5655, repeatCount: '2', repeatEnd: '0', gift: { type: '1' }, user: { id: 7 } });
+      h.gift({ giftId: 5655, repeatCount: '4', repeatEnd: '1', gift: { type: '1' }, user: { id: 7 } });
       h.viewers({ total: 'yok' });
       h.viewers(null);
       h.follow(42);
@@ -231,8 +233,11 @@ describe('olaylar', () => {
       { type: 'like', user: anon, count: 1 },
       { type: 'gift', user: anon, count: 1, gift: { name: 'Hediye', diamonds: 1, image: '' } },
       { type: 'gift', user: { id: '7', name: uzun, handle: '', avatar: '' }, count: 3, gift: { name: 'Hediye', diamonds: 1, image: '' } },
+      { type: 'gift', user: { id: '7', name: 'İzleyici', handle: '', avatar: '' }, count: 2, gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' } },
+      { type: 'gift', user: { id: '7', name: 'İzleyici', handle: '', avatar: '' }, count: 2, gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' } },
       { type: 'follow', user: anon },
     ]);
+    expect(k.kaynak.seriler()).toBe(0);
     expect(k.bilgiler).toHaveLength(1);
   });
 

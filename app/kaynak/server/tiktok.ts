@@ -139,7 +139,7 @@ function hediyeOf(m: Partial<WebcastGiftMessage> & Kayit) {
     gift,
     grup: kimlikVar(m.groupId) ? String(m.groupId) : '',
     seriMi: tur === 1,
-    bitti: Boolean(m.repeatEnd),
+    bitti: (m.repeatEnd as unknown) === true || sayi(m.repeatEnd) >= 1,
   };
 }
 
