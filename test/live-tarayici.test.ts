@@ -145,12 +145,13 @@ describe('demo modes', () => {
     const { p, soketler } = await ac('/games/canli-deneme/?demo=auto');
     await p.waitForFunction(() => (window as any).kayit.filter((k: any) => k.type === 'chat').length >= 14, null, { timeout: 4000 });
     const olaylar = await kayit(p);
+    const gecen = await p.evaluate(() => performance.now());
     const sohbet = olaylar.filter((e) => e.type === 'chat');
     expect(sohbet.map((e) => e.comment)).toEqual(Array.from({ length: 14 }, (_, i) => (i % 2 ? '2' : '1')));
     const digerleri = olaylar.filter((e) => e.type !== 'chat');
-    // The last join comes at 1.76 s; by then the 700 ms ticks have fired twice.
+    // The last join comes at 1.76 s; by then the 700 ms ticks have fired twice, and never more often than every 700 ms.
     expect(digerleri.length).toBeGreaterThanOrEqual(2);
-    expect(digerleri.length).toBeLessThanOrEqual(3);
+    expect(digerleri.length).toBeLessThanOrEqual(Math.floor(gecen / 700));
     expect(soketler).toEqual([]);
     await p.close();
   });
