@@ -1,5 +1,6 @@
 // Every named part of the generator, in the order `npm run sanat` makes them.
 import type { Parca } from './kayit';
 import { FX_PARCALARI } from './fx';
+import { KARAKTER_PARCALARI } from './karakter/index';
 
-export const PARCALAR: Parca[] = [...FX_PARCALARI];
+export const PARCALAR: Parca[] = [...FX_PARCALARI, ...KARAKTER_PARCALARI];
