@@ -215,7 +215,7 @@ describe('running and quitting', () => {
       indirildi: (f) => void (indirildi = f),
       hata: (f) => void (hata = f),
       bak: async () => void bakilan.push(1),
-      kur: () => {},
+      kur: vi.fn(),
     };
     const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
     temizlik.push(() => uyari.mockRestore());
@@ -230,6 +230,8 @@ describe('running and quitting', () => {
     const panel = h.pencereler[0];
     expect(panel.gelen.at(-1)).toMatchObject({ guncelleme: '1.2.3' });
     expect(k.kopru.durum().guncelleme).toBe('1.2.3');
+    expect(await h.iste(panel, `${k.sunucu.adres}/uygulama/`, 'guncelle')).toEqual({});
+    expect(g.kur).toHaveBeenCalledOnce();
     hata(new Error('x'.repeat(300)));
     expect(uyari).toHaveBeenCalledWith('[güncelleme]', 'x'.repeat(200));
   });

@@ -1,0 +1,175 @@
+// The command bridge of a started shell (real local server, host double).
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { calistir, type Kabuk } from '../app/main';
+import type { Guncelleyici } from '../app/masaustu';
+import { CIKTI } from '../tools/build';
+import { sahteMasaustu, type SahtePencere } from './fixtures/kabuk/sahte-masaustu';
+
+const SITE = 'https://site.example';
+let h: ReturnType<typeof sahteMasaustu>;
+let k: Kabuk;
+let veri: string;
+let panel: SahtePencere;
+let kuruldu = 0;
+let uygulama: string;
+
+beforeAll(async () => {
+  veri = await mkdtemp(join(tmpdir(), 'torvika-kopru-'));
+  const g: Guncelleyici = { indirildi: () => {}, hata: () => {}, bak: async () => {}, kur: () => void kuruldu++ };
+  h = sahteMasaustu({ guncelleyici: g });
+  k = (await calistir(h.m, { kok: CIKTI, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', SITE_URL: SITE } }))!;
+  panel = h.pencereler[0];
+  uygulama = `${k.sunucu.adres}/uygulama/`;
+});
+
+afterAll(async () => {
+  await k?.sunucu.kapat();
+  await rm(veri, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  k.pencereler.oyunlariKapat();
+  h.pano.length = 0;
+  h.tarayici.length = 0;
+});
+
+const iste = (islem: string, ...a: unknown[]) => h.iste(panel, uygulama + 'index.html', islem, ...a);
+
+describe('sender check', () => {
+  it.each([
+    ['the panel page', () => panel, () => `${uygulama}index.html`, true],
+    ['a frame of a game page', () => panel, () => `${k.sunucu.adres}/games/gokdelen/`, false],
+    ['the panel path without its slash', () => panel, () => `${k.sunucu.adres}/uygulama`, false],
+    ['the server under the name localhost', () => panel, () => `http://localhost:${k.sunucu.port}/uygulama/`, false],
+    ['another site', () => panel, () => 'https://site.example/uygulama/', false],
+    ['an unknown frame', () => panel, () => '', false],
+    ['no window of the shell', () => null, () => `${uygulama}`, false],
+  ])('%s', async (_ad, pencere, cerceve, gecer) => {
+    const y = await h.iste(pencere(), cerceve(), 'durum');
+    expect(y.hata === undefined).toBe(gecer);
+    if (!gecer) expect(y).toEqual({ hata: 'İzin yok.' });
+  });
+
+  it('refuses a game window even with the panel address', async () => {
+    await iste('oyunAc', 'gokdelen', false);
+    expect(await h.iste(h.pencereler.at(-1)!, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
+  });
+
+  it('refuses an unknown operation, prototype names included', async () => {
+    for (const islem of ['sil', '__proto__', 'constructor', 'toString']) expect(await iste(islem)).toEqual({ hata: 'Bilinmeyen işlem.' });
+  });
+});
+
+describe('operations', () => {
+  it('durum answers the whole snapshot', async () => {
+    expect(await iste('durum')).toEqual({
+      deger: {
+        girisli: false,
+        ad: '',
+        eposta: '',
+        cevrimdisi: false,
+        vitrin: false,
+        oda: k.ayarlar.oda,
+        boyut: 'orta',
+        ustte: false,
+        acik: [],
+        surum: '9.8.7',
+        guncelleme: '',
+        icerik: { durum: 'bekliyor', yuzde: 0, surum: null, hata: '' },
+      },
+    });
+  });
+
+  it('oyunAc opens with the id as text and the flag as a boolean, pushing the snapshot', async () => {
+    const once = panel.gelen.length;
+    expect(await iste('oyunAc', 'gokdelen', 1)).toEqual({});
+    const w = h.pencereler.at(-1)!;
+    expect(w.yuklenen).toEqual([`${k.sunucu.adres}/games/gokdelen/?oda=${k.ayarlar.oda}&test`]);
+    expect(panel.gelen.length).toBe(once + 1);
+    expect(panel.gelen.at(-1)).toMatchObject({ acik: ['gokdelen'] });
+    // Same mode again: answers at once, nothing reloads, nothing is pushed.
+    expect(await iste('oyunAc', 'gokdelen', true)).toEqual({});
+    expect([w.yuklenen.length, panel.gelen.length]).toEqual([1, once + 1]);
+    expect(await iste('oyunAc', 'turbo-yaris', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
+    expect(await iste('oyunAc', 'gokdelen' + ' '.repeat(40) + 'x', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
+  });
+
+  it('linkKopyala puts the link without the test flag on the clipboard', async () => {
+    expect(await iste('linkKopyala', 'halat-cekme')).toEqual({});
+    expect(h.pano).toEqual([`http://127.0.0.1:${k.sunucu.port}/games/halat-cekme/?oda=${k.ayarlar.oda}`]);
+    expect(await iste('linkKopyala', 'kelime-avi')).toEqual({ hata: 'Bilinmeyen oyun.' });
+    expect(h.pano).toHaveLength(1);
+  });
+
+  it.each([
+    ['/giris.html?mod=kayit', { deger: undefined }, [`${SITE}/giris.html?mod=kayit`]],
+    ['hesap.html', { deger: undefined }, [`${SITE}/hesap.html`]],
+    ['https://baska.example/giris.html', { hata: 'İzin yok.' }, []],
+    ['//baska.example/x', { hata: 'İzin yok.' }, []],
+    ['javascript:alert(1)', { hata: 'İzin yok.' }, []],
+    ['http://[', { hata: expect.stringMatching(/.+/) }, []],
+  ])('siteAc %s', async (yol, yanit, acilan) => {
+    const y = await iste('siteAc', yol);
+    expect({ deger: undefined, ...y }).toEqual({ deger: undefined, ...yanit });
+    expect(h.tarayici).toEqual(acilan);
+  });
+
+  it('ayar changes one setting, acts on open windows at once and saves the file', async () => {
+    await iste('oyunAc', 'gokdelen', false);
+    const w = h.pencereler.at(-1)!;
+    const y = await iste('ayar', 'boyut', 'buyuk');
+    expect(y.deger).toMatchObject({ boyut: 'buyuk' });
+    expect(w.boyut).toEqual([720, 1280]);
+    expect((await iste('ayar', 'ustte', 1)).deger).toMatchObject({ ustte: true });
+    expect(w.ustte).toBe(true);
+    expect(JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'))).toEqual({ oda: k.ayarlar.oda, boyut: 'buyuk', ustte: true });
+    for (const [ad, deger] of [['boyut', 'dev'], ['oda', 'abc'], ['boyut', 'hasOwnProperty'], [null, true]]) {
+      expect(await iste('ayar', ad, deger)).toEqual({ hata: 'Bilinmeyen ayar.' });
+    }
+    expect(k.ayarlar).toMatchObject({ boyut: 'buyuk', ustte: true });
+    await iste('ayar', 'ustte', false);
+    await iste('ayar', 'boyut', 'orta');
+  });
+
+  it('cikis closes every game window and answers signed out', async () => {
+    await iste('oyunAc', 'gokdelen', false);
+    await iste('oyunAc', 'takim-savasi', false);
+    const y = await iste('cikis');
+    expect(y.deger).toMatchObject({ girisli: false, acik: [] });
+    expect(h.pencereler.slice(-2).map((w) => w.yokMu())).toEqual([true, true]);
+  });
+
+  it('account operations answer the snapshot or the account failure', async () => {
+    expect((await iste('yenile')).deger).toMatchObject({ girisli: false });
+    expect(await iste('giris', 'a@b.c', 'parola')).toEqual({ hata: 'Hesap girişi bu sürümde henüz yok.' });
+    expect(await iste('vitrin', true)).toEqual({ hata: 'Hesap girişi bu sürümde henüz yok.' });
+    expect((await iste('icerikGuncelle')).deger).toMatchObject({ icerik: { durum: 'bekliyor' } });
+  });
+
+  it('guncelle does nothing without a downloaded update', async () => {
+    expect(await iste('guncelle')).toEqual({});
+    expect(kuruldu).toBe(0);
+  });
+
+  it('a failure inside an operation becomes its answer', async () => {
+    const yaz = h.m.panoyaYaz;
+    h.m.panoyaYaz = () => {
+      throw new Error('Pano dolu.');
+    };
+    try {
+      expect(await iste('linkKopyala', 'gokdelen')).toEqual({ hata: 'Pano dolu.' });
+      expect((await iste('durum')).deger).toBeDefined();
+    } finally {
+      h.m.panoyaYaz = yaz;
+    }
+  });
+
+  it('refuses everything once the control panel has closed', async () => {
+    // Last: closing the panel quits the shell of this file.
+    panel.kapatIste();
+    expect(await h.iste(panel, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
+  });
+});
