@@ -1,0 +1,81 @@
+// The publishing tool: what it writes is exactly what the app accepts and installs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { manifestDenetle, senkron } from '../app/icerik';
+import { getir } from '../app/istemci';
+import { icerikManifesti } from '../tools/icerik-manifest';
+import { sahteSite, sha } from './fixtures/icerik/site';
+import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
+
+const calistir = promisify(execFile);
+const TSX = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+const ARAC = join(process.cwd(), 'tools', 'icerik-manifest.ts');
+
+const ICERIK = {
+  'games/gokdelen/index.html': '<!doctype html>',
+  'games/gokdelen/art/vinç-yok.png': 'x',
+  'core/engine.js': 'engine',
+  'assets/hediye/5655.webp': Buffer.from([1, 2, 3]),
+  'assets/bos.txt': '',
+  'server/olay.js': 'sunucu',
+  'index.html': 'kök',
+};
+
+let kok: string;
+
+beforeAll(async () => {
+  kok = await mkdtemp(join(tmpdir(), 'torvika-manifest-'));
+  const { ['games/gokdelen/art/vinç-yok.png']: _, ...iyi } = ICERIK;
+  await yaz(join(kok, 'iyi'), iyi);
+  await yaz(join(kok, 'kotu'), { ...ICERIK, 'games/a/b c.js': 'boşluk' });
+});
+
+afterAll(async () => {
+  await rm(kok, { recursive: true, force: true });
+});
+
+describe('content manifest tool', () => {
+  it('lists the three content folders only, sorted, with size and digest, and a version that follows the files', async () => {
+    const m = await icerikManifesti(join(kok, 'iyi'));
+    expect(m.dosyalar).toEqual([
+      { y: 'assets/bos.txt', h: sha(''), b: 0 },
+      { y: 'assets/hediye/5655.webp', h: sha(Buffer.from([1, 2, 3])), b: 3 },
+      { y: 'core/engine.js', h: sha('engine'), b: 6 },
+      { y: 'games/gokdelen/index.html', h: sha('<!doctype html>'), b: 15 },
+    ]);
+    expect(manifestDenetle(m)).toEqual(m);
+    expect((await icerikManifesti(join(kok, 'iyi'))).surum).toBe(m.surum);
+    await yaz(join(kok, 'iyi2'), { 'core/engine.js': 'engine2' });
+    expect((await icerikManifesti(join(kok, 'iyi2'))).surum).not.toBe(m.surum);
+    expect((await icerikManifesti(join(kok, 'iyi'), 'el-ile')).surum).toBe('el-ile');
+  });
+
+  it('the command writes the file; served as published, a sync installs exactly those files', async () => {
+    const cikti = join(kok, 'm.json');
+    await calistir(TSX, [ARAC, join(kok, 'iyi'), '--cikti', cikti]);
+    const m = await readFile(cikti, 'utf8');
+    const site = await sahteSite(async (i) => {
+      if (i.yol === '/api/icerik') return { govde: m };
+      return { govde: await readFile(join(kok, 'iyi', decodeURIComponent(i.yol))) };
+    });
+    try {
+      const hedef = join(kok, 'veri', 'icerik');
+      const r = await senkron({ site: site.adres, hedef, yerlesik: join(kok, 'yok'), getir });
+      expect(r).toMatchObject({ degisti: true, indirilen: 4 });
+      const { ['server/olay.js']: _s, ['index.html']: _k, ['games/gokdelen/art/vinç-yok.png']: _v, ...beklenen } = ICERIK;
+      expect(icerikDosyalari(await klasorOku(hedef))).toEqual(Object.fromEntries(Object.entries(beklenen).map(([y, v]) => [y, v.toString()])));
+    } finally {
+      await site.kapat();
+    }
+  });
+
+  it('refuses a folder with a name the app would refuse, naming the file', async () => {
+    const e = await calistir(TSX, [ARAC, join(kok, 'kotu')]).catch((x) => x);
+    expect(e.code).toBe(1);
+    expect(e.stderr.trim()).toBe("Uygulamanın kabul etmeyeceği dosya adı: games/a/b c.js");
+  });
+});
