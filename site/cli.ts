@@ -1,0 +1,125 @@
+// The site's command line:
+//   npm run site -- baslat [--port N] [--veri DIR]
+//   npm run site -- yayinla DIR [--veri DIR]
+//   npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri DIR]
+// Settings from the environment: SITE_VERI (data folder), SITE_HOST (listen address),
+// SITE_ADRESI (public https origin behind a proxy), SITE_VEKIL=1 (trust the proxy's client address).
+import { parseArgs } from 'node:util';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { Writable } from 'node:stream';
+import { sqliteDepo } from './depo';
+import { parolaOzetle } from './guvenlik';
+import { siteSunucu } from './sunucu';
+import { yayinla } from './yayin';
+
+const VARSAYILAN_PORT = 3300;
+const KULLANIM = `Kullanım:
+  npm run site -- baslat [--port N] [--veri KLASÖR]
+  npm run site -- yayinla KLASÖR [--veri KLASÖR]
+  npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri KLASÖR]`;
+
+function cik(mesaj: string, kod = 1): never {
+  console.error(mesaj);
+  process.exit(kod);
+}
+
+const { values, positionals } = (() => {
+  try {
+    return parseArgs({
+      options: { port: { type: 'string' }, veri: { type: 'string' }, ad: { type: 'string' } },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (e) {
+    return cik(`${(e as Error).message}\n${KULLANIM}`, 2);
+  }
+})();
+
+const veri = resolve(values.veri ?? process.env.SITE_VERI ?? 'site-veri');
+const [komut, arguman] = positionals;
+
+/** Reads the password hidden from the terminal, or the first line of piped input. */
+async function sifreOku(soru: string): Promise<string> {
+  if (!process.stdin.isTTY) {
+    let metin = '';
+    for await (const parca of process.stdin) metin += parca;
+    return metin.split(/\r?\n/)[0];
+  }
+  const sessiz = new Writable({ write: (_p, _k, bitti) => bitti() });
+  process.stdout.write(soru);
+  const rl = createInterface({ input: process.stdin, output: sessiz, terminal: true });
+  const cevap = await new Promise<string>((tamam) => rl.question('', tamam));
+  rl.close();
+  process.stdout.write('\n');
+  return cevap;
+}
+
+async function hesapEkle(eposta: string): Promise<void> {
+  const e = eposta.trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(e) || e.length > 254) cik('Geçerli bir e-posta adresi yazın.');
+  const ad = (values.ad ?? e.split('@')[0]).trim().slice(0, 40);
+  const sifre = await sifreOku('Şifre: ');
+  if ([...sifre].length < 8) cik('Şifre en az 8 karakter olmalı.');
+  if (sifre.length > 128) cik('Şifre en fazla 128 karakter olabilir.');
+  if (process.stdin.isTTY && (await sifreOku('Şifre (tekrar): ')) !== sifre) cik('Şifreler aynı değil.');
+  const depo = sqliteDepo(veri);
+  try {
+    const h = await depo.hesapEkle({ eposta: e, ad, parola: await parolaOzetle(sifre) });
+    if (!h) cik(`Bu e-posta ile kayıtlı bir hesap var: ${e}`);
+    console.log(`Hesap eklendi: ${h.eposta} (${h.ad})`);
+  } finally {
+    await depo.kapat();
+  }
+}
+
+async function yayinlaKomutu(klasor: string): Promise<void> {
+  const depo = sqliteDepo(veri);
+  try {
+    const s = await yayinla(depo, resolve(klasor), (yapilan, toplam) => {
+      if (process.stdout.isTTY) process.stdout.write(`\rDosyalar yazılıyor: ${yapilan}/${toplam}`);
+    });
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    const mb = (s.bayt / 1e6).toLocaleString('tr-TR', { maximumFractionDigits: 1 });
+    console.log(
+      s.yeni
+        ? `Yayınlandı: sürüm ${s.surum} (${s.dosya} dosya, ${mb} MB; ${s.yazilan} yeni dosya)`
+        : `Bu içerik zaten yayınlanmıştı: sürüm ${s.surum} yeniden güncel sürüm yapıldı.`,
+    );
+  } finally {
+    await depo.kapat();
+  }
+}
+
+async function baslat(): Promise<void> {
+  const port = values.port === undefined ? VARSAYILAN_PORT : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) cik('Geçersiz bağlantı noktası: ' + values.port);
+  const site = await siteSunucu({
+    veri,
+    port,
+    host: process.env.SITE_HOST || undefined,
+    adres: process.env.SITE_ADRESI || undefined,
+    vekil: process.env.SITE_VEKIL === '1',
+  }).catch((e: NodeJS.ErrnoException) =>
+    cik(e.code === 'EADDRINUSE' ? `Bağlantı noktası ${port} kullanımda; başka bir --port deneyin.` : e.message),
+  );
+  console.log(site.adres);
+  console.error(`Veri klasörü: ${veri}`);
+  let kapaniyor = false;
+  const dur = () => {
+    if (kapaniyor) return;
+    kapaniyor = true;
+    site.kapat().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', dur);
+  process.on('SIGTERM', dur);
+}
+
+try {
+  if (komut === 'baslat' && !arguman) await baslat();
+  else if (komut === 'yayinla' && arguman) await yayinlaKomutu(arguman);
+  else if (komut === 'hesap-ekle' && arguman) await hesapEkle(arguman);
+  else cik(KULLANIM, 2);
+} catch (e) {
+  cik((e as Error).message);
+}

@@ -1,0 +1,505 @@
+// The maker's site: accounts and sessions, the live showcase, published game
+// content and the pages, on one fastify server.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import { build as esbuild } from 'esbuild';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sqliteDepo, type CanliKayit, type Depo, type Hesap } from './depo';
+import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet } from './guvenlik';
+import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
+import { anaSayfa, bulunamadiSayfasi, canliParcasi, FAVICON, girisSayfasi, hesapSayfasi, type SayfaKullanici } from './sayfalar';
+
+const SAYFA_KLASORU = join(dirname(fileURLToPath(import.meta.url)), 'sayfa');
+const gerek = createRequire(import.meta.url);
+
+export const OTURUM_SURESI = 30 * 24 * 3600 * 1000;
+const UZATMA_ESIGI = 24 * 3600 * 1000;
+export const CANLI_SURESI = 2 * 60 * 1000;
+
+export const SINIRLAR = {
+  /** Sign-in attempts per client address in `pencere` ms. */
+  girisAdres: 30,
+  /** Sign-in attempts per e-mail address in `pencere` ms. */
+  girisEposta: 8,
+  /** Sign-ups per client address in `pencere` ms. */
+  kayitAdres: 10,
+  pencere: 15 * 60 * 1000,
+};
+
+export interface SiteSecenekleri {
+  /** Data folder: the database and the stored content files. */
+  veri: string;
+  port?: number;
+  /** Address to listen on; 127.0.0.1 unless a setting says otherwise. */
+  host?: string;
+  /** Public origin behind a TLS-terminating proxy, e.g. "https://torvika.example". */
+  adres?: string;
+  /** Trust X-Forwarded-For from a proxy on this machine (client addresses for the limits). */
+  vekil?: boolean;
+  sinirlar?: Partial<typeof SINIRLAR>;
+  depo?: Depo;
+}
+
+export interface Site {
+  /** Where it listens: "http://127.0.0.1:{port}" (the public address is a setting). */
+  adres: string;
+  port: number;
+  depo: Depo;
+  kapat(): Promise<void>;
+}
+
+export const MESAJ = {
+  kaynak: 'Bu istek kabul edilmedi: başka bir siteden gönderildi.',
+  adres: 'Bu adres bu siteye ait değil.',
+  oturumYok: 'Oturumun kapalı. Lütfen tekrar giriş yap.',
+  yanlis: 'E-posta ya da şifre hatalı.',
+  eksik: 'E-posta ve şifre gerekli.',
+  eposta: 'Geçerli bir e-posta adresi yaz.',
+  epostaUzun: 'E-posta en fazla 254 karakter olabilir.',
+  sifreUzun: 'Şifre en fazla 128 karakter olabilir.',
+  sifreKisa: 'Şifre en az 8 karakter olmalı.',
+  ad: 'Adın 1 ile 40 karakter arasında olmalı.',
+  kayitli: 'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.',
+  cokDeneme: 'Çok fazla deneme yaptın. Biraz bekleyip tekrar dene.',
+  gecersiz: 'İstek geçersiz.',
+  cokBuyuk: 'İstek çok büyük.',
+  bulunamadi: 'Bulunamadı.',
+  icerikYok: 'Henüz yayınlanmış içerik yok.',
+  canli: 'Canlı yayın bildirimi geçersiz.',
+  eskiSifre: 'Şu anki şifren hatalı.',
+  sunucu: 'Sunucuda bir hata oldu, tekrar dene.',
+};
+
+/** A refusal with its HTTP status and the Turkish message the answer carries. */
+type SiteHatasi = Error & { kod: number; site: true };
+const hata = (kod: number, mesaj: string): SiteHatasi => Object.assign(new Error(mesaj), { kod, site: true as const });
+const siteHatasiMi = (e: unknown): e is SiteHatasi => e instanceof Error && (e as Partial<SiteHatasi>).site === true;
+
+const KARAKTER_SAY = (s: string) => [...s].length;
+const EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const TIKTOK_ADI = /^[A-Za-z0-9_.]{2,30}$/;
+const OYUN_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+const nesne = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const temizAd = (v: unknown) =>
+  String(v ?? '')
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .normalize('NFC');
+
+function epostaAl(v: unknown): string {
+  const e = typeof v === 'string' ? v.trim().toLowerCase() : '';
+  if (!e) throw hata(400, MESAJ.eksik);
+  if (e.length > 254) throw hata(400, MESAJ.epostaUzun);
+  if (!EPOSTA.test(e)) throw hata(400, MESAJ.eposta);
+  return e;
+}
+
+function sifreAl(v: unknown, yeni: boolean): string {
+  const s = typeof v === 'string' ? v : '';
+  if (!s) throw hata(400, MESAJ.eksik);
+  if (s.length > 128) throw hata(400, MESAJ.sifreUzun);
+  if (yeni && KARAKTER_SAY(s) < 8) throw hata(400, MESAJ.sifreKisa);
+  return s;
+}
+
+function adAl(v: unknown): string {
+  const a = temizAd(v);
+  if (!a || KARAKTER_SAY(a) > 40) throw hata(400, MESAJ.ad);
+  return a;
+}
+
+/** A live notice, checked and cut; null for the end notice. */
+export function canliBildirimi(govde: unknown): Omit<CanliKayit, 'zaman'> | null {
+  const b = nesne(govde);
+  if (b.bitti === true) return null;
+  const kullanici = typeof b.kullanici === 'string' ? b.kullanici.trim().replace(/^@/, '') : '';
+  const oyun = typeof b.oyun === 'string' ? b.oyun : '';
+  if (!TIKTOK_ADI.test(kullanici) || !OYUN_ID.test(oyun)) throw hata(400, MESAJ.canli);
+  const ad = [...temizAd(b.ad)].slice(0, 60).join('') || kullanici;
+  let avatar = '';
+  if (typeof b.avatar === 'string' && b.avatar.length <= 2000) {
+    try {
+      const u = new URL(b.avatar);
+      if (u.protocol === 'https:' || u.protocol === 'http:') avatar = u.href;
+    } catch {
+      // a picture that is not an address is left out
+    }
+  }
+  const iz = b.izleyici;
+  const izleyici = typeof iz === 'number' && Number.isFinite(iz) && iz >= 0 ? Math.min(Math.floor(iz), 1e9) : null;
+  return { kullanici, ad, avatar, izleyici, oyun };
+}
+
+const profil = (h: Hesap) => ({ name: h.ad, email: h.eposta, vitrin: h.vitrin });
+
+const ICERIK_TURLERI: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+  txt: 'text/plain; charset=utf-8',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+};
+const turu = (yol: string) => ICERIK_TURLERI[yol.slice(yol.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
+const CSP =
+  "default-src 'self'; img-src 'self' https: data:; style-src 'self'; script-src 'self'; font-src 'self'; connect-src 'self'; " +
+  "frame-ancestors 'none'; base-uri 'none'; form-action 'self'; object-src 'none'";
+
+const YAZILAR = ['figtree-latin-400', 'figtree-latin-ext-400', 'figtree-latin-600', 'figtree-latin-ext-600', 'figtree-latin-800', 'figtree-latin-ext-800', 'sora-latin-700', 'sora-latin-ext-700', 'sora-latin-800', 'sora-latin-ext-800'];
+
+async function sayfaBetikleri(): Promise<Map<string, string>> {
+  const girisler = ['ana', 'giris', 'hesap'].map((a) => join(SAYFA_KLASORU, `${a}.ts`));
+  const sonuc = await esbuild({
+    entryPoints: girisler,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: ['chrome110', 'firefox115', 'safari16'],
+    charset: 'utf8',
+    minify: true,
+    write: false,
+    outdir: '/js',
+    logLevel: 'silent',
+  });
+  return new Map(sonuc.outputFiles.map((f) => [`/js/${f.path.split('/').pop()}`, f.text]));
+}
+
+async function yaziDosyalari(): Promise<Map<string, Buffer>> {
+  const m = new Map<string, Buffer>();
+  for (const ad of YAZILAR) {
+    const aile = ad.split('-')[0];
+    m.set(`${ad}.woff2`, await readFile(gerek.resolve(`@fontsource/${aile}/files/${aile}-${ad.slice(aile.length + 1)}-normal.woff2`)));
+  }
+  return m;
+}
+
+const yerelMi = (host: string) => host === '127.0.0.1' || host === 'localhost' || host === '::1';
+
+export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
+  const host = s.host ?? '127.0.0.1';
+  if (!yerelMi(host) && !s.adres) throw new Error('Yerel olmayan bir adreste dinlemek için sitenin genel adresi verilmeli (SITE_ADRESI).');
+  const genel = s.adres ? new URL(s.adres) : null;
+  if (genel && genel.protocol !== 'https:' && genel.protocol !== 'http:') throw new Error('Sitenin genel adresi http ya da https olmalı.');
+  const sinir = { ...SINIRLAR, ...s.sinirlar };
+  const depo = s.depo ?? sqliteDepo(s.veri);
+  const guvenli = genel?.protocol === 'https:';
+
+  const [betikler, yazilar, stil] = await Promise.all([sayfaBetikleri(), yaziDosyalari(), readFile(join(SAYFA_KLASORU, 'site.css'), 'utf8')]);
+
+  const app: FastifyInstance = Fastify({
+    bodyLimit: 16 * 1024,
+    trustProxy: s.vekil ? 'loopback' : false,
+    logger: false,
+    return503OnClosing: true,
+  });
+  // JSON only: a form or text body is refused before any handler runs.
+  app.removeContentTypeParser('text/plain');
+  await app.register(cookie);
+  await app.register(rateLimit, { global: false });
+
+  let kokenler: Set<string> = new Set();
+  let hostlar: Set<string> = new Set();
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    // A host name of some other site pointed at this machine gets nothing.
+    if (!hostlar.has(String(req.headers.host ?? '').toLowerCase())) throw hata(421, MESAJ.adres);
+    if (req.method === 'POST') {
+      // The desktop app sends the site's own address as Origin; so do browsers on our pages.
+      const koken = req.headers.origin;
+      if (typeof koken !== 'string' || !kokenler.has(koken.replace(/\/+$/, '').toLowerCase())) throw hata(403, MESAJ.kaynak);
+    }
+    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.setErrorHandler((e: Error & { statusCode?: number; code?: string }, req, reply) => {
+    let kod = 500;
+    let mesaj = MESAJ.sunucu;
+    if (siteHatasiMi(e)) [kod, mesaj] = [e.kod, e.message];
+    else if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [kod, mesaj] = [413, MESAJ.cokBuyuk];
+    else if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) [kod, mesaj] = [e.statusCode, MESAJ.gecersiz];
+    else console.error('[site]', req.method, req.url, e);
+    reply.code(kod).header('Cache-Control', 'no-store').send({ hata: mesaj });
+  });
+
+  // Sessions --------------------------------------------------------------
+
+  const cerezSecenek = (bitis: number) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: guvenli, expires: new Date(bitis) });
+
+  async function oturumAc(reply: FastifyReply, hesap: number): Promise<void> {
+    const jeton = jetonUret();
+    const bitis = Date.now() + OTURUM_SURESI;
+    await depo.oturumEkle(jetonOzeti(jeton), hesap, bitis);
+    reply.setCookie('oturum', jeton, cerezSecenek(bitis));
+  }
+
+  /** The signed-in account, or null; a dead cookie is cleared, a live one extended now and then. */
+  async function oturum(req: FastifyRequest, reply: FastifyReply): Promise<Hesap | null> {
+    const jeton = req.cookies.oturum;
+    if (!jeton) return null;
+    const simdi = Date.now();
+    const bulunan = JETON_DESENI.test(jeton) ? await depo.oturumBul(jetonOzeti(jeton), simdi) : null;
+    if (!bulunan) {
+      reply.clearCookie('oturum', { path: '/' });
+      return null;
+    }
+    if (bulunan.bitis - simdi < OTURUM_SURESI - UZATMA_ESIGI) {
+      const bitis = simdi + OTURUM_SURESI;
+      await depo.oturumUzat(jetonOzeti(jeton), bitis);
+      reply.setCookie('oturum', jeton, cerezSecenek(bitis));
+    }
+    return bulunan.hesap;
+  }
+
+  async function gerekliOturum(req: FastifyRequest, reply: FastifyReply): Promise<Hesap> {
+    const h = await oturum(req, reply);
+    if (!h) throw hata(401, MESAJ.oturumYok);
+    return h;
+  }
+
+  const sayfaKullanicisi = async (req: FastifyRequest, reply: FastifyReply): Promise<SayfaKullanici | null> => {
+    const h = await oturum(req, reply);
+    return h ? profil(h) : null;
+  };
+
+  // Limits counted by hand: two limiters on one route would see only the first.
+  type Sinirlayici = ReturnType<FastifyInstance['createRateLimit']>;
+  const sinirlayici = (max: number, anahtar: (req: FastifyRequest) => string): Sinirlayici =>
+    app.createRateLimit({ max, timeWindow: sinir.pencere, keyGenerator: anahtar });
+  async function sinirla(req: FastifyRequest, ...olanlar: Sinirlayici[]): Promise<void> {
+    for (const f of olanlar) {
+      const r = await f(req);
+      if (!r.isAllowed && r.isExceeded) throw hata(429, MESAJ.cokDeneme);
+    }
+  }
+  const epostaAnahtari = (req: FastifyRequest) => {
+    const e = nesne(req.body).email;
+    return 'e:' + (typeof e === 'string' ? e.trim().toLowerCase().slice(0, 254) : '');
+  };
+  const girisAdres = sinirlayici(sinir.girisAdres, (r) => 'a:' + r.ip);
+  const girisEposta = sinirlayici(sinir.girisEposta, epostaAnahtari);
+  const kayitAdres = sinirlayici(sinir.kayitAdres, (r) => 'k:' + r.ip);
+  const sifreDeneme = sinirlayici(sinir.girisEposta, (r) => 's:' + r.ip);
+
+  // Account API -------------------------------------------------------------
+
+  app.get('/api/ben', async (req, reply) => {
+    const h = await oturum(req, reply);
+    // No `user` tells the app that its session has ended.
+    return { user: h ? profil(h) : null };
+  });
+
+  app.post('/api/giris', async (req, reply) => {
+    await sinirla(req, girisAdres, girisEposta);
+    const b = nesne(req.body);
+    const eposta = epostaAl(b.email);
+    const sifre = sifreAl(b.password, false);
+    const h = await depo.hesapEpostayla(eposta);
+    const dogru = await parolaDogrula(sifre, h?.parola ?? (await sahteOzet()));
+    if (!h || !dogru) throw hata(401, MESAJ.yanlis);
+    // Only failures count against the e-mail, so its owner is never locked out by signing in.
+    await girisEposta(req, { refund: true });
+    await oturumAc(reply, h.id);
+    return { user: profil(h) };
+  });
+
+  app.post('/api/kayit', async (req, reply) => {
+    await sinirla(req, kayitAdres);
+    const b = nesne(req.body);
+    const ad = adAl(b.name);
+    const eposta = epostaAl(b.email);
+    const sifre = sifreAl(b.password, true);
+    const h = await depo.hesapEkle({ eposta, ad, parola: await parolaOzetle(sifre) });
+    if (!h) throw hata(409, MESAJ.kayitli);
+    await oturumAc(reply, h.id);
+    reply.code(201);
+    return { user: profil(h) };
+  });
+
+  app.post('/api/cikis', async (req, reply) => {
+    const jeton = req.cookies.oturum;
+    if (jeton && JETON_DESENI.test(jeton)) await depo.oturumSil(jetonOzeti(jeton));
+    reply.clearCookie('oturum', { path: '/' });
+    return {};
+  });
+
+  app.post('/api/vitrin', async (req, reply) => {
+    const h = await gerekliOturum(req, reply);
+    const acik = nesne(req.body).acik;
+    if (typeof acik !== 'boolean') throw hata(400, MESAJ.gecersiz);
+    await depo.vitrinAyarla(h.id, acik);
+    if (!acik) await depo.canliSil(h.id);
+    return { user: { ...profil(h), vitrin: acik } };
+  });
+
+  app.post('/api/profil', async (req, reply) => {
+    const h = await gerekliOturum(req, reply);
+    const ad = adAl(nesne(req.body).name);
+    await depo.adAyarla(h.id, ad);
+    return { user: { ...profil(h), name: ad } };
+  });
+
+  app.post('/api/sifre', async (req, reply) => {
+    const h = await gerekliOturum(req, reply);
+    await sinirla(req, sifreDeneme);
+    const b = nesne(req.body);
+    const eski = sifreAl(b.eski, false);
+    const yeni = sifreAl(b.yeni, true);
+    if (!(await parolaDogrula(eski, h.parola))) throw hata(400, MESAJ.eskiSifre);
+    await depo.parolaAyarla(h.id, await parolaOzetle(yeni));
+    // Other sessions (a stolen one included) end; this one stays.
+    await depo.hesabinOturumlariniSil(h.id, jetonOzeti(req.cookies.oturum!));
+    return {};
+  });
+
+  // Live showcase -------------------------------------------------------------
+
+  app.post('/api/canli', async (req, reply) => {
+    const h = await gerekliOturum(req, reply);
+    const bildirim = canliBildirimi(req.body);
+    if (bildirim) await depo.canliYaz(h.id, { ...bildirim, zaman: Date.now() });
+    else await depo.canliSil(h.id);
+    return {};
+  });
+
+  const canlilar = () => depo.canlilar(Date.now() - CANLI_SURESI);
+
+  app.get('/api/canli', async () => ({
+    canlilar: (await canlilar()).map(({ kullanici, ad, avatar, izleyici, oyun }) => ({ kullanici, ad, avatar, izleyici, oyun })),
+  }));
+
+  // Content -------------------------------------------------------------------
+
+  let onbellek: { surum: string; manifest: string; katalog: Katalog } | null = null;
+  async function guncel(): Promise<{ surum: string; manifest: string; katalog: Katalog } | null> {
+    const s = await depo.guncelSurum();
+    if (!s) return null;
+    if (onbellek?.surum !== s.surum) {
+      let katalog = BOS_KATALOG;
+      const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
+      const kod = veri && (await depo.dosyaOku(veri.h));
+      if (kod) {
+        try {
+          katalog = katalogOku(kod.toString('utf8'));
+        } catch (e) {
+          console.warn('[site] katalog okunamadı:', (e as Error).message);
+        }
+      }
+      onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog };
+    }
+    return onbellek;
+  }
+
+  app.get('/api/icerik', async (_req, reply) => {
+    const g = await guncel();
+    if (!g) throw hata(404, MESAJ.icerikYok);
+    reply.type('application/json; charset=utf-8');
+    return g.manifest;
+  });
+
+  const icerikDosyasi = async (req: FastifyRequest, reply: FastifyReply) => {
+    let yol: string;
+    try {
+      yol = decodeURIComponent(req.url.split('?')[0].slice(1));
+    } catch {
+      throw hata(400, MESAJ.gecersiz);
+    }
+    const d = await depo.guncelDosya(yol);
+    const veri = d && (await depo.dosyaOku(d.h));
+    if (!d || !veri) throw hata(404, MESAJ.bulunamadi);
+    const etiket = `"${d.h}"`;
+    reply.header('ETag', etiket).header('Cache-Control', 'no-cache').header('Content-Security-Policy', 'sandbox allow-scripts');
+    if (req.headers['if-none-match'] === etiket) return reply.code(304).send();
+    return reply.type(turu(yol)).send(veri);
+  };
+  for (const ust of ['games', 'core', 'assets']) app.get(`/${ust}/*`, icerikDosyasi);
+
+  // Pages ---------------------------------------------------------------------
+
+  const html = (reply: FastifyReply, govde: string, kod = 200) =>
+    reply.code(kod).type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).header('Cache-Control', 'no-store').send(govde);
+
+  app.get('/', async (req, reply) => {
+    const [k, c, g] = await Promise.all([sayfaKullanicisi(req, reply), canlilar(), guncel()]);
+    return html(reply, anaSayfa({ canlilar: c, katalog: g?.katalog ?? BOS_KATALOG, kullanici: k }));
+  });
+
+  app.get('/canli-parca', async (_req, reply) => {
+    const [c, g] = await Promise.all([canlilar(), guncel()]);
+    reply.header('X-Canli-Sayi', String(c.length));
+    return html(reply, canliParcasi(c, g?.katalog ?? BOS_KATALOG));
+  });
+
+  app.get('/giris.html', async (req, reply) => {
+    const q = nesne(req.query);
+    if (await oturum(req, reply)) return reply.redirect('/hesap.html');
+    return html(reply, girisSayfasi(q.mod === 'kayit'));
+  });
+
+  app.get('/hesap.html', async (req, reply) => {
+    const k = await sayfaKullanicisi(req, reply);
+    if (!k) return reply.redirect('/giris.html');
+    return html(reply, hesapSayfasi(k, nesne(req.query).yeni === '1'));
+  });
+
+  const sabit = (reply: FastifyReply, tur: string, veri: string | Buffer, uzun = false) =>
+    reply.type(tur).header('Cache-Control', uzun ? 'public, max-age=31536000, immutable' : 'no-cache').send(veri);
+
+  app.get('/site.css', async (_req, reply) => sabit(reply, 'text/css; charset=utf-8', stil));
+  app.get('/favicon.svg', async (_req, reply) => sabit(reply, 'image/svg+xml', FAVICON));
+  app.get('/js/:ad', async (req, reply) => {
+    const b = betikler.get(req.url.split('?')[0]);
+    if (!b) throw hata(404, MESAJ.bulunamadi);
+    return sabit(reply, 'text/javascript; charset=utf-8', b);
+  });
+  app.get('/yazi/:ad', async (req, reply) => {
+    const y = yazilar.get((req.params as { ad: string }).ad);
+    if (!y) throw hata(404, MESAJ.bulunamadi);
+    return sabit(reply, 'font/woff2', y, true);
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.url.startsWith('/api/') || req.method !== 'GET') return reply.code(404).send({ hata: MESAJ.bulunamadi });
+    return html(reply, bulunamadiSayfasi(await sayfaKullanicisi(req, reply)), 404);
+  });
+
+  await app.listen({ port: s.port ?? 0, host });
+  const port = (app.server.address() as { port: number }).port;
+  const yerel = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+  hostlar = new Set([...yerel, ...(genel ? [genel.host] : [])]);
+  kokenler = new Set([...yerel.map((h) => `http://${h}`), ...(genel ? [genel.origin] : [])]);
+  const adres = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  const temizlik = setInterval(() => void depo.eskiOturumlariSil(Date.now()).catch(() => {}), 3600 * 1000);
+  temizlik.unref();
+
+  return {
+    adres,
+    port,
+    depo,
+    async kapat() {
+      clearInterval(temizlik);
+      await app.close();
+      if (!s.depo) await depo.kapat();
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// Publishing a content folder (laid out like `kaynak`) as a version: every file
+// stored once by digest, the manifest kept in the store, the version made current.
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { icerikManifesti } from '../tools/icerik-manifest';
+import type { Depo } from './depo';
+
+export interface YayinSonucu {
+  surum: string;
+  /** False when the same content was published before: its version is made current again. */
+  yeni: boolean;
+  dosya: number;
+  yazilan: number;
+  bayt: number;
+}
+
+/** "YYYYMMDD-" and a short digest of the file list. */
+export function surumAdi(listeOzeti: string, zaman: Date): string {
+  return `${zaman.toISOString().slice(0, 10).replaceAll('-', '')}-${listeOzeti.slice(0, 8)}`;
+}
+
+export async function yayinla(depo: Depo, klasor: string, ilerleme?: (yapilan: number, toplam: number) => void): Promise<YayinSonucu> {
+  // The manifest tool's own version text is a digest of the file list: equal lists, equal digest.
+  if (!(await stat(klasor).catch(() => null))?.isDirectory()) throw new Error(`Klasör bulunamadı: ${klasor}`);
+  const manifest = await icerikManifesti(klasor);
+  if (!manifest.dosyalar.length) throw new Error('Yayınlanacak dosya yok: klasörde games, core ya da assets bulunmalı.');
+  const icerik = manifest.surum;
+  const bayt = manifest.dosyalar.reduce((t, d) => t + d.b, 0);
+  const onceki = await depo.surumOzetle(icerik);
+  if (onceki) {
+    await depo.guncelYap(onceki);
+    return { surum: onceki, yeni: false, dosya: manifest.dosyalar.length, yazilan: 0, bayt };
+  }
+  // Files first, then the version: a version never names a file the store lacks.
+  let yazilan = 0;
+  let yapilan = 0;
+  for (const d of manifest.dosyalar) {
+    if (!(await depo.dosyaVarMi(d.h))) {
+      const veri = await readFile(join(klasor, d.y));
+      if (veri.length !== d.b || createHash('sha256').update(veri).digest('hex') !== d.h) {
+        throw new Error(`Dosya yayın sırasında değişti: ${d.y}. Yayını tekrar başlatın.`);
+      }
+      await depo.dosyaYaz(d.h, veri);
+      yazilan++;
+    }
+    ilerleme?.(++yapilan, manifest.dosyalar.length);
+  }
+  const surum = surumAdi(icerik, new Date());
+  await depo.surumEkle({ surum, ozet: icerik, zaman: Date.now(), dosyalar: manifest.dosyalar });
+  await depo.guncelYap(surum);
+  return { surum, yeni: true, dosya: manifest.dosyalar.length, yazilan, bayt };
+}

@@ -1,0 +1,471 @@
+// The maker's site over real HTTP on loopback, driven by raw requests and by the
+// app's own account manager and content sync.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { siteSunucu, MESAJ, type Site, type SiteSecenekleri } from '../site/sunucu';
+import { sqliteDepo } from '../site/depo';
+import { yayinla } from '../site/yayin';
+import { jetonOzeti } from '../site/guvenlik';
+import { hesapYoneticisi, type Sifreleme } from '../app/hesap';
+import { senkron, yerelSurum } from '../app/icerik';
+import { getir } from '../app/istemci';
+import { hamIstek } from './yardimci/ag';
+
+const ICERIK = join(import.meta.dirname, 'fixtures/site/icerik');
+const temizlenecek: string[] = [];
+const acikSiteler: Site[] = [];
+
+async function gecici(): Promise<string> {
+  const k = await mkdtemp(join(tmpdir(), 'torvika-site-'));
+  temizlenecek.push(k);
+  return k;
+}
+
+async function siteAc(s: Partial<SiteSecenekleri> = {}): Promise<Site & { veri: string }> {
+  const veri = await gecici();
+  const site = await siteSunucu({ veri, port: 0, ...s, sinirlar: { kayitAdres: 1000, ...s.sinirlar } });
+  acikSiteler.push(site);
+  return { ...site, veri };
+}
+
+afterAll(async () => {
+  await Promise.all(acikSiteler.map((s) => s.kapat()));
+  await Promise.all(temizlenecek.map((k) => rm(k, { recursive: true, force: true })));
+});
+
+interface Cevap {
+  kod: number;
+  veri: Record<string, any>;
+  cerez: string;
+  metin: string;
+}
+
+/** A request as a browser on the site's own pages would send it (Origin = the site). */
+async function api(site: Site, yol: string, o: { govde?: unknown; jeton?: string; origin?: string | null } = {}): Promise<Cevap> {
+  const basliklar: Record<string, string> = {};
+  const origin = o.origin === undefined ? site.adres : o.origin;
+  if (origin !== null) basliklar.Origin = origin;
+  if (o.jeton) basliklar.Cookie = `oturum=${o.jeton}`;
+  if (o.govde !== undefined) basliklar['Content-Type'] = 'application/json';
+  const c = await fetch(site.adres + yol, {
+    method: o.govde === undefined ? 'GET' : 'POST',
+    headers: basliklar,
+    body: o.govde === undefined ? undefined : JSON.stringify(o.govde),
+    redirect: 'manual',
+  });
+  const metin = await c.text();
+  let veri: Record<string, any> = {};
+  try {
+    veri = JSON.parse(metin);
+  } catch {
+    // pages answer HTML
+  }
+  return { kod: c.status, veri, cerez: c.headers.getSetCookie().join(', '), metin };
+}
+
+const jetonu = (c: Cevap) => /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/.exec(c.cerez)?.[1] ?? '';
+
+let sayac = 0;
+async function kaydol(site: Site, ek: Record<string, string> = {}): Promise<{ eposta: string; sifre: string; jeton: string }> {
+  const eposta = `yayinci${++sayac}@ornek.com`;
+  const sifre = 'güçlü-şifre-123';
+  const c = await api(site, '/api/kayit', { govde: { name: 'Ayşe Yılmaz', email: eposta, password: sifre, ...ek } });
+  expect(c.kod, JSON.stringify(c.veri)).toBe(201);
+  return { eposta, sifre, jeton: jetonu(c) };
+}
+
+// Stands in for the operating system's string encryption.
+const sifreleme: Sifreleme = {
+  kullanilabilir: () => true,
+  sifrele: (m) => Buffer.from(Buffer.from(m, 'utf8').map((b) => b ^ 0x5a)),
+  coz: (v) => Buffer.from(v.map((b) => b ^ 0x5a)).toString('utf8'),
+};
+
+async function yonetici(site: Site) {
+  const dosya = join(await gecici(), 'oturum.bin');
+  const h = hesapYoneticisi({ site: site.adres, dosya, degisti: () => {}, sifreleme });
+  return { h, dosya };
+}
+
+describe('hesap açma ve giriş', () => {
+  let site: Site & { veri: string };
+  beforeAll(async () => {
+    site = await siteAc();
+  });
+
+  it('opens an account, sets a 32-character session cookie and keeps only its digest', async () => {
+    const { eposta, jeton } = await kaydol(site);
+    expect(jeton).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const c = await api(site, '/api/ben', { jeton });
+    expect(c.veri.user).toEqual({ name: 'Ayşe Yılmaz', email: eposta, vitrin: false });
+
+    const giris = await api(site, '/api/giris', { govde: { email: eposta.toUpperCase(), password: 'güçlü-şifre-123' } });
+    expect(giris.kod).toBe(200);
+    expect(giris.cerez).toMatch(/^oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; SameSite=Lax$/);
+    const bitis = Date.parse(/Expires=([^;]+)/.exec(giris.cerez)![1]);
+    expect(bitis - Date.now()).toBeGreaterThan(29 * 86400e3);
+
+    const db = new Database(join(site.veri, 'site.db'), { readonly: true });
+    const satirlar = db.prepare('SELECT ozet FROM oturumlar').all() as { ozet: string }[];
+    const hesap = db.prepare('SELECT parola FROM hesaplar WHERE eposta = ?').get(eposta) as { parola: string };
+    db.close();
+    expect(satirlar.map((r) => r.ozet)).toContain(createHash('sha256').update(jeton).digest('hex'));
+    expect(JSON.stringify(satirlar)).not.toContain(jeton);
+    expect(hesap.parola).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/);
+  });
+
+  it('refuses bad sign-ups with a Turkish message and creates nothing', async () => {
+    const { eposta } = await kaydol(site);
+    const durumlar: [string, Record<string, unknown>, number, string][] = [
+      ['the same e-mail again', { email: eposta.toUpperCase() }, 409, MESAJ.kayitli],
+      ['a short password', { password: 'kısa123' }, 400, MESAJ.sifreKisa],
+      ['a password of 129 characters', { password: 'x'.repeat(129) }, 400, MESAJ.sifreUzun],
+      ['an e-mail of 255 characters', { email: 'a'.repeat(243) + '@ornek.com.tr' }, 400, MESAJ.epostaUzun],
+      ['an e-mail without a domain', { email: 'ayse@ornek' }, 400, MESAJ.eposta],
+      ['a name of 41 characters', { name: 'ş'.repeat(41) }, 400, MESAJ.ad],
+      ['a name of spaces', { name: '   ' }, 400, MESAJ.ad],
+      ['a password that is not text', { password: 12345678 }, 400, MESAJ.eksik],
+    ];
+    for (const [ad, ek, kod, mesaj] of durumlar) {
+      const c = await api(site, '/api/kayit', { govde: { name: 'Deniz', email: `yeni${++sayac}@ornek.com`, password: 'yeterince-uzun', ...ek } });
+      expect([ad, c.kod, c.veri.hata, c.cerez]).toEqual([ad, kod, mesaj, '']);
+    }
+    // Limits are inclusive: 40-character names, 128-character passwords and 254-character e-mails pass.
+    const sinirda = await api(site, '/api/kayit', {
+      govde: { name: 'ş'.repeat(40), email: 'b'.repeat(240) + '@ornek.com.tr', password: 'y'.repeat(128) },
+    });
+    expect(sinirda.kod).toBe(201);
+  });
+
+  it('signs in and out through the app’s account manager', async () => {
+    const { eposta, sifre } = await kaydol(site);
+    const { h, dosya } = await yonetici(site);
+    await expect(h.giris(eposta, 'yanlış-şifre')).rejects.toThrow(MESAJ.yanlis);
+    expect(h.durum().girisli).toBe(false);
+
+    await h.giris(eposta, sifre);
+    expect(h.durum()).toEqual({ girisli: true, ad: 'Ayşe Yılmaz', eposta, cevrimdisi: false, vitrin: false });
+    const jeton = sifreleme.coz(await readFile(dosya));
+    expect((await api(site, '/api/ben', { jeton })).veri.user.email).toBe(eposta);
+
+    await h.cikis();
+    expect(h.durum().girisli).toBe(false);
+    // Sign-out deleted the session on the site, not just in the app.
+    expect((await api(site, '/api/ben', { jeton })).veri.user).toBeNull();
+  });
+
+  it('answers /api/ben by the session: valid, expired, unknown, malformed', async () => {
+    const { jeton } = await kaydol(site);
+    const suresiGecen = (await kaydol(site)).jeton;
+    await site.depo.oturumUzat(jetonOzeti(suresiGecen), Date.now() - 1000);
+
+    const gecerli = await api(site, '/api/ben', { jeton });
+    expect([gecerli.kod, gecerli.veri.user?.name, gecerli.cerez]).toEqual([200, 'Ayşe Yılmaz', '']);
+    for (const [ad, j] of [
+      ['expired', suresiGecen],
+      ['unknown', 'A'.repeat(32)],
+      ['malformed', 'kısa'],
+    ]) {
+      const c = await api(site, '/api/ben', { jeton: encodeURIComponent(j) });
+      // No user and the dead cookie cleared: the app then signs out instead of staying "offline".
+      expect([ad, c.kod, c.veri.user]).toEqual([ad, 200, null]);
+      expect(c.cerez).toMatch(/^oturum=; /);
+    }
+    expect((await api(site, '/api/ben')).veri).toEqual({ user: null });
+  });
+
+  it('signs the app out when the site has ended its session', async () => {
+    const { eposta, sifre } = await kaydol(site);
+    const { h, dosya } = await yonetici(site);
+    await h.giris(eposta, sifre);
+    const jeton = sifreleme.coz(await readFile(dosya));
+    await site.depo.oturumUzat(jetonOzeti(jeton), Date.now() - 1);
+    await h.yenile();
+    expect(h.durum()).toMatchObject({ girisli: false, cevrimdisi: false });
+    await expect(readFile(dosya)).rejects.toThrow();
+  });
+
+  it('extends a session that is used after a day, with the same token', async () => {
+    const { jeton } = await kaydol(site);
+    await site.depo.oturumUzat(jetonOzeti(jeton), Date.now() + 20 * 86400e3);
+    const c = await api(site, '/api/ben', { jeton });
+    expect(jetonu(c)).toBe(jeton);
+    const bulunan = await site.depo.oturumBul(jetonOzeti(jeton), Date.now());
+    expect(bulunan!.bitis - Date.now()).toBeGreaterThan(29 * 86400e3);
+  });
+
+  it('ends the other sessions when the password changes', async () => {
+    const { eposta, sifre, jeton } = await kaydol(site);
+    const diger = jetonu(await api(site, '/api/giris', { govde: { email: eposta, password: sifre } }));
+    expect((await api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış', yeni: 'yepyeni-şifre' } })).veri.hata).toBe(MESAJ.eskiSifre);
+    expect((await api(site, '/api/sifre', { jeton, govde: { eski: sifre, yeni: 'yepyeni-şifre' } })).kod).toBe(200);
+    expect((await api(site, '/api/ben', { jeton })).veri.user?.email).toBe(eposta);
+    expect((await api(site, '/api/ben', { jeton: diger })).veri.user).toBeNull();
+    expect((await api(site, '/api/giris', { govde: { email: eposta, password: sifre } })).kod).toBe(401);
+    expect((await api(site, '/api/giris', { govde: { email: eposta, password: 'yepyeni-şifre' } })).kod).toBe(200);
+  });
+
+  it('marks the cookie Secure when the site is served over HTTPS', async () => {
+    const s = await siteAc({ adres: 'https://torvika.example' });
+    const govde = JSON.stringify({ name: 'Can', email: 'can@ornek.com', password: 'uzun-bir-sifre' });
+    const c = await hamIstekGovdeyle(s.port, '/api/kayit', govde, { Host: 'torvika.example', Origin: 'https://torvika.example' });
+    expect(c.kod).toBe(201);
+    expect(c.baslik['set-cookie']).toMatch(/; HttpOnly; Secure; SameSite=Lax$/);
+  });
+});
+
+/** A raw POST with exactly the given Host and Origin. */
+async function hamIstekGovdeyle(port: number, yol: string, govde: string, b: Record<string, string>) {
+  const { connect } = await import('node:net');
+  return new Promise<{ kod: number; baslik: Record<string, string>; govde: string }>((tamam, hata) => {
+    const s = connect(port, '127.0.0.1');
+    const parca: Buffer[] = [];
+    const basliklar = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(govde)), Connection: 'close', ...b };
+    s.on('connect', () => s.write(`POST ${yol} HTTP/1.1\r\n${Object.entries(basliklar).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${govde}`));
+    s.on('data', (d) => parca.push(d));
+    s.on('error', hata);
+    s.on('close', () => {
+      const t = Buffer.concat(parca).toString('utf8');
+      const [bas, ...geri] = t.split('\r\n\r\n');
+      const satirlar = bas.split('\r\n');
+      const baslik: Record<string, string> = {};
+      for (const l of satirlar.slice(1)) baslik[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
+      tamam({ kod: Number(satirlar[0].split(' ')[1]), baslik, govde: geri.join('\r\n\r\n') });
+    });
+  });
+}
+
+describe('giriş deneme sınırı', () => {
+  it('stops sign-ins to one e-mail after 8 failures, even with the right password', async () => {
+    const site = await siteAc();
+    const { eposta, sifre } = await kaydol(site);
+    for (let i = 0; i < 8; i++) expect((await api(site, '/api/giris', { govde: { email: eposta, password: 'yanlis' + i } })).kod).toBe(401);
+    const kilitli = await api(site, '/api/giris', { govde: { email: ` ${eposta.toUpperCase()} `, password: sifre } });
+    expect([kilitli.kod, kilitli.veri.hata, kilitli.cerez]).toEqual([429, MESAJ.cokDeneme, '']);
+    // Another account from the same address is not affected.
+    const baska = await kaydol(site);
+    expect((await api(site, '/api/giris', { govde: { email: baska.eposta, password: baska.sifre } })).kod).toBe(200);
+  });
+
+  it('does not count successful sign-ins against the e-mail', async () => {
+    const site = await siteAc({ sinirlar: { girisEposta: 2 } });
+    const { eposta, sifre } = await kaydol(site);
+    for (let i = 0; i < 5; i++) expect((await api(site, '/api/giris', { govde: { email: eposta, password: sifre } })).kod).toBe(200);
+  });
+
+  it('stops sign-ins from one address across e-mails', async () => {
+    const site = await siteAc({ sinirlar: { girisAdres: 3 } });
+    for (let i = 0; i < 3; i++) expect((await api(site, '/api/giris', { govde: { email: `yok${i}@ornek.com`, password: 'x' } })).kod).toBe(401);
+    const c = await api(site, '/api/giris', { govde: { email: 'baska@ornek.com', password: 'x' } });
+    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
+  });
+
+  it('limits sign-ups per address', async () => {
+    const site = await siteAc({ sinirlar: { kayitAdres: 2 } });
+    await kaydol(site);
+    await kaydol(site);
+    const c = await api(site, '/api/kayit', { govde: { name: 'Üçüncü', email: 'ucuncu@ornek.com', password: 'yeterince-uzun' } });
+    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
+  });
+});
+
+describe('başka kaynaklardan gelen istekler', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await siteAc();
+  });
+
+  it('refuses a POST whose Origin is not the site, and changes nothing', async () => {
+    const { jeton } = await kaydol(site);
+    const baskaPort = site.port === 65535 ? 1 : site.port + 1;
+    for (const origin of ['http://kotu.example', 'null', `http://127.0.0.1:${baskaPort}`, `https://127.0.0.1:${site.port}`, null]) {
+      for (const [yol, govde] of [
+        ['/api/vitrin', { acik: true }],
+        ['/api/cikis', {}],
+        ['/api/canli', { kullanici: 'sahte_yayinci', oyun: 'deneme' }],
+      ] as const) {
+        const c = await api(site, yol, { jeton, govde, origin });
+        expect([origin, yol, c.kod, c.veri.hata]).toEqual([origin, yol, 403, MESAJ.kaynak]);
+      }
+    }
+    const ben = await api(site, '/api/ben', { jeton });
+    expect(ben.veri.user.vitrin).toBe(false);
+    expect((await api(site, '/api/canli')).veri.canlilar).toEqual([]);
+  });
+
+  it('accepts the Origin the desktop app sends: the site address, also as localhost', async () => {
+    const { jeton } = await kaydol(site);
+    for (const origin of [site.adres, `http://localhost:${site.port}`, site.adres + '/']) {
+      expect((await api(site, '/api/vitrin', { jeton, govde: { acik: true }, origin })).kod).toBe(200);
+    }
+  });
+
+  it('answers nothing to a host name that is not the site', async () => {
+    const c = await hamIstek(site.port, '/api/ben', { Host: 'kotu.example' });
+    expect(c.kod).toBe(421);
+    expect(JSON.parse(c.govde.toString()).hata).toBe(MESAJ.adres);
+  });
+
+  it('caps request bodies and refuses what is not JSON', async () => {
+    const buyuk = await api(site, '/api/giris', { govde: { email: 'a@ornek.com', password: 'x'.repeat(20000) } });
+    expect([buyuk.kod, buyuk.veri.hata]).toEqual([413, MESAJ.cokBuyuk]);
+    const c = await fetch(site.adres + '/api/giris', { method: 'POST', headers: { Origin: site.adres, 'Content-Type': 'text/plain' }, body: 'email=a' });
+    expect(c.status).toBe(415);
+    expect((await c.json()).hata).toBe(MESAJ.gecersiz);
+    const bozuk = await fetch(site.adres + '/api/giris', { method: 'POST', headers: { Origin: site.adres, 'Content-Type': 'application/json' }, body: '{"email":' });
+    expect([bozuk.status, (await bozuk.json()).hata]).toEqual([400, MESAJ.gecersiz]);
+  });
+});
+
+describe('canlı vitrin', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await siteAc();
+    await yayinla(site.depo, ICERIK);
+  });
+
+  const bildirim = { kullanici: 'ayse.canli', ad: 'Ayşe <b>Canlı</b>', avatar: 'https://p16.example/ayse.webp', izleyici: 12345, oyun: 'deneme' };
+  const anaSayfa = async () => (await api(site, '/')).metin;
+
+  it('lists a streamer with the showcase on from the app’s live notices, and drops them at the end notice', async () => {
+    const { eposta, sifre } = await kaydol(site);
+    const { h } = await yonetici(site);
+    await h.giris(eposta, sifre);
+
+    await h.canliBildir(bildirim);
+    expect(await anaSayfa()).not.toContain('ayse.canli'); // showcase still off
+
+    await h.vitrinAyarla(true);
+    expect(h.durum().vitrin).toBe(true);
+    await h.canliBildir(bildirim);
+    const sayfa = await anaSayfa();
+    expect(sayfa).toContain('@ayse.canli');
+    expect(sayfa).toContain('Ayşe &lt;b&gt;Canlı&lt;/b&gt;');
+    expect(sayfa).toContain('src="https://p16.example/ayse.webp"');
+    expect(sayfa).toContain('12.345 izleyici');
+    expect(sayfa).toContain('Deneme Oyunu');
+    expect((await api(site, '/api/canli')).veri.canlilar).toEqual([bildirim]);
+
+    await h.canliBildir({ bitti: true });
+    expect(await anaSayfa()).not.toContain('ayse.canli');
+    expect((await api(site, '/api/canli')).veri.canlilar).toEqual([]);
+  });
+
+  it('drops a streamer at once when the showcase is switched off, and after two minutes of silence', async () => {
+    const { jeton } = await kaydol(site);
+    await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
+    await api(site, '/api/canli', { jeton, govde: { ...bildirim, kullanici: 'kapanan' } });
+    expect(await anaSayfa()).toContain('@kapanan');
+    await api(site, '/api/vitrin', { jeton, govde: { acik: false } });
+    expect(await anaSayfa()).not.toContain('@kapanan');
+
+    const sessiz = await kaydol(site);
+    await api(site, '/api/vitrin', { jeton: sessiz.jeton, govde: { acik: true } });
+    const hesap = (await site.depo.oturumBul(jetonOzeti(sessiz.jeton), Date.now()))!.hesap;
+    const kayit = { kullanici: 'sessiz', ad: 'Sessiz', avatar: '', izleyici: null, oyun: 'deneme' };
+    await site.depo.canliYaz(hesap.id, { ...kayit, zaman: Date.now() - 119_000 });
+    expect(await anaSayfa()).toContain('@sessiz');
+    await site.depo.canliYaz(hesap.id, { ...kayit, zaman: Date.now() - 121_000 });
+    expect(await anaSayfa()).not.toContain('@sessiz');
+  });
+
+  it('keeps what a notice may carry safe and short', async () => {
+    const { jeton } = await kaydol(site);
+    await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
+    const kotu = [{ kullanici: 'a', oyun: 'deneme' }, { kullanici: 'iyi_ad', oyun: '../x' }, { kullanici: 'iyi_ad' }, 'metin', []];
+    for (const g of kotu) expect((await api(site, '/api/canli', { jeton, govde: g })).veri.hata).toBe(MESAJ.canli);
+    await api(site, '/api/canli', { jeton, govde: { kullanici: '@eksik_bilgi', oyun: 'bilinmeyen-oyun', avatar: 'javascript:alert(1)', izleyici: -5 } });
+    const [k] = (await api(site, '/api/canli')).veri.canlilar;
+    // A notice without a name or picture (TikTok gave none yet) still shows, by its TikTok name.
+    expect(k).toEqual({ kullanici: 'eksik_bilgi', ad: 'eksik_bilgi', avatar: '', izleyici: null, oyun: 'bilinmeyen-oyun' });
+    expect(await anaSayfa()).not.toContain('javascript:');
+    expect((await api(site, '/api/canli', { govde: bildirim })).kod).toBe(401);
+    await api(site, '/api/canli', { jeton, govde: { bitti: true } });
+  });
+});
+
+describe('içerik yayını', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await siteAc();
+  });
+
+  it('serves the manifest and the files of a published version; the same content gives the same version', async () => {
+    expect(await api(site, '/api/icerik')).toMatchObject({ kod: 404, veri: { hata: MESAJ.icerikYok } });
+    const ilk = await yayinla(site.depo, ICERIK);
+    expect(ilk).toMatchObject({ yeni: true, dosya: 4, yazilan: 4 });
+    expect(ilk.surum).toMatch(/^\d{8}-[0-9a-f]{8}$/);
+    const ikinci = await yayinla(site.depo, ICERIK);
+    expect(ikinci).toMatchObject({ surum: ilk.surum, yeni: false, yazilan: 0 });
+
+    const m = (await api(site, '/api/icerik')).veri;
+    expect(m.surum).toBe(ilk.surum);
+    expect(m.dosyalar.map((d: { y: string }) => d.y)).toEqual(['assets/data.js', 'core/motor.js', 'games/deneme/art/kapak.svg', 'games/deneme/index.html']);
+    for (const d of m.dosyalar as { y: string; h: string; b: number }[]) {
+      const c = await fetch(`${site.adres}/${d.y.split('/').map(encodeURIComponent).join('/')}`);
+      const veri = Buffer.from(await c.arrayBuffer());
+      expect([d.y, c.status, veri.length, createHash('sha256').update(veri).digest('hex')]).toEqual([d.y, 200, d.b, d.h]);
+      expect(veri.equals(await readFile(join(ICERIK, d.y)))).toBe(true);
+    }
+    const html = await fetch(`${site.adres}/games/deneme/index.html`);
+    expect(html.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(html.headers.get('content-security-policy')).toBe('sandbox allow-scripts');
+    for (const yol of ['/server/olay.js', '/games/deneme/../../site.db', '/games/%2e%2e/%2e%2e/site.db', '/games/yok.js', '/games/%E0%A4%A']) {
+      expect([yol, (await hamIstek(site.port, yol)).kod >= 400]).toEqual([yol, true]);
+    }
+  });
+
+  it('feeds the app’s content sync: first sync installs, a second changes nothing, a new version replaces', async () => {
+    const kaynak = await gecici();
+    await cp(ICERIK, kaynak, { recursive: true });
+    await yayinla(site.depo, kaynak);
+    const hedef = join(await gecici(), 'icerik');
+    const yerlesik = await gecici();
+    const getirici = (adres: string, s: { sure: number; enFazla?: number }) => getir(adres, s);
+
+    const ilk = await senkron({ site: site.adres, hedef, yerlesik, getir: getirici });
+    expect(ilk).toMatchObject({ degisti: true, indirilen: 4 });
+    expect(await readFile(join(hedef, 'games/deneme/index.html'), 'utf8')).toContain('<title>Deneme</title>');
+    expect(await senkron({ site: site.adres, hedef, yerlesik, getir: getirici })).toMatchObject({ degisti: false, indirilen: 0 });
+
+    await writeFile(join(kaynak, 'core/motor.js'), 'globalThis.Motor = { surum: 2 };\n');
+    await rm(join(kaynak, 'games/deneme/art'), { recursive: true });
+    const yeni = await yayinla(site.depo, kaynak);
+    expect(yeni).toMatchObject({ yeni: true, yazilan: 1 });
+    expect((await hamIstek(site.port, '/games/deneme/art/kapak.svg')).kod).toBe(404);
+    const ucuncu = await senkron({ site: site.adres, hedef, yerlesik, getir: getirici });
+    expect(ucuncu).toMatchObject({ degisti: true, surum: yeni.surum, indirilen: 1 });
+    expect(await yerelSurum(hedef)).toBe(yeni.surum);
+    expect(await readdir(join(hedef, 'games/deneme'))).toEqual(['index.html']);
+  });
+
+  it('refuses a folder with a file name the app would refuse, and publishes nothing', async () => {
+    const kaynak = await gecici();
+    await cp(ICERIK, kaynak, { recursive: true });
+    await writeFile(join(kaynak, 'games/deneme/boşluk var.png'), 'x');
+    const once = (await api(site, '/api/icerik')).veri.surum;
+    await expect(yayinla(site.depo, kaynak)).rejects.toThrow(/boşluk var\.png/);
+    await expect(yayinla(site.depo, join(kaynak, 'yok'))).rejects.toThrow(/Klasör bulunamadı/);
+    expect((await api(site, '/api/icerik')).veri.surum).toBe(once);
+  });
+});
+
+describe('veri tabanı', () => {
+  it('keeps accounts across restarts and refuses a schema newer than itself', async () => {
+    const veri = await gecici();
+    const d1 = sqliteDepo(veri);
+    await d1.hesapEkle({ eposta: 'kalici@ornek.com', ad: 'Kalıcı', parola: 'x' });
+    await d1.kapat();
+    const d2 = sqliteDepo(veri);
+    expect((await d2.hesapEpostayla('kalici@ornek.com'))?.ad).toBe('Kalıcı');
+    await d2.kapat();
+    const db = new Database(join(veri, 'site.db'));
+    db.pragma('user_version = 99');
+    db.close();
+    expect(() => sqliteDepo(veri)).toThrow(/şema 99/);
+  });
+});
