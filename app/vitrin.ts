@@ -43,7 +43,9 @@ export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
 
   function yayinBilgisi(b: YayinBilgisi | null): void {
     if (b) {
-      yayin = { ...(yayin ?? {}), ...tanimlilar(b) } as YayinBilgisi;
+      // Another username is another stream: nothing of the old one carries over.
+      const onceki = yayin && yayin.kullanici === b.kullanici ? yayin : {};
+      yayin = { ...onceki, ...tanimlilar(b) } as YayinBilgisi;
       return;
     }
     if (yayin) void o.hesap.canliBildir({ bitti: true });

@@ -76,6 +76,6 @@ describe('content manifest tool', () => {
   it('refuses a folder with a name the app would refuse, naming the file', async () => {
     const e = await calistir(TSX, [ARAC, join(kok, 'kotu')]).catch((x) => x);
     expect(e.code).toBe(1);
-    expect(e.stderr.trim()).toBe("Uygulamanın kabul etmeyeceği dosya adı: games/a/b c.js");
+    expect(e.stderr.trim()).toBe('Uygulamanın kabul etmeyeceği dosya adı: games/a/b c.js');
   });
 });

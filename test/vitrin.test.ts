@@ -88,6 +88,13 @@ describe('showcase notices', () => {
     expect(bildirimler[1]).toEqual({ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p.example/a.jpg', izleyici: 7, oyun: 'gokdelen' });
   });
 
+  it('stream information of another username replaces, not merges', async () => {
+    v.yayinBilgisi(YAYIN);
+    v.yayinBilgisi({ kullanici: 'mehmet', ad: 'Mehmet', avatar: '' });
+    await v.vitrinBildir();
+    expect(bildirimler).toEqual([{ kullanici: 'mehmet', ad: 'Mehmet', avatar: '', oyun: 'gokdelen' }]);
+  });
+
   it.each<[string, () => void]>([
     ['every game window closed', () => (acik = [])],
     ['the showcase switched off on the site', () => (acikVitrin = false)],
