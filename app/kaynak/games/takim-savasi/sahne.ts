@@ -1,0 +1,437 @@
+// Team War scene: arena, castles, commanders, units, meteors, HUD, toasts, gift
+// panel, banner and winner screen, plus the effects and sounds of each moment.
+import type { Oyun as Motor } from '../../core/engine';
+import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
+import type { Karakter } from '../../core/karakter';
+import type { RehberPaneli } from '../../core/rehber';
+import { CFG, TEAMS, type Birim, type Geri, type Meteor, type OlenBirim, type TakimNo, type TakimSavasi } from './kurallar';
+
+export const RESIMLER = {
+  arena: 'art/arena.webp',
+  'kale-kirmizi': 'art/sprites/kale-kirmizi.webp',
+  'kale-mavi': 'art/sprites/kale-mavi.webp',
+  meteor: 'art/sprites/meteor.webp',
+  panel: 'art/sprites/panel.webp',
+  'amblem-kirmizi': 'art/sprites/amblem-kirmizi.webp',
+  'amblem-mavi': 'art/sprites/amblem-mavi.webp',
+  kupa: 'art/sprites/kupa.webp',
+} as const;
+
+export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flatMap((k) => [`${k}-kirmizi`, `${k}-mavi`]);
+
+const SHEET: Record<Birim['kind'], string> = { soldier: 'asker', knight: 'sovalye', giant: 'dev', dragon: 'ejderha' };
+const GOLD = '#ffcf4a';
+const GOLD2 = '#ffd54a';
+
+export interface Kaynaklar {
+  g: Motor;
+  fx: FxYoneticisi;
+  fxImg: FxSeti;
+  img: Record<keyof typeof RESIMLER, BelkiGorsel>;
+  kar: Record<string, Karakter | undefined>;
+  panel: RehberPaneli;
+}
+
+export const PANEL_AYARI = {
+  x: 32,
+  y: 1180,
+  w: 1016,
+  rowH: 132,
+  cols: 8,
+  items: [
+    { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: '#ff4060' },
+    { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: '#3aa8ff' },
+    { olay: 'like' as const, n: CFG.likesPerSoldier, ust: `${CFG.likesPerSoldier} beğeni`, ad: 'Asker', ic: 'heart', renk: '#ff5c8a' },
+    { hediye: 5655, ad: '3 Asker', renk: '#ff7d94' },
+    { hediye: 5487, ad: 'Şövalye', renk: '#9fb4ff' },
+    { hediye: 5879, ad: 'Dev', renk: '#ffb02e' },
+    { hediye: 5585, ad: 'Ejderha', renk: '#ff6a3d' },
+    { hediye: 11046, ad: 'Meteor', renk: '#c58bff' },
+  ],
+};
+
+/** Where a gift sender's flying gift lands: in front of their own castle. */
+export const ucusHedefi = (t: TakimNo) => ({ x: TEAMS[t].castleX + TEAMS[t].dir * 110, y: 900 });
+
+export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random) {
+  let R: Kaynaklar | null = null;
+  const ust = new Map<string, CanvasGradient>();
+  const pm = (a: number) => (rnd() * 2 - 1) * a;
+  const rastgeleOf = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)];
+
+  // Feedback of the rules' moments ---------------------------------------------
+  const geri: Geri = {
+    spawn(u, i) {
+      if (!R) return;
+      R.fx.puff(R.fxImg.toz[i % 4], u.x, u.y - 10, 2.4 * u.r, { dur: 0.7, vy: -30, alpha: 0.6 });
+    },
+    blow(_u, h) {
+      if (!R) return;
+      R.fx.glow(R.fxImg.kesik, h.x, h.y - h.h / 2, 120, '#fff4d0', 0.2);
+    },
+    splash(_u, h) {
+      if (!R) return;
+      R.fx.anim(R.fxImg.patlama, h.x, h.y - 50, 170, 0.45);
+    },
+    death(u) {
+      if (u.r > 30) Engine.beep(140, 0.18, 'triangle', 0.05, -60);
+      if (!R) return;
+      R.fx.puff(rastgeleOf(R.fxImg.toz), u.x, u.y - 10, 2.6 * u.r, { dur: 0.8, vy: -25, alpha: 0.7 });
+      if (u.r > 30) R.g.burst(u.x, u.y - 0.4 * u.h, TEAMS[u.team].color, 18, 420, 7);
+    },
+    castleHit(t) {
+      if (!R || rnd() >= 0.35) return;
+      R.fx.puff(rastgeleOf(R.fxImg.toz), TEAMS[t].castleX + pm(75), 1120 - rnd() * 380, 70, { dur: 0.7, alpha: 0.6 });
+    },
+    castleSmoke(t) {
+      if (!R) return;
+      R.fx.puff(rastgeleOf(R.fxImg.duman), TEAMS[t].castleX + pm(60), 1120 - 520 * (0.55 + rnd() * 0.35), 90 + rnd() * 60, { vy: -70, dur: 2.2, grow: 2.4, alpha: 0.55 });
+    },
+    repaired(t) {
+      if (!R) return;
+      R.fx.glow(R.fxImg.halka, TEAMS[t].castleX, 860, 420, '#7dffb0', 0.8);
+    },
+    meteorLaunch() {
+      Engine.beep(300, 1.0, 'sawtooth', 0.05, -220);
+    },
+    meteorFlight(m) {
+      if (!R || rnd() >= 0.8) return;
+      R.fx.puff(rastgeleOf(R.fxImg.duman), m.cx, m.cy, 70, { vy: -20, vx: 0, dur: 0.9, alpha: 0.45 });
+    },
+    meteorImpact(m) {
+      Engine.beep(70, 0.7, 'sawtooth', 0.12, -30);
+      if (!R) return;
+      R.fx.anim(R.fxImg.patlama, m.tx, 960, 560, 0.8);
+      R.fx.glow(R.fxImg.isik, m.tx, 920, 700, '#ffb040', 0.6);
+      for (let i = 0; i < 6; i++) R.fx.puff(R.fxImg.duman[i], m.tx + pm(130), 980, 160, { vy: -90, dur: 2, grow: 2.2, alpha: 0.6 });
+      R.g.burst(m.tx, 920, '#ffb02e', 50, 1300, 9);
+      R.g.shake(42);
+    },
+    bigGift: () => Engine.beep(220, 0.4, 'sawtooth', 0.07, 400),
+    smallGift: () => Engine.beep(660, 0.06, 'triangle', 0.05),
+    explosion(t, i) {
+      Engine.beep(60 + 10 * i, 0.5, 'sawtooth', 0.1, -20);
+      if (!R) return;
+      R.fx.anim(R.fxImg.patlama, TEAMS[t].castleX + pm(90), 1120 - 80 - rnd() * 380, 380 + rnd() * 160, 0.8);
+      R.g.shake(30);
+    },
+    fanfare(i) {
+      Engine.beep([523, 659, 784, 1047][i], 0.3, 'square', 0.06);
+    },
+  };
+
+  // Drawing ----------------------------------------------------------------------
+  function golge(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, a: number) {
+    ctx.fillStyle = `rgba(0,0,0,${a})`;
+    ctx.beginPath();
+    ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+
+  function dikeyGecis(ctx: CanvasRenderingContext2D, anahtar: string, y0: number, y1: number, duraklar: [number, string][]) {
+    let gr = ust.get(anahtar);
+    if (!gr) {
+      gr = ctx.createLinearGradient(0, y0, 0, y1);
+      for (const [o, c] of duraklar) gr.addColorStop(o, c);
+      ust.set(anahtar, gr);
+    }
+    return gr;
+  }
+
+  function drawCastle(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo) {
+    const S = oyun.S;
+    const tk = TEAMS[t];
+    const x = tk.castleX;
+    golge(ctx, x, 1114, 120, 24, 0.35);
+    ctx.save();
+    if (S.sink[t] > 0) {
+      ctx.beginPath();
+      ctx.rect(-200, -200, 1480, 1120 + 200);
+      ctx.clip();
+    }
+    const titre = S.hitT[t] > 0 ? pm(3) : 0;
+    Gfx.sprite(ctx, R.img[`kale-${tk.id}`], x + titre, 1120 + S.sink[t] * CFG.castleH * 0.9, CFG.castleH, {
+      rot: S.sink[t] * 0.08 * tk.dir,
+      flash: S.hitT[t] > 0 ? 0.35 : 0,
+    });
+    ctx.restore();
+    if (S.hp[t] < CFG.castleHp * 0.3 && S.sink[t] <= 0) {
+      const h = 260 + 20 * Math.sin(9 * R.g.time);
+      Gfx.sprite(ctx, Gfx.tint(R.fxImg.isik, '#ff7a1a'), x, 834, h, { center: true, blend: 'lighter', alpha: 0.55 });
+    }
+  }
+
+  function drawLider(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo) {
+    const tk = TEAMS[t];
+    const l = oyun.S.lider[t];
+    const x = tk.castleX + tk.dir * 92;
+    golge(ctx, x, 862, 52, 13, 0.35);
+    if (l.anim === 'buyu' || l.anim === 'at') {
+      const a = Math.max(0, 0.9 - 0.6 * l.t);
+      if (a > 0) Gfx.sprite(ctx, Gfx.tint(R.fxImg.buyu, tk.color), x, 856, 210, { center: true, blend: 'lighter', alpha: a, rot: 2 * l.t });
+    }
+    Kar.draw(ctx, R.kar[`buyucu-${tk.id}`], l.anim, l.t, x, 862, 176, { flip: t === 1 });
+  }
+
+  function pill(ctx: CanvasRenderingContext2D, metin: string, x: number, y: number, renk: string, size = 22) {
+    ctx.font = `700 ${size}px Sora, Inter, system-ui, "Segoe UI", sans-serif`;
+    const w = Math.min(220, ctx.measureText(metin).width + 24);
+    const h = 1.5 * size;
+    Engine.roundRect(ctx, x - w / 2, y - h / 2, w, h, 0.75 * size, 'rgba(8,9,14,0.78)', renk, 2);
+    Engine.text(ctx, metin, x, y, { size, weight: 700, align: 'center', maxWidth: w - 16 });
+  }
+
+  function drawUnit(ctx: CanvasRenderingContext2D, R: Kaynaklar, u: Birim | OlenBirim, olen: boolean) {
+    const time = R.g.time;
+    const yas = olen ? (u as OlenBirim).t : 0;
+    const derin = 0.82 + (0.18 * (u.y - CFG.field.top)) / (CFG.field.bottom - CFG.field.top);
+    const h = u.h * derin * (0.5 + 0.5 * Math.min(1, u.born / 0.2));
+    const solma = olen ? Math.min(1, (1.5 - yas) / 0.4) : 1;
+    if (solma <= 0) return;
+    let kalk = 0;
+    if (u.fly) {
+      kalk = 190 + 14 * Math.sin(3 * time + u.ph);
+      if (olen) kalk *= Math.max(0, 1 - yas / 0.5) ** 2;
+    }
+    const kar = R.kar[`${SHEET[u.kind]}-${TEAMS[u.team].id}`];
+    let anim = 'bekle';
+    let at = time + u.ph;
+    let hiz = 1;
+    if (olen) {
+      anim = 'ol';
+      at = yas;
+      hiz = 1.3;
+    } else if (oyun.S.winner !== null && u.won) {
+      anim = u.kind === 'dragon' ? 'yuru' : 'sevin';
+    } else if (u.atkT > 0) {
+      anim = 'vur';
+      at = 0.7 - u.atkT;
+      hiz = Kar.sure(kar, 'vur') / 0.68;
+    } else if (u.moving || u.kind === 'dragon') {
+      anim = 'yuru';
+      hiz = u.kind === 'giant' ? 0.9 : u.kind === 'soldier' ? 1.15 : 1;
+    }
+    golge(ctx, u.x, u.y, u.r * derin * (u.fly ? 1.3 : 1.05), u.r * derin * 0.32, 0.32 * solma);
+    Kar.draw(ctx, kar, anim, at, u.x, u.y - kalk, h, { flip: u.team === 1, alpha: solma, flash: !olen && u.hitT > 0 ? 0.5 : 0, hiz });
+    if (olen) return;
+    const bas = u.y - kalk - h - 8;
+    const renk = TEAMS[u.team].color;
+    if (u.kind !== 'soldier') {
+      Engine.avatar(ctx, u.user, u.x, bas - 24, u.kind === 'knight' ? 18 : 24, renk);
+      if (u.kind !== 'knight') pill(ctx, u.user.name, u.x, u.y - kalk + 26, renk, 22);
+    }
+    if (u.hp < u.maxHp) {
+      const w = Math.max(44, 1.8 * u.r);
+      const ust = u.kind === 'soldier' ? bas : bas - 52;
+      Engine.roundRect(ctx, u.x - w / 2, ust, w, 8, 4, 'rgba(0,0,0,0.6)');
+      const oran = Math.max(0, u.hp / u.maxHp);
+      if (oran > 0) Engine.roundRect(ctx, u.x - w / 2, ust, w * oran, 8, 4, oran > 0.4 ? '#5bff9a' : GOLD);
+    }
+  }
+
+  function drawMeteor(ctx: CanvasRenderingContext2D, R: Kaynaklar, m: Meteor) {
+    Gfx.sprite(ctx, Gfx.tint(R.fxImg.isik, '#ff9a30'), m.cx, m.cy, 300, { center: true, blend: 'lighter', alpha: 0.8 });
+    Gfx.sprite(ctx, R.img.meteor, m.cx, m.cy, 230, { center: true, rot: m.ang - Math.PI / 4 });
+  }
+
+  function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    const S = oyun.S;
+    for (const t of [0, 1] as const) {
+      const tk = TEAMS[t];
+      const w = 492;
+      const x = t === 0 ? 32 : 556;
+      const y = 150;
+      const sag = t === 1;
+      ctx.save();
+      ctx.shadowColor = tk.glow + '0.45)';
+      ctx.shadowBlur = 40;
+      Engine.roundRect(ctx, x, y, w, 270, 28, 'rgba(8,9,14,0.82)');
+      ctx.restore();
+      Engine.roundRect(ctx, x, y, w, 270, 28, null, tk.glow + '0.55)', 2);
+      Engine.roundRect(ctx, x + 1, y + 1, w - 2, 90, 27, dikeyGecis(ctx, 'baslik' + t, y + 1, y + 91, [[0, tk.glow + '0.28)'], [1, tk.glow + '0)']]));
+      Gfx.sprite(ctx, R.img[`amblem-${tk.id}`], sag ? x + w - 64 : x + 64, 258, 104);
+      Engine.text(ctx, tk.name, sag ? x + w - 124 : x + 124, 196, { size: 40, weight: 800, align: sag ? 'right' : 'left' });
+
+      const uye = `${oyun.teamCount(t)} oyuncu`;
+      ctx.font = '600 24px Sora, Inter, system-ui, "Segoe UI", sans-serif';
+      const ix = sag ? x + w - 124 - ctx.measureText(uye).width - 36 : x + 124;
+      const ik = Gfx.icon('users', '#c9cfe0', 28);
+      if (ik.complete && ik.naturalWidth) ctx.drawImage(ik, ix, 222, 26, 26);
+      Engine.text(ctx, uye, ix + 36, 236, { size: 24, weight: 600, color: '#c9cfe0' });
+
+      const bx = x + 24;
+      Engine.roundRect(ctx, bx, 286, 444, 34, 17, 'rgba(255,255,255,0.08)');
+      if (S.hp[t] > 0) {
+        const fw = (444 * S.hp[t]) / CFG.castleHp;
+        const fx0 = sag ? bx + 444 - fw : bx;
+        ctx.save();
+        ctx.beginPath();
+        ctx.roundRect(bx, 286, 444, 34, 17);
+        ctx.clip();
+        ctx.fillStyle = dikeyGecis(ctx, 'can' + t, 286, 320, [[0, tk.color], [1, tk.glow + '0.75)']]);
+        ctx.fillRect(fx0, 286, fw, 34);
+        ctx.fillStyle = 'rgba(255,255,255,0.25)';
+        ctx.fillRect(fx0, 289, fw, 8);
+        ctx.restore();
+      }
+      Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, { size: 22, weight: 700, align: 'center', stroke: 4, strokeColor: 'rgba(0,0,0,0.55)' });
+
+      Engine.roundRect(ctx, bx, 330, 444, 6, 3, 'rgba(255,255,255,0.08)');
+      const lw = (444 * S.likes[t]) / CFG.likesPerSoldier;
+      if (lw > 0) Engine.roundRect(ctx, sag ? bx + 444 - lw : bx, 330, lw, 6, 3, '#ff7aa8');
+
+      const kahraman = oyun.topOf(t, 5);
+      if (kahraman.length === 0) {
+        Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, x + w / 2, 380, { size: 26, weight: 700, color: '#e6e9f2', align: 'center' });
+      } else {
+        kahraman.forEach((k, i) => Engine.avatar(ctx, k.user, sag ? x + w - 54 - 96 * i : x + 54 + 96 * i, 378, 26, i === 0 ? GOLD2 : tk.color));
+      }
+    }
+    ctx.save();
+    ctx.shadowColor = GOLD;
+    ctx.shadowBlur = 30;
+    ctx.fillStyle = '#12141d';
+    ctx.beginPath();
+    ctx.arc(540, 210, 44, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+    ctx.strokeStyle = GOLD;
+    ctx.lineWidth = 4;
+    ctx.beginPath();
+    ctx.arc(540, 210, 44, 0, Math.PI * 2);
+    ctx.stroke();
+    Engine.text(ctx, 'VS', 540, 212, { size: 34, weight: 800, color: GOLD, align: 'center' });
+  }
+
+  function drawToasts(ctx: CanvasRenderingContext2D) {
+    const sira = [0, 0];
+    for (let i = oyun.toasts.length - 1; i >= 0; i--) {
+      const ts = oyun.toasts[i];
+      const y = 470 + 54 * sira[ts.t]++;
+      const a = Math.min(1, ts.life / 0.4, (2.4 - ts.life) / 0.2);
+      if (a <= 0) continue;
+      ctx.font = '700 24px Sora, Inter, system-ui, "Segoe UI", sans-serif';
+      const w = Math.min(470, ctx.measureText(ts.msg).width + 40);
+      const sag = ts.t === 1;
+      const x = sag ? 1040 - w : 40;
+      ctx.save();
+      ctx.globalAlpha *= a;
+      Engine.roundRect(ctx, x, y - 22, w, 44, 22, 'rgba(8,9,14,0.75)', TEAMS[ts.t].glow + '0.6)', 2);
+      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, { size: 24, weight: 700, align: sag ? 'right' : 'left', maxWidth: w - 40 });
+      ctx.restore();
+    }
+  }
+
+  function drawLegend(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    R.panel.draw(ctx, R.g.time);
+    R.panel.drawUcan(ctx);
+  }
+
+  function drawBanner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    const b = oyun.S.banner;
+    if (!b) return;
+    const l = b.life;
+    const olcek = 0.78 * (1 + Math.max(0, l - 2.5) * 1.2);
+    const tk = TEAMS[b.team];
+    ctx.save();
+    ctx.globalAlpha *= Math.min(1, l / 0.4);
+    ctx.translate(540, 575);
+    ctx.scale(olcek, olcek);
+    const p = R.img.panel;
+    if (p) {
+      const ph = (920 * p.height) / p.width;
+      ctx.save();
+      ctx.shadowColor = tk.glow + '0.7)';
+      ctx.shadowBlur = 60;
+      ctx.drawImage(p, -460, -ph / 2, 920, ph);
+      ctx.restore();
+    }
+    const resim = Rehber.hediyeResmi(b.gift);
+    const cx = resim ? 70 : 0;
+    const mw = resim ? 520 : 700;
+    if (resim) ctx.drawImage(resim, -370, -85 + 5 * Math.sin(5 * R.g.time), 170, 170);
+    Engine.text(ctx, b.title, cx, -34, { size: 58, weight: 800, color: tk.color, align: 'center', stroke: 6, strokeColor: 'rgba(0,0,0,0.6)', maxWidth: mw });
+    Engine.text(ctx, b.sub, cx, 40, { size: 36, weight: 700, align: 'center', maxWidth: mw });
+    ctx.restore();
+  }
+
+  function drawWinner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    const S = oyun.S;
+    if (S.winner === null) return;
+    const gecen = CFG.roundEndSeconds - S.endTimer;
+    const k = Math.min(1, Math.max(0, (gecen - 2.2) / 0.6));
+    if (k <= 0) return;
+    const tk = TEAMS[S.winner];
+    const time = R.g.time;
+    ctx.save();
+    ctx.fillStyle = `rgba(5,6,10,${0.78 * k})`;
+    ctx.fillRect(0, 0, 1080, 1920);
+    ctx.globalAlpha *= k;
+    Gfx.sprite(ctx, Gfx.tint(R.fxImg.isik, GOLD), 540, 520, 620 + 30 * Math.sin(2 * time), { center: true, blend: 'lighter', alpha: 0.6 });
+    Gfx.sprite(ctx, R.img.kupa, 540, 660, 300);
+    Kar.draw(ctx, R.kar[`sovalye-${tk.id}`], 'sevin', time, 270, 670, 220);
+    Kar.draw(ctx, R.kar[`buyucu-${tk.id}`], 'sevin', time + 0.3, 120, 670, 210);
+    Kar.draw(ctx, R.kar[`dev-${tk.id}`], 'sevin', time + 0.5, 815, 670, 290, { flip: true });
+    Engine.text(ctx, `${tk.name} KAZANDI`, 540, 760, { size: 92, weight: 800, color: tk.color, align: 'center', stroke: 8, strokeColor: 'rgba(0,0,0,0.6)' });
+    Engine.text(ctx, 'Bu turun kahramanları', 540, 850, { size: 34, weight: 600, color: '#c9cfe0', align: 'center' });
+    const uc = oyun.topOf(S.winner, 3);
+    const yerler = [540, 250, 830];
+    uc.forEach((h, i) => {
+      const x = yerler[i];
+      const birinci = i === 0;
+      Engine.avatar(ctx, h.user, x, birinci ? 1000 : 1030, birinci ? 92 : 72, birinci ? GOLD2 : tk.color);
+      const by = birinci ? 1074 : 1086;
+      Engine.roundRect(ctx, x - 26, by, 52, 40, 20, birinci ? GOLD2 : '#2a2f40');
+      Engine.text(ctx, String(i + 1), x, by + 20, { size: 24, weight: 800, color: birinci ? '#1a1300' : '#fff', align: 'center' });
+      Engine.text(ctx, h.user.name, x, birinci ? 1150 : 1160, { size: 32, weight: 700, align: 'center', maxWidth: 270 });
+    });
+    Engine.text(ctx, `Yeni tur ${Math.ceil(S.endTimer)} sn sonra`, 540, 1290, { size: 34, weight: 700, color: GOLD, align: 'center' });
+    ctx.restore();
+  }
+
+  function draw(ctx: CanvasRenderingContext2D) {
+    if (!R) return;
+    const S = oyun.S;
+    const a = R.img.arena;
+    if (a) {
+      const s = Math.max(1080 / a.width, 1920 / a.height);
+      ctx.drawImage(a, (1080 - a.width * s) / 2, (1920 - a.height * s) / 2, a.width * s, a.height * s);
+    }
+    ctx.fillStyle = dikeyGecis(ctx, 'ust', 0, 560, [[0, 'rgba(6,7,12,0.82)'], [1, 'rgba(6,7,12,0)']]);
+    ctx.fillRect(0, 0, 1080, 560);
+    ctx.fillStyle = dikeyGecis(ctx, 'alt', 1150, 1920, [[0, 'rgba(6,7,12,0)'], [1, 'rgba(6,7,12,0.75)']]);
+    ctx.fillRect(0, 1150, 1080, 770);
+    for (const s of S.scorch) Gfx.sprite(ctx, R.fxImg.yanik, s.x, s.y + 40, 120, { blend: 'multiply', alpha: 0.5 * (1 - s.t / 6) });
+    drawCastle(ctx, R, 0);
+    drawCastle(ctx, R, 1);
+    R.fx.draw(ctx, 'ground');
+    drawLider(ctx, R, 0);
+    drawLider(ctx, R, 1);
+
+    const yer: [Birim | OlenBirim, boolean][] = [];
+    for (const u of S.units) if (!u.fly) yer.push([u, false]);
+    for (const u of S.dying) if (!u.fly) yer.push([u, true]);
+    yer.sort((p, q) => p[0].y - q[0].y);
+    for (const [u, o] of yer) drawUnit(ctx, R, u, o);
+    for (const u of S.units) if (u.fly) drawUnit(ctx, R, u, false);
+    for (const u of S.dying) if (u.fly) drawUnit(ctx, R, u, true);
+
+    for (const m of S.meteors) drawMeteor(ctx, R, m);
+    R.fx.draw(ctx, 'top');
+    drawHud(ctx, R);
+    drawToasts(ctx);
+    drawLegend(ctx, R);
+    drawBanner(ctx, R);
+    drawWinner(ctx, R);
+  }
+
+  return {
+    geri,
+    draw,
+    pill,
+    /** Hands over what was loaded; until then effects are skipped and nothing is drawn. */
+    hazir(k: Kaynaklar) {
+      R = k;
+    },
+  };
+}
