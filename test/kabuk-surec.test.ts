@@ -1,0 +1,122 @@
+// The built shell as real processes in `--sunucu` mode: links, single instance,
+// a lock left behind by a killed instance, and start-up failure with every port taken.
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { kilitYolu } from '../app/masaustu-yok';
+import { PORTLAR } from '../app/yerel';
+import { CIKTI } from '../tools/build';
+import { hamIstek } from './yardimci/ag';
+
+interface Surec {
+  p: ChildProcess;
+  cikti: string[];
+  hata: () => string;
+  bitti: Promise<number | null>;
+}
+
+const surecler: Surec[] = [];
+const klasorler: string[] = [];
+afterEach(async () => {
+  for (const s of surecler.splice(0)) if (s.p.exitCode === null && s.p.signalCode === null) s.p.kill('SIGKILL');
+  for (const k of klasorler.splice(0)) await rm(k, { recursive: true, force: true });
+});
+
+async function veriKlasoru() {
+  const k = await mkdtemp(join(tmpdir(), 'torvika-surec-'));
+  klasorler.push(k);
+  return k;
+}
+
+function kabuk(veri: string, ortam: Record<string, string> = { TORVIKA_PORTLAR: '0' }): Surec {
+  const env: Record<string, string | undefined> = { ...process.env, VERI_KLASORU: veri, ...ortam };
+  if (!('TORVIKA_PORTLAR' in ortam)) delete env.TORVIKA_PORTLAR;
+  const p = spawn(process.execPath, [join(CIKTI, 'main.js'), '--sunucu'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const cikti: string[] = [];
+  let hata = '';
+  let kalan = '';
+  p.stdout!.setEncoding('utf8').on('data', (d: string) => {
+    const satirlar = (kalan + d).split('\n');
+    kalan = satirlar.pop()!;
+    cikti.push(...satirlar);
+  });
+  p.stderr!.setEncoding('utf8').on('data', (d: string) => (hata += d));
+  const bitti = new Promise<number | null>((t) => p.once('exit', (kod) => t(kod)));
+  const s = { p, cikti, hata: () => hata, bitti };
+  surecler.push(s);
+  return s;
+}
+
+async function satirlar(s: Surec, n: number) {
+  const son = Date.now() + 15_000;
+  while (s.cikti.length < n) {
+    if (s.p.exitCode !== null) throw new Error(`süreç bitti (${s.p.exitCode}): ${s.hata()}`);
+    if (Date.now() > son) throw new Error('bağlantılar gelmedi: ' + s.hata());
+    await new Promise((t) => setTimeout(t, 20));
+  }
+  return s.cikti.slice(0, n);
+}
+
+const OYUNLAR = ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'];
+
+describe('--sunucu', () => {
+  it('prints the four links, holds the single instance, quits on SIGTERM and keeps the room key', async () => {
+    const veri = await veriKlasoru();
+    const ilk = kabuk(veri);
+    const linkler = await satirlar(ilk, 4);
+    const { oda } = JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'));
+    const port = Number(new URL(linkler[0]).port);
+    expect(linkler).toEqual(OYUNLAR.map((id) => `http://127.0.0.1:${port}/games/${id}/?oda=${oda}`));
+    expect((await hamIstek(port, '/assets/data.js')).kod).toBe(200);
+
+    const ikinci = kabuk(veri);
+    expect(await ikinci.bitti).toBe(0);
+    expect(ikinci.cikti.join('')).toBe('');
+    expect(ilk.p.exitCode).toBeNull();
+    expect((await hamIstek(port, '/assets/data.js')).kod).toBe(200);
+
+    ilk.p.kill('SIGTERM');
+    expect(await ilk.bitti).toBe(0);
+    if (process.platform !== 'win32') expect(existsSync(kilitYolu(veri))).toBe(false);
+
+    const ucuncu = kabuk(veri);
+    const yeni = await satirlar(ucuncu, 4);
+    expect(yeni.every((l) => l.endsWith(`?oda=${oda}`))).toBe(true);
+  });
+
+  it('starts again after an instance was killed and left its lock behind', async () => {
+    const veri = await veriKlasoru();
+    const ilk = kabuk(veri);
+    await satirlar(ilk, 4);
+    ilk.p.kill('SIGKILL');
+    await ilk.bitti;
+    if (process.platform !== 'win32') expect(existsSync(kilitYolu(veri))).toBe(true);
+    const ikinci = kabuk(veri);
+    expect(await satirlar(ikinci, 4)).toHaveLength(4);
+  });
+
+  it('with 3210–3214 all taken, fails with the message on stderr and a non-zero exit', async () => {
+    const veri = await veriKlasoru();
+    const tutulan: Server[] = [];
+    const tut = (port: number) =>
+      new Promise<void>((t) => {
+        const s = createServer();
+        s.once('error', () => t());
+        s.listen(port, '127.0.0.1', () => (tutulan.push(s), t()));
+      });
+    await Promise.all(PORTLAR.map(tut));
+    try {
+      const s = kabuk(veri, {});
+      const kod = await s.bitti;
+      expect(kod).not.toBe(0);
+      expect(s.hata()).toContain('TORVIKA açılamadı: Yerel bağlantı noktası açılamadı (3210-3214 dolu).');
+      expect(s.cikti.join('')).toBe('');
+    } finally {
+      for (const s of tutulan) s.close();
+    }
+  });
+});
