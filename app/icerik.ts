@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { constants, copyFile, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
+import { getir as varsayilanGetir } from './istemci';
 
 export const LISTE = '.liste.json';
 export const EN_FAZLA_KAYIT = 5000;
@@ -241,7 +242,8 @@ export interface IcerikYoneticisiSecenekleri {
   site: string;
   hedef: string;
   yerlesik: string;
-  getir: IcerikGetir;
+  /** The shell's HTTP getter by default. */
+  getir?: IcerikGetir;
   /** Version read at start-up (yerelSurum). */
   surum: string | null;
   /** Pushes the state snapshot; called after every status change. */
@@ -283,7 +285,7 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
         site: o.site,
         hedef: o.hedef,
         yerlesik: o.yerlesik,
-        getir: o.getir,
+        getir: o.getir ?? varsayilanGetir,
         ilerleme: (oran) => {
           durum = { ...durum, durum: 'indiriliyor', yuzde: Math.round(oran * 100) };
           yay();
@@ -308,4 +310,9 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
   }
 
   return { durum: () => ({ ...durum }), senkronda: () => senkronda, guncelle };
+}
+
+/** The sync run for the shell: reads the local version first (start-up step 7). */
+export async function icerikHizmeti(o: Omit<IcerikYoneticisiSecenekleri, 'surum'>): Promise<IcerikYoneticisi> {
+  return icerikYoneticisi({ ...o, surum: await yerelSurum(o.hedef) });
 }
