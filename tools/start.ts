@@ -1,16 +1,40 @@
-// `npm start`: builds the app, then runs the local server with a fresh room key.
-// The desktop shell takes this place once it exists.
-import { randomBytes } from 'node:crypto';
+// `npm start`: builds the app, then runs the shell, in Electron when its binary is
+// installed, else without windows. `npm start -- --sunucu` always runs without windows.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { derle, CIKTI } from './build';
-import { yerelSunucu } from '../app/yerel';
 
+/** The Electron binary of the installed package, or null when it was never downloaded. */
+function electronYolu(): string | null {
+  try {
+    const yol: unknown = createRequire(import.meta.url)('electron');
+    return typeof yol === 'string' && existsSync(yol) ? yol : null;
+  } catch {
+    return null;
+  }
+}
+
+const argumanlar = process.argv.slice(2);
+const sunucuModu = argumanlar.includes('--sunucu');
 await derle();
-const oda = randomBytes(12).toString('hex');
-const s = await yerelSunucu({ kok: CIKTI, oda, icerik: null }).catch((e: Error) => {
-  console.error('TORVIKA açılamadı: ' + e.message);
-  process.exit(1);
-});
-console.log(`Yerel sunucu: ${s.adres} (oda anahtarı ${oda})`);
-const dur = () => void s.kapat().finally(() => process.exit(0));
-process.on('SIGINT', dur);
-process.on('SIGTERM', dur);
+
+const electron = sunucuModu ? null : electronYolu();
+let komut: string;
+let liste: string[];
+if (electron) {
+  console.error('TORVIKA Electron ile açılıyor.');
+  komut = electron;
+  liste = [CIKTI, ...argumanlar];
+} else {
+  if (!sunucuModu) console.error('Electron kurulu değil (ikili dosyası indirilmemiş); TORVIKA pencerisiz (--sunucu) açılıyor.');
+  else console.error('TORVIKA pencerisiz açılıyor; oyun bağlantıları:');
+  komut = process.execPath;
+  liste = [join(CIKTI, 'main.js'), '--sunucu', ...argumanlar.filter((a) => a !== '--sunucu')];
+}
+
+const cocuk = spawn(komut, liste, { stdio: 'inherit' });
+// Ctrl+C reaches the child too; the child decides when it has stopped.
+for (const isaret of ['SIGINT', 'SIGTERM'] as const) process.on(isaret, () => cocuk.kill(isaret));
+cocuk.on('exit', (kod, isaret) => process.exit(kod ?? (isaret ? 1 : 0)));
