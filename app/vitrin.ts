@@ -71,6 +71,7 @@ export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
 
   function zamanla(aralik = VITRIN_ARALIGI): () => void {
     const t = setInterval(() => void vitrinBildir().catch(() => {}), aralik);
+    t.unref?.();
     return () => clearInterval(t);
   }
 
