@@ -82,16 +82,21 @@ export function canliParcasi(canlilar: CanliKayit[], katalog: Katalog): string {
   return `<ul class="yayincilar">${kartlar}</ul>`;
 }
 
+/** The cover picture, or a drawn card in the game's colours when the content has none. */
+function kapak(g: Katalog['oyunlar'][number]): string {
+  if (g.cover) return `<img src="/${esc(g.cover.replace(/^\/+/, ''))}" alt="" loading="lazy">`;
+  const id = `k-${esc(g.id)}`;
+  const bas = esc([...g.name][0]?.toLocaleUpperCase('tr-TR') ?? '?');
+  return `<svg viewBox="0 0 160 100" preserveAspectRatio="xMidYMid slice" aria-hidden="true"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(g.grad[0])}"/><stop offset="1" stop-color="${esc(g.grad[1])}"/></linearGradient></defs><rect width="160" height="100" fill="url(#${id})"/><circle cx="132" cy="18" r="34" fill="#fff" fill-opacity=".12"/><circle cx="22" cy="96" r="28" fill="#000" fill-opacity=".12"/><text x="80" y="66" text-anchor="middle" font-family="Sora, sans-serif" font-weight="800" font-size="44" fill="#fff" fill-opacity=".92">${bas}</text></svg>`;
+}
+
 export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanici: SayfaKullanici | null }): string {
   const slogan = o.katalog.slogan || 'İzleyicilerin oynasın, yayının büyüsün';
   const hazir = o.katalog.oyunlar.filter((g) => g.status === 'hazir');
   const yakinda = o.katalog.oyunlar.filter((g) => g.status !== 'hazir');
-  const oyunKarti = (g: Katalog['oyunlar'][number]) => {
-    const kapak = g.cover ? `<img src="/${esc(g.cover.replace(/^\/+/, ''))}" alt="" loading="lazy">` : '';
-    return `<li class="oyun-karti${g.status === 'hazir' ? '' : ' yakinda'}"><span class="kapak">${kapak}${g.status === 'hazir' ? '' : '<span class="etiket">Yakında</span>'}</span><strong>${esc(g.name)}</strong><p>${esc(g.short)}</p></li>`;
-  };
-  const oyunlar = o.katalog.oyunlar.length
-    ? `<ul class="oyunlar">${[...hazir, ...yakinda].map(oyunKarti).join('')}</ul>`
+  const oyunlar = hazir.length
+    ? `<ul class="oyunlar">${hazir.map((g) => `<li class="oyun-karti"><span class="kapak">${kapak(g)}</span><strong>${esc(g.name)}</strong><p>${esc(g.short)}</p></li>`).join('')}</ul>` +
+      (yakinda.length ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${esc(g.name)}</span>`).join('')}</div>` : '')
     : `<div class="bos"><p>Oyun listesi henüz yayınlanmadı.</p></div>`;
   const cta = o.kullanici
     ? `<a class="dugme ana buyuk" href="/hesap.html">${ikon('user')}<span>Hesabıma git</span></a>`
@@ -172,6 +177,7 @@ export function hesapSayfasi(k: SayfaKullanici, yeni: boolean): string {
   <div class="kart">
     <h2>Şifre değiştir</h2>
     <form id="sifre-form" novalidate>
+      <input type="email" name="kullanici" autocomplete="username" value="${esc(k.email)}" hidden>
       <label class="alan"><span>Şu anki şifre</span><input name="eski" type="password" autocomplete="current-password" maxlength="128" required></label>
       <label class="alan"><span>Yeni şifre</span><input name="yeni" type="password" autocomplete="new-password" minlength="8" maxlength="128" required></label>
       <p class="hata" id="sifre-hata" role="alert"></p>

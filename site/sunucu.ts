@@ -400,6 +400,9 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
       if (kod) {
         try {
           katalog = katalogOku(kod.toString('utf8'));
+          // A cover that this version does not carry would only show as a broken picture.
+          const yollar = new Set(s.dosyalar.map((d) => d.y));
+          katalog = { ...katalog, oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })) };
         } catch (e) {
           console.warn('[site] katalog okunamadı:', (e as Error).message);
         }
@@ -482,7 +485,13 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     return html(reply, bulunamadiSayfasi(await sayfaKullanicisi(req, reply)), 404);
   });
 
-  await app.listen({ port: s.port ?? 0, host });
+  try {
+    await app.listen({ port: s.port ?? 0, host });
+  } catch (e) {
+    await app.close().catch(() => {});
+    if (!s.depo) await depo.kapat();
+    throw e;
+  }
   const port = (app.server.address() as { port: number }).port;
   const yerel = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
   hostlar = new Set([...yerel, ...(genel ? [genel.host] : [])]);

@@ -1,0 +1,98 @@
+// The site's command line as real processes, and the development start function.
+import { afterAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { KOK } from '../tools/build';
+import { siteBaslat } from '../site/baslat';
+
+const TSX = join(KOK, 'node_modules/.bin/tsx');
+const ICERIK = join(KOK, 'test/fixtures/site/icerik');
+const klasorler: string[] = [];
+const surecler: ChildProcess[] = [];
+
+afterAll(async () => {
+  for (const s of surecler) if (s.exitCode === null) s.kill('SIGTERM');
+  await Promise.all(klasorler.map((k) => rm(k, { recursive: true, force: true })));
+});
+
+async function veriKlasoru(): Promise<string> {
+  const k = await mkdtemp(join(tmpdir(), 'torvika-site-cli-'));
+  klasorler.push(k);
+  return k;
+}
+
+function calistir(args: string[], girdi?: string): Promise<{ kod: number | null; cikti: string; hata: string }> {
+  return new Promise((tamam) => {
+    const p = spawn(TSX, ['site/cli.ts', ...args], { cwd: KOK, stdio: ['pipe', 'pipe', 'pipe'] });
+    let cikti = '';
+    let hata = '';
+    p.stdout.on('data', (d) => (cikti += d));
+    p.stderr.on('data', (d) => (hata += d));
+    p.on('close', (kod) => tamam({ kod, cikti, hata }));
+    p.stdin.end(girdi ?? '');
+  });
+}
+
+/** Starts `baslat` and resolves with the first line of its output. */
+function baslat(veri: string): Promise<{ adres: string; surec: ChildProcess }> {
+  const p = spawn(TSX, ['site/cli.ts', 'baslat', '--port', '0', '--veri', veri], { cwd: KOK, stdio: ['ignore', 'pipe', 'pipe'] });
+  surecler.push(p);
+  return new Promise((tamam, hata) => {
+    createInterface({ input: p.stdout! }).once('line', (adres) => tamam({ adres, surec: p }));
+    p.on('exit', (kod) => hata(new Error(`baslat çıktı (${kod})`)));
+  });
+}
+
+const giris = (adres: string, email: string, password: string) =>
+  fetch(adres + '/api/giris', { method: 'POST', headers: { Origin: adres, 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) });
+
+describe('site komutları', () => {
+  it('adds an account with a piped password, publishes a folder, and serves both', async () => {
+    const veri = await veriKlasoru();
+    const ekle = await calistir(['hesap-ekle', 'Yayinci@Ornek.com', '--ad', 'Yayıncı', '--veri', veri], 'komut-satiri-sifresi\n');
+    expect([ekle.kod, ekle.cikti.trim()]).toEqual([0, 'Hesap eklendi: yayinci@ornek.com (Yayıncı)']);
+    const tekrar = await calistir(['hesap-ekle', 'yayinci@ornek.com', '--veri', veri], 'baska-bir-sifre\n');
+    expect([tekrar.kod, tekrar.hata.trim()]).toEqual([1, 'Bu e-posta ile kayıtlı bir hesap var: yayinci@ornek.com']);
+    const kisa = await calistir(['hesap-ekle', 'kisa@ornek.com', '--veri', veri], 'kisa\n');
+    expect([kisa.kod, kisa.hata.trim()]).toEqual([1, 'Şifre en az 8 karakter olmalı.']);
+
+    const yayin = await calistir(['yayinla', ICERIK, '--veri', veri]);
+    expect(yayin.kod).toBe(0);
+    const surum = /sürüm (\d{8}-[0-9a-f]{8})/.exec(yayin.cikti)?.[1];
+    expect(surum).toBeTruthy();
+
+    const { adres, surec } = await baslat(veri);
+    expect(adres).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect((await giris(adres, 'yayinci@ornek.com', 'komut-satiri-sifresi')).status).toBe(200);
+    expect((await (await fetch(adres + '/api/icerik')).json()).surum).toBe(surum);
+    const bitti = new Promise((t) => surec.once('exit', t));
+    surec.kill('SIGTERM');
+    expect(await bitti).toBe(0);
+  });
+
+  it('prints its usage for an unknown command', async () => {
+    const c = await calistir(['sil']);
+    expect(c.kod).toBe(2);
+    expect(c.hata).toContain('Kullanım:');
+  });
+});
+
+describe('geliştirme sitesi', () => {
+  it('starts on a loopback port with the content published, and falls back to a free port', async () => {
+    const veri = await veriKlasoru();
+    const a = await siteBaslat({ veri: join(veri, 'a'), icerik: ICERIK });
+    const b = await siteBaslat({ veri: join(veri, 'b') });
+    try {
+      expect(a.adres).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(b.adres).not.toBe(a.adres);
+      expect((await (await fetch(a.adres + '/api/icerik')).json()).surum).toBe(a.yayin!.surum);
+      expect(b.yayin).toBeNull();
+    } finally {
+      await a.kapat();
+      await b.kapat();
+    }
+  });
+});

@@ -1,0 +1,82 @@
+// The site's pages in a real Chromium: sign-up, account page, sign-in errors.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { siteSunucu, MESAJ, type Site } from '../site/sunucu';
+import { tarayiciAc } from './yardimci/tarayici';
+
+let site: Site;
+let tarayici: Browser;
+let veri: string;
+
+beforeAll(async () => {
+  veri = await mkdtemp(join(tmpdir(), 'torvika-site-sayfa-'));
+  site = await siteSunucu({ veri, port: 0 });
+  tarayici = await tarayiciAc();
+});
+
+afterAll(async () => {
+  await tarayici?.close();
+  await site?.kapat();
+  await rm(veri, { recursive: true, force: true });
+});
+
+describe('site sayfaları', () => {
+  it('signs up through the form, then manages the account and signs out', async () => {
+    const baglam = await tarayici.newContext();
+    const sayfa = await baglam.newPage();
+    const hatalar: string[] = [];
+    sayfa.on('pageerror', (e) => hatalar.push(e.message));
+
+    await sayfa.goto(site.adres + '/giris.html?mod=kayit');
+    await sayfa.fill('input[name=name]', 'Deniz Kaya');
+    await sayfa.fill('input[name=email]', 'deniz@ornek.com');
+    await sayfa.fill('input[name=password]', 'kisa');
+    await sayfa.click('#gonder');
+    expect(await sayfa.textContent('#hata')).toBe(MESAJ.sifreKisa);
+
+    await sayfa.fill('input[name=password]', 'uzun-bir-sifre');
+    await sayfa.click('#gonder');
+    await sayfa.waitForURL('**/hesap.html?yeni=1');
+    expect(await sayfa.textContent('h1')).toBe('Deniz Kaya');
+    expect(await sayfa.textContent('.profil .soluk')).toBe('deniz@ornek.com');
+    // The session cookie is out of reach of page scripts.
+    expect(await sayfa.evaluate(() => document.cookie)).toBe('');
+    const cerez = (await baglam.cookies()).find((c) => c.name === 'oturum')!;
+    expect(cerez).toMatchObject({ httpOnly: true, sameSite: 'Lax' });
+    const ben = async () =>
+      (await (await fetch(site.adres + '/api/ben', { headers: { Cookie: `oturum=${cerez.value}` } })).json()).user;
+
+    await sayfa.click('.anahtar');
+    await expect.poll(async () => (await ben()).vitrin).toBe(true);
+    expect(await sayfa.textContent('#tost')).toBe('Yayındayken sitede görüneceksin');
+
+    await sayfa.fill('#ad-form input[name=name]', 'Deniz K.');
+    await sayfa.click('#ad-form button');
+    await expect.poll(async () => (await ben()).name).toBe('Deniz K.');
+    expect(await sayfa.textContent('#ad-baslik')).toBe('Deniz K.');
+
+    await sayfa.click('#cikis');
+    await sayfa.waitForURL(site.adres + '/');
+    expect(await ben()).toBeNull();
+    expect(await sayfa.isVisible('a[href="/giris.html?mod=kayit"]')).toBe(true);
+    await sayfa.goto(site.adres + '/hesap.html');
+    expect(sayfa.url()).toBe(site.adres + '/giris.html');
+    expect(hatalar).toEqual([]);
+    await baglam.close();
+  });
+
+  it('shows the site’s message for a wrong password and stays on the form', async () => {
+    const sayfa = await tarayici.newPage();
+    await sayfa.goto(site.adres + '/giris.html');
+    await sayfa.fill('input[name=email]', 'kimse@ornek.com');
+    await sayfa.fill('input[name=password]', 'yanlis-sifre');
+    await sayfa.click('#gonder');
+    await expect.poll(() => sayfa.textContent('#hata')).toBe(MESAJ.yanlis);
+    expect(sayfa.url()).toBe(site.adres + '/giris.html');
+    expect(await sayfa.isEnabled('#gonder')).toBe(true);
+    await sayfa.close();
+  });
+});
