@@ -143,6 +143,7 @@ interface Kuresel {
   HEDIYELER?: readonly HediyeKaydi[];
   Image?: new () => HTMLImageElement;
   window?: OlayHedefi;
+  document?: { createElement(ad: 'canvas'): HTMLCanvasElement };
 }
 const kuresel = () => globalThis as unknown as Kuresel;
 
@@ -152,6 +153,7 @@ export const ROZET_SURESI = 1.6;
 export const EN_COK_UCAN = 24;
 export const RESIM_SINIRI = 200;
 export const VARSAYILAN_RENK = '#ffcf4a';
+export const PARILTI = '#ffd54a';
 export const YAZI_AILESI = "Sora, Inter, system-ui, 'Segoe UI', sans-serif";
 const OLAYLAR: readonly string[] = ['like', 'follow', 'share'];
 
@@ -210,8 +212,44 @@ export function jeton(ctx: CanvasRenderingContext2D, x: number, y: number, r: nu
   ctx.restore();
 }
 
+/** A glowing copy made once, drawn scaled. */
+interface Parlak {
+  yuzey: HTMLCanvasElement;
+  pay: number;
+  boy: number;
+}
+
 /** A fresh instance with its own picture cache; the page uses the published one. */
 export function rehberYap(): RehberApi {
+  // Glowing copies of gift pictures (and of the coin), per size: blurring a shadow
+  // anew in every frame for 24 flying gifts costs more than the whole panel.
+  const parlaklar = new WeakMap<object, { big?: Parlak; kucuk?: Parlak }>();
+  const jetonParlak: { big?: Parlak; kucuk?: Parlak } = {};
+
+  function parlak(kaynak: HTMLImageElement | undefined, big: boolean): Parlak | null {
+    const belge = kuresel().document;
+    if (!belge) return null;
+    let kayit = kaynak ? parlaklar.get(kaynak) : jetonParlak;
+    if (!kayit) parlaklar.set(kaynak!, (kayit = {}));
+    const anahtar = big ? 'big' : 'kucuk';
+    let p = kayit[anahtar];
+    if (!p) {
+      const boy = big ? 190 : 96;
+      const blur = big ? 50 : 22;
+      const pay = Math.ceil(blur * 1.5);
+      const yuzey = belge.createElement('canvas');
+      yuzey.width = yuzey.height = boy + 2 * pay;
+      const c = yuzey.getContext('2d');
+      if (!c) return null;
+      c.shadowColor = PARILTI;
+      c.shadowBlur = blur;
+      if (kaynak) c.drawImage(kaynak, pay, pay, boy, boy);
+      else jeton(c, pay + boy / 2, pay + boy / 2, 0.36 * boy);
+      p = kayit[anahtar] = { yuzey, pay, boy };
+    }
+    return p;
+  }
+
   // Gift pictures by address, oldest first; failed ones stay as not loaded.
   const resimler = new Map<string, HTMLImageElement>();
   let tabloKaynagi: readonly HediyeKaydi[] | undefined;
@@ -500,12 +538,19 @@ export function rehberYap(): RehberApi {
         const x = u.x0 + (u.x1 - u.x0) * e;
         const y = u.y0 + (u.y1 - u.y0) * e - Math.sin(p * Math.PI) * (u.big ? 240 : 130);
         const pic = hediyeResmi(u.gift);
-        ctx.save();
-        ctx.shadowColor = '#ffd54a';
-        ctx.shadowBlur = u.big ? 50 : 22;
-        if (pic) ctx.drawImage(pic, x - boy / 2, y - boy / 2, boy, boy);
-        else jeton(ctx, x, y, 0.36 * boy);
-        ctx.restore();
+        const pr = parlak(pic, u.big);
+        if (pr) {
+          const sc = boy / pr.boy;
+          const yarim = (pr.boy / 2 + pr.pay) * sc;
+          ctx.drawImage(pr.yuzey, x - yarim, y - yarim, 2 * yarim, 2 * yarim);
+        } else {
+          ctx.save();
+          ctx.shadowColor = PARILTI;
+          ctx.shadowBlur = u.big ? 50 : 22;
+          if (pic) ctx.drawImage(pic, x - boy / 2, y - boy / 2, boy, boy);
+          else jeton(ctx, x, y, 0.36 * boy);
+          ctx.restore();
+        }
         if (p > 0.1 && p < 0.85) {
           E.avatar(ctx, u.user, x - 0.42 * boy, y + 0.4 * boy, u.big ? 26 : 17, '#fff');
           if (u.n > 1)
