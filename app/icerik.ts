@@ -59,11 +59,16 @@ export function kayitGecerli(k: unknown): k is DosyaKaydi {
 export function manifestDenetle(veri: unknown): Manifest {
   if (!nesneMi(veri) || typeof veri.surum !== 'string' || !Array.isArray(veri.dosyalar) || veri.dosyalar.length > EN_FAZLA_KAYIT)
     throw new Error('İçerik listesi geçersiz');
+  // A path listed twice (in any letter case, as Windows and macOS see it) would
+  // have two workers writing one file at once.
+  const gorulen = new Set<string>();
   for (const k of veri.dosyalar) {
-    if (!kayitGecerli(k)) {
+    const tekrar = kayitGecerli(k) && gorulen.has(k.y.toLowerCase());
+    if (!kayitGecerli(k) || tekrar) {
       const y = nesneMi(k) ? k.y : undefined;
       throw new Error(`İçerik listesinde geçersiz kayıt: ${String(y ?? '').slice(0, 60)}`);
     }
+    gorulen.add(k.y.toLowerCase());
   }
   return { surum: veri.surum, dosyalar: veri.dosyalar as DosyaKaydi[] };
 }
@@ -197,7 +202,11 @@ async function kur(
         return;
       }
       biten++;
-      s.ilerleme?.(biten / dosyalar.length);
+      try {
+        s.ilerleme?.(biten / dosyalar.length);
+      } catch {
+        // a failing listener must not stop the install
+      }
     }
   };
   await Promise.all(Array.from({ length: ISCI }, isci));

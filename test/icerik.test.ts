@@ -75,6 +75,8 @@ describe('content sync: manifest checks before anything on disk', () => {
     ['20,000,001 bytes', { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
     ['a negative size', { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
     ['a size as text', { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['a path listed twice', { surum: 'v2', dosyalar: [iyi, { y: 'core/x.js', h: sha('x'), b: 1 }, iyi] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
+    ['a path repeated in another letter case', { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/A/index.html' }] }, 'İçerik listesinde geçersiz kayıt: games/A/index.html'],
     ['an entry that is not an object', { surum: 'v2', dosyalar: [iyi, 'games/a.js'] }, 'İçerik listesinde geçersiz kayıt: '],
     ['a long bad path, cut to 60', { surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] }, 'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60)],
   ])('%s fails and changes nothing', async (_ad, m, mesaj) => {
@@ -161,6 +163,14 @@ describe('content sync: install and swap', () => {
     expect(indirmeler()).toEqual([]);
     expect(oranlar).toEqual([]);
     expect(await kardesler()).toEqual(['icerik']);
+  });
+
+  it('a progress listener that throws does not stop the install', async () => {
+    dosyalar = { 'games/a/index.html': 'a', 'games/a/b.js': 'b' };
+    const r = await calistir(() => {
+      throw new Error('dinleyici');
+    });
+    expect(r).toEqual({ degisti: true, surum: 'v1', indirilen: 2 });
   });
 
   it('asks the site for each file by its path, with GET only', async () => {

@@ -49,7 +49,10 @@ export async function icerikManifesti(klasor: string, surum?: string): Promise<M
   yollar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   if (yollar.length > EN_FAZLA_KAYIT) throw new Error(`Çok fazla dosya: ${yollar.length} (en fazla ${EN_FAZLA_KAYIT})`);
   const kayitlar: DosyaKaydi[] = [];
+  const kucuk = new Set<string>();
   for (const y of yollar) {
+    if (kucuk.has(y.toLowerCase())) throw new Error(`Yalnız harf büyüklüğüyle ayrılan dosya adları: ${y}`);
+    kucuk.add(y.toLowerCase());
     const tam = join(klasor, y);
     const b = (await stat(tam)).size;
     if (b > EN_BUYUK_DOSYA) throw new Error(`Dosya çok büyük: ${y} (${b} bayt, en fazla ${EN_BUYUK_DOSYA})`);
