@@ -114,3 +114,32 @@ describe('local fonts', () => {
     }
   });
 });
+
+describe('runtime demo page', () => {
+  it('runs every part with automatic events and no failing frame', async () => {
+    const page = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
+    const hatalar: string[] = [];
+    page.on('pageerror', (e) => hatalar.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) hatalar.push(m.text());
+    });
+    try {
+      await page.goto(`${sunucu.adres}/games/_deneme/?demo=auto`);
+      await page.waitForFunction(() => (window as any).deneme?.oyun?.time > 1.5 && (window as any).deneme.S.olaySayisi >= 10);
+      const durum = await page.evaluate(() => {
+        const d = (window as any).deneme;
+        return {
+          yukleniyor: !!document.getElementById('yukleniyor'),
+          buton: d.S.panel.butonlar.length,
+          isik: d.S.panel.butonlar.filter((b: any) => b.say > 0).length,
+          efekt: d.S.fx.list.length > 0,
+        };
+      });
+      expect(durum).toEqual({ yukleniyor: false, buton: 8, isik: expect.any(Number), efekt: true });
+      expect(durum.isik).toBeGreaterThan(0);
+      expect(hatalar).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
