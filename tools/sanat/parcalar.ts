@@ -2,5 +2,6 @@
 import type { Parca } from './kayit';
 import { FX_PARCALARI } from './fx';
 import { KARAKTER_PARCALARI } from './karakter/index';
+import { HEDIYE_PARCALARI } from './hediye/index';
 
-export const PARCALAR: Parca[] = [...FX_PARCALARI, ...KARAKTER_PARCALARI];
+export const PARCALAR: Parca[] = [...FX_PARCALARI, ...HEDIYE_PARCALARI, ...KARAKTER_PARCALARI];

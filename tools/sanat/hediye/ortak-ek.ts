@@ -1,0 +1,3 @@
+// One import point for the gift drawings.
+export * from './ortak';
+export { kalpYolu } from '../stil';
