@@ -312,6 +312,17 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
       const hata = mesajOf(e).slice(0, 160);
       durum = { ...durum, durum: 'hata', hata };
       uyar(`[içerik] ${hata}`);
+      // A swap that failed half-way and could not be undone leaves no content
+      // folder: the server must fall back to the built-in content now.
+      const simdi = await yerelSurum(o.hedef);
+      if (simdi !== durum.surum) {
+        durum = { ...durum, surum: simdi };
+        try {
+          await o.yenilendi();
+        } catch (e2) {
+          uyar(`[içerik] ${mesajOf(e2).slice(0, 160)}`);
+        }
+      }
     } finally {
       senkronda = false;
       yay();
