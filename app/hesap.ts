@@ -142,7 +142,8 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
     const t = jeton;
     if (!t) return void (await rm(o.dosya, { force: true }));
     const sif = o.sifreleme;
-    if (!sif || !sif.kullanilabilir()) return;
+    // Never in the clear; and a file of an earlier session must not come back after a restart.
+    if (!sif || !sif.kullanilabilir()) return void (await rm(o.dosya, { force: true }));
     const veri = sif.sifrele(t);
     await mkdir(dirname(o.dosya), { recursive: true });
     const gecici = o.dosya + '.yeni';
@@ -169,7 +170,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
         basliklar,
         govde: govde !== undefined ? JSON.stringify(govde) : undefined,
       });
-    } catch (e) {
+    } catch {
       throw istekHatasi(AG_MESAJI, true);
     }
     let veri: Record<string, unknown> = {};

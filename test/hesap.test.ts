@@ -255,6 +255,16 @@ describe('sign-in, session file and sign-out', () => {
     expect(yeniden.durum().girisli).toBe(false);
   });
 
+  it('a new session that cannot be stored removes the file of an earlier one', async () => {
+    let var_ = true;
+    const sif = { ...sahteSifreleme(), kullanilabilir: () => var_ };
+    await girisli(yonetici(sif));
+    expect(existsSync(dosya)).toBe(true);
+    var_ = false;
+    await girisli(yonetici(sif));
+    expect(existsSync(dosya)).toBe(false);
+  });
+
   it('uses the platform store when it has a real back end', async () => {
     const sif = platformSifrelemesi({
       isEncryptionAvailable: () => true,
