@@ -40,6 +40,13 @@ export function vitrinOyunu(son: string | null, acik: readonly string[]): string
 
 export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
   let yayin: YayinBilgisi | null = null;
+  // Notices go out one after another, so an end notice is never overtaken by a
+  // live notice of the same stream; a live notice whose stream has ended is dropped.
+  let sira: Promise<void> = Promise.resolve();
+  const gonder = (b: CanliBildirim, hala: () => boolean = () => true) => {
+    sira = sira.then(() => (hala() ? o.hesap.canliBildir(b) : undefined)).catch(() => {});
+    return sira;
+  };
 
   function yayinBilgisi(b: YayinBilgisi | null): void {
     if (b) {
@@ -48,7 +55,7 @@ export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
       yayin = { ...onceki, ...tanimlilar(b) } as YayinBilgisi;
       return;
     }
-    if (yayin) void o.hesap.canliBildir({ bitti: true });
+    if (yayin) void gonder({ bitti: true });
     yayin = null;
   }
 
@@ -59,13 +66,13 @@ export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
     if (!oyun) return;
     const bildirim: Exclude<CanliBildirim, { bitti: true }> = { kullanici: y.kullanici, ad: y.ad ?? y.kullanici, avatar: y.avatar ?? '', oyun };
     if (typeof y.izleyici === 'number' && Number.isFinite(y.izleyici)) bildirim.izleyici = y.izleyici;
-    await o.hesap.canliBildir(bildirim);
+    await gonder(bildirim, () => yayin !== null);
   }
 
   async function ayarla(acik: unknown): Promise<void> {
     const ac = Boolean(acik);
     await o.hesap.vitrinAyarla(ac);
-    if (!ac) await o.hesap.canliBildir({ bitti: true });
+    if (!ac) await gonder({ bitti: true });
     else await vitrinBildir();
   }
 

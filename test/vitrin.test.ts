@@ -127,6 +127,35 @@ describe('showcase notices', () => {
     expect(v.yayin()).toBeNull();
   });
 
+  it('a live notice still waiting when the stream ends is dropped; the end notice comes last', async () => {
+    let birak: () => void = () => {};
+    const bekleyen: CanliBildirim[] = [];
+    const yavas = vitrinYoneticisi({
+      hesap: {
+        vitrinAcik: () => true,
+        vitrinAyarla: async () => {},
+        canliBildir: (b) => {
+          bekleyen.push(b);
+          return new Promise<void>((r) => (birak = r));
+        },
+      },
+      bagli: () => true,
+      sonOyun: () => 'gokdelen',
+      acikOyunlar: () => ['gokdelen'],
+    });
+    yavas.yayinBilgisi(YAYIN);
+    const ilk = yavas.vitrinBildir();
+    await vi.waitFor(() => expect(bekleyen).toHaveLength(1));
+    // The first notice is on its way; a second one waits behind it when the stream ends.
+    const ikinci = yavas.vitrinBildir();
+    yavas.yayinBilgisi(null);
+    birak();
+    await Promise.all([ilk, ikinci]);
+    await vi.waitFor(() => expect(bekleyen).toHaveLength(2));
+    birak();
+    expect(bekleyen).toEqual([{ ...YAYIN, oyun: 'gokdelen' }, { bitti: true }]);
+  });
+
   it('no end notice when there was no stream', () => {
     v.yayinBilgisi(null);
     expect(bildirimler).toEqual([]);
