@@ -66,6 +66,8 @@ export interface Depo {
   surumEkle(s: Surum): Promise<void>;
   guncelYap(surum: string): Promise<void>;
   guncelSurum(): Promise<Surum | null>;
+  /** Only the current version's name: cheap enough for every request. */
+  guncelSurumAdi(): Promise<string | null>;
   /** Digest and size of a path in the current version. */
   guncelDosya(yol: string): Promise<{ h: string; b: number } | null>;
 
@@ -286,6 +288,9 @@ export function sqliteDepo(veri: string): Depo {
       const s = q.surum.get(ad) as { surum: string; ozet: string; zaman: number } | undefined;
       if (!s) return null;
       return { ...s, dosyalar: q.surumDosyalari.all(ad) as DosyaGirdisi[] };
+    },
+    async guncelSurumAdi() {
+      return (q.durumOku.get('guncel') as { deger: string } | undefined)?.deger ?? null;
     },
     async guncelDosya(yol) {
       return (q.guncelDosya.get(yol) as { h: string; b: number } | undefined) ?? null;

@@ -221,6 +221,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
+    if (guvenli) reply.header('Strict-Transport-Security', 'max-age=31536000');
     // A host name of some other site pointed at this machine gets nothing.
     if (!hostlar.has(String(req.headers.host ?? '').toLowerCase())) throw hata(421, MESAJ.adres);
     if (req.method === 'POST') {
@@ -318,6 +319,9 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     if (!h || !dogru) throw hata(401, MESAJ.yanlis);
     // Only failures count against the e-mail, so its owner is never locked out by signing in.
     await girisEposta(req, { refund: true });
+    // A sign-in replaces the session this client held, so that one ends here.
+    const onceki = req.cookies.oturum;
+    if (onceki && JETON_DESENI.test(onceki)) await depo.oturumSil(jetonOzeti(onceki));
     await oturumAc(reply, h.id);
     return { user: profil(h) };
   });
@@ -391,9 +395,11 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   let onbellek: { surum: string; manifest: string; katalog: Katalog } | null = null;
   async function guncel(): Promise<{ surum: string; manifest: string; katalog: Katalog } | null> {
-    const s = await depo.guncelSurum();
-    if (!s) return null;
-    if (onbellek?.surum !== s.surum) {
+    const ad = await depo.guncelSurumAdi();
+    if (!ad) return null;
+    if (onbellek?.surum !== ad) {
+      const s = await depo.guncelSurum();
+      if (!s) return null;
       let katalog = BOS_KATALOG;
       const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
       const kod = veri && (await depo.dosyaOku(veri.h));

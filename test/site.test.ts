@@ -108,13 +108,18 @@ describe('hesap açma ve giriş', () => {
     expect(giris.cerez).toMatch(/^oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; SameSite=Lax$/);
     const bitis = Date.parse(/Expires=([^;]+)/.exec(giris.cerez)![1]);
     expect(bitis - Date.now()).toBeGreaterThan(29 * 86400e3);
+    // Signing in again from the same client ends the session it held.
+    const yeniden = await api(site, '/api/giris', { jeton, govde: { email: eposta, password: 'güçlü-şifre-123' } });
+    expect(jetonu(yeniden)).not.toBe(jeton);
+    expect((await api(site, '/api/ben', { jeton })).veri.user).toBeNull();
 
     const db = new Database(join(site.veri, 'site.db'), { readonly: true });
     const satirlar = db.prepare('SELECT ozet FROM oturumlar').all() as { ozet: string }[];
     const hesap = db.prepare('SELECT parola FROM hesaplar WHERE eposta = ?').get(eposta) as { parola: string };
     db.close();
-    expect(satirlar.map((r) => r.ozet)).toContain(createHash('sha256').update(jeton).digest('hex'));
-    expect(JSON.stringify(satirlar)).not.toContain(jeton);
+    const giristeki = jetonu(giris);
+    expect(satirlar.map((r) => r.ozet)).toContain(createHash('sha256').update(giristeki).digest('hex'));
+    expect(JSON.stringify(satirlar)).not.toContain(giristeki);
     expect(hesap.parola).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/);
   });
 
