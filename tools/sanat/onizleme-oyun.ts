@@ -1,0 +1,200 @@
+// Layout previews of the games: each background with its sprites and characters
+// placed where the game draws them, and the HUD's boxes outlined, so that a
+// mismatch of scale or place shows. Written as PNG into onizleme/ (git-ignored).
+//   npm run sanat:onizleme-oyun [-- takim-savasi halat-cekme gokdelen balon-patlat simge kapak]
+import { loadImage, type Image } from '@napi-rs/canvas';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { KOK, UYGULAMA } from './kayit';
+import { tuval, type Ctx } from './stil';
+
+const CIKTI = join(KOK, 'onizleme');
+const W = 1080;
+const H = 1920;
+
+const resimler = new Map<string, Image>();
+async function resim(yol: string): Promise<Image> {
+  let r = resimler.get(yol);
+  if (!r) resimler.set(yol, (r = await loadImage(await readFile(join(UYGULAMA, yol)))));
+  return r;
+}
+
+interface Sayfa {
+  cols: number;
+  w: number;
+  h: number;
+  ax: number;
+  ay: number;
+  boy: number;
+  anim: Record<string, { i: number; n: number }>;
+}
+const sayfalar = new Map<string, Sayfa>();
+
+/** A character of the committed sheets, feet at (x, y), drawn h high as the runtime does. */
+async function karakter(ctx: Ctx, ad: string, anim: string, kare: number, x: number, y: number, h: number, ayna = false) {
+  let k = sayfalar.get(ad);
+  if (!k) sayfalar.set(ad, (k = JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Sayfa));
+  const img = await resim(`kaynak/core/karakter/${ad}.webp`);
+  const a = k.anim[anim] ?? Object.values(k.anim)[0];
+  const c = a.i + (kare % a.n);
+  const s = h / k.boy;
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(ayna ? -s : s, s);
+  ctx.drawImage(img, (c % k.cols) * k.w, Math.floor(c / k.cols) * k.h, k.w, k.h, -k.ax, -k.ay, k.w, k.h);
+  ctx.restore();
+}
+
+/** Bottom-centre anchored sprite of height h (centre-anchored with `orta`), as the runtime's sprite. */
+async function sprite(ctx: Ctx, yol: string, x: number, y: number, h: number, o: { orta?: boolean; rot?: number; ayna?: boolean; alfa?: number } = {}) {
+  const img = await resim(yol);
+  const w = (h * img.width) / img.height;
+  ctx.save();
+  ctx.translate(x, y);
+  if (o.rot) ctx.rotate(o.rot);
+  if (o.ayna) ctx.scale(-1, 1);
+  if (o.alfa !== undefined) ctx.globalAlpha = o.alfa;
+  ctx.drawImage(img, -w / 2, o.orta ? -h / 2 : -h, w, h);
+  ctx.restore();
+  return w;
+}
+
+/** Background scaled to cover 1080 × 1920 and centred. */
+async function kapla(ctx: Ctx, yol: string) {
+  const img = await resim(yol);
+  const s = Math.max(W / img.width, H / img.height);
+  ctx.drawImage(img, (W - img.width * s) / 2, (H - img.height * s) / 2, img.width * s, img.height * s);
+}
+
+function kutu(ctx: Ctx, x: number, y: number, w: number, h: number, ad: string, renk = 'rgba(255,255,255,0.8)') {
+  ctx.save();
+  ctx.fillStyle = 'rgba(8,10,18,0.55)';
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, 16);
+  ctx.fill();
+  ctx.setLineDash([10, 8]);
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = renk;
+  ctx.stroke();
+  ctx.setLineDash([]);
+  ctx.font = 'bold 22px DejaVu Sans';
+  ctx.fillStyle = renk;
+  ctx.fillText(ad, x + 12, y + 28);
+  ctx.restore();
+}
+
+function cizgi(ctx: Ctx, y: number, ad: string, renk = '#5bff9a') {
+  ctx.save();
+  ctx.strokeStyle = renk;
+  ctx.setLineDash([14, 10]);
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(0, y);
+  ctx.lineTo(W, y);
+  ctx.stroke();
+  ctx.font = 'bold 20px DejaVu Sans';
+  ctx.fillStyle = renk;
+  ctx.fillText(`${ad} y ${y}`, 8, y - 6);
+  ctx.restore();
+}
+
+function golgeBant(ctx: Ctx, y0: number, y1: number, a0: number, a1: number) {
+  const g = ctx.createLinearGradient(0, y0, 0, y1);
+  g.addColorStop(0, `rgba(6,7,12,${a0})`);
+  g.addColorStop(1, `rgba(6,7,12,${a1})`);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, y0, W, y1 - y0);
+}
+
+async function yaz(ad: string, ciz: (ctx: Ctx) => Promise<void>) {
+  const { canvas, ctx } = tuval(W, H);
+  await ciz(ctx);
+  // Half size is enough to judge the layout and keeps the file light to look at.
+  const { canvas: k, ctx: kc } = tuval(W / 2, H / 2);
+  kc.drawImage(canvas, 0, 0, W / 2, H / 2);
+  await writeFile(join(CIKTI, `oyun-${ad}.png`), k.toBuffer('image/png'));
+}
+
+async function takimSavasi() {
+  const A = 'kaynak/games/takim-savasi/art/';
+  await yaz('takim-savasi', async (ctx) => {
+    await kapla(ctx, `${A}arena.webp`);
+    golgeBant(ctx, 0, 560, 0.82, 0);
+    golgeBant(ctx, 1150, H, 0, 0.75);
+    await sprite(ctx, 'kaynak/core/fx/scorch01.png', 915, 1156, 120, { alfa: 0.5 });
+    await sprite(ctx, `${A}sprites/kale-kirmizi.webp`, 125, 1120, 520);
+    await sprite(ctx, `${A}sprites/kale-mavi.webp`, 955, 1120, 520);
+    await karakter(ctx, 'buyucu-kirmizi', 'bekle', 0, 217, 862, 176);
+    await karakter(ctx, 'buyucu-mavi', 'bekle', 3, 863, 862, 176, true);
+    const d = (y: number) => 0.82 + (0.18 * (y - 880)) / 230;
+    const birimler: [string, number, number, number, boolean][] = [
+      ['asker-kirmizi', 300, 900, 104, false], ['asker-kirmizi', 340, 1010, 104, false], ['sovalye-kirmizi', 400, 960, 150, false],
+      ['dev-kirmizi', 470, 1090, 236, false], ['asker-mavi', 720, 940, 104, true], ['sovalye-mavi', 660, 1040, 150, true],
+      ['dev-mavi', 780, 1000, 236, true], ['asker-mavi', 600, 1105, 104, true],
+    ];
+    for (const [ad, x, y, h, ayna] of birimler.sort((a, b) => a[2] - b[2])) await karakter(ctx, ad, 'yuru', 2, x, y, h * d(y), ayna);
+    await karakter(ctx, 'ejderha-kirmizi', 'yuru', 1, 540, 980 - 190, 190 * d(980));
+    await sprite(ctx, `${A}sprites/meteor.webp`, 700, 500, 230, { orta: true, rot: Math.atan2(920 + 160, 915 - 1435) - Math.PI / 4 });
+    cizgi(ctx, 880, 'yol üstü');
+    cizgi(ctx, 1110, 'yol altı');
+    cizgi(ctx, 1120, 'kale tabanı', '#ffd54a');
+    for (const [x, renk, ad] of [[32, '#ff4060', 'kirmizi'], [556, '#3aa8ff', 'mavi']] as const) {
+      kutu(ctx, x, 150, 492, 270, '', renk);
+      await sprite(ctx, `${A}sprites/amblem-${ad}.webp`, ad === 'kirmizi' ? x + 64 : x + 492 - 64, 258, 104);
+    }
+    kutu(ctx, 32, 1180, 1016, 132, 'hediye paneli');
+    ctx.save();
+    ctx.translate(540, 575);
+    ctx.scale(0.78, 0.78);
+    await sprite(ctx, `${A}sprites/panel.webp`, 0, 0, (920 * (await resim(`${A}sprites/panel.webp`)).height) / (await resim(`${A}sprites/panel.webp`)).width, { orta: true });
+    await sprite(ctx, 'kaynak/assets/hediye/11046.webp', -285, 0, 170, { orta: true });
+    ctx.restore();
+    await sprite(ctx, `${A}sprites/kupa.webp`, 540, 1600, 300);
+  });
+}
+
+/** All sprites of a game folder side by side on a checker ground, each at most 300 high. */
+async function spriteSayfasi(oyun: string) {
+  const klasor = `kaynak/games/${oyun}/art/sprites`;
+  const adlar = (await readdir(join(UYGULAMA, klasor))).filter((a) => a.endsWith('.webp')).sort();
+  const K = 320;
+  const sutun = 5;
+  const { canvas, ctx } = tuval(sutun * K, Math.ceil(adlar.length / sutun) * (K + 30));
+  ctx.fillStyle = '#20232e';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.fillStyle = '#2b2f3d';
+  for (let y = 0; y < canvas.height; y += 20) for (let x = (y / 20) % 2 ? 20 : 0; x < canvas.width; x += 40) ctx.fillRect(x, y, 20, 20);
+  for (const [i, a] of adlar.entries()) {
+    const img = await resim(`${klasor}/${a}`);
+    const s = Math.min(1, (K - 20) / img.width, (K - 20) / img.height);
+    const x = (i % sutun) * K;
+    const y = Math.floor(i / sutun) * (K + 30);
+    ctx.drawImage(img, x + (K - img.width * s) / 2, y + (K - img.height * s) / 2, img.width * s, img.height * s);
+    ctx.font = 'bold 16px DejaVu Sans';
+    ctx.fillStyle = '#e8eaf2';
+    ctx.fillText(`${a} ${img.width}×${img.height}`, x + 8, y + K + 20);
+  }
+  await writeFile(join(CIKTI, `oyun-${oyun}-sprite.png`), canvas.toBuffer('image/png'));
+}
+
+export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
+  'takim-savasi': async () => (await takimSavasi(), await spriteSayfasi('takim-savasi')),
+};
+
+/** Writes the previews named (all when none); unknown names are left to the caller. */
+export async function oyunOnizlemeleri(adlar: string[]) {
+  await mkdir(CIKTI, { recursive: true });
+  for (const [ad, f] of Object.entries(OYUN_ONIZLEMELERI)) if (!adlar.length || adlar.includes(ad) || adlar.includes('oyun')) await f();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  oyunOnizlemeleri(process.argv.slice(2))
+    .then(() => console.log(`Oyun önizlemeleri yazıldı: ${CIKTI}`))
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+}
+
+

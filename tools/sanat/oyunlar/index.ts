@@ -1,0 +1,5 @@
+// The games' pictures, the application icon and the cover pictures, as named parts.
+import type { Parca } from '../kayit';
+import { TAKIM_SAVASI_PARCASI } from './takim-savasi';
+
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI];
