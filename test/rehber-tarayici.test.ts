@@ -143,3 +143,68 @@ describe('runtime demo page', () => {
     }
   });
 });
+
+describe('flying gift glow', () => {
+  // The glow is made once per picture; drawn at full size it must match a shadow blurred
+  // in place, edges of the glow included.
+  it.each([
+    ['a big gift picture', 6267, 299],
+    ['a small gift picture', 5655, 1],
+    ['a big coin', 424242, 500],
+    ['a small coin', 424243, 5],
+  ])('%s looks as if blurred in place', async (_ad, id, diamonds) => {
+    const page = await ac('demo');
+    try {
+      await page.waitForFunction((id) => !!(window as any).Rehber.hediyeResmi({ id }) || id > 400000, id);
+      const fark = await page.evaluate(
+        async ([id, diamonds]) => {
+          const w = window as any;
+          const panel = w.Rehber.create({ items: [], x: 0, y: 0, w: 100, hedef: () => ({ x: 540, y: 900 }) });
+          w.Live.sim({ type: 'gift', user: { id: 'a', name: 'A' }, count: 1, gift: { id, name: 'X', diamonds } });
+          await Promise.resolve();
+          const u = panel.ucanlar[0];
+          panel.update(u.dur / 2);
+          const yuzey = () => {
+            const c = document.createElement('canvas');
+            c.width = 1080;
+            c.height = 1920;
+            const ctx = c.getContext('2d')!;
+            ctx.fillStyle = '#07080d';
+            ctx.fillRect(0, 0, 1080, 1920);
+            return ctx;
+          };
+          const a = yuzey();
+          panel.drawUcan(a);
+          const b = yuzey();
+          const boy = u.big ? 190 : 96;
+          const x = 540;
+          const y = (1300 + 900) / 2 - (u.big ? 240 : 130);
+          b.save();
+          b.shadowColor = '#ffd54a';
+          b.shadowBlur = u.big ? 50 : 22;
+          const pic = w.Rehber.hediyeResmi(u.gift);
+          if (pic) b.drawImage(pic, x - boy / 2, y - boy / 2, boy, boy);
+          else w.Rehber.jeton(b, x, y, 0.36 * boy);
+          b.restore();
+          w.Engine.avatar(b, u.user, x - 0.42 * boy, y + 0.4 * boy, u.big ? 26 : 17, '#fff');
+          const da = a.getImageData(0, 0, 1080, 1920).data;
+          const db = b.getImageData(0, 0, 1080, 1920).data;
+          let enCok = 0;
+          let toplam = 0;
+          for (let i = 0; i < da.length; i++) {
+            const d = Math.abs(da[i] - db[i]);
+            toplam += d;
+            if (d > enCok) enCok = d;
+          }
+          return { enCok, ortalama: toplam / da.length, resim: !!pic };
+        },
+        [id, diamonds] as const,
+      );
+      expect(fark.resim).toBe(id < 400000);
+      expect(fark.enCok).toBeLessThanOrEqual(6);
+      expect(fark.ortalama).toBeLessThan(0.01);
+    } finally {
+      await page.close();
+    }
+  });
+});
