@@ -10,7 +10,7 @@ import { kopru, type Kopru } from './kopru';
 import { AD, portlar, siteAdresi, veriKlasoru } from './ortam';
 import { boyutMu, pencereler, type Boyut, type Pencereler } from './pencere';
 import { KAYNAK, yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './yerel';
-import { electronMasaustu } from './masaustu-electron';
+import { electronMasaustu, electronPencerisiz } from './masaustu-electron';
 import { yokMasaustu } from './masaustu-yok';
 
 export interface Ayarlar {
@@ -261,12 +261,15 @@ function giris() {
   const kok = __dirname;
   const sunucuModu = process.argv.includes('--sunucu');
   let m: Masaustu;
-  if (process.versions.electron && !sunucuModu) {
-    m = electronMasaustu(require('electron'), { kok });
+  if (process.versions.electron) {
+    m = (sunucuModu ? electronPencerisiz : electronMasaustu)(require('electron'), { kok });
   } else {
     if (!sunucuModu) console.error('Masaüstü penceresi bulunamadı; pencerisiz (--sunucu) açılıyor.');
     m = yokMasaustu({ kok });
   }
+  // Ctrl+C in a terminal and a service stop take the normal quit path.
+  process.once('SIGINT', () => m.cik(0));
+  process.once('SIGTERM', () => m.cik(0));
   void calistir(m, { kok });
 }
 

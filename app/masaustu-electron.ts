@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { BrowserWindow, WebContents } from 'electron';
 import type { Guncelleyici, Kilit, Masaustu, Pencere } from './masaustu';
+import { yokMasaustu } from './masaustu-yok';
 
 type ElectronModulu = typeof import('electron');
 
@@ -209,4 +210,27 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     },
   };
   return m;
+}
+
+/**
+ * `--sunucu` inside the packaged application: no windows, but Electron's data
+ * folder, single-instance lock (shared with a windowed start), string encryption
+ * and updater, and packaged-build rules for the development overrides.
+ */
+export function electronPencerisiz(e: ElectronModulu, s: ElectronSecenekleri): Masaustu {
+  const tam = electronMasaustu(e, s);
+  const yok = yokMasaustu({ kok: s.kok, paketli: tam.paketli });
+  return {
+    ...yok,
+    ad: 'electron-pencerisiz',
+    surum: tam.surum,
+    uygulamaVerisi: tam.uygulamaVerisi,
+    veriKlasoruKullan: tam.veriKlasoruKullan,
+    tekKopya: tam.tekKopya,
+    hazir: tam.hazir,
+    sifreleme: tam.sifreleme,
+    get guncelleyici() {
+      return tam.guncelleyici;
+    },
+  };
 }

@@ -88,10 +88,7 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
       kilit = await kilitAl(veri, ikinci);
       return kilit !== null;
     },
-    async hazir() {
-      process.once('SIGINT', () => m.cik(0));
-      process.once('SIGTERM', () => m.cik(0));
-    },
+    async hazir() {},
     menuKaldir() {},
     pencereAc: null,
     kopruKur() {},

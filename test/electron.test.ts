@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { connect } from 'node:net';
 import { runInNewContext } from 'node:vm';
 import { calistir, type Kabuk } from '../app/main';
-import { electronMasaustu, type OtoGuncelleyici } from '../app/masaustu-electron';
+import { electronMasaustu, electronPencerisiz, type OtoGuncelleyici } from '../app/masaustu-electron';
 import { CIKTI } from '../tools/build';
 import { olay, sahteElectron } from './fixtures/kabuk/sahte-electron';
 
@@ -80,6 +80,26 @@ describe('Electron host: before ready', () => {
     expect(d.e.dialog.hatalar).toHaveLength(1);
     expect(d.e.dialog.hatalar[0][0]).toBe('TORVIKA açılamadı');
     expect(d.kayit.at(-1)).toBe('exit:1');
+  });
+});
+
+describe('Electron host without windows (--sunucu in the application)', () => {
+  it("uses Electron's data folder, lock and packaged rules, and opens no window", async () => {
+    const veri = await mkdtemp(join(tmpdir(), 'torvika-electron-'));
+    temizlik.push(() => rm(veri, { recursive: true, force: true }));
+    const d = sahteElectron({ paketli: true });
+    d.e.app.yollar.set('appData', veri);
+    const oto: OtoGuncelleyici = { logger: 1, on: () => {}, checkForUpdates: vi.fn(async () => {}), quitAndInstall: () => {} };
+    const m = electronPencerisiz(d.modul, { kok: CIKTI, guncelleyiciYap: () => oto });
+    const satirlar: string[] = [];
+    const k = await calistir(m, { kok: CIKTI, portlar: [0], yaz: (l) => satirlar.push(l), ortam: { VERI_KLASORU: '/yok/sayilir' } });
+    temizlik.push(() => k!.sunucu.kapat());
+    expect([m.pencereAc, m.paketli, m.surum, m.sifreleme.kullanilabilir()]).toEqual([null, true, '4.5.6', true]);
+    expect(d.kayit.slice(0, 1)).toEqual([`setPath:userData:${join(veri, 'Sarvenik')}`]);
+    expect(d.kayit).toContain('requestSingleInstanceLock');
+    expect(d.pencereler).toHaveLength(0);
+    expect(satirlar).toHaveLength(4);
+    expect(oto.checkForUpdates).toHaveBeenCalledOnce();
   });
 });
 
