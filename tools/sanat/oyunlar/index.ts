@@ -1,5 +1,6 @@
 // The games' pictures, the application icon and the cover pictures, as named parts.
 import type { Parca } from '../kayit';
 import { TAKIM_SAVASI_PARCASI } from './takim-savasi';
+import { SIMGE_PARCASI } from '../simge';
 
-export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI];
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI];
