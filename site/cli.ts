@@ -2,6 +2,7 @@
 //   npm run site -- baslat [--port N] [--veri DIR]
 //   npm run site -- yayinla DIR [--veri DIR]
 //   npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri DIR]
+//   npm run site -- sifre-ayarla EPOSTA [--veri DIR]   (new password; every session of the account ends)
 // Settings from the environment: SITE_VERI (data folder), SITE_HOST (listen address),
 // SITE_ADRESI (public https origin behind a proxy), SITE_VEKIL=1 (trust the proxy's client address).
 import { parseArgs } from 'node:util';
@@ -17,7 +18,8 @@ const VARSAYILAN_PORT = 3300;
 const KULLANIM = `Kullanım:
   npm run site -- baslat [--port N] [--veri KLASÖR]
   npm run site -- yayinla KLASÖR [--veri KLASÖR]
-  npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri KLASÖR]`;
+  npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri KLASÖR]
+  npm run site -- sifre-ayarla EPOSTA [--veri KLASÖR]`;
 
 function cik(mesaj: string, kod = 1): never {
   console.error(mesaj);
@@ -55,14 +57,38 @@ async function sifreOku(soru: string): Promise<string> {
   return cevap;
 }
 
-async function hesapEkle(eposta: string): Promise<void> {
+function epostaAl(eposta: string): string {
   const e = eposta.trim().toLowerCase();
   if (!/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(e) || e.length > 254) cik('Geçerli bir e-posta adresi yazın.');
-  const ad = (values.ad ?? e.split('@')[0]).trim().slice(0, 40);
+  return e;
+}
+
+async function yeniSifre(): Promise<string> {
   const sifre = await sifreOku('Şifre: ');
   if ([...sifre].length < 8) cik('Şifre en az 8 karakter olmalı.');
   if (sifre.length > 128) cik('Şifre en fazla 128 karakter olabilir.');
   if (process.stdin.isTTY && (await sifreOku('Şifre (tekrar): ')) !== sifre) cik('Şifreler aynı değil.');
+  return sifre;
+}
+
+async function sifreAyarla(eposta: string): Promise<void> {
+  const e = epostaAl(eposta);
+  const depo = sqliteDepo(veri);
+  try {
+    const h = await depo.hesapEpostayla(e);
+    if (!h) cik(`Bu e-posta ile kayıtlı hesap yok: ${e}`);
+    await depo.parolaAyarla(h.id, await parolaOzetle(await yeniSifre()));
+    await depo.hesabinOturumlariniSil(h.id);
+    console.log(`Şifre değişti, açık oturumlar kapandı: ${e}`);
+  } finally {
+    await depo.kapat();
+  }
+}
+
+async function hesapEkle(eposta: string): Promise<void> {
+  const e = epostaAl(eposta);
+  const ad = (values.ad ?? e.split('@')[0]).trim().slice(0, 40);
+  const sifre = await yeniSifre();
   const depo = sqliteDepo(veri);
   try {
     const h = await depo.hesapEkle({ eposta: e, ad, parola: await parolaOzetle(sifre) });
@@ -119,6 +145,7 @@ try {
   if (komut === 'baslat' && !arguman) await baslat();
   else if (komut === 'yayinla' && arguman) await yayinlaKomutu(arguman);
   else if (komut === 'hesap-ekle' && arguman) await hesapEkle(arguman);
+  else if (komut === 'sifre-ayarla' && arguman) await sifreAyarla(arguman);
   else cik(KULLANIM, 2);
 } catch (e) {
   cik((e as Error).message);

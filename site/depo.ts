@@ -56,7 +56,7 @@ export interface Depo {
 
   canliYaz(hesap: number, k: CanliKayit): Promise<void>;
   canliSil(hesap: number): Promise<void>;
-  /** Fresh notices of accounts with the showcase on, newest first, one per TikTok name. */
+  /** Fresh notices of accounts with the showcase on, one per TikTok name (its newest), most viewers first. */
   canlilar(enEski: number): Promise<CanliKayit[]>;
 
   dosyaVarMi(ozet: string): Promise<boolean>;
@@ -172,7 +172,7 @@ export function sqliteDepo(veri: string): Depo {
     canliSil: db.prepare('DELETE FROM canli WHERE hesap = ?'),
     canlilar: db.prepare(
       `SELECT c.kullanici, c.ad, c.avatar, c.izleyici, c.oyun, c.zaman FROM canli c JOIN hesaplar h ON h.id = c.hesap
-       WHERE h.vitrin = 1 AND c.zaman >= ? ORDER BY c.zaman DESC`,
+       WHERE h.vitrin = 1 AND c.zaman >= ? ORDER BY c.zaman DESC LIMIT 1000`,
     ),
     surumOzet: db.prepare('SELECT surum FROM surumler WHERE ozet = ?'),
     surumEkle: db.prepare('INSERT INTO surumler (surum, ozet, zaman) VALUES (?, ?, ?)'),
@@ -253,7 +253,8 @@ export function sqliteDepo(veri: string): Depo {
         gorulen.add(anahtar);
         sonuc.push(r);
       }
-      return sonuc;
+      // Biggest streams first; those without a viewer count after them.
+      return sonuc.sort((a, b) => (b.izleyici ?? -1) - (a.izleyici ?? -1));
     },
 
     async dosyaVarMi(ozet) {

@@ -19,6 +19,7 @@ const gerek = createRequire(import.meta.url);
 export const OTURUM_SURESI = 30 * 24 * 3600 * 1000;
 const UZATMA_ESIGI = 24 * 3600 * 1000;
 export const CANLI_SURESI = 2 * 60 * 1000;
+const EN_FAZLA_CANLI = 120;
 
 export const SINIRLAR = {
   /** Sign-in attempts per client address in `pencere` ms. */
@@ -385,7 +386,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     return {};
   });
 
-  const canlilar = () => depo.canlilar(Date.now() - CANLI_SURESI);
+  const canlilar = async () => (await depo.canlilar(Date.now() - CANLI_SURESI)).slice(0, EN_FAZLA_CANLI);
 
   app.get('/api/canli', async () => ({
     canlilar: (await canlilar()).map(({ kullanici, ad, avatar, izleyici, oyun }) => ({ kullanici, ad, avatar, izleyici, oyun })),

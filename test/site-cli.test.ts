@@ -50,7 +50,7 @@ const giris = (adres: string, email: string, password: string) =>
   fetch(adres + '/api/giris', { method: 'POST', headers: { Origin: adres, 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) });
 
 describe('site komutları', () => {
-  it('adds an account with a piped password, publishes a folder, and serves both', async () => {
+  it('adds an account with a piped password, resets it, publishes a folder, and serves both', async () => {
     const veri = await veriKlasoru();
     const ekle = await calistir(['hesap-ekle', 'Yayinci@Ornek.com', '--ad', 'Yayıncı', '--veri', veri], 'komut-satiri-sifresi\n');
     expect([ekle.kod, ekle.cikti.trim()]).toEqual([0, 'Hesap eklendi: yayinci@ornek.com (Yayıncı)']);
@@ -59,6 +59,10 @@ describe('site komutları', () => {
     const kisa = await calistir(['hesap-ekle', 'kisa@ornek.com', '--veri', veri], 'kisa\n');
     expect([kisa.kod, kisa.hata.trim()]).toEqual([1, 'Şifre en az 8 karakter olmalı.']);
 
+    const ayar = await calistir(['sifre-ayarla', 'yayinci@ornek.com', '--veri', veri], 'yeni-komut-sifresi\n');
+    expect([ayar.kod, ayar.cikti.trim()]).toEqual([0, 'Şifre değişti, açık oturumlar kapandı: yayinci@ornek.com']);
+    expect((await calistir(['sifre-ayarla', 'kimse@ornek.com', '--veri', veri], 'yeni-komut-sifresi\n')).kod).toBe(1);
+
     const yayin = await calistir(['yayinla', ICERIK, '--veri', veri]);
     expect(yayin.kod).toBe(0);
     const surum = /sürüm (\d{8}-[0-9a-f]{8})/.exec(yayin.cikti)?.[1];
@@ -66,7 +70,8 @@ describe('site komutları', () => {
 
     const { adres, surec } = await baslat(veri);
     expect(adres).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect((await giris(adres, 'yayinci@ornek.com', 'komut-satiri-sifresi')).status).toBe(200);
+    expect((await giris(adres, 'yayinci@ornek.com', 'komut-satiri-sifresi')).status).toBe(401);
+    expect((await giris(adres, 'yayinci@ornek.com', 'yeni-komut-sifresi')).status).toBe(200);
     expect((await (await fetch(adres + '/api/icerik')).json()).surum).toBe(surum);
     const bitti = new Promise((t) => surec.once('exit', t));
     surec.kill('SIGTERM');

@@ -68,6 +68,37 @@ describe('site sayfaları', () => {
     await baglam.close();
   });
 
+  it('refreshes the live list on the home page, and shows the initial where a picture fails', async () => {
+    const sayfa = await tarayici.newPage();
+    await sayfa.goto(site.adres + '/');
+    expect(await sayfa.textContent('#canli-liste')).toContain('Şu an sitede görünen canlı yayın yok.');
+
+    const kayit = await fetch(site.adres + '/api/kayit', {
+      method: 'POST',
+      headers: { Origin: site.adres, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Canlı', email: 'canli@ornek.com', password: 'uzun-bir-sifre' }),
+    });
+    const cerez = kayit.headers.getSetCookie()[0].split(';')[0];
+    const gonder = (yol: string, govde: unknown) =>
+      fetch(site.adres + yol, { method: 'POST', headers: { Origin: site.adres, Cookie: cerez, 'Content-Type': 'application/json' }, body: JSON.stringify(govde) });
+    await gonder('/api/vitrin', { acik: true });
+    // A picture address that answers 404, as a TikTok picture that has expired would.
+    await gonder('/api/canli', { kullanici: 'zeynep.tv', ad: 'Zeynep', avatar: site.adres + '/yok.webp', izleyici: 2500, oyun: 'deneme' });
+
+    // The page refreshes the list when it becomes visible again.
+    await sayfa.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => sayfa.textContent('#canli-liste')).toContain('@zeynep.tv');
+    expect(await sayfa.textContent('#canli-sayi')).toBe('1 yayıncı');
+    expect((await sayfa.textContent('.yayinci .bilgi'))?.trim()).toBe('2.500 izleyici');
+    await expect.poll(() => sayfa.getAttribute('.resim img', 'class')).toBe('bozuk');
+    expect(await sayfa.isVisible('.resim .bas')).toBe(true);
+
+    await gonder('/api/canli', { bitti: true });
+    await sayfa.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => sayfa.textContent('#canli-liste')).toContain('Şu an sitede görünen canlı yayın yok.');
+    await sayfa.close();
+  });
+
   it('shows the site’s message for a wrong password and stays on the form', async () => {
     const sayfa = await tarayici.newPage();
     await sayfa.goto(site.adres + '/giris.html');
