@@ -86,6 +86,7 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
     cizimAyarlari() {},
     async tekKopya(ikinci) {
       kilit = await kilitAl(veri, ikinci);
+      if (!kilit) console.error('TORVIKA zaten açık; bu kopya kapanıyor.');
       return kilit !== null;
     },
     async hazir() {},

@@ -76,6 +76,7 @@ describe('--sunucu', () => {
     const ikinci = kabuk(veri);
     expect(await ikinci.bitti).toBe(0);
     expect(ikinci.cikti.join('')).toBe('');
+    expect(ikinci.hata()).toContain('TORVIKA zaten açık');
     expect(ilk.p.exitCode).toBeNull();
     expect((await hamIstek(port, '/assets/data.js')).kod).toBe(200);
 
