@@ -21,7 +21,7 @@ export interface EjderPoz extends PozKaydi {
 }
 
 export const EJDER_TABAN: EjderPoz = {
-  gx: -12, gy: -132, gd: -0.08, kanat: 0.3, katla: 0, boyun: -0.75, bas: 0.55, agiz: 0, ates: 0,
+  gx: -2, gy: -132, gd: -0.08, kanat: 0.3, katla: 0, boyun: -0.75, bas: 0.55, agiz: 0, ates: 0,
   kuyruk: 0, kDalga: 0.18, bacak: 0.5, d: 0, goz: 0,
 };
 
@@ -286,8 +286,8 @@ export function ejderhaCiz(ctx: Ctx, renk: Renkler, p: EjderPoz) {
   const omuz = gv(14, -26);
   // Tail: chain from the rump swinging with the wave.
   const kok = gv(-58, 6);
-  const ta = [0, 1, 2, 3, 4].map((i) => Math.PI * 0.93 + p.gd - 0.15 * i + Math.sin(p.kuyruk - i * 0.9) * p.kDalga * (0.4 + i * 0.3));
-  const kuyruk = zincir(kok, ta, [34, 32, 30, 28, 24]);
+  const ta = [0, 1, 2, 3, 4].map((i) => Math.PI * 0.92 + p.gd + 0.12 * i - 0.1 + Math.sin(p.kuyruk - i * 0.9) * p.kDalga * (0.4 + i * 0.3));
+  const kuyruk = zincir(kok, ta, [30, 28, 26, 23, 20]);
   const uzakRenk = koyu(renk.ana, 0.2);
   kanat(ctx, topla2(omuz, [-8, -4]), p, renk, true);
   bacak(ctx, gv(-34, 26), p, uzakRenk, false);
@@ -380,10 +380,10 @@ export function ejderhaHareketleri(): Record<'yuru' | 'vur' | 'ol', H> {
       dongu: false,
       kareler: [
         { t: 0, p: { kanat: 1, gy: -128, boyun: -0.7, bas: 0.5, gd: -0.1 } },
-        { t: 0.28, p: { kanat: 1.1, gy: -132, boyun: -1.25, bas: 0.2, gd: -0.22, gx: -22, agiz: 0.3 } },
-        { t: 0.45, p: { kanat: -0.4, gy: -126, boyun: -0.15, bas: 0.7, gd: 0.12, gx: -40, agiz: 1, ates: 1 } },
-        { t: 0.7, p: { kanat: 0.1, gy: -128, boyun: -0.2, bas: 0.7, agiz: 0.9, ates: 0.8, gx: -36 } },
-        { t: 0.86, p: { kanat: 0.8, agiz: 0.2, ates: 0, boyun: -0.6, bas: 0.55, gd: -0.08, gx: -12 } },
+        { t: 0.28, p: { kanat: 1.1, gy: -132, boyun: -1.25, bas: 0.2, gd: -0.22, gx: -12, agiz: 0.3 } },
+        { t: 0.45, p: { kanat: -0.4, gy: -126, boyun: -0.15, bas: 0.7, gd: 0.12, gx: -30, agiz: 1, ates: 1 } },
+        { t: 0.7, p: { kanat: 0.1, gy: -128, boyun: -0.2, bas: 0.7, agiz: 0.9, ates: 0.8, gx: -26 } },
+        { t: 0.86, p: { kanat: 0.8, agiz: 0.2, ates: 0, boyun: -0.6, bas: 0.55, gd: -0.08, gx: -2 } },
         { t: 1, p: { kanat: 1, gy: -128, boyun: -0.7, bas: 0.5, gd: -0.1, agiz: 0 } },
       ],
       ek: (u, p) => {
@@ -396,8 +396,8 @@ export function ejderhaHareketleri(): Record<'yuru' | 'vur' | 'ol', H> {
         { t: 0, p: { kanat: 1, gy: -128, boyun: -0.7, bas: 0.5, gd: -0.1 } },
         { t: 0.18, p: { kanat: 1.2, boyun: -1.3, bas: -0.1, agiz: 1, goz: 1, gd: -0.3 } },
         { t: 0.5, p: { kanat: 0.4, katla: 0.5, gy: -100, gd: 0.3, boyun: -0.2, bas: 0.6, agiz: 0.6, bacak: 1 } },
-        { t: 0.8, p: { kanat: -0.1, katla: 0.85, gy: -52, gd: 0.1, boyun: 0.35, bas: 0.2, agiz: 0.3 } },
-        { t: 1, p: { kanat: -0.15, katla: 1, gy: -46, gd: 0.06, boyun: 0.45, bas: 0.12, agiz: 0.2, bacak: 0.2, kDalga: 0.05 } },
+        { t: 0.8, p: { kanat: -0.1, katla: 0.85, gy: -60, gd: 0.1, boyun: 0.25, bas: 0.05, agiz: 0.3 } },
+        { t: 1, p: { kanat: -0.15, katla: 1, gy: -54, gd: 0.06, boyun: 0.3, bas: 0.0, agiz: 0.2, bacak: 0, kDalga: 0.05 } },
       ],
     },
   };

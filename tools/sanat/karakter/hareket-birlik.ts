@@ -55,7 +55,7 @@ export function birlikHareketleri(a: BirlikAyar): Record<'yuru' | 'bekle' | 'vur
         { t: 0, p: { ...hazir } },
         { t: 0.2, p: { g: -0.35, b: -0.3, ea: [-2, 8], sa: -0.6, eb: [-6, 6], ky: y(1), goz: 1, agiz: 0.8, d: -0.15 } },
         { t: 0.55, p: { d: -0.95, dx: 2, dy: -4, g: -0.2, fa: [10, -2], fb: [4, 0], ea: [-8, 6], eb: [-10, 4] } },
-        { t: 0.8, p: { d: -1.52, dx: 4, dy: -10, g: -0.08, b: -0.1, ea: [-10, 12], eb: [-12, 6], sa: a.acilar[3] + 0.2, fa: [7, -5], fb: [12, -1] } },
+        { t: 0.8, p: { d: -1.52, dx: 4, dy: -13, g: -0.08, b: -0.1, ea: [-10, 12], eb: [-12, 6], sa: a.acilar[3] + 0.2, fa: [7, -5], fb: [12, -1] } },
         { t: 1, p: { d: -1.5, dx: 4, dy: -10, g: -0.05, b: -0.05, ea: [-6, 16], eb: [-10, 10], sa: a.acilar[3], fa: [6, -3], fb: [12, 0], agiz: 0 } },
       ],
     },

@@ -74,13 +74,13 @@ const DERI = '#8a5a34';
 const AHSAP = '#9a6434';
 const ALTIN = '#f2c14e';
 
-function bot(ctx: Ctx, ayak: Nokta, renk: string, cz: number) {
+function bot(ctx: Ctx, ayak: Nokta, renk: string, cz: number, ust: number) {
   ctx.beginPath();
-  ctx.moveTo(ayak[0] - 4, ayak[1] - 7);
-  ctx.lineTo(ayak[0] + 2.5, ayak[1] - 7);
+  ctx.moveTo(ayak[0] - 4, ayak[1] - ust);
+  ctx.lineTo(ayak[0] + 2.5, ayak[1] - ust);
   ctx.quadraticCurveTo(ayak[0] + 4, ayak[1] - 3.5, ayak[0] + 8.5, ayak[1] - 2.6);
-  ctx.quadraticCurveTo(ayak[0] + 10, ayak[1] - 1.4, ayak[0] + 9, ayak[1] + 0.3);
-  ctx.lineTo(ayak[0] - 4.2, ayak[1] + 0.3);
+  ctx.quadraticCurveTo(ayak[0] + 10, ayak[1] - 1.4, ayak[0] + 9, ayak[1] - cz * 0.5);
+  ctx.lineTo(ayak[0] - 4.2, ayak[1] - cz * 0.5);
   ctx.closePath();
   boya(ctx, isikGradyan(ctx, ayak[0] + 2, ayak[1] - 3, 8, renk), cz);
 }
@@ -530,13 +530,15 @@ export function eklemler(k: Kostum, p: InsanPoz) {
   const SB = topla(S, [-2, -0.5]);
   const KA = topla(H, [1.5, 0]);
   const KB = topla(H, [-1.5, -0.5]);
-  const bilA = topla(p.fa, [0, -3.5]);
-  const bilB = topla(p.fb, [0, -3.5]);
+  // The ankle sits high enough that the leg's round end stays inside the boot.
+  const bilek = o.bacakK * 0.5 + 0.8;
+  const bilA = topla(p.fa, [0, -bilek]);
+  const bilB = topla(p.fb, [0, -bilek]);
   const [dizA, bA] = ik(KA, bilA, o.bacakU, o.bacakA, -1);
   const [dizB, bB] = ik(KB, bilB, o.bacakU, o.bacakA, -1);
   const [dirA, elA] = ik(SA, topla(SA, p.ea), o.kolU, o.kolA, 1);
   const [dirB, elB] = ik(SB, topla(SB, p.eb), o.kolU, o.kolA, 1);
-  return { H, S, C, SA, SB, KA, KB, dizA, dizB, bilA: bA, bilB: bB, dirA, dirB, elA, elB };
+  return { H, S, C, SA, SB, KA, KB, dizA, dizB, bilA: bA, bilB: bB, dirA, dirB, elA, elB, bilek };
 }
 
 export function insanCiz(ctx: Ctx, k: Kostum, p: InsanPoz) {
@@ -566,9 +568,9 @@ export function insanCiz(ctx: Ctx, k: Kostum, p: InsanPoz) {
   if (k.esyaB !== 'kalkan' && k.esyaB !== 'kalkanBuyuk') esya(ctx, k.esyaB, j.elB, p.sb, k, p);
   yumruk(ctx, j.elB, uzak(k.el), cz);
   uzuv(ctx, [j.KB, j.dizB, j.bilB], o.bacakK, uzak(k.bacak), cz);
-  bot(ctx, topla(j.bilB, [0, 3.5]), uzak(k.ayakkabi), cz);
+  bot(ctx, topla(j.bilB, [0, j.bilek]), uzak(k.ayakkabi), cz, j.bilek + 3);
   uzuv(ctx, [j.KA, j.dizA, j.bilA], o.bacakK, k.bacak, cz);
-  bot(ctx, topla(j.bilA, [0, 3.5]), k.ayakkabi, cz);
+  bot(ctx, topla(j.bilA, [0, j.bilek]), k.ayakkabi, cz, j.bilek + 3);
 
   govde(ctx, k, p, j.H, j.S, j.dizA, j.dizB, j.bilA, j.bilB);
   // Neck and head.
