@@ -88,7 +88,7 @@ async function calistir() {
     for (;;) {
       const n: number = await page.evaluate(() => (window as any).__olcum.tum.length);
       if (n >= KARE) break;
-      if (Math.floor((n * 10) / KARE) !== son) {
+      if (process.stdout.isTTY && Math.floor((n * 10) / KARE) !== son) {
         son = Math.floor((n * 10) / KARE);
         process.stdout.write(`\r  ${Math.round((n * 100) / KARE)} %`);
       }
@@ -110,7 +110,7 @@ async function calistir() {
         karakter: Object.keys(S.agirKarlar).length as number,
       };
     });
-    process.stdout.write('\r');
+    if (process.stdout.isTTY) process.stdout.write('\r\x1b[K');
     if (values.resim) await page.screenshot({ path: resolve(values.resim) });
     const parcalar: [string, number][] = await page.evaluate(PARCALAR);
 
