@@ -51,12 +51,12 @@ describe('site sayfaları', () => {
 
     await sayfa.click('.anahtar');
     await expect.poll(async () => (await ben()).vitrin).toBe(true);
-    expect(await sayfa.textContent('#tost')).toBe('Yayındayken sitede görüneceksin');
+    await expect.poll(() => sayfa.textContent('#tost')).toBe('Yayındayken sitede görüneceksin');
 
     await sayfa.fill('#ad-form input[name=name]', 'Deniz K.');
     await sayfa.click('#ad-form button');
     await expect.poll(async () => (await ben()).name).toBe('Deniz K.');
-    expect(await sayfa.textContent('#ad-baslik')).toBe('Deniz K.');
+    await expect.poll(() => sayfa.textContent('#ad-baslik')).toBe('Deniz K.');
 
     await sayfa.click('#cikis');
     await sayfa.waitForURL(site.adres + '/');
