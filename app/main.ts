@@ -138,10 +138,12 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     portlar: s.portlar,
   });
   const srv = sunucu;
+  let kapanis: Promise<void> | null = null;
   const dur = () => {
     for (const z of zamanlar.splice(0)) z.durdur();
-    return srv.kapat().catch(() => {});
+    return (kapanis ??= srv.kapat().catch(() => {}));
   };
+  m.cikarken(dur);
 
   try {
     const katalog = () => katalogYukle({ kok: s.kok, icerik: icerikKlasoru, icerikKullaniliyor: srv.icerikKullaniliyor });
@@ -190,7 +192,6 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       guncelleme: () => guncelleme,
     });
     yayKopru = k;
-    m.cikarken(dur);
     m.tumuKapaninca(() => m.cik(0));
 
     if (m.pencereAc) {
