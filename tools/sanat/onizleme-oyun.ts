@@ -154,6 +154,71 @@ async function takimSavasi() {
   });
 }
 
+async function halatCekme() {
+  const A = 'kaynak/games/halat-cekme/art/';
+  const EKIP = ['sovalye', 'barbar', 'buyucu', 'haydut'];
+  await yaz('halat-cekme', async (ctx) => {
+    await kapla(ctx, `${A}arena.webp`);
+    golgeBant(ctx, 0, 600, 0.82, 0);
+    golgeBant(ctx, 1250, H, 0, 0.78);
+    // The knot a little toward red, as during a round.
+    const knotX = 540 - 12 * 3.2;
+    const yer = (t: number, i: number) => {
+      const side = t ? 1 : -1;
+      const base = knotX + side * 110;
+      const aralik = Math.max(34, Math.min(104, (t ? 1020 - base : base - 60) / 3));
+      return { x: knotX + side * (110 + i * aralik), y: 1262 - 9 * i };
+    };
+    for (let i = 3; i >= 0; i--)
+      for (const t of [0, 1]) {
+        const p = yer(t, i);
+        await karakter(ctx, `halat-${EKIP[i]}-${t ? 'mavi' : 'kirmizi'}`, 'cek', i * 2, p.x, p.y, 258 * (1 - 0.035 * i), t === 1);
+      }
+    // The rope from back puller to back puller, sagging a little, in 36-unit slices.
+    const halat = await resim(`${A}sprites/halat.webp`);
+    const sol = yer(0, 3).x + 8;
+    const sag = yer(1, 3).x - 8;
+    const n = Math.max(8, Math.ceil((sag - sol) / 36));
+    const nokta = (u: number) => [sol + (sag - sol) * u, 1148 + 10 * Math.sin(Math.PI * u)] as const;
+    const dilim = (40 * halat.height) / 36;
+    for (let k = 0; k < n; k++) {
+      const [ax, ay] = nokta(k / n);
+      const [bx, by] = nokta((k + 1) / n);
+      const l = Math.hypot(bx - ax, by - ay);
+      ctx.save();
+      ctx.translate(ax, ay);
+      ctx.rotate(Math.atan2(by - ay, bx - ax));
+      ctx.drawImage(halat, (k * dilim) % (halat.width - dilim), 0, dilim, halat.height, -0.5, -18, l + 1.5, 36);
+      ctx.restore();
+    }
+    const dg = await resim(`${A}sprites/dugum.webp`);
+    const dw = (150 * dg.width) / dg.height;
+    await sprite(ctx, `${A}sprites/dugum.webp`, knotX - 0.03 * dw, nokta((knotX - sol) / (sag - sol))[1] + 0.78 * 150, 150);
+    cizgi(ctx, 1148, 'halat');
+    cizgi(ctx, 1262, 'ön ayaklar', '#ffd54a');
+    ctx.strokeStyle = '#ff5468';
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.arc(557, 1192, 10, 0, Math.PI * 2);
+    ctx.stroke();
+    kutu(ctx, 32, 150, 400, 250, 'KIRMIZI', '#ff4060');
+    kutu(ctx, 648, 150, 400, 250, 'MAVİ', '#3aa8ff');
+    await sprite(ctx, `${A}sprites/tabela.webp`, 540, 350, 198);
+    ctx.font = 'bold 62px DejaVu Sans';
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = 'center';
+    ctx.fillText('87', 540, 254);
+    ctx.font = 'bold 18px DejaVu Sans';
+    ctx.fillStyle = '#f0d9a8';
+    ctx.fillText('SÜRE', 540, 279);
+    ctx.textAlign = 'left';
+    kutu(ctx, 32, 424, 1016, 132, 'hediye paneli');
+    kutu(ctx, 160, 1325, 760, 30, '');
+    await sprite(ctx, `${A}sprites/dugum.webp`, 540 - 12 * 3.8, 1392, 62);
+    await sprite(ctx, `${A}sprites/kupa.webp`, 540, 1700, 300);
+  });
+}
+
 /** All sprites of a game folder side by side on a checker ground, each at most 300 high. */
 async function spriteSayfasi(oyun: string) {
   const klasor = `kaynak/games/${oyun}/art/sprites`;
@@ -180,6 +245,7 @@ async function spriteSayfasi(oyun: string) {
 
 export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
   'takim-savasi': async () => (await takimSavasi(), await spriteSayfasi('takim-savasi')),
+  'halat-cekme': async () => (await halatCekme(), await spriteSayfasi('halat-cekme')),
 };
 
 /** Writes the previews named (all when none); unknown names are left to the caller. */

@@ -2,5 +2,6 @@
 import type { Parca } from '../kayit';
 import { TAKIM_SAVASI_PARCASI } from './takim-savasi';
 import { SIMGE_PARCASI } from '../simge';
+import { HALAT_CEKME_PARCASI } from './halat-cekme';
 
-export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI];
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI];
