@@ -462,7 +462,7 @@ describe('test-mode presses', () => {
     expect(sayfa.dinleyiciler.size).toBe(0);
   });
 
-  it('hovering shows the pointing hand and pops the button a little', () => {
+  it('hovering shows the pointing hand and pops the button a little, until the pointer leaves', () => {
     const p = panel(ogeler);
     const s = yuzey(10, 20, 540, 960);
     const b = p.butonlar[1];
@@ -474,5 +474,10 @@ describe('test-mode presses', () => {
     expect(olcek).toEqual([1, 1.03, 1, 1, 1]);
     sayfa.pencereOlayi('pointermove', { target: s, clientX: 10, clientY: 20 });
     expect([p.uzerinde, s.style.cursor]).toEqual([null, '']);
+    sayfa.pencereOlayi('pointermove', { target: s, clientX: 10 + (b.x + 5) / 2, clientY: 20 + (b.y + 5) / 2 });
+    sayfa.pencereOlayi('pointerout', { target: s, relatedTarget: { tagName: 'DIV' } });
+    expect(p.uzerinde).toBe(b);
+    sayfa.pencereOlayi('pointerout', { target: s, relatedTarget: null });
+    expect(p.uzerinde).toBeNull();
   });
 });

@@ -429,6 +429,10 @@ export function rehberYap(): RehberApi {
         uzerinde = b ?? null;
         if (b !== undefined) e.target.style.cursor = b ? 'pointer' : '';
       });
+      // Leaving the window sends no move over anything else.
+      pencere.addEventListener('pointerout', (e) => {
+        if (!e.relatedTarget) uzerinde = null;
+      });
     }
 
     function update(dt: number) {
