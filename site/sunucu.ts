@@ -122,7 +122,7 @@ export function canliBildirimi(govde: unknown): Omit<CanliKayit, 'zaman'> | null
   const kullanici = typeof b.kullanici === 'string' ? b.kullanici.trim().replace(/^@/, '') : '';
   const oyun = typeof b.oyun === 'string' ? b.oyun : '';
   if (!TIKTOK_ADI.test(kullanici) || !OYUN_ID.test(oyun)) throw hata(400, MESAJ.canli);
-  const ad = [...temizAd(b.ad)].slice(0, 60).join('') || kullanici;
+  const ad = [...temizAd(b.ad)].slice(0, 40).join('') || kullanici;
   let avatar = '';
   if (typeof b.avatar === 'string' && b.avatar.length <= 2000) {
     try {
@@ -200,10 +200,9 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const genel = s.adres ? new URL(s.adres) : null;
   if (genel && genel.protocol !== 'https:' && genel.protocol !== 'http:') throw new Error('Sitenin genel adresi http ya da https olmalı.');
   const sinir = { ...SINIRLAR, ...s.sinirlar };
-  const depo = s.depo ?? sqliteDepo(s.veri);
   const guvenli = genel?.protocol === 'https:';
-
   const [betikler, yazilar, stil] = await Promise.all([sayfaBetikleri(), yaziDosyalari(), readFile(join(SAYFA_KLASORU, 'site.css'), 'utf8')]);
+  const depo = s.depo ?? sqliteDepo(s.veri);
 
   const app: FastifyInstance = Fastify({
     bodyLimit: 16 * 1024,

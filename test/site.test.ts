@@ -388,6 +388,8 @@ describe('canlı vitrin', () => {
     // A notice without a name or picture (TikTok gave none yet) still shows, by its TikTok name.
     expect(k).toEqual({ kullanici: 'eksik_bilgi', ad: 'eksik_bilgi', avatar: '', izleyici: null, oyun: 'bilinmeyen-oyun' });
     expect(await anaSayfa()).not.toContain('javascript:');
+    await api(site, '/api/canli', { jeton, govde: { kullanici: 'uzun_ad', ad: 'ş'.repeat(50), oyun: 'deneme', izleyici: 3.7 } });
+    expect((await api(site, '/api/canli')).veri.canlilar[0]).toMatchObject({ ad: 'ş'.repeat(40), izleyici: 3 });
     expect((await api(site, '/api/canli', { govde: bildirim })).kod).toBe(401);
     await api(site, '/api/canli', { jeton, govde: { bitti: true } });
   });
