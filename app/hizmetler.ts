@@ -1,5 +1,5 @@
 // What the shell needs of the site services (account, content sync, showcase),
-// and the stand-ins used until those modules are wired in: no account, no sync.
+// and stand-ins without account or sync for tools and tests that want no site.
 import type { Sifreleme } from './masaustu';
 import type { YayinBilgisi } from './kaynak/server/olay';
 
@@ -17,6 +17,10 @@ export interface Hesap {
   giris(eposta: unknown, parola: unknown): Promise<void>;
   cikis(): Promise<void>;
   durum(): HesapDurumu;
+  vitrinAcik(): boolean;
+  vitrinAyarla(acik: unknown): Promise<void>;
+  /** A live notice or the end notice to the site; never fails. */
+  canliBildir(bildirim: object): Promise<void>;
 }
 
 export interface IcerikDurumu {
@@ -55,7 +59,7 @@ export interface Hizmetler {
   vitrin(s: { hesap: Hesap; bagli: () => boolean; sonOyun: () => string | null; acikOyunlar: () => readonly string[] }): Vitrin;
 }
 
-const HESAP_YOK = 'Hesap girişi bu sürümde henüz yok.';
+const HESAP_YOK = 'Bu kurulumda hesap girişi yok.';
 
 export const hizmetYok: Hizmetler = {
   hesap: () => ({
@@ -66,6 +70,11 @@ export const hizmetYok: Hizmetler = {
     },
     cikis: async () => {},
     durum: () => ({ girisli: false, ad: '', eposta: '', cevrimdisi: false, vitrin: false }),
+    vitrinAcik: () => false,
+    vitrinAyarla: async () => {
+      throw new Error(HESAP_YOK);
+    },
+    canliBildir: async () => {},
   }),
   icerik: async () => ({
     durum: () => ({ durum: 'bekliyor', yuzde: 0, surum: null, hata: '' }),

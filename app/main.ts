@@ -4,7 +4,10 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import type { Masaustu } from './masaustu';
-import { hizmetYok, type Hizmetler } from './hizmetler';
+import type { Hizmetler } from './hizmetler';
+import { hesapYoneticisi } from './hesap';
+import { icerikHizmeti } from './icerik';
+import { vitrinYoneticisi } from './vitrin';
 import { katalogYukle, type OyunListesi } from './katalog';
 import { kopru, type Kopru } from './kopru';
 import { AD, portlar, siteAdresi, veriKlasoru } from './ortam';
@@ -80,6 +83,13 @@ export const zamanla: Zamanla = (_ad, ms, is) => {
   return { durdur: () => clearInterval(t) };
 };
 
+/** The site services: the account, the content sync and the live showcase. */
+export const siteHizmetleri: Hizmetler = {
+  hesap: (s) => hesapYoneticisi(s),
+  icerik: (s) => icerikHizmeti(s),
+  vitrin: (s) => vitrinYoneticisi(s),
+};
+
 export interface BaslatSecenekleri {
   /** App root: arayuz/ and kaynak/. */
   kok: string;
@@ -104,7 +114,7 @@ export interface Kabuk {
 
 /** The start sequence; a failure stops what was started and reaches the caller. */
 export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> {
-  const hiz = s.hizmetler ?? hizmetYok;
+  const hiz = s.hizmetler ?? siteHizmetleri;
   const zaman = s.zamanla ?? zamanla;
   const zamanlar: { durdur(): void }[] = [];
   const tekrarla: Zamanla = (ad, ms, is) => {

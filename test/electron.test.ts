@@ -10,6 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { calistir, type Kabuk } from '../app/main';
 import { electronMasaustu, electronPencerisiz, type OtoGuncelleyici } from '../app/masaustu-electron';
 import { CIKTI } from '../tools/build';
+import { hizmetYok } from '../app/hizmetler';
 import { olay, sahteElectron } from './fixtures/kabuk/sahte-electron';
 
 const SITE = 'https://site.example';
@@ -24,7 +25,7 @@ async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici
   const d = sahteElectron(s);
   d.e.app.yollar.set('appData', veri);
   const m = electronMasaustu(d.modul, { kok: CIKTI, guncelleyiciYap: s.oto ? () => s.oto! : undefined });
-  const k = await calistir(m, { kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: veri, SITE_URL: SITE } });
+  const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: veri, SITE_URL: SITE } });
   if (k) temizlik.push(() => k.sunucu.kapat());
   const panel = d.pencereler[0];
   const uygulama = k ? `${k.sunucu.adres}/uygulama/` : '';
@@ -65,7 +66,7 @@ describe('Electron host: before ready', () => {
     const d = sahteElectron({ paketli: true });
     d.e.app.yollar.set('appData', veri);
     const m = electronMasaustu(d.modul, { kok: CIKTI, guncelleyiciYap: () => ({ logger: 1, on: () => {}, checkForUpdates: async () => {}, quitAndInstall: () => {} }) });
-    const k = await calistir(m, { kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: '/yok/sayilir' } });
+    const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: '/yok/sayilir' } });
     temizlik.push(() => k!.sunucu.kapat());
     expect(d.kayit[0]).toBe(`setPath:userData:${join(veri, 'Sarvenik')}`);
     expect(JSON.parse(await readFile(join(veri, 'Sarvenik', 'ayarlar.json'), 'utf8')).oda).toBe(k!.ayarlar.oda);
@@ -76,7 +77,7 @@ describe('Electron host: before ready', () => {
     const m = electronMasaustu(d.modul, { kok: '/yok/boyle/bir/kok' });
     const veri = await mkdtemp(join(tmpdir(), 'torvika-electron-'));
     temizlik.push(() => rm(veri, { recursive: true, force: true }));
-    await calistir(m, { kok: '/yok/boyle/bir/kok', portlar: [0], ortam: { VERI_KLASORU: veri } });
+    await calistir(m, { hizmetler: hizmetYok, kok: '/yok/boyle/bir/kok', portlar: [0], ortam: { VERI_KLASORU: veri } });
     expect(d.e.dialog.hatalar).toHaveLength(1);
     expect(d.e.dialog.hatalar[0][0]).toBe('TORVIKA açılamadı');
     expect(d.kayit.at(-1)).toBe('exit:1');
@@ -92,7 +93,7 @@ describe('Electron host without windows (--sunucu in the application)', () => {
     const oto: OtoGuncelleyici = { logger: 1, on: () => {}, checkForUpdates: vi.fn(async () => {}), quitAndInstall: () => {} };
     const m = electronPencerisiz(d.modul, { kok: CIKTI, guncelleyiciYap: () => oto });
     const satirlar: string[] = [];
-    const k = await calistir(m, { kok: CIKTI, portlar: [0], yaz: (l) => satirlar.push(l), ortam: { VERI_KLASORU: '/yok/sayilir' } });
+    const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], yaz: (l) => satirlar.push(l), ortam: { VERI_KLASORU: '/yok/sayilir' } });
     temizlik.push(() => k!.sunucu.kapat());
     expect([m.pencereAc, m.paketli, m.surum, m.sifreleme.kullanilabilir()]).toEqual([null, true, '4.5.6', true]);
     expect(d.kayit.slice(0, 1)).toEqual([`setPath:userData:${join(veri, 'Sarvenik')}`]);

@@ -32,8 +32,11 @@ async function veriKlasoru() {
   return k;
 }
 
+// A site that refuses at once: the real services start without waiting on a network.
+const SITE_URL = 'http://127.0.0.1:9';
+
 function kabuk(veri: string, ortam: Record<string, string> = { TORVIKA_PORTLAR: '0' }): Surec {
-  const env: Record<string, string | undefined> = { ...process.env, VERI_KLASORU: veri, ...ortam };
+  const env: Record<string, string | undefined> = { ...process.env, VERI_KLASORU: veri, SITE_URL, ...ortam };
   if (!('TORVIKA_PORTLAR' in ortam)) delete env.TORVIKA_PORTLAR;
   const p = spawn(process.execPath, [join(CIKTI, 'main.js'), '--sunucu'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const cikti: string[] = [];
@@ -72,6 +75,8 @@ describe('--sunucu', () => {
     const port = Number(new URL(linkler[0]).port);
     expect(linkler).toEqual(OYUNLAR.map((id) => `http://127.0.0.1:${port}/games/${id}/?oda=${oda}`));
     expect((await hamIstek(port, '/assets/data.js')).kod).toBe(200);
+    // The first content sync ran against the site and failed without stopping anything.
+    await expect.poll(() => ilk.hata(), { timeout: 10_000 }).toContain('[içerik]');
 
     const ikinci = kabuk(veri);
     expect(await ikinci.bitti).toBe(0);

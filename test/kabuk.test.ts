@@ -61,7 +61,7 @@ async function ac(h: ReturnType<typeof sahteMasaustu>, ek: Partial<Parameters<ty
     h.kayit.push(`zaman:${ad}:${ms}`);
     return { durdur: () => void h.kayit.push(`durdur:${ad}`) };
   };
-  const k = await calistir(h.m, { kok: CIKTI, zamanla, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', ...ortam }, ...ek });
+  const k = await calistir(h.m, { kok: CIKTI, zamanla, hizmetler: hizmetYok, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', ...ortam }, ...ek });
   if (k) temizlik.push(() => k.sunucu.kapat());
   return { k, veri };
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { calistir, type Kabuk } from '../app/main';
 import type { Guncelleyici } from '../app/masaustu';
+import { hizmetYok } from '../app/hizmetler';
 import { CIKTI } from '../tools/build';
 import { sahteMasaustu, type SahtePencere } from './fixtures/kabuk/sahte-masaustu';
 
@@ -20,7 +21,7 @@ beforeAll(async () => {
   veri = await mkdtemp(join(tmpdir(), 'torvika-kopru-'));
   const g: Guncelleyici = { indirildi: () => {}, hata: () => {}, bak: async () => {}, kur: () => void kuruldu++ };
   h = sahteMasaustu({ guncelleyici: g });
-  k = (await calistir(h.m, { kok: CIKTI, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', SITE_URL: SITE } }))!;
+  k = (await calistir(h.m, { kok: CIKTI, hizmetler: hizmetYok, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', SITE_URL: SITE } }))!;
   panel = h.pencereler[0];
   uygulama = `${k.sunucu.adres}/uygulama/`;
 });
@@ -63,7 +64,7 @@ describe('sender check', () => {
   });
 });
 
-describe('operations', () => {
+describe('operations (without the site services)', () => {
   it('durum answers the whole snapshot', async () => {
     expect(await iste('durum')).toEqual({
       deger: {
@@ -144,8 +145,8 @@ describe('operations', () => {
 
   it('account operations answer the snapshot or the account failure', async () => {
     expect((await iste('yenile')).deger).toMatchObject({ girisli: false });
-    expect(await iste('giris', 'a@b.c', 'parola')).toEqual({ hata: 'Hesap girişi bu sürümde henüz yok.' });
-    expect(await iste('vitrin', true)).toEqual({ hata: 'Hesap girişi bu sürümde henüz yok.' });
+    expect(await iste('giris', 'a@b.c', 'parola')).toEqual({ hata: 'Bu kurulumda hesap girişi yok.' });
+    expect(await iste('vitrin', true)).toEqual({ hata: 'Bu kurulumda hesap girişi yok.' });
     expect((await iste('icerikGuncelle')).deger).toMatchObject({ icerik: { durum: 'bekliyor' } });
   });
 
