@@ -13,6 +13,7 @@ import { sqliteDepo } from './depo';
 import { parolaOzetle } from './guvenlik';
 import { siteSunucu } from './sunucu';
 import { yayinla } from './yayin';
+import { GELISTIRME_VERISI } from './baslat';
 
 const VARSAYILAN_PORT = 3300;
 const KULLANIM = `Kullanım:
@@ -38,7 +39,7 @@ const { values, positionals } = (() => {
   }
 })();
 
-const veri = resolve(values.veri ?? process.env.SITE_VERI ?? 'site-veri');
+const veri = resolve(values.veri ?? process.env.SITE_VERI ?? GELISTIRME_VERISI);
 const [komut, arguman] = positionals;
 
 /** Reads the password hidden from the terminal, or the first line of piped input. */
