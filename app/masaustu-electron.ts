@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserWindow, WebContents } from 'electron';
 import type { Guncelleyici, Kilit, Masaustu, Pencere } from './masaustu';
 import { yokMasaustu } from './masaustu-yok';
+import { platformSifrelemesi } from './hesap';
 
 type ElectronModulu = typeof import('electron');
 
@@ -177,11 +178,8 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       e.clipboard.writeText(metin);
     },
     tarayicidaAc: (adres) => e.shell.openExternal(adres),
-    sifreleme: {
-      kullanilabilir: () => e.safeStorage.isEncryptionAvailable(),
-      sifrele: (metin) => e.safeStorage.encryptString(metin),
-      coz: (veri) => e.safeStorage.decryptString(veri),
-    },
+    // Linux's "basic_text" store counts as none: its key is built into the platform.
+    sifreleme: platformSifrelemesi(e.safeStorage)!,
     get guncelleyici() {
       if (guncelleyici === undefined) {
         guncelleyici = null;

@@ -261,6 +261,17 @@ describe('Electron host: bridge', () => {
   });
 });
 
+describe('Electron host: string encryption', () => {
+  it('string encryption: the platform store, but Linux\'s clear-text back end counts as none', () => {
+    const d = sahteElectron();
+    const m = electronMasaustu(d.modul, { kok: CIKTI });
+    expect(m.sifreleme.coz(m.sifreleme.sifrele('jeton'))).toBe('jeton');
+    expect(m.sifreleme.kullanilabilir()).toBe(true);
+    Object.assign(d.e.safeStorage, { getSelectedStorageBackend: () => 'basic_text' });
+    expect(m.sifreleme.kullanilabilir()).toBe(false);
+  });
+});
+
 describe('Electron host: updates', () => {
   it('packaged: checks, remembers a downloaded version, logs errors with the prefix and installs on request', async () => {
     const olaylar = new Map<string, (a: any) => void>();
