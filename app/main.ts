@@ -45,12 +45,26 @@ export function ayarCoz(ham: unknown): Ayarlar {
   };
 }
 
-/** Writes the settings compactly in member order; a crash mid-write leaves the old file. */
-export async function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
-  await mkdir(dirname(dosya), { recursive: true });
-  const gecici = `${dosya}.${process.pid}.yeni`;
-  await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
-  await rename(gecici, dosya);
+const yazimlar = new Map<string, Promise<void>>();
+
+/**
+ * Writes the settings compactly in member order. A crash mid-write leaves the old
+ * file; writes to one file run one after another, each with the record as it is then.
+ */
+export function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
+  const yaz = async () => {
+    await mkdir(dirname(dosya), { recursive: true });
+    const gecici = `${dosya}.${process.pid}.yeni`;
+    await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
+    await rename(gecici, dosya);
+  };
+  const sonraki = (yazimlar.get(dosya) ?? Promise.resolve()).then(yaz, yaz);
+  const kayit = sonraki.catch(() => {});
+  yazimlar.set(dosya, kayit);
+  void kayit.then(() => {
+    if (yazimlar.get(dosya) === kayit) yazimlar.delete(dosya);
+  });
+  return sonraki;
 }
 
 /** Reads and checks the settings and writes the result back at once. */

@@ -63,6 +63,25 @@ describe('settings file', () => {
   });
 });
 
+describe('settings writes in flight together', () => {
+  it('end with the last state and each one succeeds', async () => {
+    const klasor = await mkdtemp(join(tmpdir(), 'torvika-ayar-'));
+    try {
+      const dosya = join(klasor, 'ayarlar.json');
+      const a = { oda: KEY, boyut: 'orta' as const, ustte: false };
+      const isler: Promise<void>[] = [];
+      for (const [boyut, ustte] of [['kucuk', true], ['buyuk', false], ['orta', true], ['buyuk', true]] as const) {
+        Object.assign(a, { boyut, ustte });
+        isler.push(ayarYaz(dosya, { ...a }));
+      }
+      await Promise.all(isler);
+      expect(await readFile(dosya, 'utf8')).toBe(`{"oda":"${KEY}","boyut":"buyuk","ustte":true}`);
+    } finally {
+      await rm(klasor, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('development overrides', () => {
   const ortam = { SITE_URL: 'http://127.0.0.1:8080/', VERI_KLASORU: '/tmp/veri', TORVIKA_PORTLAR: '0' };
   it('count in development runs only', () => {
