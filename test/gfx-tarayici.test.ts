@@ -16,15 +16,15 @@ function resimDosyasi(w: number, h: number, renk: string, tur: 'png' | 'webp' = 
   return tur === 'png' ? c.toBuffer('image/png') : c.toBuffer('image/webp');
 }
 
-/** Sheet of 4 × 1 cells of 20 × 10, each a different colour. */
+/** Sheet of 4 × 1 cells of 20 × 10, each with a 6 × 4 blob of its own colour at (7, 3). */
 function sayfaResmi() {
   const c = createCanvas(80, 10);
   const x = c.getContext('2d');
   ['#ff0000', '#00ff00', '#0000ff', '#ffff00'].forEach((r, i) => {
     x.fillStyle = r;
-    x.fillRect(i * 20, 0, 20, 10);
+    x.fillRect(i * 20 + 7, 3, 6, 4);
   });
-  return c.toBuffer('image/webp');
+  return c.toBuffer('image/webp', 100);
 }
 const KAYIT = { cols: 4, w: 20, h: 10, ax: 10, ay: 10, boy: 10, anim: { bekle: { i: 0, n: 4, sure: 1, tek: 0 } } };
 
@@ -152,20 +152,60 @@ describe('Kar in the page', () => {
         Kar.draw(x, k.deneme, 'bekle', 0.5, 50, 50, 20, { flash: 0.5 });
         Kar.draw(x, k.yok, 'bekle', 0, 50, 50, 20);
         const p = (px: number, py: number) => [...x.getImageData(px, py, 1, 1).data];
-        return { adlar: Object.keys(k), sure: [Kar.sure(k.deneme, 'bekle'), Kar.sure(k.deneme, 'vur')], ic: p(50, 40), dis: p(50, 55) };
+        return { adlar: Object.keys(k), sure: [Kar.sure(k.deneme, 'bekle'), Kar.sure(k.deneme, 'vur')], ic: p(50, 40), dis: p(50, 47), yan: p(40, 40) };
       });
       expect(r.adlar).toEqual(['deneme']);
       expect(r.sure).toEqual([1, 0.8]);
-      // Third cell (blue), brightened: the blue channel stays full.
+      // Third cell's blue blob, brightened: blue stays full. The blob spans x 44–56, y 36–44.
       expect(r.ic[2]).toBe(255);
       expect(r.ic[0]).toBeLessThan(60);
       expect(r.ic[3]).toBe(255);
       expect(r.dis[3]).toBe(0);
+      expect(r.yan[3]).toBe(0);
       expect(uyarilar.filter((u) => u.startsWith('Karakter yüklenemedi:')).sort()).toEqual([
         'Karakter yüklenemedi: bozuk kayıt geçerli JSON değil',
         'Karakter yüklenemedi: resimsiz resim yüklenemedi',
         'Karakter yüklenemedi: yok kayıt alınamadı (HTTP 404)',
       ]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('draws the same pixels from the cut-out of a cell as from the whole cell', async () => {
+    const { page } = await ac();
+    try {
+      const r = await page.evaluate(async () => {
+        const { deneme } = await Kar.load(['deneme']);
+        // Whole cells are drawn until the boxes are read; a copy of the record never gets boxes.
+        const tam = { ...deneme };
+        const genislik = () => {
+          let sw = 0;
+          const sahte = { save() {}, restore() {}, translate() {}, rotate() {}, scale() {}, globalAlpha: 1, filter: 'none', drawImage: (_i: unknown, _x: number, _y: number, w: number) => (sw = w) };
+          Kar.draw(sahte as unknown as CanvasRenderingContext2D, deneme, 'bekle', 0.25, 0, 0, 10);
+          return sw;
+        };
+        const bas = performance.now();
+        while (genislik() === 20 && performance.now() - bas < 5000) await new Promise((t) => setTimeout(t, 20));
+        const ciz = (k: typeof deneme) => {
+          const c = document.createElement('canvas');
+          c.width = c.height = 120;
+          const x = c.getContext('2d')!;
+          for (let i = 0; i < 4; i++) Kar.draw(x, k, 'bekle', i * 0.25, 20.3 + i * 25, 70.6, 37 + i * 9, { flip: i % 2 === 1, rot: i * 0.1 });
+          return x.getImageData(0, 0, 120, 120).data;
+        };
+        const a = ciz(deneme);
+        const b = ciz(tam);
+        let fark = 0, dolu = 0;
+        for (let i = 0; i < a.length; i++) {
+          fark = Math.max(fark, Math.abs(a[i] - b[i]));
+          if (i % 4 === 3 && a[i]) dolu++;
+        }
+        return { kesit: genislik(), fark, dolu };
+      });
+      expect(r.kesit).toBe(10);
+      expect(r.fark).toBeLessThanOrEqual(1);
+      expect(r.dolu).toBeGreaterThan(100);
     } finally {
       await page.close();
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { draw, hucreSec, karYap, kayitDenetle, sure, type KarKaydi, type Karakter, type KarOrtami } from '../app/kaynak/core/karakter';
+import { draw, hucreSec, karYap, kayitDenetle, kirp, opakKutu, sure, type KarKaydi, type Karakter, type KarOrtami } from '../app/kaynak/core/karakter';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 
 const anims = (t: [string, number, number, number, 0 | 1][]) => Object.fromEntries(t.map(([ad, i, n, sure, tek]) => [ad, { i, n, sure, tek }]));
@@ -145,6 +145,8 @@ describe('load', () => {
         return resim(10, 10, adres);
       },
       uyar: (...p) => uyarilar.push(p),
+      hucreOku: () => null,
+      bosta: async () => {},
     };
     return { o, istekler, uyarilar };
   }
@@ -190,5 +192,77 @@ describe('load', () => {
     const { o, istekler } = ortam({});
     await karYap(o).load(['../../yerel']);
     expect(istekler).toContain('/core/karakter/..%2F..%2Fyerel.json');
+  });
+});
+
+describe('drawing only the opaque part of a cell', () => {
+  /** w × h RGBA block, transparent but for the given pixels and their alpha. */
+  const blok = (w: number, h: number, noktalar: [number, number, number][]) => {
+    const v = new Uint8ClampedArray(w * h * 4);
+    for (const [x, y, a] of noktalar) v[(y * w + x) * 4 + 3] = a;
+    return v;
+  };
+  it.each([
+    { ad: 'an empty cell', n: [] as [number, number, number][], kutu: null },
+    { ad: 'one pixel in the middle, padded by 2', n: [[5, 3, 255]] as [number, number, number][], kutu: [3, 1, 8, 6] },
+    { ad: 'a faint pixel counts', n: [[5, 3, 1]] as [number, number, number][], kutu: [3, 1, 8, 6] },
+    { ad: 'corners keep the padding inside the cell', n: [[0, 0, 9], [9, 7, 9]] as [number, number, number][], kutu: [0, 0, 10, 8] },
+    { ad: 'two pixels', n: [[2, 6, 255], [6, 4, 255]] as [number, number, number][], kutu: [0, 2, 9, 8] },
+  ])('box of $ad', ({ n, kutu }) => {
+    expect(opakKutu(blok(10, 8, n), 10, 8)).toEqual(kutu);
+  });
+
+  // A 3 × 1 sheet of 40 × 30 cells: a blob in the first, the second empty, the third full.
+  function sayfa(): Karakter {
+    const img = createCanvas(120, 30);
+    const x = img.getContext('2d');
+    x.fillStyle = '#e33';
+    x.beginPath();
+    x.arc(14.5, 20.5, 6.3, 0, 7);
+    x.fill();
+    x.fillStyle = '#3e3';
+    x.fillRect(80, 0, 40, 30);
+    return { cols: 3, w: 40, h: 30, ax: 20, ay: 28, boy: 30, anim: anims([['bekle', 0, 3, 3, 0]]), img: img as unknown as HTMLCanvasElement };
+  }
+  const oku: KarOrtami['hucreOku'] = (img, sx, sy, w, h) => {
+    const c = createCanvas(w, h);
+    const x = c.getContext('2d');
+    x.drawImage(img as unknown as Canvas, sx, sy, w, h, 0, 0, w, h);
+    return x.getImageData(0, 0, w, h).data;
+  };
+
+  it('draws the same pixels as the whole cell, from a smaller cut-out', async () => {
+    const kar = sayfa();
+    const tam = { ...kar };
+    await kirp(kar, oku, async () => {});
+    for (const [t, h, flip, rot] of [[0, 30, false, 0], [0, 47.3, true, 0.4], [2.5, 61, false, -0.2]] as const) {
+      const a = createCanvas(160, 160);
+      const b = createCanvas(160, 160);
+      draw(a.getContext('2d') as unknown as CanvasRenderingContext2D, kar, 'bekle', t, 80.3, 120.6, h, { flip, rot });
+      draw(b.getContext('2d') as unknown as CanvasRenderingContext2D, tam, 'bekle', t, 80.3, 120.6, h, { flip, rot });
+      const da = a.getContext('2d').getImageData(0, 0, 160, 160).data;
+      const db = b.getContext('2d').getImageData(0, 0, 160, 160).data;
+      expect(da.some((v) => v > 0)).toBe(true);
+      let fark = 0;
+      for (let i = 0; i < da.length; i++) fark = Math.max(fark, Math.abs(da[i] - db[i]));
+      expect(fark).toBeLessThanOrEqual(1);
+    }
+    const k = kayitci();
+    draw(k.ctx, kar, 'bekle', 0, 0, 0, 30);
+    draw(k.ctx, kar, 'bekle', 1, 0, 0, 30);
+    draw(k.ctx, kar, 'bekle', 2, 0, 0, 30);
+    expect(k.cizimler.map((c) => c.args)).toEqual([
+      [6, 12, 17, 17, -14, -16, 17, 17],
+      [80, 0, 40, 30, -20, -28, 40, 30],
+    ]);
+    expect(k.derinlik()).toBe(0);
+  });
+
+  it('keeps drawing whole cells when the pixels cannot be read', async () => {
+    const kar = sayfa();
+    await kirp(kar, () => null, async () => {});
+    const k = kayitci();
+    draw(k.ctx, kar, 'bekle', 1, 0, 0, 30);
+    expect(k.cizimler.map((c) => c.args)).toEqual([[40, 0, 40, 30, -20, -28, 40, 30]]);
   });
 });

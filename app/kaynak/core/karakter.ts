@@ -71,10 +71,59 @@ export function sure(kar: KarKaydi | null | undefined, ad: string): number {
   return kar && Object.hasOwn(kar.anim, ad) ? kar.anim[ad].sure : VARSAYILAN_SURE;
 }
 
+/** Opaque part of a cell as [x0, y0, x1, y1] in cell pixels, or null when the cell is empty. */
+export type Kutu = readonly [number, number, number, number] | null;
+
+// Cells are mostly transparent; drawing only their opaque part keeps software rasterising
+// of hundreds of units affordable. Boxes fill in after loading; until then whole cells are drawn.
+const kirpmalar = new WeakMap<object, (Kutu | undefined)[]>();
+
+/** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
+const PAY = 2;
+
+// Alpha bits of an RGBA pixel read as one 32-bit word, in this machine's byte order.
+const ALFA = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] ? 0xff000000 : 0xff;
+
+/** Box around the pixels with any opacity in a w × h RGBA block, padded and kept inside it. */
+export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PAY): Kutu {
+  const p = new Uint32Array(veri.buffer, veri.byteOffset, w * h);
+  let x0 = w, y0 = h, x1 = 0, y1 = 0;
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    let a = 0;
+    while (a < w && !(p[o + a] & ALFA)) a++;
+    if (a === w) continue;
+    let b = w - 1;
+    while (!(p[o + b] & ALFA)) b--;
+    if (a < x0) x0 = a;
+    if (b + 1 > x1) x1 = b + 1;
+    if (y < y0) y0 = y;
+    y1 = y + 1;
+  }
+  if (x1 <= x0) return null;
+  return [Math.max(0, x0 - pay), Math.max(0, y0 - pay), Math.min(w, x1 + pay), Math.min(h, y1 + pay)];
+}
+
+/** Reads the cells of a loaded character one at a time, in idle moments, and keeps their boxes. */
+export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bekle: () => Promise<void>): Promise<void> {
+  const son = Math.max(0, ...Object.values(kar.anim).map((a) => a.i + a.n));
+  const kutular: (Kutu | undefined)[] = [];
+  kirpmalar.set(kar, kutular);
+  for (let c = 0; c < son; c++) {
+    await bekle();
+    const veri = oku(kar.img, (c % kar.cols) * kar.w, Math.floor(c / kar.cols) * kar.h, kar.w, kar.h);
+    if (!veri) return;
+    kutular[c] = opakKutu(veri, kar.w, kar.h);
+  }
+}
+
 export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, ad: string, t: number, x: number, y: number, h: number, o: KarSecenek = {}): void {
   if (!kar) return;
   const hc = hucreSec(kar, ad, t, o.hiz);
   if (!hc) return;
+  const b = kirpmalar.get(kar)?.[hc.c];
+  if (b === null) return;
+  const [x0, y0, x1, y1] = b ?? [0, 0, kar.w, kar.h];
   const s = h / kar.boy;
   ctx.save();
   ctx.translate(x, y);
@@ -82,7 +131,7 @@ export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undef
   ctx.scale(o.flip ? -s : s, s);
   if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
   if (o.flash && o.flash > 0) ctx.filter = `brightness(${1 + 1.6 * Math.min(1, o.flash)})`;
-  ctx.drawImage(kar.img, hc.sx, hc.sy, kar.w, kar.h, -kar.ax, -kar.ay, kar.w, kar.h);
+  ctx.drawImage(kar.img, hc.sx + x0, hc.sy + y0, x1 - x0, y1 - y0, x0 - kar.ax, y0 - kar.ay, x1 - x0, y1 - y0);
   ctx.restore();
 }
 
@@ -111,6 +160,10 @@ export interface KarOrtami {
   getir(adres: string): Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
   resim(adres: string): Promise<KarResmi>;
   uyar(...p: unknown[]): void;
+  /** RGBA of one cell of a sheet, or null when the pixels cannot be read. */
+  hucreOku(img: KarResmi, sx: number, sy: number, w: number, h: number): Uint8ClampedArray | null;
+  /** Resolves at a moment when the page has time to spare. */
+  bosta(): Promise<void>;
 }
 
 export function karYap(ortam: KarOrtami): KarApi {
@@ -137,7 +190,9 @@ export function karYap(ortam: KarOrtami): KarApi {
         // The record's fault is the more telling one when both fail.
         if (k.status === 'rejected') throw k.reason;
         if (img.status === 'rejected') throw img.reason;
-        return { ...k.value, img: img.value };
+        const kar: Karakter = { ...k.value, img: img.value };
+        kirp(kar, ortam.hucreOku, ortam.bosta).catch(() => {});
+        return kar;
       });
       yuklenen.set(ad, p);
       p.catch(() => yuklenen.delete(ad));
@@ -173,7 +228,32 @@ export const tarayiciKarOrtami: KarOrtami = {
       img.src = adres;
     }),
   uyar: (...p) => console.warn(...p),
+  hucreOku(img, sx, sy, w, h) {
+    try {
+      const c = okumaYuzeyi(w, h);
+      if (!c) return null;
+      c.clearRect(0, 0, w, h);
+      c.drawImage(img, sx, sy, w, h, 0, 0, w, h);
+      return c.getImageData(0, 0, w, h).data;
+    } catch {
+      return null;
+    }
+  },
+  bosta: () =>
+    new Promise((tamam) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => tamam(), { timeout: 500 });
+      else setTimeout(tamam, 0);
+    }),
 };
+
+let okuma: CanvasRenderingContext2D | null = null;
+function okumaYuzeyi(w: number, h: number): CanvasRenderingContext2D | null {
+  if (!okuma) okuma = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  if (!okuma) return null;
+  if (okuma.canvas.width < w) okuma.canvas.width = w;
+  if (okuma.canvas.height < h) okuma.canvas.height = h;
+  return okuma;
+}
 
 declare global {
   var Kar: KarApi;
