@@ -219,6 +219,63 @@ async function halatCekme() {
   });
 }
 
+async function gokdelen() {
+  const A = 'kaynak/games/gokdelen/art/';
+  // A block face: ends of 56 picture pixels kept, the middle stretched, as the game draws floors.
+  const kat = async (tur: string, x: number, ust: number, w: number) => {
+    const img = await resim(`${A}sprites/blok-${tur}.webp`);
+    const s = 66 / img.height;
+    const u = 56;
+    const l = x - w / 2;
+    ctx0!.drawImage(img, 0, 0, u, img.height, l, ust, u * s, 66);
+    ctx0!.drawImage(img, u, 0, img.width - 2 * u, img.height, l + u * s, ust, w - 2 * u * s, 66);
+    ctx0!.drawImage(img, img.width - u, 0, u, img.height, l + w - u * s, ust, u * s, 66);
+  };
+  let ctx0: Ctx | null = null;
+  await yaz('gokdelen', async (ctx) => {
+    ctx0 = ctx;
+    const sehir = await resim(`${A}sehir.webp`);
+    const sc = W / sehir.width;
+    const y0 = 1400;
+    const ust = y0 - 1090 * sc;
+    const g = ctx.createLinearGradient(0, 0, 0, ust);
+    g.addColorStop(0, '#2a3a80');
+    g.addColorStop(1, '#3b6cc8');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, W, ust + 2);
+    ctx.drawImage(sehir, 0, 0, sehir.width, 1090, 0, ust, W, 1090 * sc);
+    ctx.fillStyle = '#1a1024';
+    ctx.fillRect(0, 1400, W, H - 1400);
+    ctx.drawImage(sehir, 0, 1090, sehir.width, sehir.height - 1090, 0, 1400, W, (sehir.height - 1090) * sc);
+    golgeBant(ctx, 0, 520, 0.5, 0);
+    const kule: [string, number, number][] = [['beton', 540, 460], ['tugla', 552, 440], ['cam', 530, 420], ['siva', 536, 400], ['altin', 536, 400]];
+    for (const [i, [t, x, w]] of kule.entries()) await kat(t, x, 1334 - 66 * i, w);
+    const tepe = 1334 - 66 * (kule.length - 1);
+    await karakter(ctx, 'usta-mavi', 'yuru', 3, 600, tepe + 4, 124);
+    for (const [i, x] of [200, 880, 260].entries()) await karakter(ctx, i === 1 ? 'usta-mavi' : 'isci-sari', 'yuru', i * 3, x, 1400 + 34 + 12 * i, 128, i === 1);
+    const kol = await resim(`${A}sprites/vinc-kol.webp`);
+    ctx.drawImage(kol, 0, 388, W, (W * kol.height) / kol.width);
+    // Hook: trolley, cable stretched to the hanging block, hook.
+    const kanca = await resim(`${A}sprites/vinc-kanca.webp`);
+    const hx = 640;
+    const asili = Math.max(tepe - 230, 706);
+    const alt = Math.max(asili + 22, 716.6);
+    const L = Math.max(28, alt - 439 - 92 - 157.6);
+    const kw = kanca.width * 0.8;
+    ctx.drawImage(kanca, 0, 0, kanca.width, 115, hx - kw / 2, 439, kw, 92);
+    ctx.drawImage(kanca, 0, 115, kanca.width, 35, hx - kw / 2, 439 + 92, kw, L);
+    await kat('tugla', hx, asili, 380);
+    ctx.drawImage(kanca, 0, 150, kanca.width, 197, hx - kw / 2, 439 + 92 + L, kw, 157.6);
+    await sprite(ctx, `${A}sprites/miknatis.webp`, hx + 190 - 6, asili + 4, 52, { orta: true, rot: 0.3 });
+    cizgi(ctx, 1400, 'zemin');
+    cizgi(ctx, 388, 'kol', '#ffd54a');
+    kutu(ctx, 32, 150, 1016, 180, '');
+    await sprite(ctx, `${A}sprites/baretler.webp`, 62 + (68 * (await resim(`${A}sprites/baretler.webp`)).width) / (await resim(`${A}sprites/baretler.webp`)).height / 2, 232, 68);
+    kutu(ctx, 32, 1452, 1016, 132, 'hediye paneli');
+    await sprite(ctx, `${A}sprites/blok-cati.webp`, 540, 1820, 190);
+  });
+}
+
 /** All sprites of a game folder side by side on a checker ground, each at most 300 high. */
 async function spriteSayfasi(oyun: string) {
   const klasor = `kaynak/games/${oyun}/art/sprites`;
@@ -246,6 +303,7 @@ async function spriteSayfasi(oyun: string) {
 export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
   'takim-savasi': async () => (await takimSavasi(), await spriteSayfasi('takim-savasi')),
   'halat-cekme': async () => (await halatCekme(), await spriteSayfasi('halat-cekme')),
+  gokdelen: async () => (await gokdelen(), await spriteSayfasi('gokdelen')),
 };
 
 /** Writes the previews named (all when none); unknown names are left to the caller. */

@@ -3,5 +3,6 @@ import type { Parca } from '../kayit';
 import { TAKIM_SAVASI_PARCASI } from './takim-savasi';
 import { SIMGE_PARCASI } from '../simge';
 import { HALAT_CEKME_PARCASI } from './halat-cekme';
+import { GOKDELEN_PARCASI } from './gokdelen';
 
-export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI];
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI, GOKDELEN_PARCASI];
