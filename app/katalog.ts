@@ -32,6 +32,8 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): OyunListesi {
   });
   const bitis = Date.now() + sure;
   const kalan = () => Math.max(1, bitis - Date.now());
+  // Stands in for a page: its global object under the names a page script uses.
+  new Script('var window = globalThis, self = globalThis;').runInContext(baglam);
   new Script(kod, { filename: 'data.js' }).runInContext(baglam, { timeout: kalan() });
   const json: unknown = new Script(CIKAR).runInContext(baglam, { timeout: kalan() });
   // Anything but a text would be an object of the catalogue's own, getters and all.

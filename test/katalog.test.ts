@@ -141,6 +141,15 @@ describe('catalogue isolation', () => {
     expect(katalogCoz(kod).get('x')).toBe('engel,object,undefined,undefined,undefined,undefined,undefined');
   });
 
+  it.each([
+    ['var', "var GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
+    ['const', "const GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
+    ['window', "window.GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
+    ['self', "self.GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
+  ])('reads GAMES defined the way a page script does (%s)', (_ad, kod) => {
+    expect([...katalogCoz(kod)]).toEqual([['a', 'A']]);
+  });
+
   it('keeps only text ids and names, and each id once', () => {
     const kod = `var GAMES = [
       { id: 'a', name: 'A', status: 'hazir' }, { id: 5, name: 'B', status: 'hazir' }, { id: 'c', status: 'hazir' },
