@@ -111,6 +111,62 @@ async function karakterSayfasi(ad: string) {
   await writeFile(join(CIKTI, `karakter-${ad}.png`), canvas.toBuffer('image/png'));
 }
 
+/** A character drawn the way the runtime does: foot point (x, y), height h, mirrored with flip. */
+function karCiz(ctx: Ctx, k: Kayit, img: Image, anim: string, t: number, x: number, y: number, h: number, flip = false) {
+  const a = k.anim[anim];
+  const f = a.tek ? Math.min(a.n - 1, Math.floor((t / a.sure) * a.n)) : Math.floor((t / a.sure) * a.n) % a.n;
+  const c = a.i + f;
+  const s = h / k.boy;
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(flip ? -s : s, s);
+  ctx.drawImage(img, (c % k.cols) * k.w, Math.floor(c / k.cols) * k.h, k.w, k.h, -k.ax, -k.ay, k.w, k.h);
+  ctx.restore();
+}
+
+async function karakter(ad: string): Promise<[Kayit, Image]> {
+  return [JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Kayit, await resim(`kaynak/core/karakter/${ad}.webp`)];
+}
+
+/** The rope pullers placed as in the tug of war, with the rope line they must hold. */
+async function halatSahnesi() {
+  const { canvas, ctx } = tuval(1080, 560);
+  ctx.fillStyle = '#6b5a44';
+  ctx.fillRect(0, 0, 1080, 560);
+  ctx.translate(0, -900);
+  const ekip = ['sovalye', 'barbar', 'buyucu', 'haydut'];
+  const anims = ['cek', 'asil', 'kay', 'sevin'];
+  for (const [ai, anim] of anims.entries()) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(ai * 270, 900, 270, 560);
+    ctx.clip();
+    ctx.translate(ai * 270, 0);
+    ctx.scale(0.25, 1);
+    ctx.restore();
+    void anim;
+  }
+  for (const [ti, side] of [-1, 1].entries()) {
+    for (let i = 3; i >= 0; i--) {
+      const [k, img] = await karakter(`halat-${ekip[i]}-${ti ? 'mavi' : 'kirmizi'}`);
+      const x = 540 + side * (110 + i * 104);
+      const y = 1262 - 9 * i;
+      ctx.beginPath();
+      ctx.ellipse(x, y + 2, 60 * (1 - 0.035 * i), 14, 0, 0, Math.PI * 2);
+      ctx.fillStyle = 'rgba(0,0,0,0.3)';
+      ctx.fill();
+      karCiz(ctx, k, img, 'cek', 0.23 * i, x, y, 258 * (1 - 0.035 * i), side > 0);
+    }
+  }
+  ctx.strokeStyle = '#e8c88a';
+  ctx.lineWidth = 12;
+  ctx.beginPath();
+  ctx.moveTo(540 - 110 - 3 * 104 + 8, 1148);
+  ctx.quadraticCurveTo(540, 1148 + 2 * 26, 540 + 110 + 3 * 104 - 8, 1148);
+  ctx.stroke();
+  await writeFile(join(CIKTI, 'sahne-halat.png'), canvas.toBuffer('image/png'));
+}
+
 async function calistir(adlar: string[]) {
   await mkdir(CIKTI, { recursive: true });
   const hepsi = !adlar.length;
@@ -120,6 +176,7 @@ async function calistir(adlar: string[]) {
     .filter((a) => a.endsWith('.json'))
     .map((a) => a.replace('.json', ''));
   for (const k of kar) if (hepsi || adlar.includes('karakter') || adlar.includes(k)) await karakterSayfasi(k);
+  if (hepsi || adlar.includes('sahne')) await halatSahnesi();
   console.log(`Önizlemeler yazıldı: ${CIKTI}`);
 }
 

@@ -79,10 +79,10 @@ const insaatci = (renk: string, gomlek: string, pantolon: string, olcek: number)
 
 const O_ASKER = 1.22;
 const O_SOVALYE = 1.8;
-const O_DEV = 2.6;
+const O_DEV = 2.5;
 const O_BUYUCU = 1.85;
 const O_INSAAT = 2.15;
-const O_HALAT = { sovalye: 2.1, barbar: 2.0, buyucu: 1.98, haydut: 2.05 };
+const O_HALAT = { sovalye: 2.1, barbar: 1.95, buyucu: 1.98, haydut: 2.05 };
 
 const EJDER_RENK = [
   { ana: '#f0405e', kanat: '#ff8a6a' },
@@ -93,7 +93,7 @@ export const KARAKTERLER: Record<string, KarakterCizimi<PozKaydi>> = {
   asker: insan(IKI.map((t) => asker(t, O_ASKER)), O_ASKER, birlikHareketleri({ vurus: 16, sevinEl: 12, sevinAci: 0.75, kalkis: 0, acilar: [-0.55, 2.0, 2.45, 0.3], kal: kalcaBoyu(ORAN) })),
   sovalye: insan(IKI.map((t) => sovalye(t, O_SOVALYE)), O_SOVALYE, birlikHareketleri({ vurus: 9, sevinEl: 12, sevinAci: 0.6, kalkis: 2, acilar: [-0.6, 2.25, 2.65, 0.3], kal: kalcaBoyu(SOVALYE_ORAN) })),
   dev: insan(IKI.map((t) => dev(t, O_DEV)), O_DEV, {
-    ...birlikHareketleri({ vurus: 6, sevinEl: -6, sevinAci: 0.45, kalkis: -14, acilar: [-1.5, 2.35, 2.75, 0.4], kal: kalcaBoyu(DEV_ORAN) }),
+    ...birlikHareketleri({ vurus: 6, sevinEl: -6, sevinAci: 0.45, kalkis: -16, acilar: [-1.62, 2.35, 2.75, 0.4], kal: kalcaBoyu(DEV_ORAN) }),
   }),
   buyucu: insan(IKI.map((t) => buyucu(t, O_BUYUCU)), O_BUYUCU, buyucuHareketleri(kalcaBoyu(ORAN))),
   ...Object.fromEntries(
@@ -104,7 +104,7 @@ export const KARAKTERLER: Record<string, KarakterCizimi<PozKaydi>> = {
     }),
   ),
   insaatci: insan(
-    [insaatci(RENK_SARI, '#ffb21a', '#3f6fb5', O_INSAAT), insaatci(RENK_MAVI, '#3aa8ff', '#2c3550', O_INSAAT)],
+    [insaatci(RENK_SARI, '#ffb21a', '#3f6fb5', O_INSAAT), insaatci(RENK_MAVI, '#eef2f8', '#2f7fe0', O_INSAAT)],
     O_INSAAT,
     insaatHareketleri(kalcaBoyu(ORAN)),
   ),
