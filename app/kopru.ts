@@ -9,7 +9,6 @@ import type { OyunListesi } from './katalog';
 export const IZIN_YOK = 'İzin yok.';
 export const BILINMEYEN_AYAR = 'Bilinmeyen ayar.';
 export const BILINMEYEN_ISLEM = 'Bilinmeyen işlem.';
-export const PUSH_KANALI = 'uygulama:durum';
 
 export interface Durum extends HesapDurumu {
   oda: string;
