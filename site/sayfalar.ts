@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CanliKayit } from './depo';
 import type { Katalog } from './katalog';
+import type { Indirme } from './guncelleme';
 
 const gerek = createRequire(import.meta.url);
 
@@ -11,7 +12,7 @@ export const esc = (v: unknown) =>
 
 const sayi = new Intl.NumberFormat('tr-TR');
 
-const IKON_ADLARI = ['radio', 'eye', 'gamepad-2', 'log-in', 'user-plus', 'user', 'log-out', 'external-link', 'monitor-play', 'gift', 'sparkles', 'key-round', 'tv'] as const;
+const IKON_ADLARI = ['download', 'radio', 'eye', 'gamepad-2', 'log-in', 'user-plus', 'user', 'log-out', 'external-link', 'monitor-play', 'gift', 'sparkles', 'key-round', 'tv'] as const;
 type IkonAdi = (typeof IKON_ADLARI)[number];
 
 const IKONLAR = new Map<string, string>();
@@ -90,7 +91,7 @@ function kapak(g: Katalog['oyunlar'][number]): string {
   return `<svg viewBox="0 0 160 100" preserveAspectRatio="xMidYMid slice" aria-hidden="true"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(g.grad[0])}"/><stop offset="1" stop-color="${esc(g.grad[1])}"/></linearGradient></defs><rect width="160" height="100" fill="url(#${id})"/><circle cx="132" cy="18" r="34" fill="#fff" fill-opacity=".12"/><circle cx="22" cy="96" r="28" fill="#000" fill-opacity=".12"/><text x="80" y="66" text-anchor="middle" font-family="Sora, sans-serif" font-weight="800" font-size="44" fill="#fff" fill-opacity=".92">${bas}</text></svg>`;
 }
 
-export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanici: SayfaKullanici | null }): string {
+export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanici: SayfaKullanici | null; indirme?: Indirme | null }): string {
   const slogan = o.katalog.slogan || 'İzleyicilerin oynasın, yayının büyüsün';
   const hazir = o.katalog.oyunlar.filter((g) => g.status === 'hazir');
   const yakinda = o.katalog.oyunlar.filter((g) => g.status !== 'hazir');
@@ -98,9 +99,12 @@ export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanic
     ? `<ul class="oyunlar">${hazir.map((g) => `<li class="oyun-karti"><span class="kapak">${kapak(g)}</span><strong>${esc(g.name)}</strong><p>${esc(g.short)}</p></li>`).join('')}</ul>` +
       (yakinda.length ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${esc(g.name)}</span>`).join('')}</div>` : '')
     : `<div class="bos"><p>Oyun listesi henüz yayınlanmadı.</p></div>`;
+  const indir = o.indirme
+    ? `<a class="dugme ikincil buyuk" href="/guncelleme/${encodeURIComponent(o.indirme.dosya)}" download>${ikon('download')}<span>Windows için indir <small>(sürüm ${esc(o.indirme.surum)})</small></span></a>`
+    : '';
   const cta = o.kullanici
-    ? `<a class="dugme ana buyuk" href="/hesap.html">${ikon('user')}<span>Hesabıma git</span></a>`
-    : `<a class="dugme ana buyuk" href="/giris.html?mod=kayit">${ikon('user-plus')}<span>Ücretsiz hesap aç</span></a><a class="dugme ikincil buyuk" href="/giris.html">${ikon('log-in')}<span>Giriş yap</span></a>`;
+    ? `<a class="dugme ana buyuk" href="/hesap.html">${ikon('user')}<span>Hesabıma git</span></a>${indir}`
+    : `<a class="dugme ana buyuk" href="/giris.html?mod=kayit">${ikon('user-plus')}<span>Ücretsiz hesap aç</span></a>${indir || `<a class="dugme ikincil buyuk" href="/giris.html">${ikon('log-in')}<span>Giriş yap</span></a>`}`;
   const govde = `
 <section class="kahraman"><div class="kap">
   <p class="ust-yazi">${ikon('sparkles')}TikTok canlı yayınları için mini oyunlar</p>

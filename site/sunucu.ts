@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { sqliteDepo, type CanliKayit, type Depo, type Hesap } from './depo';
 import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet } from './guvenlik';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
+import { guncellemeKlasoru } from './guncelleme';
 import { anaSayfa, bulunamadiSayfasi, canliParcasi, FAVICON, girisSayfasi, hesapSayfasi, type SayfaKullanici } from './sayfalar';
 
 const SAYFA_KLASORU = join(dirname(fileURLToPath(import.meta.url)), 'sayfa');
@@ -448,8 +449,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     reply.code(kod).type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).header('Cache-Control', 'no-store').send(govde);
 
   app.get('/', async (req, reply) => {
-    const [k, c, g] = await Promise.all([sayfaKullanicisi(req, reply), canlilar(), guncel()]);
-    return html(reply, anaSayfa({ canlilar: c, katalog: g?.katalog ?? BOS_KATALOG, kullanici: k }));
+    const [k, c, g, indirme] = await Promise.all([sayfaKullanicisi(req, reply), canlilar(), guncel(), guncelleme.son()]);
+    return html(reply, anaSayfa({ canlilar: c, katalog: g?.katalog ?? BOS_KATALOG, kullanici: k, indirme }));
   });
 
   app.get('/canli-parca', async (_req, reply) => {
@@ -472,6 +473,15 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   const sabit = (reply: FastifyReply, tur: string, veri: string | Buffer, uzun = false) =>
     reply.type(tur).header('Cache-Control', uzun ? 'public, max-age=31536000, immutable' : 'no-cache').send(veri);
+
+  const guncelleme = guncellemeKlasoru(join(s.veri, 'guncelleme'));
+  app.get('/guncelleme/:ad', async (req, reply) => {
+    const d = await guncelleme.dosya((req.params as { ad: string }).ad);
+    if (!d) throw hata(404, MESAJ.bulunamadi);
+    const ad = (req.params as { ad: string }).ad;
+    const tur = ad.endsWith('.yml') ? 'text/yaml; charset=utf-8' : 'application/octet-stream';
+    return reply.type(tur).header('Content-Length', d.boyut).header('Cache-Control', 'no-cache').send(d.akis);
+  });
 
   app.get('/site.css', async (_req, reply) => sabit(reply, 'text/css; charset=utf-8', stil));
   app.get('/favicon.svg', async (_req, reply) => sabit(reply, 'image/svg+xml', FAVICON));

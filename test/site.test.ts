@@ -2,7 +2,7 @@
 // app's own account manager and content sync.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -458,6 +458,28 @@ describe('içerik yayını', () => {
     await expect(yayinla(site.depo, kaynak)).rejects.toThrow(/boşluk var\.png/);
     await expect(yayinla(site.depo, join(kaynak, 'yok'))).rejects.toThrow(/Klasör bulunamadı/);
     expect((await api(site, '/api/icerik')).veri.surum).toBe(once);
+  });
+});
+
+describe('uygulama indirme', () => {
+  it('serves the update feed of the data folder and offers its installer on the home page', async () => {
+    const site = await siteAc();
+    expect((await api(site, '/')).metin).not.toContain('Windows için indir');
+    const klasor = join(site.veri, 'guncelleme');
+    await mkdir(klasor, { recursive: true });
+    await writeFile(join(klasor, 'latest.yml'), "version: 0.2.0\npath: TORVIKA-Kurulum-0.2.0.exe\nsha512: abc\nreleaseDate: '2026-12-22T10:00:00.000Z'\n");
+    // latest.yml naming an installer that is not there yet offers nothing.
+    expect((await api(site, '/')).metin).not.toContain('Windows için indir');
+    await writeFile(join(klasor, 'TORVIKA-Kurulum-0.2.0.exe'), Buffer.alloc(70_000, 7));
+    const sayfa = (await api(site, '/')).metin;
+    expect(sayfa).toContain('href="/guncelleme/TORVIKA-Kurulum-0.2.0.exe"');
+    expect(sayfa).toContain('sürüm 0.2.0');
+    const kur = await fetch(site.adres + '/guncelleme/TORVIKA-Kurulum-0.2.0.exe');
+    expect([kur.status, (await kur.arrayBuffer()).byteLength]).toEqual([200, 70_000]);
+    expect((await fetch(site.adres + '/guncelleme/latest.yml')).headers.get('content-type')).toBe('text/yaml; charset=utf-8');
+    for (const yol of ['/guncelleme/..%2Fsite.db', '/guncelleme/%2E%2E', '/guncelleme/yok.exe', '/guncelleme/']) {
+      expect([yol, (await hamIstek(site.port, yol)).kod]).toEqual([yol, 404]);
+    }
   });
 });
 
