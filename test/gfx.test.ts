@@ -199,10 +199,15 @@ describe('effect manager', () => {
     expect(fx.list).toHaveLength(0);
   });
 
-  it('skips a missing frame and keeps the timing', () => {
+  it('skips a missing, broken or still loading picture and keeps the timing', () => {
     const fx = gfxYap(ortam().o).createFx();
     const [a, , c] = kareler(3);
+    const bozuk = { complete: true, naturalWidth: 0, naturalHeight: 0, width: 0, height: 0 } as unknown as HTMLImageElement;
+    const yukleniyor = { complete: false, naturalWidth: 0, naturalHeight: 0, width: 0, height: 0 } as unknown as HTMLImageElement;
     fx.anim([a, null, c], 0, 0, 10, 0.3);
+    fx.anim([bozuk], 0, 0, 10, 1);
+    fx.puff(yukleniyor, 0, 0, 10);
+    fx.puff(null, 0, 0, 10);
     const ciz = () => {
       const k = kayitci();
       fx.draw(k.ctx);
@@ -212,6 +217,7 @@ describe('effect manager', () => {
     expect(ciz()).toEqual([]);
     fx.update(0.1);
     expect(ciz()).toEqual([c]);
+    expect(fx.list).toHaveLength(4);
   });
 
   it.each([

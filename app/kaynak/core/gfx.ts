@@ -173,20 +173,20 @@ function kare(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, 
   ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
 }
 
-/** Draws one effect record. */
+/** Draws one effect record; pictures that are missing or not decoded yet are skipped. */
 export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
   const p = e.dur > 0 ? e.t / e.dur : 1;
   if (e.k === 'anim') {
     const n = e.frames.length;
     if (!n) return;
     const f = e.frames[Math.max(0, animKaresi(n, p))];
-    if (!f) return;
+    if (!hazirMi(f)) return;
     ctx.save();
     ctx.globalAlpha *= animOpakligi(p);
     kare(ctx, f, e.x, e.y, e.size);
     ctx.restore();
   } else if (e.k === 'puff') {
-    if (!e.img) return;
+    if (!hazirMi(e.img)) return;
     const s = e.size * (1 + (e.grow - 1) * p);
     ctx.save();
     ctx.translate(e.x, e.y);
@@ -196,7 +196,7 @@ export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
     kare(ctx, e.img, 0, 0, s);
     ctx.restore();
   } else {
-    if (!e.img) return;
+    if (!hazirMi(e.img)) return;
     const s = e.size * (0.6 + 0.8 * p);
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
