@@ -276,6 +276,40 @@ async function gokdelen() {
   });
 }
 
+async function balonPatlat() {
+  const A = 'kaynak/games/balon-patlat/art/';
+  await yaz('balon-patlat', async (ctx) => {
+    ctx.drawImage(await resim(`${A}lunapark.webp`), 0, 0, W, H);
+    const r = (() => {
+      let a = 99;
+      return () => ((a = (a * 16807) % 2147483647) / 2147483647);
+    })();
+    const adlar = ['kirmizi', 'turuncu', 'sari', 'yesil', 'mavi', 'mor', 'pembe', 'altin', 'bomba'];
+    const balonlar = Array.from({ length: 18 }, (_, i) => ({ ad: adlar[i % adlar.length], x: 90 + r() * 900, y: 420 + r() * 700, h: (150 + r() * 50) * (i % 9 === 8 ? 1.08 : 1) }));
+    for (const b of balonlar.sort((a, c) => a.h - c.h)) {
+      if (b.ad === 'altin' || b.ad === 'bomba') await sprite(ctx, 'kaynak/core/fx/light01.png', b.x, b.y, b.h * 1.5, { orta: true, alfa: 0.35 });
+      await sprite(ctx, `${A}sprites/balon-${b.ad}.webp`, b.x, b.y + 0.15 * b.h, b.h, { orta: true, rot: 0.05 });
+      ctx.strokeStyle = '#5bff9a';
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.arc(b.x, b.y, 6, 0, Math.PI * 2);
+      ctx.stroke();
+    }
+    await sprite(ctx, `${A}sprites/dart.webp`, 300, 700, 52, { orta: true, rot: -0.4 });
+    await sprite(ctx, `${A}sprites/dart.webp`, 800, 820, 52, { orta: true, rot: 0.3, ayna: true });
+    await sprite(ctx, `${A}sprites/bomba.webp`, 620, 600, 108, { orta: true, rot: 0.5 });
+    await sprite(ctx, `${A}sprites/kasirga.webp`, 180, 800, 620, { orta: true, alfa: 0.9 });
+    await sprite(ctx, `${A}sprites/patlama.webp`, 700, 1000, 170 * 1.6 * 0.9, { orta: true });
+    await sprite(ctx, `${A}sprites/konfeti.webp`, 880, 520, 330 * 0.8, { orta: true });
+    await sprite(ctx, `${A}sprites/yildiz.webp`, 540, 1700, 300, { orta: true });
+    cizgi(ctx, 400, 'alan üstü');
+    cizgi(ctx, 1135, 'alan altı');
+    kutu(ctx, 32, 150, 1016, 180, '');
+    await sprite(ctx, `${A}sprites/balon-kirmizi.webp`, 72, 212, 72);
+    kutu(ctx, 32, 1190, 1016, 132, 'hediye paneli');
+  });
+}
+
 /** All sprites of a game folder side by side on a checker ground, each at most 300 high. */
 async function spriteSayfasi(oyun: string) {
   const klasor = `kaynak/games/${oyun}/art/sprites`;
@@ -304,6 +338,7 @@ export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
   'takim-savasi': async () => (await takimSavasi(), await spriteSayfasi('takim-savasi')),
   'halat-cekme': async () => (await halatCekme(), await spriteSayfasi('halat-cekme')),
   gokdelen: async () => (await gokdelen(), await spriteSayfasi('gokdelen')),
+  'balon-patlat': async () => (await balonPatlat(), await spriteSayfasi('balon-patlat')),
 };
 
 /** Writes the previews named (all when none); unknown names are left to the caller. */

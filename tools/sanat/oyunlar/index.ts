@@ -4,5 +4,6 @@ import { TAKIM_SAVASI_PARCASI } from './takim-savasi';
 import { SIMGE_PARCASI } from '../simge';
 import { HALAT_CEKME_PARCASI } from './halat-cekme';
 import { GOKDELEN_PARCASI } from './gokdelen';
+import { BALON_PATLAT_PARCASI } from './balon-patlat';
 
-export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI, GOKDELEN_PARCASI];
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI, GOKDELEN_PARCASI, BALON_PATLAT_PARCASI];
