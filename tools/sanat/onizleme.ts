@@ -6,6 +6,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { KOK, UYGULAMA } from './kayit';
 import { tuval, type Ctx } from './stil';
+import { oyunOnizlemeleri } from './onizleme-oyun';
 
 const CIKTI = join(KOK, 'onizleme');
 
@@ -177,6 +178,7 @@ async function calistir(adlar: string[]) {
     .map((a) => a.replace('.json', ''));
   for (const k of kar) if (hepsi || adlar.includes('karakter') || adlar.includes(k)) await karakterSayfasi(k);
   if (hepsi || adlar.includes('sahne')) await halatSahnesi();
+  await oyunOnizlemeleri(adlar);
   console.log(`Önizlemeler yazıldı: ${CIKTI}`);
 }
 
