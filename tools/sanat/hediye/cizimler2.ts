@@ -197,43 +197,49 @@ export function havaiFisek(ctx: Ctx) {
 }
 
 export function balina(ctx: Ctx) {
-  // Splash and water.
+  // A plump whale diving head first: body arching into the water, tail fluke up high.
+  ctx.save();
+  ctx.translate(0, 0);
   ctx.beginPath();
-  ctx.ellipse(C, 214, 118, 28, 0, 0, Math.PI * 2);
-  dol(ctx, '#3ab4ff', C, 214, 110);
-  for (const [x, y, r] of [[46, 186, 14], [70, 170, 10], [206, 184, 16], [186, 166, 10], [228, 160, 8]] as const) kure(ctx, x, y, r, '#bfeaff', OZ * 0.6);
-  // Arched whale diving head first, tail up.
-  ctx.beginPath();
-  ctx.moveTo(74, 212);
-  ctx.bezierCurveTo(56, 120, 130, 70, 178, 86);
-  ctx.bezierCurveTo(194, 92, 196, 106, 186, 112);
-  ctx.bezierCurveTo(150, 110, 120, 150, 118, 214);
+  ctx.moveTo(196, 64);
+  ctx.bezierCurveTo(170, 110, 120, 150, 70, 212);
+  ctx.lineTo(150, 236);
+  ctx.bezierCurveTo(190, 190, 208, 130, 206, 70);
   ctx.closePath();
-  dol(ctx, '#2f6fd8', 120, 140, 90);
+  dol(ctx, '#3a7fe6', 150, 150, 90);
+  ctx.restore();
+  // Pale belly along the inside of the arch, with grooves.
   ctx.beginPath();
-  ctx.moveTo(110, 212);
-  ctx.bezierCurveTo(114, 160, 140, 122, 184, 110);
-  ctx.bezierCurveTo(150, 126, 128, 170, 118, 214);
+  ctx.moveTo(200, 76);
+  ctx.bezierCurveTo(198, 130, 180, 184, 138, 230);
+  ctx.lineTo(152, 236);
+  ctx.bezierCurveTo(192, 190, 208, 130, 206, 72);
   ctx.closePath();
   ctx.fillStyle = '#cfe6ff';
   ctx.fill();
+  for (let i = 0; i < 3; i++) cizgi(ctx, [[188 - i * 8, 150 + i * 14], [196 - i * 7, 152 + i * 14]], 3, '#8fb8e8');
   // Tail fluke.
   ctx.save();
-  ctx.translate(182, 92);
-  ctx.rotate(-0.5);
+  ctx.translate(200, 66);
   ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.bezierCurveTo(10, -30, 40, -50, 62, -40);
-  ctx.bezierCurveTo(44, -30, 30, -18, 22, 2);
-  ctx.bezierCurveTo(40, -4, 66, 6, 70, 26);
-  ctx.bezierCurveTo(50, 16, 24, 18, 0, 10);
+  ctx.moveTo(0, 6);
+  ctx.bezierCurveTo(-20, -6, -44, -8, -56, -24);
+  ctx.bezierCurveTo(-34, -28, -12, -20, 0, -8);
+  ctx.bezierCurveTo(8, -28, 30, -44, 52, -42);
+  ctx.bezierCurveTo(40, -22, 22, -6, 6, 8);
   ctx.closePath();
-  dol(ctx, '#2f6fd8', 30, -6, 40);
+  dol(ctx, '#3a7fe6', 0, -16, 40);
   ctx.restore();
-  kure(ctx, 92, 178, 6, '#1a1226', 0);
-  parilti(ctx, 90, 176, 2, 2, 0, 1);
-  parilti(ctx, 96, 120, 16, 8, -0.9, 0.4);
-  pirilti(ctx, 36, 60, 12);
+  kure(ctx, 128, 178, 5, '#1a1226', 0);
+  parilti(ctx, 158, 118, 7, 22, 0.5, 0.3);
+  // Water over the head, with splashes.
+  ctx.beginPath();
+  ctx.ellipse(C, 222, 120, 26, 0, 0, Math.PI * 2);
+  dol(ctx, '#3ab4ff', C, 222, 110);
+  for (const [x, y, w] of [[60, 220, 40], [190, 228, 46]] as const) cizgi(ctx, [[x - w / 2, y], [x + w / 2, y]], 4, 'rgba(255,255,255,0.75)');
+  for (const [x, y, r] of [[42, 192, 13], [66, 176, 9], [222, 190, 14], [238, 168, 8], [100, 186, 8]] as const) kure(ctx, x, y, r, '#bfeaff', OZ * 0.6);
+  pirilti(ctx, 40, 70, 12);
+  pirilti(ctx, 96, 40, 8);
 }
 
 function meteorTas(ctx: Ctx, x: number, y: number, r: number) {

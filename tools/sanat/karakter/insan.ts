@@ -294,14 +294,14 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
     case 'asker':
       celik(() => {
         ctx.beginPath();
-        ctx.arc(0, -r * 0.26, r * 1.05, Math.PI * 1.02, Math.PI * 1.98);
+        ctx.arc(0, -r * 0.42, r * 1.02, Math.PI * 1.02, Math.PI * 1.98);
         ctx.closePath();
       });
       ctx.beginPath();
-      ctx.ellipse(0, -r * 0.3, r * 1.38, r * 0.2, 0, 0, Math.PI * 2);
-      boya(ctx, isikGradyan(ctx, 0, -r * 0.3, r, '#97a3b8'), cz);
-      uzuv(ctx, [[-r * 0.1, -r * 1.1], [-r * 0.15, -r * 1.45]], r * 0.22, k.takim, cz * 0.8);
-      sorguc(-r * 0.1, -r * 1.42, r * 0.8);
+      ctx.ellipse(0, -r * 0.46, r * 1.36, r * 0.19, 0, 0, Math.PI * 2);
+      boya(ctx, isikGradyan(ctx, 0, -r * 0.46, r, '#97a3b8'), cz);
+      uzuv(ctx, [[-r * 0.1, -r * 1.38], [-r * 0.15, -r * 1.62]], r * 0.22, k.takim, cz * 0.8);
+      sorguc(-r * 0.1, -r * 1.58, r * 0.75);
       break;
     case 'sovalye':
     case 'sovalyeAcik': {
@@ -565,7 +565,9 @@ export function insanCiz(ctx: Ctx, k: Kostum, p: InsanPoz) {
   // Far arm and far leg, a shade darker.
   uzuv(ctx, [j.SB, j.dirB], o.kolK, uzak(k.kol), cz);
   uzuv(ctx, [j.dirB, j.elB], o.kolK * 0.92, uzak(k.onKol), cz);
-  if (k.esyaB !== 'kalkan' && k.esyaB !== 'kalkanBuyuk') esya(ctx, k.esyaB, j.elB, p.sb, k, p);
+  // Shields and the staff are held in front of the body; anything else stays behind it.
+  const onde = k.esyaB === 'kalkan' || k.esyaB === 'kalkanBuyuk' || k.esyaB === 'asa';
+  if (!onde) esya(ctx, k.esyaB, j.elB, p.sb, k, p);
   yumruk(ctx, j.elB, uzak(k.el), cz);
   uzuv(ctx, [j.KB, j.dizB, j.bilB], o.bacakK, uzak(k.bacak), cz);
   bot(ctx, topla(j.bilB, [0, j.bilek]), uzak(k.ayakkabi), cz, j.bilek + 3);
@@ -581,7 +583,8 @@ export function insanCiz(ctx: Ctx, k: Kostum, p: InsanPoz) {
   bas(ctx, k, p);
   ctx.restore();
 
-  if (k.esyaB === 'kalkan' || k.esyaB === 'kalkanBuyuk') esya(ctx, k.esyaB, j.elB, p.sb, k, p);
+  if (onde) esya(ctx, k.esyaB, j.elB, p.sb, k, p);
+  if (k.esyaB === 'asa') yumruk(ctx, j.elB, k.el, cz);
   // Shoulder guard of armoured figures.
   if (k.govde === 'zirh' || k.govde === 'dev') {
     ctx.beginPath();
