@@ -1,10 +1,11 @@
 // The game list the shell keeps: id → name of the ready games of a catalogue.
 // The catalogue arrives with synced content, so it runs as outside code: in a
-// context of its own with a null-prototype global (nothing of the shell reachable
-// through it), under a time limit that also covers reading its records.
+// worker thread (the shell's loop never waits on it, its memory is capped), in a
+// context with a null-prototype global (nothing of the shell reachable through
+// it), under a time limit that also covers reading its records.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createContext, Script } from 'node:vm';
+import { Worker } from 'node:worker_threads';
 import { KAYNAK } from './yerel';
 
 export type OyunListesi = ReadonlyMap<string, string>;
@@ -24,21 +25,37 @@ const CIKAR = `(function () {
   return JSON.stringify(liste);
 })()`;
 
-/** Evaluates a catalogue script and yields its ready games in catalogue order. */
-export function katalogCoz(kod: string, sure = SURE_SINIRI): OyunListesi {
+// Runs in a worker thread of its own: the catalogue in a fresh context standing in
+// for a page, then the extraction in that context, both within the time limit.
+const ISCI = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { createContext, Script } = require('node:vm');
+const { kod, sure } = workerData;
+let cevap;
+try {
   const baglam = createContext(Object.create(null), {
     codeGeneration: { strings: false, wasm: false },
     microtaskMode: 'afterEvaluate',
   });
   const bitis = Date.now() + sure;
   const kalan = () => Math.max(1, bitis - Date.now());
-  // Stands in for a page: its global object under the names a page script uses.
   new Script('var window = globalThis, self = globalThis;').runInContext(baglam);
   new Script(kod, { filename: 'data.js' }).runInContext(baglam, { timeout: kalan() });
-  const json: unknown = new Script(CIKAR).runInContext(baglam, { timeout: kalan() });
-  // Anything but a text would be an object of the catalogue's own, getters and all.
-  if (typeof json !== 'string') throw new Error('Katalogda GAMES listesi yok.');
-  const liste: unknown = JSON.parse(json);
+  const json = new Script(${JSON.stringify(CIKAR)}).runInContext(baglam, { timeout: kalan() });
+  cevap = typeof json === 'string' ? { json } : { hata: 'Katalogda GAMES listesi yok.' };
+} catch (e) {
+  cevap = { hata: String(e && e.message).slice(0, 200) };
+}
+parentPort.postMessage(cevap);
+`;
+
+// The catalogue is small; a script that grows beyond this is cut off.
+const BELLEK = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
+
+function listeYap(cevap: unknown): OyunListesi {
+  const c = (typeof cevap === 'object' && cevap !== null ? cevap : {}) as { json?: unknown; hata?: unknown };
+  if (typeof c.json !== 'string') throw new Error(typeof c.hata === 'string' ? c.hata : 'Katalog okunamadı.');
+  const liste: unknown = JSON.parse(c.json);
   if (!Array.isArray(liste)) throw new Error('Katalogda GAMES listesi yok.');
   const oyunlar = new Map<string, string>();
   for (const s of liste) {
@@ -48,9 +65,40 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): OyunListesi {
   return oyunlar;
 }
 
+/**
+ * Evaluates a catalogue script off the shell's thread and yields its ready games
+ * in catalogue order. A script that outlasts its limit even in ways the limit
+ * cannot interrupt is ended by terminating its worker.
+ */
+export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi> {
+  return new Promise((tamam, red) => {
+    let bitti = false;
+    const isci = new Worker(ISCI, { eval: true, workerData: { kod, sure }, env: {}, resourceLimits: BELLEK });
+    const son = (f: () => void) => {
+      if (bitti) return;
+      bitti = true;
+      clearTimeout(bekci);
+      void isci.terminate();
+      f();
+    };
+    const bekci = setTimeout(() => son(() => red(new Error('Katalog betiği süre sınırında bitmedi.'))), sure + 1000);
+    isci.once('message', (c: unknown) =>
+      son(() => {
+        try {
+          tamam(listeYap(c));
+        } catch (e) {
+          red(e);
+        }
+      }),
+    );
+    isci.once('error', (e) => son(() => red(e)));
+    isci.once('exit', () => son(() => red(new Error('Katalog betiği yarıda kaldı.'))));
+  });
+}
+
 /** The game list of the catalogue below a content root. */
 export async function oyunListesi(kok: string): Promise<OyunListesi> {
-  return katalogCoz(await readFile(join(kok, KATALOG_DOSYASI), 'utf8'));
+  return await katalogCoz(await readFile(join(kok, KATALOG_DOSYASI), 'utf8'));
 }
 
 /**

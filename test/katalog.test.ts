@@ -110,6 +110,7 @@ describe('catalogue from synced content', () => {
     ['an endless loop', 'for (;;) {}'],
     ['a looping getter', 'var GAMES = [{ id: "x", name: "X", get status() { for (;;) {} } }];'],
     ['an endless microtask', 'var GAMES = []; Promise.resolve().then(function f() { for (;;) {} });'],
+    ['a thrown object whose message loops', 'throw { get message() { for (;;) {} } };'],
   ])('%s is stopped after about a second and the built-in list is used', async (_ad, kod) => {
     await yaz(kod);
     const bas = Date.now();
@@ -131,14 +132,14 @@ describe('catalogue from synced content', () => {
 });
 
 describe('catalogue isolation', () => {
-  it('reaches nothing of the shell', () => {
+  it('reaches nothing of the shell', async () => {
     const kod = `
       var r = [];
       try { r.push(typeof this.constructor.constructor('return process')()); } catch (e) { r.push('engel'); }
       try { r.push(typeof Object.getPrototypeOf(globalThis)); } catch (e) { r.push('engel'); }
       r.push(typeof process, typeof require, typeof setTimeout, typeof Buffer, typeof module);
       var GAMES = [{ id: 'x', name: r.join(','), status: 'hazir' }];`;
-    expect(katalogCoz(kod).get('x')).toBe('engel,object,undefined,undefined,undefined,undefined,undefined');
+    expect((await katalogCoz(kod)).get('x')).toBe('engel,object,undefined,undefined,undefined,undefined,undefined');
   });
 
   it.each([
@@ -146,14 +147,31 @@ describe('catalogue isolation', () => {
     ['const', "const GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
     ['window', "window.GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
     ['self', "self.GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
-  ])('reads GAMES defined the way a page script does (%s)', (_ad, kod) => {
-    expect([...katalogCoz(kod)]).toEqual([['a', 'A']]);
+  ])('reads GAMES defined the way a page script does (%s)', async (_ad, kod) => {
+    expect([...(await katalogCoz(kod))]).toEqual([['a', 'A']]);
   });
 
-  it('keeps only text ids and names, and each id once', () => {
+  it('keeps only text ids and names, and each id once', async () => {
     const kod = `var GAMES = [
       { id: 'a', name: 'A', status: 'hazir' }, { id: 5, name: 'B', status: 'hazir' }, { id: 'c', status: 'hazir' },
       null, { id: 'a', name: 'A2', status: 'hazir' }, { id: 'd', name: 'D', status: 'HAZIR' }];`;
-    expect([...katalogCoz(kod)]).toEqual([['a', 'A']]);
+    expect([...(await katalogCoz(kod))]).toEqual([['a', 'A']]);
+  });
+
+  it('a script that eats memory is cut off without harming the shell', async () => {
+    const bas = process.memoryUsage().rss;
+    await expect(katalogCoz('var a = []; for (;;) a.push(new Array(1e5).fill(0));')).rejects.toThrow(/memory/i);
+    expect(process.memoryUsage().rss - bas).toBeLessThan(300e6);
+  });
+
+  it("the shell's loop keeps running while a catalogue loops", async () => {
+    let tik = 0;
+    const t = setInterval(() => tik++, 10);
+    try {
+      await expect(katalogCoz('for (;;) {}')).rejects.toThrow();
+    } finally {
+      clearInterval(t);
+    }
+    expect(tik).toBeGreaterThan(40);
   });
 });
