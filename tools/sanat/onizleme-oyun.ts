@@ -2,49 +2,16 @@
 // placed where the game draws them, and the HUD's boxes outlined, so that a
 // mismatch of scale or place shows. Written as PNG into onizleme/ (git-ignored).
 //   npm run sanat:onizleme-oyun [-- takim-savasi halat-cekme gokdelen balon-patlat simge kapak]
-import { loadImage, type Image } from '@napi-rs/canvas';
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { KOK, UYGULAMA } from './kayit';
 import { tuval, type Ctx } from './stil';
+import { karakter, resim } from './oyunlar/sayfa';
 
 const CIKTI = join(KOK, 'onizleme');
 const W = 1080;
 const H = 1920;
-
-const resimler = new Map<string, Image>();
-async function resim(yol: string): Promise<Image> {
-  let r = resimler.get(yol);
-  if (!r) resimler.set(yol, (r = await loadImage(await readFile(join(UYGULAMA, yol)))));
-  return r;
-}
-
-interface Sayfa {
-  cols: number;
-  w: number;
-  h: number;
-  ax: number;
-  ay: number;
-  boy: number;
-  anim: Record<string, { i: number; n: number }>;
-}
-const sayfalar = new Map<string, Sayfa>();
-
-/** A character of the committed sheets, feet at (x, y), drawn h high as the runtime does. */
-async function karakter(ctx: Ctx, ad: string, anim: string, kare: number, x: number, y: number, h: number, ayna = false) {
-  let k = sayfalar.get(ad);
-  if (!k) sayfalar.set(ad, (k = JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Sayfa));
-  const img = await resim(`kaynak/core/karakter/${ad}.webp`);
-  const a = k.anim[anim] ?? Object.values(k.anim)[0];
-  const c = a.i + (kare % a.n);
-  const s = h / k.boy;
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(ayna ? -s : s, s);
-  ctx.drawImage(img, (c % k.cols) * k.w, Math.floor(c / k.cols) * k.h, k.w, k.h, -k.ax, -k.ay, k.w, k.h);
-  ctx.restore();
-}
 
 /** Bottom-centre anchored sprite of height h (centre-anchored with `orta`), as the runtime's sprite. */
 async function sprite(ctx: Ctx, yol: string, x: number, y: number, h: number, o: { orta?: boolean; rot?: number; ayna?: boolean; alfa?: number } = {}) {
@@ -310,6 +277,34 @@ async function balonPatlat() {
   });
 }
 
+/** The four covers as the control panel crops them (16:9, 16:10, 64 × 40) and the icon at its file sizes. */
+async function kapakVeSimge() {
+  const oyunlar = ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'];
+  const { canvas, ctx } = tuval(1300, 1000);
+  ctx.fillStyle = '#0c1022';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  for (const [i, id] of oyunlar.entries()) {
+    const img = await resim(`kaynak/assets/covers/${id}.jpg`);
+    const x = (i % 2) * 650 + 10;
+    const y = Math.floor(i / 2) * 400 + 10;
+    ctx.drawImage(img, x, y, 480, 270);
+    // 16:10 crop of the library card, centred.
+    const kw = (img.height * 16) / 10;
+    ctx.drawImage(img, (img.width - kw) / 2, 0, kw, img.height, x + 490, y, 144, 90);
+    ctx.drawImage(img, (img.width - kw) / 2, 0, kw, img.height, x + 490, y + 100, 64, 40);
+    ctx.font = 'bold 18px DejaVu Sans';
+    ctx.fillStyle = '#e8eaf2';
+    ctx.fillText(id, x, y + 296);
+  }
+  const simge = await resim('arayuz/simge.png');
+  let x = 10;
+  for (const b of [256, 128, 64, 48, 32, 24, 16]) {
+    ctx.drawImage(simge, x, 990 - b, b, b);
+    x += b + 16;
+  }
+  await writeFile(join(CIKTI, 'oyun-kapak-simge.png'), canvas.toBuffer('image/png'));
+}
+
 /** All sprites of a game folder side by side on a checker ground, each at most 300 high. */
 async function spriteSayfasi(oyun: string) {
   const klasor = `kaynak/games/${oyun}/art/sprites`;
@@ -339,6 +334,7 @@ export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
   'halat-cekme': async () => (await halatCekme(), await spriteSayfasi('halat-cekme')),
   gokdelen: async () => (await gokdelen(), await spriteSayfasi('gokdelen')),
   'balon-patlat': async () => (await balonPatlat(), await spriteSayfasi('balon-patlat')),
+  kapak: kapakVeSimge,
 };
 
 /** Writes the previews named (all when none); unknown names are left to the caller. */

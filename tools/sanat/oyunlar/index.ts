@@ -5,5 +5,6 @@ import { SIMGE_PARCASI } from '../simge';
 import { HALAT_CEKME_PARCASI } from './halat-cekme';
 import { GOKDELEN_PARCASI } from './gokdelen';
 import { BALON_PATLAT_PARCASI } from './balon-patlat';
+import { KAPAK_PARCASI } from '../kapak';
 
-export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI, GOKDELEN_PARCASI, BALON_PATLAT_PARCASI];
+export const OYUN_PARCALARI: Parca[] = [TAKIM_SAVASI_PARCASI, SIMGE_PARCASI, HALAT_CEKME_PARCASI, GOKDELEN_PARCASI, BALON_PATLAT_PARCASI, KAPAK_PARCASI];
