@@ -57,6 +57,18 @@ async function resim(yol: string): Promise<Image> {
   return loadImage(await readFile(yol));
 }
 
+// Decoded sheets shared by neighbouring tests; only the last few are kept (they are large).
+const sayfalar = new Map<string, Promise<{ img: Image; d: Uint8ClampedArray }>>();
+function sayfa(ad: string) {
+  let s = sayfalar.get(ad);
+  if (!s) {
+    s = resim(join(KAR, `${ad}.webp`)).then((img) => ({ img, d: pikseller(img, 0, 0, img.width, img.height) }));
+    sayfalar.set(ad, s);
+    if (sayfalar.size > 3) sayfalar.delete(sayfalar.keys().next().value!);
+  }
+  return s;
+}
+
 /** RGBA pixels of a rectangle of a picture. */
 function pikseller(img: Image, x: number, y: number, w: number, h: number): Uint8ClampedArray {
   const c = createCanvas(w, h);
@@ -130,10 +142,9 @@ describe('character sheets', () => {
       const anim = Object.values(SETLER[setAdi]);
       const hucre = Math.max(...anim.map((a) => a.i + a.n));
       for (const a of adlar) {
-        const img = await resim(join(KAR, `${a}.webp`));
+        const { img, d } = await sayfa(a);
         expect(img.width, a).toBeGreaterThanOrEqual(cols * w);
         expect(img.height, a).toBeGreaterThanOrEqual(Math.ceil(hucre / cols) * h);
-        const d = pikseller(img, 0, 0, img.width, img.height);
         for (let c = 0; c < hucre; c++) {
           const x = (c % cols) * w;
           const y = Math.floor(c / cols) * h;
@@ -146,7 +157,7 @@ describe('character sheets', () => {
 
     it.runIf(ayakta !== null)('stands on the foot point, about as tall as its reference height', async () => {
       for (const a of adlar) {
-        const img = await resim(join(KAR, `${a}.webp`));
+        const { img } = await sayfa(a);
         const ilk = SETLER[setAdi][ayakta as string].i;
         const d = pikseller(img, (ilk % cols) * w, Math.floor(ilk / cols) * h, w, h);
         const k = kutu(d, w, h)!;
@@ -161,9 +172,30 @@ describe('character sheets', () => {
     });
   });
 
+  it('loops join without a jump: the last frame leads into the first like any two neighbours', async () => {
+    for (const [adlar, cols, w, h, , , , setAdi] of SAYFALAR) {
+      const { img, d } = await sayfa(adlar[0]);
+      // Alpha difference of two cells, on every second pixel.
+      const fark = (a: number, b: number) => {
+        const [ax, ay] = [(a % cols) * w, Math.floor(a / cols) * h];
+        const [bx, by] = [(b % cols) * w, Math.floor(b / cols) * h];
+        let t = 0;
+        for (let y = 0; y < h; y += 2)
+          for (let x = 0; x < w; x += 2) t += Math.abs(d[((ay + y) * img.width + ax + x) * 4 + 3] - d[((by + y) * img.width + bx + x) * 4 + 3]);
+        return t;
+      };
+      for (const [ad, a] of Object.entries(SETLER[setAdi])) {
+        if (a.tek) continue;
+        const komsu = Array.from({ length: a.n - 1 }, (_, k) => fark(a.i + k, a.i + k + 1));
+        const don = fark(a.i + a.n - 1, a.i);
+        expect(don, `${adlar[0]} ${ad}`).toBeLessThanOrEqual(Math.max(...komsu) * 1.25);
+      }
+    }
+  });
+
   it('the dragon flies above its foot point and lands there when it dies', async () => {
     const [cols, w, h, ay] = [7, 422, 359, 350];
-    const img = await resim(join(KAR, 'ejderha-kirmizi.webp'));
+    const { img } = await sayfa('ejderha-kirmizi');
     const hucre = (c: number) => kutu(pikseller(img, (c % cols) * w, Math.floor(c / cols) * h, w, h), w, h)!;
     for (const c of [0, 4, 8, 12]) expect(hucre(c).y1, `hücre ${c}`).toBeLessThan(ay);
     expect(Math.abs(hucre(43).y1 - ay)).toBeLessThan(8);
