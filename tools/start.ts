@@ -1,10 +1,13 @@
 // `npm start`: builds the app, then runs the shell, in Electron when its binary is
 // installed, else without windows. `npm start -- --sunucu` always runs without windows.
+// Without SITE_URL a development site starts first on loopback, with the built game
+// content published to it, and the app talks to it.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { derle, CIKTI } from './build';
+import { siteBaslat, type GelistirmeSitesi } from '../site/baslat';
 
 /** The Electron binary of the installed package, or null when it was never downloaded. */
 function electronYolu(): string | null {
@@ -20,6 +23,14 @@ const argumanlar = process.argv.slice(2);
 const sunucuModu = argumanlar.includes('--sunucu');
 await derle();
 
+const ortam = { ...process.env };
+let site: GelistirmeSitesi | null = null;
+if (!process.env.SITE_URL) {
+  site = await siteBaslat({ icerik: join(CIKTI, 'kaynak') });
+  ortam.SITE_URL = site.adres;
+  console.error(`Geliştirme sitesi: ${site.adres} — hesap açmak için tarayıcıda ${site.adres}/giris.html?mod=kayit adresini aç.`);
+}
+
 const electron = sunucuModu ? null : electronYolu();
 let komut: string;
 let liste: string[];
@@ -34,7 +45,11 @@ if (electron) {
   liste = [join(CIKTI, 'main.js'), '--sunucu', ...argumanlar.filter((a) => a !== '--sunucu')];
 }
 
-const cocuk = spawn(komut, liste, { stdio: 'inherit' });
+const cocuk = spawn(komut, liste, { stdio: 'inherit', env: ortam });
 // Ctrl+C reaches the child too; the child decides when it has stopped.
 for (const isaret of ['SIGINT', 'SIGTERM'] as const) process.on(isaret, () => cocuk.kill(isaret));
-cocuk.on('exit', (kod, isaret) => process.exit(kod ?? (isaret ? 1 : 0)));
+cocuk.on('exit', (kod, isaret) => {
+  const bitir = () => process.exit(kod ?? (isaret ? 1 : 0));
+  if (site) site.kapat().finally(bitir);
+  else bitir();
+});
