@@ -1,0 +1,176 @@
+// Scripts the browser host puts into its pages. Each is a function serialised into
+// the page, so none may reference anything outside its own body.
+
+// The shell's program has no DOM types; these names exist only in the page.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+declare const window: any;
+declare const document: any;
+declare const location: any;
+declare const MutationObserver: any;
+declare const HTMLAnchorElement: any;
+declare const HTMLAreaElement: any;
+declare const HTMLFormElement: any;
+type Olay = any;
+
+/** Main world of the control-panel page: `Uygulama`, talking to the host's binding. */
+export function kopruBetigi(a: { baglanti: string; alici: string }): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (Object.prototype.hasOwnProperty.call(w, 'Uygulama')) return;
+  const dinleyiciler: ((d: unknown) => void)[] = [];
+  const cagir = async (islem: string, ...argumanlar: unknown[]): Promise<unknown> => {
+    const b = w[a.baglanti] as ((i: string, x: unknown[]) => Promise<{ deger?: unknown; hata?: string } | null>) | undefined;
+    if (typeof b !== 'function') throw new Error('İzin yok.');
+    const y = await b(islem, argumanlar);
+    if (y && typeof y.hata === 'string') throw new Error(y.hata);
+    return y ? y.deger : undefined;
+  };
+  const api = Object.freeze({
+    durum: () => cagir('durum'),
+    giris: (eposta: unknown, parola: unknown) => cagir('giris', eposta, parola),
+    cikis: () => cagir('cikis'),
+    yenile: () => cagir('yenile'),
+    oyunAc: (id: unknown, test: unknown) => cagir('oyunAc', id, test),
+    linkKopyala: (id: unknown) => cagir('linkKopyala', id),
+    siteAc: (yol: unknown) => cagir('siteAc', yol),
+    ayar: (ad: unknown, deger: unknown) => cagir('ayar', ad, deger),
+    guncelle: () => cagir('guncelle'),
+    vitrin: (acik: unknown) => cagir('vitrin', acik),
+    icerikGuncelle: () => cagir('icerikGuncelle'),
+    degisince(f: unknown) {
+      if (typeof f === 'function') dinleyiciler.push(f as (d: unknown) => void);
+    },
+  });
+  Object.defineProperty(w, 'Uygulama', { value: api, enumerable: true });
+  Object.defineProperty(w, a.alici, {
+    value(durum: unknown) {
+      for (const f of dinleyiciler) {
+        try {
+          f(durum);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    },
+  });
+}
+
+/**
+ * Main world of every page: new windows never open; the address goes to the host,
+ * which opens site links in the default browser.
+ */
+export function yeniPencereBetigi(a: { baglanti: string }): void {
+  const w = window as unknown as Record<string, unknown>;
+  const bildir = (adres: unknown) => {
+    const b = w[a.baglanti];
+    if (typeof b !== 'function') return;
+    try {
+      (b as (u: string) => unknown)(new URL(String(adres ?? ''), location.href).href);
+    } catch {
+      // not an address
+    }
+  };
+  Object.defineProperty(window, 'open', {
+    value: function open(adres?: unknown) {
+      if (adres !== undefined && adres !== '') bildir(adres);
+      return null;
+    },
+  });
+  const kendi = (hedef: string) => !hedef || ['_self', '_top', '_parent'].includes(hedef.toLowerCase());
+  const tikla = (olay: Olay) => {
+    const yol = olay.composedPath();
+    const bag = yol.find((e: unknown) => e instanceof HTMLAnchorElement || e instanceof HTMLAreaElement);
+    if (!bag || !bag.href) return;
+    const yeni = !kendi(bag.target) || olay.ctrlKey || olay.metaKey || olay.shiftKey || olay.button === 1;
+    if (!yeni) return;
+    olay.preventDefault();
+    bildir(bag.href);
+  };
+  window.addEventListener('click', tikla, true);
+  window.addEventListener('auxclick', tikla, true);
+  window.addEventListener(
+    'submit',
+    (olay: Olay) => {
+      const f = olay.target;
+      if (f instanceof HTMLFormElement && !kendi(f.target)) olay.preventDefault();
+    },
+    true,
+  );
+}
+
+/** Isolated world of game windows: the window keeps its title whatever the page sets. */
+export function baslikBetigi(a: { baslik: string }): void {
+  if (window.top !== window) return;
+  const tut = () => {
+    if (document.title !== a.baslik && document.documentElement) document.title = a.baslik;
+  };
+  new MutationObserver(tut).observe(document, { subtree: true, childList: true, characterData: true });
+  tut();
+}
+
+/** Isolated world of every window: tells the host when the window gains the focus. */
+export function odakBetigi(a: { baglanti: string }): void {
+  if (window.top !== window) return;
+  const b = (window as unknown as Record<string, unknown>)[a.baglanti];
+  if (typeof b === 'function') window.addEventListener('focus', () => (b as (s: string) => void)('odak'));
+}
+
+/** Isolated world of the control panel: a close asks the host first. */
+export function kapanisBetigi(): void {
+  if (window.top !== window) return;
+  window.addEventListener('beforeunload', (olay: Olay) => {
+    olay.preventDefault();
+    olay.returnValue = '';
+  });
+}
+
+/**
+ * Isolated world: a modal question drawn over the page in a closed shadow root;
+ * resolves with the index of the chosen button, or `iptal` when dismissed.
+ */
+export function soruBetigi(k: { baslik: string; mesaj: string; dugmeler: string[]; varsayilan: number; iptal: number }): Promise<number> {
+  return new Promise((bitti) => {
+    const kap = document.createElement('div');
+    const kok = kap.attachShadow({ mode: 'closed' });
+    kok.innerHTML = `<style>
+      .ort{position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(5,8,20,.62);font:15px/1.45 Figtree,system-ui,sans-serif}
+      .kutu{min-width:320px;max-width:440px;background:#151a33;color:#f5f6fc;border:1px solid #2a3160;border-radius:14px;padding:22px 22px 18px;box-shadow:0 18px 60px rgba(0,0,0,.55)}
+      h2{margin:0 0 8px;font-size:17px}
+      p{margin:0 0 18px;color:#c9cce0}
+      .d{display:flex;justify-content:flex-end;gap:10px}
+      button{font:inherit;font-weight:600;border-radius:9px;padding:8px 16px;border:1px solid #39417a;background:#1e2447;color:#f5f6fc;cursor:pointer}
+      button.v{background:#5b6cff;border-color:#5b6cff}
+      button:focus-visible{outline:2px solid #f5f6fc;outline-offset:2px}
+    </style><div class="ort" role="dialog" aria-modal="true"><div class="kutu"><h2></h2><p></p><div class="d"></div></div></div>`;
+    kok.querySelector('h2')!.textContent = k.baslik;
+    kok.querySelector('p')!.textContent = k.mesaj;
+    const dugmeler = kok.querySelector('.d')!;
+    const bitir = (i: number) => {
+      window.removeEventListener('keydown', tus, true);
+      kap.remove();
+      bitti(i);
+    };
+    const tus = (olay: Olay) => {
+      if (!olay.isTrusted) return;
+      if (olay.key === 'Escape') {
+        olay.preventDefault();
+        olay.stopPropagation();
+        bitir(k.iptal);
+      }
+    };
+    k.dugmeler.forEach((metin, i) => {
+      const d = document.createElement('button');
+      d.textContent = metin;
+      if (i === k.varsayilan) d.className = 'v';
+      d.addEventListener('click', (olay: Olay) => {
+        if (olay.isTrusted) bitir(i);
+      });
+      dugmeler.append(d);
+    });
+    window.addEventListener('keydown', tus, true);
+    document.documentElement.append(kap);
+    dugmeler.children[k.varsayilan]?.focus();
+  });
+}
+
+/** Source text that runs `f` with `a` in a page. */
+export const kaynak = <T>(f: (a: T) => unknown, a: T): string => `(${f.toString()})(${JSON.stringify(a)});`;

@@ -1,0 +1,609 @@
+// The desktop host on a Chromium-family browser driven by playwright-core: every
+// window of the shell is a window of the browser, in a private profile inside the
+// data folder. What a browser cannot do (always on top, the title-bar overlay,
+// the OS-bound string encryption, an updater) is left out, as for a missing facility.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import type { Kilit, KopruIstegi, Masaustu, Pencere, PencereAyari, Yanit } from './masaustu';
+import { kilitAl, uygulamaVerisi } from './masaustu-yok';
+import { baslikBetigi, kapanisBetigi, kaynak, kopruBetigi, odakBetigi, soruBetigi, yeniPencereBetigi } from './masaustu-tarayici-betik';
+import type { Server } from 'node:net';
+
+type Ortam = Record<string, string | undefined>;
+
+export const PROFIL = 'tarayici';
+/** Development runs only: the browser listens for a debugger on a free port (the test harness). */
+export const HATA_AYIKLAMA = 'TORVIKA_UCTAN';
+const DUNYA = 'torvika';
+const KOPRU = '__torvikaKopru';
+const ALICI = '__torvikaDurum';
+const YENI = '__torvikaYeni';
+const HOST = '__torvikaHost';
+
+const ADLAR = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+
+/** Install places of Chrome and Edge where PATH does not name them. */
+function kurulumYerleri(platform: NodeJS.Platform, ortam: Ortam): string[] {
+  if (platform === 'win32') {
+    const kokler = [ortam.PROGRAMFILES, ortam['PROGRAMFILES(X86)'], ortam.LOCALAPPDATA].filter((k): k is string => !!k);
+    return kokler.flatMap((k) => [join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'), join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe')]);
+  }
+  if (platform === 'darwin') {
+    const uygulamalar = ['/Applications', join(ortam.HOME ?? '', 'Applications')];
+    return uygulamalar.flatMap((k) => [
+      join(k, 'Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome'),
+      join(k, 'Microsoft Edge.app', 'Contents', 'MacOS', 'Microsoft Edge'),
+      join(k, 'Chromium.app', 'Contents', 'MacOS', 'Chromium'),
+    ]);
+  }
+  return [];
+}
+
+/** The browser to drive: TARAYICI, else the first one on PATH, else a known install place; null when none. */
+export function tarayiciBul(ortam: Ortam = process.env, platform: NodeJS.Platform = process.platform, var_ = existsSync): string | null {
+  if (ortam.TARAYICI) return var_(ortam.TARAYICI) ? ortam.TARAYICI : null;
+  const ek = platform === 'win32' ? ['.exe'] : [''];
+  const yollar = (ortam.PATH ?? ortam.Path ?? '').split(platform === 'win32' ? ';' : delimiter).filter(Boolean);
+  for (const ad of ADLAR) for (const k of yollar) for (const e of ek) if (var_(join(k, ad + e))) return join(k, ad + e);
+  return kurulumYerleri(platform, ortam).find((y) => var_(y)) ?? null;
+}
+
+/** Page switches: covered windows keep drawing at full speed, sound needs no gesture. */
+export const CIZIM_BAYRAKLARI = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+const ORTAK_BAYRAKLAR = ['--no-first-run', '--no-default-browser-check', '--disable-sync', '--disable-translate', '--password-store=basic'];
+
+/** Permission names the browser may ask about; each is set as the lock decides. */
+export const IZINLER = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'display-capture',
+  'idle-detection',
+  'local-fonts',
+  'window-management',
+  'storage-access',
+  'background-sync',
+  'payment-handler',
+  'screen-wake-lock',
+  'keyboard-lock',
+  'pointer-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'speaker-selection',
+];
+
+export interface TarayiciSecenekleri {
+  kok: string;
+  /** No visible windows (tests, CI). */
+  gizli?: boolean;
+  /** Browser executable; found by `tarayiciBul` when missing. */
+  yol?: string;
+  ortam?: Ortam;
+  /** Where failures of the host itself are written. */
+  log?: (satir: string) => void;
+}
+
+interface Kayit {
+  p: Pencere;
+  a: PencereAyari;
+  sayfa: Page | null;
+  cdp: CDPSession | null;
+  hedef: string;
+  pencereNo: number;
+  hazir: Promise<void>;
+  kilit: Kilit | null;
+  kapali: boolean;
+  kucuk: boolean;
+  /** Host-made navigations in flight: their beforeunload is never a close. */
+  gezinme: number;
+  kapanma: (() => boolean) | null;
+  kapandi: (() => void)[];
+  odak: (() => void)[];
+  sira: Promise<unknown>;
+}
+
+const mesaj = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const bekle = (ms: number) => new Promise((t) => setTimeout(t, ms));
+const kokMu = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+function renkSayfasi(renk: string, isaret: string): string {
+  const r = /^#[0-9a-fA-F]{3,8}$/.test(renk) ? renk : '#000000';
+  return `data:text/html,<html style="background:${encodeURIComponent(r)}"><title>TORVIKA</title></html>#${isaret}`;
+}
+
+/** Opens an address in the user's default browser, without a shell in between. */
+export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = process.platform): Promise<void> {
+  let u: URL;
+  try {
+    u = new URL(adres);
+  } catch {
+    return Promise.reject(new Error('Geçersiz adres.'));
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return Promise.reject(new Error('İzin yok.'));
+  const [komut, args] =
+    platform === 'win32' ? ['rundll32.exe', ['url.dll,FileProtocolHandler', u.href]] : platform === 'darwin' ? ['open', [u.href]] : ['xdg-open', [u.href]];
+  return new Promise((tamam, red) => {
+    const c = spawn(komut, args, { stdio: 'ignore', detached: true });
+    c.once('error', () => red(new Error('Varsayılan tarayıcı açılamadı.')));
+    c.once('spawn', () => {
+      c.unref();
+      tamam();
+    });
+  });
+}
+
+/** Puts text on the system clipboard with the platform's own tool. */
+function panoAraci(metin: string): Promise<void> {
+  const adaylar: [string, string[]][] =
+    process.platform === 'win32'
+      ? [['clip.exe', []]]
+      : process.platform === 'darwin'
+        ? [['pbcopy', []]]
+        : [
+            ['wl-copy', []],
+            ['xclip', ['-selection', 'clipboard']],
+            ['xsel', ['--clipboard', '--input']],
+          ];
+  const dene = (i: number): Promise<void> => {
+    if (i >= adaylar.length) return Promise.reject(new Error('Pano kullanılamadı.'));
+    const [komut, args] = adaylar[i];
+    return new Promise<void>((tamam, red) => {
+      const c = spawn(komut, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+      c.once('error', red);
+      c.once('exit', (kod) => (kod === 0 ? tamam() : red(new Error(String(kod)))));
+      c.stdin.end(metin);
+    }).catch(() => dene(i + 1));
+  };
+  return dene(0);
+}
+
+export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
+  const ortam = s.ortam ?? process.env;
+  const log = s.log ?? ((l: string) => console.error(l));
+  const gizli = s.gizli ?? false;
+  let veri = '';
+  let kilit: Server | null = null;
+  let baglam: Promise<BrowserContext> | null = null;
+  let isle: ((i: KopruIstegi) => Promise<Yanit>) | null = null;
+  const kayitlar = new Set<Kayit>();
+  const kayitOf = new WeakMap<Pencere, Kayit>();
+  const cikista: (() => unknown)[] = [];
+  const hepsiKapandi: (() => void)[] = [];
+  const izinlerKuruldu = new Set<string>();
+  let pencereSayaci = 0;
+  let acilan = 0;
+  let cikiyor = false;
+  let surum = '0.0.0';
+  try {
+    surum = String(JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')).version ?? surum);
+  } catch {
+    // development from sources
+  }
+
+  const yol = () => {
+    const y = s.yol ?? tarayiciBul(ortam);
+    if (!y) throw new Error('Chromium, Chrome ya da Edge bulunamadı (PATH ya da TARAYICI ayarı).');
+    return y;
+  };
+  const profil = () => join(veri, PROFIL);
+
+  function bayraklar(a: PencereAyari, ilk: string): string[] {
+    const b = [...ORTAK_BAYRAKLAR, ...CIZIM_BAYRAKLARI, `--app=${ilk}`, `--window-size=${a.genislik},${a.yukseklik}`];
+    if (ortam[HATA_AYIKLAMA] === '1') b.push('--remote-debugging-port=0');
+    return b;
+  }
+
+  async function tarayiciAc(a: PencereAyari, ilk: string): Promise<BrowserContext> {
+    const { chromium } = require('playwright-core') as typeof import('playwright-core');
+    const c = await chromium.launchPersistentContext(profil(), {
+      executablePath: yol(),
+      headless: gizli,
+      viewport: null,
+      // Playwright turns the sandbox off unless told; it is needed off only as root.
+      chromiumSandbox: !kokMu(),
+      args: bayraklar(a, ilk),
+      ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+      acceptDownloads: false,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    c.on('close', () => {
+      for (const k of [...kayitlar]) kapandiIsle(k);
+      if (!cikiyor) m.cik(0);
+    });
+    return c;
+  }
+
+  const sayfaBekle = (c: BrowserContext, isaret: string, ms: number) =>
+    new Promise<Page | null>((tamam) => {
+      const bul = (p: Page) => p.url().endsWith('#' + isaret);
+      const var_ = c.pages().find(bul);
+      if (var_) return tamam(var_);
+      const sure = setTimeout(() => {
+        c.off('page', dinle);
+        tamam(null);
+      }, ms);
+      const dinle = (p: Page) => {
+        if (!bul(p)) return;
+        clearTimeout(sure);
+        c.off('page', dinle);
+        tamam(p);
+      };
+      c.on('page', dinle);
+    });
+
+  /** A new app-style window: a visible browser hands `--app` to its running instance; else a plain new window. */
+  async function yeniSayfa(c: BrowserContext, a: PencereAyari, ilk: string, isaret: string): Promise<Page> {
+    if (!gizli) {
+      const args = [`--user-data-dir=${profil()}`, ...ORTAK_BAYRAKLAR, `--app=${ilk}`, `--window-size=${a.genislik},${a.yukseklik}`];
+      if (kokMu()) args.unshift('--no-sandbox');
+      const devir = spawn(yol(), args, { stdio: 'ignore' });
+      devir.once('error', () => {});
+      const p = await sayfaBekle(c, isaret, 5000);
+      if (p) return p;
+    }
+    const b = await c.browser()!.newBrowserCDPSession();
+    try {
+      await b.send('Target.createTarget', { url: ilk, newWindow: true, width: a.genislik, height: a.yukseklik });
+    } finally {
+      void b.detach().catch(() => {});
+    }
+    const p = await sayfaBekle(c, isaret, 10_000);
+    if (!p) throw new Error('Tarayıcı penceresi açılamadı.');
+    return p;
+  }
+
+  async function pencereNo(k: Kayit): Promise<number> {
+    const b = await k.sayfa!.context().browser()!.newBrowserCDPSession();
+    try {
+      return (await b.send('Browser.getWindowForTarget', { targetId: k.hedef })).windowId;
+    } finally {
+      void b.detach().catch(() => {});
+    }
+  }
+
+  async function sinirlar(k: Kayit, bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' }) {
+    const b = await k.sayfa!.context().browser()!.newBrowserCDPSession();
+    try {
+      if (bounds.windowState) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { windowState: bounds.windowState } });
+      if (bounds.width !== undefined) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { width: bounds.width, height: bounds.height } });
+      const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
+      k.kucuk = d.bounds.windowState === 'minimized';
+    } finally {
+      void b.detach().catch(() => {});
+    }
+  }
+
+  /** Content size: the frame the browser draws around the page is measured and added. */
+  async function icBoyut(k: Kayit, g: number, y: number) {
+    await sinirlar(k, { windowState: 'normal' }).catch(() => {});
+    let dg = 0;
+    let dy = 0;
+    for (let deneme = 0; deneme < 3; deneme++) {
+      await sinirlar(k, { width: g + dg, height: y + dy });
+      await bekle(50);
+      const [ig, iy] = (await k.sayfa!.evaluate('[innerWidth, innerHeight]')) as [number, number];
+      if (ig === g && iy === y) return;
+      dg += g - ig;
+      dy += y - iy;
+    }
+  }
+
+  async function izinleriKur(c: BrowserContext, kl: Kilit) {
+    const b = await c.browser()!.newBrowserCDPSession();
+    try {
+      for (const ad of IZINLER) {
+        const ayar = kl.izin(ad) === true ? 'granted' : 'denied';
+        if (izinlerKuruldu.has(ad + ayar)) continue;
+        izinlerKuruldu.add(ad + ayar);
+        await b.send('Browser.setPermission', { permission: { name: ad }, setting: ayar }).catch(() => {});
+      }
+    } finally {
+      void b.detach().catch(() => {});
+    }
+  }
+
+  function kapandiIsle(k: Kayit) {
+    if (k.kapali) return;
+    k.kapali = true;
+    kayitlar.delete(k);
+    for (const f of k.kapandi) {
+      try {
+        f();
+      } catch (e) {
+        log(`[tarayıcı] ${mesaj(e)}`);
+      }
+    }
+    acilan--;
+    if (acilan <= 0 && !cikiyor) for (const f of hepsiKapandi) f();
+  }
+
+  async function dialogIsle(k: Kayit, d: Dialog) {
+    if (d.type() !== 'beforeunload') return d.dismiss().catch(() => {});
+    // A navigation the host made, or a close the shell agrees to, goes ahead.
+    const izin = k.gezinme > 0 || cikiyor || !k.kapanma || k.kapanma();
+    return (izin ? d.accept() : d.dismiss()).catch(() => {});
+  }
+
+  async function kur(k: Kayit, isaret: string, ilk: string) {
+    const a = k.a;
+    let c: BrowserContext;
+    let sayfa: Page;
+    if (!baglam) {
+      baglam = tarayiciAc(a, ilk);
+      try {
+        c = await baglam;
+      } catch (e) {
+        m.hataKutusu('TORVIKA açılamadı', `Tarayıcı başlatılamadı: ${mesaj(e).split('\n')[0]}`);
+        m.cik(1);
+        throw e;
+      }
+      const p = await sayfaBekle(c, isaret, 10_000);
+      if (!p) throw new Error('Tarayıcı penceresi açılamadı.');
+      sayfa = p;
+    } else {
+      c = await baglam;
+      sayfa = await yeniSayfa(c, a, ilk, isaret);
+    }
+    k.sayfa = sayfa;
+    const cdp = await c.newCDPSession(sayfa);
+    k.cdp = cdp;
+    k.hedef = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
+    k.pencereNo = await pencereNo(k);
+    sayfa.on('close', () => kapandiIsle(k));
+    sayfa.on('dialog', (d) => void dialogIsle(k, d));
+    // Backstop for windows the page scripts still managed to open.
+    sayfa.on('popup', (yeni) => {
+      const adres = yeni.url();
+      void yeni.close().catch(() => {});
+      if (/^https?:/.test(adres)) k.kilit?.yeniPencere(adres);
+    });
+
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: HOST, executionContextName: DUNYA });
+    cdp.on('Runtime.bindingCalled', (o) => {
+      if (o.name !== HOST || o.payload !== 'odak') return;
+      k.kucuk = false;
+      for (const f of k.odak) f();
+    });
+    const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
+    await dunyada(kaynak(odakBetigi, { baglanti: HOST }));
+    if (a.baslikKilitli) await dunyada(kaynak(baslikBetigi, { baslik: a.baslik }));
+
+    await sayfa.exposeBinding(YENI, (_kaynak, adres: unknown) => {
+      if (typeof adres === 'string' && adres.length < 4096) k.kilit?.yeniPencere(adres);
+    });
+    await sayfa.addInitScript(yeniPencereBetigi, { baglanti: YENI });
+    if (a.kopru) {
+      await sayfa.exposeBinding(KOPRU, async (kaynagi, islem: unknown, argumanlar: unknown): Promise<Yanit> => {
+        if (!isle) return { hata: 'İzin yok.' };
+        return isle({
+          pencere: k.p,
+          cerceve: kaynagi.frame.url(),
+          islem: typeof islem === 'string' ? islem : '',
+          argumanlar: Array.isArray(argumanlar) ? argumanlar : [],
+        });
+      });
+      await sayfa.addInitScript(kopruBetigi, { baglanti: KOPRU, alici: ALICI });
+    }
+
+    // The navigation lock: only documents of the window's own frame are asked about.
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    cdp.on('Fetch.requestPaused', (o) => {
+      const izin = o.frameId !== k.hedef || k.kilit?.gezinme(o.request.url) === true;
+      const is = izin
+        ? cdp.send('Fetch.continueRequest', { requestId: o.requestId })
+        : cdp.send('Fetch.failRequest', { requestId: o.requestId, errorReason: 'Aborted' });
+      void is.catch(() => {});
+    });
+
+    await icBoyut(k, a.genislik, a.yukseklik).catch((e) => log(`[tarayıcı] pencere boyutu: ${mesaj(e)}`));
+    if (k.kilit) await izinleriKur(c, k.kilit);
+  }
+
+  /** Runs window work in order once the window exists; failures are logged, never thrown. */
+  function sirala(k: Kayit, is: (sayfa: Page, cdp: CDPSession) => Promise<unknown>) {
+    k.sira = k.sira
+      .then(() => k.hazir)
+      .then(() => (k.kapali || !k.sayfa || !k.cdp ? undefined : is(k.sayfa, k.cdp)))
+      .catch((e) => {
+        if (!k.kapali) log(`[tarayıcı] ${mesaj(e).split('\n')[0]}`);
+      });
+    return k.sira;
+  }
+
+  function gezin(k: Kayit, f: (sayfa: Page) => Promise<unknown>) {
+    sirala(k, async (sayfa) => {
+      k.gezinme++;
+      try {
+        await f(sayfa);
+      } finally {
+        k.gezinme--;
+      }
+    });
+  }
+
+  function pencereAc(a: PencereAyari): Pencere {
+    const isaret = `torvika-pencere-${++pencereSayaci}`;
+    const ilk = renkSayfasi(a.arkaPlan, isaret);
+    const k: Kayit = {
+      p: null as unknown as Pencere,
+      a,
+      sayfa: null,
+      cdp: null,
+      hedef: '',
+      pencereNo: 0,
+      hazir: Promise.resolve(),
+      kilit: null,
+      kapali: false,
+      kucuk: false,
+      gezinme: 0,
+      kapanma: null,
+      kapandi: [],
+      odak: [],
+      sira: Promise.resolve(),
+    };
+    acilan++;
+    kayitlar.add(k);
+    k.hazir = kur(k, isaret, ilk).catch((e) => {
+      if (!cikiyor) log(`[tarayıcı] Pencere açılamadı: ${mesaj(e).split('\n')[0]}`);
+      kapandiIsle(k);
+    });
+    const p: Pencere = {
+      yukle: (adres) => gezin(k, (sayfa) => sayfa.goto(adres, { waitUntil: 'commit' }).catch(() => {})),
+      yenile: () => gezin(k, (sayfa) => sayfa.reload({ waitUntil: 'commit' }).catch(() => {})),
+      goster: () =>
+        void sirala(k, async (sayfa) => {
+          if (k.kucuk) await sinirlar(k, { windowState: 'normal' });
+          await sayfa.bringToFront();
+        }),
+      odakla: () => void sirala(k, (sayfa) => sayfa.bringToFront()),
+      kucukMu: () => {
+        void sirala(k, () => sinirlar(k, {}));
+        return k.kucuk;
+      },
+      geriYukle: () => void sirala(k, () => sinirlar(k, { windowState: 'normal' })),
+      boyutAyarla: (g, y) => void sirala(k, () => icBoyut(k, g, y)),
+      // No browser keeps a window above the others.
+      usteAyarla: () => {},
+      kapat: () => void sirala(k, (sayfa) => sayfa.close({ runBeforeUnload: false })),
+      yokMu: () => k.kapali,
+      gonder: (veri) =>
+        void sirala(k, (sayfa) =>
+          sayfa.evaluate(
+            ([alici, d]) => {
+              const f = (globalThis as unknown as Record<string, unknown>)[alici as string];
+              if (typeof f === 'function') (f as (x: unknown) => void)(d);
+            },
+            [ALICI, veri] as const,
+          ),
+        ),
+      kilitKur(kl) {
+        k.kilit = kl;
+        void sirala(k, (sayfa) => izinleriKur(sayfa.context(), kl));
+      },
+      kapanmaIstegi(f) {
+        k.kapanma = f;
+        void sirala(k, async (_sayfa, cdp) => {
+          const src = kaynak(kapanisBetigi, undefined);
+          await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: src, worldName: DUNYA, runImmediately: true });
+        });
+      },
+      kapandi: (f) => void k.kapandi.push(f),
+      odaklandi: (f) => void k.odak.push(f),
+    };
+    k.p = p;
+    kayitOf.set(p, k);
+    return p;
+  }
+
+  const m: Masaustu = {
+    ad: 'tarayici',
+    paketli: false,
+    surum,
+    uygulamaVerisi,
+    veriKlasoruKullan(y) {
+      veri = y;
+    },
+    cizimAyarlari() {
+      // The switches go on the browser's command line when it starts (CIZIM_BAYRAKLARI).
+    },
+    async tekKopya(ikinci) {
+      kilit = await kilitAl(veri, ikinci);
+      return kilit !== null;
+    },
+    async hazir() {
+      yol();
+    },
+    menuKaldir() {},
+    pencereAc,
+    kopruKur(f) {
+      isle = f;
+    },
+    async soru(p, kutu) {
+      const k = p ? kayitOf.get(p) : undefined;
+      if (!k || k.kapali) return kutu.iptal;
+      await k.hazir;
+      if (!k.sayfa || !k.cdp || k.kapali) return kutu.iptal;
+      const cdp = k.cdp;
+      try {
+        await k.sayfa.bringToFront().catch(() => {});
+        const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: k.hedef, worldName: `${DUNYA}-soru` });
+        const r = await cdp.send('Runtime.evaluate', {
+          expression: kaynak(soruBetigi, kutu),
+          contextId: executionContextId,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        const v = r.result.value;
+        return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < kutu.dugmeler.length ? v : kutu.iptal;
+      } catch {
+        // the page went away while asking
+        return kutu.iptal;
+      }
+    },
+    hataKutusu(baslik, metin) {
+      console.error(`${baslik}: ${metin}`);
+    },
+    panoyaYaz(metin) {
+      const ana = [...kayitlar].find((k) => k.a.kopru && !k.kapali);
+      const sayfada = async () => {
+        if (!ana?.cdp) throw new Error('pano');
+        const r = await ana.cdp.send('Runtime.evaluate', {
+          expression: `navigator.clipboard.writeText(${JSON.stringify(metin)}).then(() => true)`,
+          userGesture: true,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        if (r.exceptionDetails || r.result.value !== true) throw new Error('pano');
+      };
+      void sayfada()
+        .catch(() => panoAraci(metin))
+        .catch((e) => log(`[tarayıcı] ${mesaj(e)}`));
+    },
+    tarayicidaAc: (adres) => varsayilanTarayicida(adres),
+    sifreleme: {
+      kullanilabilir: () => false,
+      sifrele() {
+        throw new Error('Şifreleme bu kurulumda yok.');
+      },
+      coz() {
+        throw new Error('Şifreleme bu kurulumda yok.');
+      },
+    },
+    guncelleyici: null,
+    tumuKapaninca(f) {
+      hepsiKapandi.push(f);
+    },
+    cikarken(f) {
+      cikista.push(f);
+    },
+    cik(kod = 0) {
+      if (cikiyor) return;
+      cikiyor = true;
+      const isler = cikista.map((f) => Promise.resolve().then(f).catch(() => {}));
+      const sinir = (ms: number) => new Promise((t) => setTimeout(t, ms).unref());
+      void Promise.race([Promise.all(isler), sinir(1500)])
+        .then(() => (baglam ? Promise.race([baglam.then((c) => c.close()).catch(() => {}), sinir(5000)]) : undefined))
+        .finally(() => {
+          kilit?.close();
+          process.exit(kod);
+        });
+    },
+  };
+  return m;
+}
