@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { FX_DOSYALARI, FX_SINIRI, gfxYap, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
+import { FX_DOSYALARI, FX_SINIRI, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 
 const yuzey = (w: number, h: number) => createCanvas(w, h);
@@ -38,7 +38,7 @@ function ortam(rastgele: () => number = () => 0.5) {
 }
 
 /** Bounding box of the pixels that are more than half opaque. */
-function opakKutu(c: Canvas) {
+function opakSinir(c: Canvas) {
   const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
   for (let y = 0; y < c.height; y++)
@@ -72,7 +72,7 @@ describe('sprite', () => {
   ])('draws a 200 × 100 picture at h 50 in its box (center: $center)', ({ center, kutu }) => {
     const c = yuzey(400, 400);
     expect(sprite(ctxOf(c), olarak(ikiRenkli()), 200, 200, 50, { center })).toBe(100);
-    expect(opakKutu(c)).toEqual(kutu);
+    expect(opakSinir(c)).toEqual(kutu);
   });
 
   it('mirrors and rotates about the bottom-centre point', () => {
@@ -357,5 +357,71 @@ describe('icon', () => {
     const g = gfxYap(ortam().o);
     expect(svgOf(g.icon('yok-boyle'))).toMatch(/stroke-linejoin="round"><\/svg>$/);
     expect(svgOf(g.icon('constructor'))).toMatch(/stroke-linejoin="round"><\/svg>$/);
+  });
+});
+
+describe('drawing effect pictures from their opaque part', () => {
+  /** 64 × 48 picture, transparent but for a soft blob. */
+  function leke() {
+    const c = yuzey(64, 48);
+    const x = c.getContext('2d');
+    const g = x.createRadialGradient(40, 20, 0, 40, 20, 11);
+    g.addColorStop(0, 'rgba(255,200,80,1)');
+    g.addColorStop(1, 'rgba(255,200,80,0)');
+    x.fillStyle = g;
+    x.fillRect(0, 0, 64, 48);
+    return c;
+  }
+
+  it.each([
+    { ad: 'all transparent', n: [] as [number, number][], kutu: null },
+    { ad: 'one pixel, padded by 2', n: [[5, 3]] as [number, number][], kutu: [3, 1, 8, 6] },
+    { ad: 'pixels at opposite corners', n: [[0, 0], [9, 7]] as [number, number][], kutu: [0, 0, 10, 8] },
+  ])('box of a picture: $ad', ({ n, kutu }) => {
+    const v = new Uint8ClampedArray(10 * 8 * 4);
+    for (const [x, y] of n) v[(y * 10 + x) * 4 + 3] = 1;
+    expect(opakKutu(v, 10, 8)).toEqual(kutu);
+  });
+
+  it('gives the same pixels for frames, puffs and glows, drawing fewer of them', () => {
+    const g = gfxYap(ortam(() => 0.3).o);
+    const kirpik = leke();
+    const tam = leke();
+    kutuOku(olarak(kirpik), (w, h) => olarak(yuzey(w, h)));
+    const ciz = (img: Canvas) => {
+      const fx = g.createFx();
+      fx.anim([olarak(img)], 100.3, 80.6, 90, 1);
+      fx.puff(olarak(img), 60.2, 120.7, 70, { vx: 0, blend: 'lighter' });
+      fx.glow(olarak(img), 140.5, 140.5, 110, '#3aa8ff');
+      fx.update(0.1);
+      const c = yuzey(200, 200);
+      fx.draw(ctxOf(c));
+      const k = kayitci();
+      fx.draw(k.ctx);
+      return { d: c.getContext('2d').getImageData(0, 0, 200, 200).data, kayit: k.cizimler };
+    };
+    const a = ciz(kirpik);
+    const b = ciz(tam);
+    let fark = 0;
+    for (let i = 0; i < a.d.length; i++) fark = Math.max(fark, Math.abs(a.d[i] - b.d[i]));
+    expect(fark).toBeLessThanOrEqual(1);
+    expect(a.d.some((v) => v > 0)).toBe(true);
+    // Blob within x 29–51, y 9–31, plus the padding; the tinted glow keeps the box.
+    expect(a.kayit.map((z) => z.args.slice(0, 4))).toEqual([
+      [27, 7, 26, 26],
+      [27, 7, 26, 26],
+      [27, 7, 26, 26],
+    ]);
+    expect(b.kayit.map((z) => z.args.length)).toEqual([4, 4, 4]);
+  });
+
+  it('draws nothing of an all-transparent picture', () => {
+    const bos = yuzey(8, 8);
+    kutuOku(olarak(bos), (w, h) => olarak(yuzey(w, h)));
+    const fx = gfxYap(ortam().o).createFx();
+    fx.anim([olarak(bos)], 0, 0, 10, 1);
+    const k = kayitci();
+    fx.draw(k.ctx);
+    expect(k.cizimler).toHaveLength(0);
   });
 });

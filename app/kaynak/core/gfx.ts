@@ -169,8 +169,55 @@ export function fxIlerlet(list: FxKaydi[], dt: number): void {
   if (j > FX_SINIRI) list.splice(0, j - FX_SINIRI);
 }
 
+/** Opaque part of a picture as [x0, y0, x1, y1] in its pixels, or null when it is all transparent. */
+export type Kutu = readonly [number, number, number, number] | null;
+
+// Effect pictures are drawn from their opaque part only: software rasterising pays for every
+// covered pixel, transparent or not. Pictures without a known box are drawn whole.
+const kutular = new WeakMap<object, Kutu>();
+/** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
+const PAY = 2;
+
+/** Box around the pixels with any opacity in a w × h RGBA block, padded and kept inside it. */
+export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PAY): Kutu {
+  let x0 = w, y0 = h, x1 = 0, y1 = 0;
+  for (let y = 0; y < h; y++) {
+    const o = y * w * 4 + 3;
+    let a = 0;
+    while (a < w && !veri[o + a * 4]) a++;
+    if (a === w) continue;
+    let b = w - 1;
+    while (!veri[o + b * 4]) b--;
+    if (a < x0) x0 = a;
+    if (b + 1 > x1) x1 = b + 1;
+    if (y < y0) y0 = y;
+    y1 = y + 1;
+  }
+  if (x1 <= x0) return null;
+  return [Math.max(0, x0 - pay), Math.max(0, y0 - pay), Math.min(w, x1 + pay), Math.min(h, y1 + pay)];
+}
+
+/** Records the opaque box of a picture read through an off-screen surface; nothing when it cannot be read. */
+export function kutuOku(img: Gorsel, yuzey: (w: number, h: number) => HTMLCanvasElement): void {
+  if (!hazirMi(img)) return;
+  const [w, h] = olcu(img);
+  try {
+    const x = yuzey(w, h).getContext('2d', { willReadFrequently: true });
+    if (!x) return;
+    x.drawImage(img, 0, 0);
+    kutular.set(img, opakKutu(x.getImageData(0, 0, w, h).data, w, h));
+  } catch {
+    // Unreadable pixels: the picture is drawn whole.
+  }
+}
+
 function kare(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) {
-  ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
+  const b = kutular.get(img);
+  if (b === undefined) return ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
+  if (b === null) return;
+  const [iw, ih] = olcu(img);
+  const kx = s / iw, ky = s / ih;
+  ctx.drawImage(img, b[0], b[1], b[2] - b[0], b[3] - b[1], x - s / 2 + b[0] * kx, y - s / 2 + b[1] * ky, (b[2] - b[0]) * kx, (b[3] - b[1]) * ky);
 }
 
 /** Draws one effect record; pictures that are missing or not decoded yet are skipped. */
@@ -260,7 +307,10 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
   function loadFx(): Promise<FxSeti> {
     const istek: Record<string, string | string[]> = {};
     for (const [k, d] of Object.entries(FX_DOSYALARI)) istek[k] = typeof d === 'string' ? FX_KLASORU + d : d.map((x) => FX_KLASORU + x);
-    return load(istek) as Promise<unknown> as Promise<FxSeti>;
+    return load(istek).then((m) => {
+      for (const v of Object.values(m)) for (const g of Array.isArray(v) ? v : [v]) if (g) kutuOku(g, ortam.yuzey);
+      return m as unknown as FxSeti;
+    });
   }
 
   function tint(img: BelkiGorsel, color: string): HTMLCanvasElement | undefined {
@@ -279,6 +329,9 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
     x.fillStyle = color;
     x.fillRect(0, 0, w, h);
     tintler.set(anahtar, c);
+    // Tinting keeps the transparency, so the copy has the same opaque part.
+    const b = kutular.get(img);
+    if (b !== undefined) kutular.set(c, b);
     return c;
   }
 
