@@ -47,64 +47,92 @@ function atesRengi(isi: number): string {
   return karistir(ATES[i], ATES[i + 1], k - i);
 }
 
+function daireler(r: () => number, n: number, cx: number, cy: number, R: number, yay: number): [number, number, number][] {
+  const d: [number, number, number][] = [[cx, cy, R * 0.55]];
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2 + (r() - 0.5) * 0.8;
+    const dd = R * (0.3 + r() * 0.35) * yay;
+    d.push([cx + Math.cos(a) * dd, cy + Math.sin(a) * dd * 0.9, R * (0.3 + r() * 0.22)]);
+  }
+  return d;
+}
+
+/** Explosion frame f of 9: a flash, a fireball that swells and burns down, smoke that rises and thins. */
 function patlamaKaresi(f: number): ReturnType<typeof tuval>['canvas'] {
   const S = 384;
   const { canvas, ctx } = tuval(S, S);
-  const r = rastgele(9001);
-  const tp = toplar(r, 18);
   const p = f / 8;
   const cx = S / 2;
-  const cy = S / 2;
-  const R = S * 0.5 * (0.42 + 0.52 * (1 - (1 - p) ** 2.2));
-  const yuksel = p * p * S * 0.12;
-  const isi = 1 - p;
+  const cy = S / 2 + 10;
+  const M = S * 0.46;
+  // Fire grows to frame 3, then burns down; smoke takes over from frame 3.
+  const ates = f <= 3 ? 0.45 + 0.55 * (f / 3) : Math.max(0, 1 - (f - 3) / 3.6);
+  const duman = f < 3 ? 0 : Math.min(1, (f - 2) / 4);
+  const dumanAlfa = f <= 6 ? 0.92 : f === 7 ? 0.7 : 0.42;
+  const yuksel = p * p * S * 0.09;
 
-  // A white flash at the very start.
-  if (f <= 2) isima(ctx, cx, cy, R * (1.5 - f * 0.2), '#fff3c4', 0.9 - f * 0.25);
-
-  // Layers from outside (sooty) to inside (hot); each layer is smaller and hotter.
-  const katman = [
-    { k: 1.0, h: isi * 0.55 - 0.1 },
-    { k: 0.8, h: isi * 0.8 + 0.05 },
-    { k: 0.58, h: isi * 0.95 + 0.15 },
-    { k: 0.36, h: isi * 1.1 + 0.2 },
-  ];
-  const son = f >= 7 ? (f === 7 ? 0.75 : 0.45) : 1;
-  katman.forEach((kt, ki) => {
-    if (ki >= 2 && p > 0.8) return;
-    const d: [number, number, number][] = [];
-    for (const t of tp) {
-      const dd = t.d * R * 0.55 * kt.k;
-      const x = cx + Math.cos(t.a) * dd;
-      const y = cy + Math.sin(t.a) * dd * 0.9 - yuksel * kt.k;
-      d.push([x, y, t.s * R * kt.k * (0.9 + 0.25 * p)]);
-    }
-    d.push([cx, cy - yuksel * kt.k, R * 0.5 * kt.k]);
-    bulutKatmani(ctx, d, atesRengi(kt.h), cx, cy, R, son * (p > 0.55 && ki === 0 ? 0.92 : 1));
-  });
+  if (f <= 2) isima(ctx, cx, cy, M * (1.05 - f * 0.12), '#fff3c4', 0.85 - f * 0.25);
+  if (duman > 0) {
+    const r = rastgele(4100);
+    const R = M * (0.5 + 0.22 * duman);
+    const d = daireler(r, 12, cx, cy - yuksel, R, 1.25);
+    const koyuluk = f >= 7 ? '#4a4348' : '#3a3034';
+    ctx.save();
+    ctx.filter = f >= 7 ? 'blur(3px)' : 'none';
+    bulutKatmani(ctx, d, koyuluk, cx, cy - yuksel, R, dumanAlfa);
+    const ust = d.map(([x, y, rr]) => [x - rr * 0.2, y - rr * 0.25, rr * 0.62] as [number, number, number]);
+    bulutKatmani(ctx, ust, '#6a5f64', cx, cy - yuksel, R, dumanAlfa * 0.85);
+    ctx.restore();
+  }
+  if (ates > 0.02) {
+    const katman = [
+      { k: 1.0, h: 0.34 + 0.12 * (1 - p), tohum: 11 },
+      { k: 0.76, h: 0.5 + 0.12 * (1 - p), tohum: 23 },
+      { k: 0.52, h: 0.66 + 0.12 * (1 - p), tohum: 37 },
+      { k: 0.3, h: 0.82 + 0.18 * (1 - p), tohum: 41 },
+    ];
+    katman.forEach((kt, ki) => {
+      const R = M * 0.85 * ates * kt.k;
+      if (R < 6) return;
+      const d = daireler(rastgele(kt.tohum + f * 0), 9, cx + (ki - 1.5) * -3, cy - yuksel * 0.6 - ki * 4, R, 1);
+      if (ki === 0) {
+        // Dark outline around the fireball, the cartoon edge.
+        ctx.save();
+        ctx.beginPath();
+        for (const [x, y, rr] of d) {
+          ctx.moveTo(x + rr + 4, y);
+          ctx.arc(x, y, rr + 4, 0, Math.PI * 2);
+        }
+        ctx.fillStyle = saydam('#5a1a12', 0.9);
+        ctx.fill();
+        ctx.restore();
+      }
+      bulutKatmani(ctx, d, atesRengi(kt.h), cx, cy, R, 1);
+    });
+  }
   // Sparks flying out while it is hot.
-  if (f >= 1 && f <= 5) {
-    const rr = rastgele(77 + f);
+  if (f >= 1 && f <= 4) {
+    const rr = rastgele(77);
     ctx.save();
     ctx.lineCap = 'round';
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < 12; i++) {
       const a = rr() * Math.PI * 2;
-      const d0 = R * (0.75 + rr() * 0.25);
-      const d1 = d0 + R * (0.15 + rr() * 0.2) * (1 - p);
-      ctx.strokeStyle = saydam('#ffe9a0', 0.95 - p);
-      ctx.lineWidth = 3 + rr() * 3;
+      const hiz = 0.75 + rr() * 0.35;
+      const d0 = M * (0.55 + 0.12 * f) * hiz;
+      const d1 = Math.min(d0 + M * 0.16, S * 0.48);
+      ctx.strokeStyle = saydam('#ffe9a0', 1 - f * 0.18);
+      ctx.lineWidth = 5 - f * 0.7;
       ctx.beginPath();
       ctx.moveTo(cx + Math.cos(a) * d0, cy + Math.sin(a) * d0);
-      ctx.lineTo(cx + Math.cos(a) * Math.min(d1, S * 0.48), cy + Math.sin(a) * Math.min(d1, S * 0.48));
+      ctx.lineTo(cx + Math.cos(a) * d1, cy + Math.sin(a) * d1);
       ctx.stroke();
     }
     ctx.restore();
   }
-  // Hot core glow.
-  if (p < 0.6) {
+  if (ates > 0.3 && f <= 4) {
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
-    isima(ctx, cx, cy - yuksel * 0.4, R * 0.6, '#fff0b0', 0.7 * (1 - p / 0.6));
+    isima(ctx, cx, cy - yuksel * 0.4, M * 0.45 * ates, '#fff0b0', 0.55);
     ctx.restore();
   }
   return canvas;
