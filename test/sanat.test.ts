@@ -104,15 +104,16 @@ describe('effect pictures', () => {
     const ortalama = async (a: string) => {
       const img = await resim(join(FX, a));
       const d = pikseller(img, 0, 0, img.width, img.height);
-      let t = 0, r = 0, g = 0, b = 0;
+      let t = 0, r = 0, g = 0, b = 0, dolu = 0;
       for (let i = 0; i < d.length; i += 4) {
         const al = d[i + 3] / 255;
+        if (d[i + 3] > 200) dolu++;
         t += al;
         r += d[i] * al;
         g += d[i + 1] * al;
         b += d[i + 2] * al;
       }
-      return { r: r / t, g: g / t, b: b / t, kapsama: t / (d.length / 4) };
+      return { r: r / t, g: g / t, b: b / t, dolu: dolu / (d.length / 4) };
     };
     for (const a of BEYAZ) {
       const o = await ortalama(a);
@@ -120,8 +121,8 @@ describe('effect pictures', () => {
     }
     const y = await ortalama('scorch01.png');
     expect(Math.max(y.r, y.g, y.b)).toBeLessThan(90);
-    // The explosion grows: its last burning frames cover more than its first.
-    expect((await ortalama('patlama5.png')).kapsama).toBeGreaterThan((await ortalama('patlama0.png')).kapsama * 2);
+    // The explosion grows: at its height the solid fireball covers far more than at the flash.
+    expect((await ortalama('patlama3.png')).dolu).toBeGreaterThan((await ortalama('patlama0.png')).dolu * 2);
   });
 });
 
