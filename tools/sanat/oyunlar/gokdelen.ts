@@ -539,7 +539,8 @@ async function uret(y: Yazici) {
   for (const t of ['tugla', 'beton', 'cam', 'siva', 'altin'] as const) await y.webp(`${KLASOR}sprites/blok-${t}.webp`, blok(t), 90);
   await y.webp(`${KLASOR}sprites/blok-cati.webp`, cati(), 90);
   await y.webp(`${KLASOR}sprites/vinc-kol.webp`, kol(), 90);
-  await y.webp(`${KLASOR}sprites/vinc-kanca.webp`, kanca(), 92);
+  // Lossless: the cable rows are stretched, so they must be exactly alike.
+  await y.webp(`${KLASOR}sprites/vinc-kanca.webp`, kanca(), 101);
   await y.webp(`${KLASOR}sprites/miknatis.webp`, miknatis(), 92);
   await y.webp(`${KLASOR}sprites/baretler.webp`, baretler(), 92);
 }
