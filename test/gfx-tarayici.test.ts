@@ -16,6 +16,18 @@ function resimDosyasi(w: number, h: number, renk: string, tur: 'png' | 'webp' = 
   return tur === 'png' ? c.toBuffer('image/png') : c.toBuffer('image/webp');
 }
 
+/** 96 × 64 picture, transparent but for a soft blob. */
+function lekeDosyasi() {
+  const c = createCanvas(96, 64);
+  const x = c.getContext('2d');
+  const g = x.createRadialGradient(60, 26, 0, 60, 26, 15);
+  g.addColorStop(0, 'rgba(255,200,80,1)');
+  g.addColorStop(1, 'rgba(255,200,80,0)');
+  x.fillStyle = g;
+  x.fillRect(0, 0, 96, 64);
+  return c.toBuffer('image/png');
+}
+
 /** Sheet of 4 × 1 cells of 20 × 10, each with a 6 × 4 blob of its own colour at (7, 3). */
 function sayfaResmi() {
   const c = createCanvas(80, 10);
@@ -31,6 +43,7 @@ const KAYIT = { cols: 4, w: 20, h: 10, ax: 10, ay: 10, boy: 10, anim: { bekle: {
 // Files served in place of the content: anything else under these folders is missing.
 const DOSYALAR: Record<string, { tur: string; govde: Buffer | string }> = {
   '/games/_gfx/art/kale.png': { tur: 'image/png', govde: resimDosyasi(30, 20, '#fff') },
+  '/games/_gfx/art/leke.png': { tur: 'image/png', govde: lekeDosyasi() },
   '/core/fx/patlama3.png': { tur: 'image/png', govde: resimDosyasi(16, 16, '#f80') },
   '/core/karakter/deneme.json': { tur: 'application/json', govde: JSON.stringify(KAYIT) },
   '/core/karakter/deneme.webp': { tur: 'image/webp', govde: sayfaResmi() },
@@ -134,6 +147,47 @@ describe('Gfx in the page', () => {
         return { boy: [a.width, a.height], p: [...p], ayni: Gfx.tint(kale, '#00ff00') === a, farkli: Gfx.tint(kale, '#0000ff') !== a };
       });
       expect(r).toEqual({ boy: [30, 20], p: [0, 255, 0, 255], ayni: true, farkli: true });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('draws the same pixels from the opaque part of a loaded picture as from all of it', async () => {
+    const { page } = await ac();
+    try {
+      const r = await page.evaluate(async () => {
+        const { leke } = await Gfx.load({ leke: 'art/leke.png' });
+        // A canvas copy has no box of its own and is drawn whole.
+        const kopya = document.createElement('canvas');
+        kopya.width = 96;
+        kopya.height = 64;
+        kopya.getContext('2d')!.drawImage(leke!, 0, 0);
+        const ciz = (img: CanvasImageSource) => {
+          const c = document.createElement('canvas');
+          c.width = c.height = 200;
+          const x = c.getContext('2d')!;
+          const cagri: number[] = [];
+          const asil = x.drawImage.bind(x) as (...a: unknown[]) => void;
+          (x as unknown as { drawImage: (...a: unknown[]) => void }).drawImage = (...a: unknown[]) => {
+            cagri.push(a.length);
+            asil(...a);
+          };
+          Gfx.sprite(x, img as HTMLImageElement, 100.4, 150.7, 77, { rot: 0.3, flip: true });
+          const fx = Gfx.createFx();
+          fx.glow(img as HTMLImageElement, 60.5, 60.5, 90, '#3aa8ff');
+          fx.update(0.2);
+          fx.draw(x);
+          return { d: x.getImageData(0, 0, 200, 200).data, cagri };
+        };
+        const a = ciz(leke!);
+        const b = ciz(kopya);
+        let fark = 0;
+        for (let i = 0; i < a.d.length; i++) fark = Math.max(fark, Math.abs(a.d[i] - b.d[i]));
+        return { fark, cagri: [a.cagri, b.cagri], dolu: a.d.some((v, i) => i % 4 === 3 && v > 100) };
+      });
+      expect(r.cagri).toEqual([[9, 9], [5, 5]]);
+      expect(r.fark).toBeLessThanOrEqual(1);
+      expect(r.dolu).toBe(true);
     } finally {
       await page.close();
     }

@@ -415,6 +415,18 @@ describe('drawing effect pictures from their opaque part', () => {
     expect(b.kayit.map((z) => z.args.length)).toEqual([4, 4, 4]);
   });
 
+  it('draws sprites from their opaque part, but whole where transparency changes the background', () => {
+    const img = leke();
+    kutuOku(olarak(img), (w, h) => olarak(yuzey(w, h)));
+    const k = kayitci();
+    expect(sprite(k.ctx, olarak(img), 100, 200, 96)).toBe(128);
+    sprite(k.ctx, olarak(img), 100, 200, 96, { blend: 'destination-in' });
+    expect(k.cizimler.map((z) => z.args)).toEqual([
+      [27, 7, 26, 26, -64 + 27 * 2, -96 + 7 * 2, 52, 52],
+      [-64, -96, 128, 96],
+    ]);
+  });
+
   it('draws nothing of an all-transparent picture', () => {
     const bos = yuzey(8, 8);
     kutuOku(olarak(bos), (w, h) => olarak(yuzey(w, h)));

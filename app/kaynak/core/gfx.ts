@@ -140,7 +140,7 @@ export function sprite(ctx: CanvasRenderingContext2D, img: BelkiGorsel, x: numbe
     const f = Math.min(1, o.flash);
     ctx.filter = `brightness(${1 + 2 * f}) saturate(${1 - 0.6 * f})`;
   }
-  ctx.drawImage(img, k.x, k.y, k.w, k.h);
+  kesitCiz(ctx, img, k.x, k.y, k.w, k.h);
   ctx.restore();
   return k.w;
 }
@@ -172,7 +172,7 @@ export function fxIlerlet(list: FxKaydi[], dt: number): void {
 /** Opaque part of a picture as [x0, y0, x1, y1] in its pixels, or null when it is all transparent. */
 export type Kutu = readonly [number, number, number, number] | null;
 
-// Effect pictures are drawn from their opaque part only: software rasterising pays for every
+// Loaded pictures are drawn from their opaque part only: software rasterising pays for every
 // covered pixel, transparent or not. Pictures without a known box are drawn whole.
 const kutular = new WeakMap<object, Kutu>();
 /** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
@@ -211,14 +211,20 @@ export function kutuOku(img: Gorsel, yuzey: (w: number, h: number) => HTMLCanvas
   }
 }
 
-function kare(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) {
+// Modes in which transparent source pixels still change what lies beneath.
+const TUM_ALAN = new Set<string>(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop']);
+
+/** Draws a picture stretched into a box, from its opaque part when that is known. */
+function kesitCiz(ctx: CanvasRenderingContext2D, img: Gorsel, dx: number, dy: number, dw: number, dh: number) {
   const b = kutular.get(img);
-  if (b === undefined) return ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
+  if (b === undefined || TUM_ALAN.has(ctx.globalCompositeOperation)) return ctx.drawImage(img, dx, dy, dw, dh);
   if (b === null) return;
   const [iw, ih] = olcu(img);
-  const kx = s / iw, ky = s / ih;
-  ctx.drawImage(img, b[0], b[1], b[2] - b[0], b[3] - b[1], x - s / 2 + b[0] * kx, y - s / 2 + b[1] * ky, (b[2] - b[0]) * kx, (b[3] - b[1]) * ky);
+  const kx = dw / iw, ky = dh / ih;
+  ctx.drawImage(img, b[0], b[1], b[2] - b[0], b[3] - b[1], dx + b[0] * kx, dy + b[1] * ky, (b[2] - b[0]) * kx, (b[3] - b[1]) * ky);
 }
+
+const kare = (ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) => kesitCiz(ctx, img, x - s / 2, y - s / 2, s, s);
 
 /** Draws one effect record; pictures that are missing or not decoded yet are skipped. */
 export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
@@ -282,7 +288,10 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
   function yukle(adres: string): Promise<HTMLImageElement | null> {
     return new Promise((tamam) => {
       const img = ortam.resim();
-      img.onload = () => tamam(img);
+      img.onload = () => {
+        kutuOku(img, ortam.yuzey);
+        tamam(img);
+      };
       img.onerror = () => {
         ortam.uyar('Görsel yüklenemedi:', adres);
         tamam(null);
@@ -307,10 +316,7 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
   function loadFx(): Promise<FxSeti> {
     const istek: Record<string, string | string[]> = {};
     for (const [k, d] of Object.entries(FX_DOSYALARI)) istek[k] = typeof d === 'string' ? FX_KLASORU + d : d.map((x) => FX_KLASORU + x);
-    return load(istek).then((m) => {
-      for (const v of Object.values(m)) for (const g of Array.isArray(v) ? v : [v]) if (g) kutuOku(g, ortam.yuzey);
-      return m as unknown as FxSeti;
-    });
+    return load(istek) as Promise<unknown> as Promise<FxSeti>;
   }
 
   function tint(img: BelkiGorsel, color: string): HTMLCanvasElement | undefined {
