@@ -256,6 +256,9 @@ describe('drawing only the opaque part of a cell', () => {
       [80, 0, 40, 30, -20, -28, 40, 30],
     ]);
     expect(k.derinlik()).toBe(0);
+    k.ham.globalCompositeOperation = 'destination-in';
+    draw(k.ctx, kar, 'bekle', 1, 0, 0, 30);
+    expect(k.cizimler[2].args).toEqual([40, 0, 40, 30, -20, -28, 40, 30]);
   });
 
   it('keeps drawing whole cells when the pixels cannot be read', async () => {

@@ -78,6 +78,9 @@ export type Kutu = readonly [number, number, number, number] | null;
 // of hundreds of units affordable. Boxes fill in after loading; until then whole cells are drawn.
 const kirpmalar = new WeakMap<object, (Kutu | undefined)[]>();
 
+// Modes in which transparent source pixels still change what lies beneath: whole cells there.
+const TUM_ALAN = new Set<string>(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop']);
+
 /** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
 const PAY = 2;
 
@@ -121,7 +124,8 @@ export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undef
   if (!kar) return;
   const hc = hucreSec(kar, ad, t, o.hiz);
   if (!hc) return;
-  const b = kirpmalar.get(kar)?.[hc.c];
+  const tum = TUM_ALAN.has(ctx.globalCompositeOperation);
+  const b = tum ? undefined : kirpmalar.get(kar)?.[hc.c];
   if (b === null) return;
   const [x0, y0, x1, y1] = b ?? [0, 0, kar.w, kar.h];
   const s = h / kar.boy;
