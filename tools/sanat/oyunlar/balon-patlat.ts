@@ -5,7 +5,7 @@
 import type { Parca, Yazici } from '../kayit';
 import {
   tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, acik, koyu, saydam, RENK, OZ,
-  cokgen, dikeyGradyan, bulut, sirt, benek, agac, yildizYolu,
+  cokgen, dikeyGradyan, bulut, sirt, agac, yildizYolu,
   type Ctx, type Canvas,
 } from './ortak';
 import { isima } from '../stil';
@@ -210,7 +210,18 @@ export function lunapark(): Canvas {
     const adim = 70 + j * 8;
     for (let x = (j % 2) * (adim / 2); x < W; x += adim) ctx.fillRect(x, y, 3, 26 + j * 4);
   }
-  benek(ctx, 0, 1300, W, 620, 240, ['#ff6ad5', '#ffd93d', '#3aa8ff', '#4fd36a', '#ffffff'], r, 8, 4);
+  // Confetti left on the paving from earlier rounds.
+  for (let i = 0; i < 220; i++) {
+    const y = 1300 + r() * 620;
+    const k = 0.6 + (y - 1300) / 620;
+    ctx.save();
+    ctx.translate(r() * W, y);
+    ctx.rotate(r() * Math.PI);
+    ctx.fillStyle = ['#ff6ad5', '#ffd93d', '#3aa8ff', '#4fd36a', '#ffffff'][i % 5];
+    ctx.globalAlpha = 0.8;
+    ctx.fillRect(-5 * k, -2.5 * k, 10 * k, 5 * k);
+    ctx.restore();
+  }
   // Lamp posts at the plaza's edges.
   for (const x of [70, 1010]) {
     ctx.beginPath();
@@ -356,26 +367,58 @@ export function kasirga(): Canvas {
   const { canvas, ctx } = tuval(KW, KH);
   const r = rastgele(4040);
   const cx = KW / 2;
-  // Swirling bands from the wide top to the narrow foot, each a lit ellipse ring.
-  const n = 14;
-  for (let i = n - 1; i >= 0; i--) {
-    const u = i / (n - 1);
-    const y = 70 + u * (KH - 150);
-    const rx = 190 * (1 - u) ** 1.25 + 26;
-    const ox = Math.sin(u * 5.2) * 26 * (0.3 + u);
+  // Swirling bands from the wide top to the narrow foot: each band's back half darker,
+  // its front half lit, leaning as the funnel snakes.
+  const n = 22;
+  const band = (u: number) => {
+    const y = 60 + u * (KH - 140);
+    const rx = 196 * (1 - u) ** 1.35 + 22;
+    const ox = Math.sin(u * 5.2) * 30 * (0.3 + u);
+    return { y, rx, ry: rx * 0.22 + 7, x: cx + ox };
+  };
+  // The funnel's body behind the bands.
+  ctx.beginPath();
+  for (let i = 0; i <= n; i++) {
+    const b = band(i / n);
+    if (i) ctx.lineTo(b.x - b.rx, b.y);
+    else ctx.moveTo(b.x - b.rx, b.y);
+  }
+  for (let i = n; i >= 0; i--) {
+    const b = band(i / n);
+    ctx.lineTo(b.x + b.rx, b.y);
+  }
+  ctx.closePath();
+  const gg = ctx.createLinearGradient(cx - 200, 0, cx + 200, 0);
+  gg.addColorStop(0, 'rgba(220,236,252,0.85)');
+  gg.addColorStop(1, 'rgba(90,120,168,0.85)');
+  boya(ctx, gg, 5);
+  for (let i = 0; i <= n; i++) {
+    const b = band(i / n);
     ctx.beginPath();
-    ctx.ellipse(cx + ox, y, rx, rx * 0.26 + 8, 0, 0, Math.PI * 2);
-    const g = ctx.createLinearGradient(cx + ox - rx, y, cx + ox + rx, y);
-    g.addColorStop(0, '#eaf6ff');
-    g.addColorStop(0.45, '#a8c8e8');
-    g.addColorStop(1, '#5a7aa8');
-    boya(ctx, g, 5);
+    ctx.ellipse(b.x, b.y, b.rx, b.ry, 0, Math.PI, Math.PI * 2);
+    ctx.lineWidth = 5;
+    ctx.strokeStyle = 'rgba(70,96,140,0.55)';
+    ctx.stroke();
     ctx.beginPath();
-    ctx.ellipse(cx + ox, y - 4, rx * 0.75, (rx * 0.26 + 8) * 0.45, 0, Math.PI * 1.05, Math.PI * 1.95);
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = 'rgba(255,255,255,0.7)';
+    ctx.ellipse(b.x, b.y, b.rx, b.ry, 0, 0.15, Math.PI - 0.15);
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = RENK.cizgi;
+    ctx.stroke();
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = 'rgba(255,255,255,0.85)';
     ctx.stroke();
   }
+  // Wind streaks.
+  for (let i = 0; i < 8; i++) {
+    const b = band(0.1 + r() * 0.7);
+    ctx.beginPath();
+    ctx.ellipse(b.x, b.y + 6, b.rx * 1.15, b.ry * 1.2, 0, 0.3 + r(), 1.4 + r());
+    ctx.lineWidth = 4;
+    ctx.strokeStyle = 'rgba(255,255,255,0.6)';
+    ctx.stroke();
+  }
+  // A storm cloud caps the funnel.
+  bulut(ctx, cx, 96, 150, r, '#9aa8c4');
   // Dust at the foot and flying bits.
   for (let i = 0; i < 7; i++) {
     ctx.beginPath();

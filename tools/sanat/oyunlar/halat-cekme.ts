@@ -3,7 +3,7 @@
 import type { Parca, Yazici } from '../kayit';
 import {
   tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, RENK, OZ,
-  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, kupaResmi, yildizYolu,
+  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, kupaResmi, yildizYolu, cali,
   type Ctx, type Canvas,
 } from './ortak';
 import { isima } from '../stil';
@@ -156,7 +156,12 @@ export function arena(): Canvas {
   }
   // Foreground grass, stones and flowers below the crews.
   for (let i = 0; i < 60; i++) cimenDemeti(ctx, r() * W, 1300 + r() * 620, 24 + r() * 16, '#3c863c', r);
-  for (let i = 0; i < 14; i++) kaya(ctx, r() * W, 1320 + r() * 580, 14 + r() * 20, '#9a93a4', r, 4);
+  const yer: [number, number][] = Array.from({ length: 16 }, () => [r() * W, 1330 + r() * 580]);
+  for (const [i, [x, y]] of yer.sort((a, b) => a[1] - b[1]).entries()) {
+    const k = 0.6 + (y - 1330) / 600;
+    if (i % 3 === 0) kaya(ctx, x, y, 20 * k, '#9a93a4', r, 4);
+    else cali(ctx, x, y, 100 * k, i % 2 ? '#4a9e4a' : '#3f8f48', r, i % 2 ? '#ffd54a' : '#ffffff');
+  }
   for (let i = 0; i < 110; i++) {
     ctx.beginPath();
     ctx.arc(r() * W, 1300 + r() * 620, 3 + r() * 3, 0, Math.PI * 2);

@@ -271,3 +271,39 @@ export function karart(ctx: Ctx, w: number, y0: number, y1: number, a0: number, 
   ]);
   ctx.fillRect(0, y0, w, y1 - y0);
 }
+
+/** A round cartoon bush standing on (x, y), s wide, with a few flowers. */
+export function cali(ctx: Ctx, x: number, y: number, s: number, renk: string, r: () => number, cicek?: string, cizgi = 4) {
+  const puflar: [number, number, number][] = [];
+  const n = 4 + Math.floor(r() * 3);
+  for (let i = 0; i < n; i++) {
+    const u = i / (n - 1);
+    const pr = s * (0.2 + Math.sin(u * Math.PI) * 0.14 + r() * 0.05);
+    puflar.push([x + (u - 0.5) * s * 0.8, y - pr * 0.9 - Math.sin(u * Math.PI) * s * 0.12, pr]);
+  }
+  ctx.beginPath();
+  for (const [px, py, pr] of puflar) {
+    ctx.moveTo(px + pr, py);
+    ctx.arc(px, py, pr, 0, Math.PI * 2);
+  }
+  ctx.lineWidth = cizgi * 2;
+  ctx.strokeStyle = RENK.cizgi;
+  ctx.stroke();
+  ctx.fillStyle = kureGradyan(ctx, x, y - s * 0.3, s * 0.55, renk);
+  ctx.fill();
+  for (const [px, py, pr] of puflar.slice(1, -1)) parilti(ctx, px - pr * 0.3, py - pr * 0.45, pr * 0.3, pr * 0.14, -0.4, 0.22);
+  if (cicek)
+    for (let i = 0; i < 5; i++) {
+      const [px, py, pr] = puflar[Math.floor(r() * puflar.length)];
+      const fx = px + (r() - 0.5) * pr;
+      const fy = py + (r() - 0.5) * pr;
+      ctx.beginPath();
+      ctx.arc(fx, fy, s * 0.035 + 2, 0, Math.PI * 2);
+      ctx.fillStyle = cicek;
+      ctx.fill();
+      ctx.beginPath();
+      ctx.arc(fx, fy, s * 0.012 + 1, 0, Math.PI * 2);
+      ctx.fillStyle = '#fff6c0';
+      ctx.fill();
+    }
+}

@@ -4,7 +4,7 @@
 import type { Parca, Yazici } from '../kayit';
 import {
   tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, acik, koyu, saydam, RENK, OZ,
-  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, bayrak, kupaResmi,
+  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, bayrak, kupaResmi, cali,
   type Ctx, type Canvas,
 } from './ortak';
 import { isima } from '../stil';
@@ -133,17 +133,28 @@ export function arena(): Canvas {
     ctx.restore();
   }
 
-  // Foreground: rocks, bushes and flowers on the meadow below the road.
-  for (let i = 0; i < 26; i++) kaya(ctx, r() * W, 1160 + r() * 740, 14 + r() * 26, r() < 0.5 ? '#8c8596' : '#7b7486', r, 4);
-  for (let i = 0; i < 140; i++) {
+  // Foreground: flower patches, rocks and bushes on the meadow below the road,
+  // larger toward the bottom so the field has depth.
+  for (let i = 0; i < 18; i++) {
     const x = r() * W;
-    const y = 1150 + r() * 760;
-    ctx.beginPath();
-    ctx.arc(x, y, 3 + r() * 3, 0, Math.PI * 2);
-    ctx.fillStyle = ['#ffd54a', '#ff8fb0', '#ffffff', '#b08aff'][Math.floor(r() * 4)];
-    ctx.fill();
+    const y = 1180 + r() * 720;
+    const k = 0.6 + (y - 1180) / 720;
+    for (let j = 0; j < 14; j++) {
+      ctx.beginPath();
+      ctx.arc(x + (r() - 0.5) * 120 * k, y + (r() - 0.5) * 40 * k, (3 + r() * 3) * k, 0, Math.PI * 2);
+      ctx.fillStyle = ['#ffd54a', '#ff8fb0', '#ffffff', '#b08aff'][i % 4];
+      ctx.fill();
+    }
   }
-  for (let i = 0; i < 40; i++) cimenDemeti(ctx, r() * W, 1150 + r() * 760, 26 + r() * 16, '#2e7035', r);
+  const yer: [number, number][] = [];
+  for (let i = 0; i < 22; i++) yer.push([r() * W, 1170 + r() * 740]);
+  yer.sort((a, b) => a[1] - b[1]);
+  for (const [i, [x, y]] of yer.entries()) {
+    const k = 0.55 + (y - 1170) / 600;
+    if (i % 3 === 0) kaya(ctx, x, y, 22 * k, r() < 0.5 ? '#9a93a8' : '#877f96', r, 4);
+    else cali(ctx, x, y, 110 * k, r() < 0.5 ? '#3f8f48' : '#4b9a4a', r, i % 2 ? '#ff8fb0' : '#ffd54a');
+    cimenDemeti(ctx, x + 40 * k, y + 4, 26 * k, '#2e7035', r);
+  }
   return canvas;
 }
 
