@@ -352,7 +352,7 @@ export function ejderhaCiz(ctx: Ctx, renk: Renkler, p: EjderPoz) {
   kanat(ctx, omuz, p, renk, false);
   // Fire from the mouth.
   const ag: Nokta = [bu[0] + Math.cos(ba) * 60 - Math.sin(ba) * 10, bu[1] + Math.sin(ba) * 60 + Math.cos(ba) * 10];
-  alev(ctx, ag, ba + 0.25, p.ates);
+  alev(ctx, ag, ba + 0.05, p.ates);
   ctx.restore();
 }
 
@@ -382,7 +382,7 @@ export function ejderhaHareketleri(): Record<'yuru' | 'vur' | 'ol', H> {
         { t: 0, p: { kanat: 1, gy: -128, boyun: -0.7, bas: 0.5, gd: -0.1 } },
         { t: 0.28, p: { kanat: 1.1, gy: -132, boyun: -1.25, bas: 0.2, gd: -0.22, gx: -2, agiz: 0.3 } },
         { t: 0.45, p: { kanat: -0.4, gy: -126, boyun: -0.15, bas: 0.7, gd: 0.12, gx: -20, agiz: 1, ates: 1 } },
-        { t: 0.7, p: { kanat: 0.1, gy: -128, boyun: -0.2, bas: 0.7, agiz: 0.9, ates: 0.8, gx: -18 } },
+        { t: 0.7, p: { kanat: 0.1, gy: -134, boyun: -0.2, bas: 0.7, agiz: 0.9, ates: 0.8, gx: -18 } },
         { t: 0.86, p: { kanat: 0.8, agiz: 0.2, ates: 0, boyun: -0.6, bas: 0.55, gd: -0.08, gx: -2 } },
         { t: 1, p: { kanat: 1, gy: -128, boyun: -0.7, bas: 0.5, gd: -0.1, agiz: 0 } },
       ],
@@ -397,7 +397,7 @@ export function ejderhaHareketleri(): Record<'yuru' | 'vur' | 'ol', H> {
         { t: 0.18, p: { kanat: 1.2, boyun: -1.3, bas: -0.1, agiz: 1, goz: 1, gd: -0.3 } },
         { t: 0.5, p: { kanat: 0.4, katla: 0.5, gy: -100, gd: 0.3, boyun: -0.2, bas: 0.6, agiz: 0.6, bacak: 1 } },
         { t: 0.8, p: { kanat: -0.1, katla: 0.85, gy: -66, gd: 0.1, boyun: 0.25, bas: 0.05, agiz: 0.3 } },
-        { t: 1, p: { kanat: -0.15, katla: 1, gy: -60, gd: 0.06, boyun: 0.3, bas: 0.0, agiz: 0.2, bacak: 0, kDalga: 0.05 } },
+        { t: 1, p: { kanat: -0.15, katla: 1, gy: -64, gd: 0.06, boyun: 0.3, bas: 0.0, agiz: 0.2, bacak: 0, kDalga: 0.05 } },
       ],
     },
   };

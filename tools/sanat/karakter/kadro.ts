@@ -67,7 +67,7 @@ const halatci = (tur: 'sovalye' | 'barbar' | 'buyucu' | 'haydut', t: Takim, olce
     case 'buyucu':
       return { ...ortak, bas: 'buyucu', govde: 'cubbe', kol: t.ana, onKol: t.ana, el: TEN, bacak: '#4a3d5a', ayakkabi: '#5b3a26', sakal: '#f3f1f6' };
     case 'haydut':
-      return { ...ortak, bas: 'haydut', govde: 'haydut', kol: '#4b3b34', onKol: '#3b2f2b', el: '#3b2f2b', bacak: '#3d3446', ayakkabi: '#2e2630' };
+      return { ...ortak, bas: 'haydut', govde: 'haydut', kol: t.ana, onKol: '#4b3b34', el: '#3b2f2b', bacak: '#3d3446', ayakkabi: '#2e2630' };
   }
 };
 

@@ -147,10 +147,10 @@ export function arena(): Canvas {
     }
   }
   const yer: [number, number][] = [];
-  for (let i = 0; i < 22; i++) yer.push([r() * W, 1170 + r() * 740]);
+  for (let i = 0; i < 22; i++) yer.push([r() * W, 1215 + r() * 700]);
   yer.sort((a, b) => a[1] - b[1]);
   for (const [i, [x, y]] of yer.entries()) {
-    const k = 0.55 + (y - 1170) / 600;
+    const k = 0.55 + (y - 1215) / 600;
     if (i % 3 === 0) kaya(ctx, x, y, 22 * k, r() < 0.5 ? '#9a93a8' : '#877f96', r, 4);
     else cali(ctx, x, y, 110 * k, r() < 0.5 ? '#3f8f48' : '#4b9a4a', r, i % 2 ? '#ff8fb0' : '#ffd54a');
     cimenDemeti(ctx, x + 40 * k, y + 4, 26 * k, '#2e7035', r);
