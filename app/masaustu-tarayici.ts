@@ -176,6 +176,10 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   let veri = '';
   let kilit: Server | null = null;
   let baglam: Promise<BrowserContext> | null = null;
+  // One browser-level session for the host's lifetime: permission settings made
+  // through a session end with it.
+  let tarayiciOturumu: Promise<CDPSession> | null = null;
+  const oturum = (c: BrowserContext) => (tarayiciOturumu ??= c.browser()!.newBrowserCDPSession());
   let isle: ((i: KopruIstegi) => Promise<Yanit>) | null = null;
   const kayitlar = new Set<Kayit>();
   const kayitOf = new WeakMap<Pencere, Kayit>();
@@ -255,36 +259,24 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       const p = await sayfaBekle(c, isaret, 5000);
       if (p) return p;
     }
-    const b = await c.browser()!.newBrowserCDPSession();
-    try {
-      await b.send('Target.createTarget', { url: ilk, newWindow: true, width: a.genislik, height: a.yukseklik });
-    } finally {
-      void b.detach().catch(() => {});
-    }
+    const b = await oturum(c);
+    await b.send('Target.createTarget', { url: ilk, newWindow: true, width: a.genislik, height: a.yukseklik });
     const p = await sayfaBekle(c, isaret, 10_000);
     if (!p) throw new Error('Tarayıcı penceresi açılamadı.');
     return p;
   }
 
   async function pencereNo(k: Kayit): Promise<number> {
-    const b = await k.sayfa!.context().browser()!.newBrowserCDPSession();
-    try {
-      return (await b.send('Browser.getWindowForTarget', { targetId: k.hedef })).windowId;
-    } finally {
-      void b.detach().catch(() => {});
-    }
+    const b = await oturum(k.sayfa!.context());
+    return (await b.send('Browser.getWindowForTarget', { targetId: k.hedef })).windowId;
   }
 
   async function sinirlar(k: Kayit, bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' }) {
-    const b = await k.sayfa!.context().browser()!.newBrowserCDPSession();
-    try {
-      if (bounds.windowState) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { windowState: bounds.windowState } });
-      if (bounds.width !== undefined) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { width: bounds.width, height: bounds.height } });
-      const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
-      k.kucuk = d.bounds.windowState === 'minimized';
-    } finally {
-      void b.detach().catch(() => {});
-    }
+    const b = await oturum(k.sayfa!.context());
+    if (bounds.windowState) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { windowState: bounds.windowState } });
+    if (bounds.width !== undefined) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { width: bounds.width, height: bounds.height } });
+    const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
+    k.kucuk = d.bounds.windowState === 'minimized';
   }
 
   /** Content size: the frame the browser draws around the page is measured and added. */
@@ -303,16 +295,12 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   async function izinleriKur(c: BrowserContext, kl: Kilit) {
-    const b = await c.browser()!.newBrowserCDPSession();
-    try {
-      for (const ad of IZINLER) {
-        const ayar = kl.izin(ad) === true ? 'granted' : 'denied';
-        if (izinlerKuruldu.has(ad + ayar)) continue;
-        izinlerKuruldu.add(ad + ayar);
-        await b.send('Browser.setPermission', { permission: { name: ad }, setting: ayar }).catch(() => {});
-      }
-    } finally {
-      void b.detach().catch(() => {});
+    const b = await oturum(c);
+    for (const ad of IZINLER) {
+      const ayar = kl.izin(ad) === true ? 'granted' : 'denied';
+      if (izinlerKuruldu.has(ad + ayar)) continue;
+      izinlerKuruldu.add(ad + ayar);
+      await b.send('Browser.setPermission', { permission: { name: ad }, setting: ayar }).catch(() => {});
     }
   }
 
