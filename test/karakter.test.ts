@@ -146,7 +146,7 @@ describe('load', () => {
       },
       uyar: (...p) => uyarilar.push(p),
       hucreOku: () => null,
-      bosta: async () => {},
+      bosta: async () => () => 0,
     };
     return { o, istekler, uyarilar };
   }
@@ -234,7 +234,7 @@ describe('drawing only the opaque part of a cell', () => {
   it('draws the same pixels as the whole cell, from a smaller cut-out', async () => {
     const kar = sayfa();
     const tam = { ...kar };
-    await kirp(kar, oku, async () => {});
+    await kirp(kar, oku, async () => () => 0);
     for (const [t, h, flip, rot] of [[0, 30, false, 0], [0, 47.3, true, 0.4], [2.5, 61, false, -0.2]] as const) {
       const a = createCanvas(160, 160);
       const b = createCanvas(160, 160);
@@ -261,9 +261,22 @@ describe('drawing only the opaque part of a cell', () => {
     expect(k.cizimler[2].args).toEqual([40, 0, 40, 30, -20, -28, 40, 30]);
   });
 
+  it('reads as many cells in each spare moment as its time allows', async () => {
+    const kar = { ...sayfa(), anim: anims([['bekle', 0, 3, 3, 0], ['vur', 3, 5, 1, 1]]) };
+    let anlar = 0;
+    // Each moment leaves room for three cells.
+    const bosta = async () => {
+      anlar++;
+      let n = 3;
+      return () => n--;
+    };
+    await kirp(kar, oku, bosta);
+    expect(anlar).toBe(3);
+  });
+
   it('keeps drawing whole cells when the pixels cannot be read', async () => {
     const kar = sayfa();
-    await kirp(kar, () => null, async () => {});
+    await kirp(kar, () => null, async () => () => 0);
     const k = kayitci();
     draw(k.ctx, kar, 'bekle', 1, 0, 0, 30);
     expect(k.cizimler.map((c) => c.args)).toEqual([[40, 0, 40, 30, -20, -28, 40, 30]]);

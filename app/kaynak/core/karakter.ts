@@ -107,13 +107,14 @@ export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PA
   return [Math.max(0, x0 - pay), Math.max(0, y0 - pay), Math.min(w, x1 + pay), Math.min(h, y1 + pay)];
 }
 
-/** Reads the cells of a loaded character one at a time, in idle moments, and keeps their boxes. */
-export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bekle: () => Promise<void>): Promise<void> {
+/** Reads the cells of a loaded character in spare moments, as many as each moment allows, and keeps their boxes. */
+export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: KarOrtami['bosta']): Promise<void> {
   const son = Math.max(0, ...Object.values(kar.anim).map((a) => a.i + a.n));
   const kutular: (Kutu | undefined)[] = [];
   kirpmalar.set(kar, kutular);
+  let kalan = await bosta();
   for (let c = 0; c < son; c++) {
-    await bekle();
+    if (kalan() <= 0) kalan = await bosta();
     const veri = oku(kar.img, (c % kar.cols) * kar.w, Math.floor(c / kar.cols) * kar.h, kar.w, kar.h);
     if (!veri) return;
     kutular[c] = opakKutu(veri, kar.w, kar.h);
@@ -166,8 +167,8 @@ export interface KarOrtami {
   uyar(...p: unknown[]): void;
   /** RGBA of one cell of a sheet, or null when the pixels cannot be read. */
   hucreOku(img: KarResmi, sx: number, sy: number, w: number, h: number): Uint8ClampedArray | null;
-  /** Resolves at a moment when the page has time to spare. */
-  bosta(): Promise<void>;
+  /** Resolves at a moment when the page has time to spare, with the milliseconds left in it. */
+  bosta(): Promise<() => number>;
 }
 
 export function karYap(ortam: KarOrtami): KarApi {
@@ -245,8 +246,14 @@ export const tarayiciKarOrtami: KarOrtami = {
   },
   bosta: () =>
     new Promise((tamam) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => tamam(), { timeout: 500 });
-      else setTimeout(tamam, 0);
+      // Under a heavy load the page is never idle: then a short slice every fifth of a second.
+      const dilim = () => {
+        const son = performance.now() + 4;
+        return () => son - performance.now();
+      };
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback((d) => tamam(d.didTimeout ? dilim() : () => d.timeRemaining()), { timeout: 200 });
+      else setTimeout(() => tamam(dilim()), 0);
     }),
 };
 
