@@ -93,6 +93,8 @@ export interface TarayiciSecenekleri {
   ortam?: Ortam;
   /** Where failures of the host itself are written. */
   log?: (satir: string) => void;
+  /** Ends the process once quitting is done (an embedding test passes its own). */
+  bitir?: (kod: number) => void;
 }
 
 interface Kayit {
@@ -589,7 +591,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         .then(() => (baglam ? Promise.race([baglam.then((c) => c.close()).catch(() => {}), sinir(5000)]) : undefined))
         .finally(() => {
           kilit?.close();
-          process.exit(kod);
+          (s.bitir ?? ((k: number) => process.exit(k)))(kod);
         });
     },
   };

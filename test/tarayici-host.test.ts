@@ -1,0 +1,184 @@
+// The browser host on its own: finding the browser, opening addresses, and in a real
+// headless Chromium the question dialog and the close confirmation of the control panel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu';
+import { HATA_AYIKLAMA, PROFIL, tarayiciBul, tarayiciMasaustu, varsayilanTarayicida } from '../app/masaustu-tarayici';
+import { KAPAT_SORUSU } from '../app/pencere';
+import { CIKTI } from '../tools/build';
+import { sunucuAc, tarayiciYolu } from './yardimci/tarayici';
+import { klasorSurecleri } from './yardimci/uctan';
+
+describe('tarayiciBul', () => {
+  const kurulu = (...yollar: string[]) => (y: string) => yollar.includes(y);
+  it.each([
+    ['TARAYICI wins when it exists', { TARAYICI: '/opt/krom', PATH: '/usr/bin' }, 'linux', ['/opt/krom', '/usr/bin/chromium'], '/opt/krom'],
+    ['a TARAYICI that does not exist finds nothing', { TARAYICI: '/opt/yok', PATH: '/usr/bin' }, 'linux', ['/usr/bin/chromium'], null],
+    ['chromium comes before chrome on PATH', { PATH: '/a:/b' }, 'linux', ['/b/chromium', '/a/google-chrome'], '/b/chromium'],
+    ['edge on PATH', { PATH: '/a' }, 'linux', ['/a/microsoft-edge'], '/a/microsoft-edge'],
+    [
+      'Windows: Edge in Program Files (x86)',
+      { PATH: 'C:\\x', 'PROGRAMFILES(X86)': 'C:\\PF86' },
+      'win32',
+      [join('C:\\PF86', 'Microsoft', 'Edge', 'Application', 'msedge.exe')],
+      join('C:\\PF86', 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+    ],
+    [
+      'macOS: Chrome in /Applications',
+      { PATH: '/usr/bin', HOME: '/Users/a' },
+      'darwin',
+      [join('/Applications', 'Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome')],
+      join('/Applications', 'Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome'),
+    ],
+    ['nothing installed', { PATH: '/usr/bin' }, 'linux', [], null],
+  ] as const)('%s', (_ad, ortam, platform, yollar, beklenen) => {
+    expect(tarayiciBul({ ...ortam }, platform, kurulu(...yollar))).toBe(beklenen);
+  });
+});
+
+describe('varsayilanTarayicida', () => {
+  it.each([
+    ['file:///etc/passwd', 'İzin yok.'],
+    ['javascript:alert(1)', 'İzin yok.'],
+    ['bir adres değil', 'Geçersiz adres.'],
+  ])('refuses %s', async (adres, hata) => {
+    await expect(varsayilanTarayicida(adres)).rejects.toThrow(hata);
+  });
+});
+
+describe('browser host in a headless Chromium', () => {
+  let veri: string;
+  let sunucu: Awaited<ReturnType<typeof sunucuAc>>;
+  let m: Masaustu;
+  let tarayici: Browser;
+  const bitenler: number[] = [];
+  const kilit = (adres: string): Kilit => ({
+    yeniPencere() {},
+    gezinme: (u) => u.startsWith(adres + '/'),
+    izin: () => false,
+  });
+  const ayar = (a: Partial<PencereAyari>): PencereAyari => ({
+    genislik: 900,
+    yukseklik: 640,
+    enAzGenislik: 400,
+    enAzYukseklik: 300,
+    baslik: 'TORVIKA',
+    simge: '',
+    arkaPlan: '#0c1022',
+    ustte: false,
+    kopru: false,
+    baslikKilitli: false,
+    hazirdaGoster: false,
+    ...a,
+  });
+
+  /** Opens a window of the host at an address and returns it with its page as the test sees it. */
+  async function ac(a: Partial<PencereAyari>): Promise<[Pencere, Page]> {
+    const p = m.pencereAc!(ayar(a));
+    p.kilitKur(kilit(sunucu.adres));
+    const yol = `/assets/data.js?${Math.random()}`;
+    p.yukle(sunucu.adres + yol);
+    if (!tarayici) {
+      const dosya = join(veri, PROFIL, 'DevToolsActivePort');
+      const son = Date.now() + 20_000;
+      while (!existsSync(dosya) && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+      tarayici = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(dosya, 'utf8').split('\n')[0]}`);
+      tarayici.contexts()[0].on('dialog', () => {});
+    }
+    const b = tarayici.contexts()[0];
+    const son = Date.now() + 20_000;
+    let sayfa: Page | undefined;
+    while (!(sayfa = b.pages().find((s) => s.url().endsWith(yol))) && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+    await sayfa!.waitForLoadState('load');
+    return [p, sayfa!];
+  }
+
+  beforeAll(async () => {
+    veri = await mkdtemp(join(tmpdir(), 'torvika-host-'));
+    sunucu = await sunucuAc();
+    m = tarayiciMasaustu({
+      kok: CIKTI,
+      gizli: true,
+      yol: tarayiciYolu(),
+      ortam: { ...process.env, [HATA_AYIKLAMA]: '1' },
+      bitir: (kod) => void bitenler.push(kod),
+      log: () => {},
+    });
+    m.veriKlasoruKullan(veri);
+  });
+  afterAll(async () => {
+    m.cik(0);
+    const son = Date.now() + 10_000;
+    while (!bitenler.length && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+    await tarayici?.close().catch(() => {});
+    await sunucu.kapat();
+    for (const pid of klasorSurecleri(veri)) process.kill(pid, 'SIGKILL');
+    await rm(veri, { recursive: true, force: true });
+  });
+
+  it('asks with the close question inside the window: Escape dismisses, the keyboard reaches "Kapat"', async () => {
+    const [p, sayfa] = await ac({ kopru: true });
+    const ilk = m.soru(p, KAPAT_SORUSU);
+    await new Promise((t) => setTimeout(t, 200));
+    // The page's own scripts cannot reach into the dialog.
+    expect(await sayfa.evaluate(() => document.documentElement.lastElementChild?.shadowRoot ?? null)).toBeNull();
+    await sayfa.keyboard.press('Escape');
+    expect(await ilk).toBe(0);
+
+    const ikinci = m.soru(p, KAPAT_SORUSU);
+    await new Promise((t) => setTimeout(t, 200));
+    await sayfa.keyboard.press('Tab');
+    await sayfa.keyboard.press('Enter');
+    expect(await ikinci).toBe(1);
+
+    // A question for a window that is gone gets the dismissal answer.
+    expect(await m.soru(null, KAPAT_SORUSU)).toBe(KAPAT_SORUSU.iptal);
+  });
+
+  it('asks the shell before the control panel closes; a refusal keeps it open', async () => {
+    const [p, sayfa] = await ac({ kopru: true });
+    let izin = false;
+    let soruldu = 0;
+    p.kapanmaIstegi(() => {
+      soruldu++;
+      return izin;
+    });
+    let kapandi = false;
+    p.kapandi(() => (kapandi = true));
+    await new Promise((t) => setTimeout(t, 200));
+    // Browsers ask before unload only after the user has touched the page.
+    await sayfa.mouse.click(5, 5);
+    await sayfa.close({ runBeforeUnload: true });
+    await new Promise((t) => setTimeout(t, 500));
+    expect(soruldu).toBe(1);
+    expect(sayfa.isClosed()).toBe(false);
+    expect(p.yokMu()).toBe(false);
+
+    izin = true;
+    await sayfa.close({ runBeforeUnload: true });
+    const son = Date.now() + 5000;
+    while (!kapandi && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+    expect(soruldu).toBe(2);
+    expect(kapandi).toBe(true);
+    expect(p.yokMu()).toBe(true);
+  });
+
+  it('a reload made by the host is never taken for a close', async () => {
+    const [p, sayfa] = await ac({ kopru: true });
+    let soruldu = 0;
+    p.kapanmaIstegi(() => (soruldu++, false));
+    await new Promise((t) => setTimeout(t, 200));
+    await sayfa.mouse.click(5, 5);
+    await sayfa.evaluate(() => ((window as unknown as { isaret: number }).isaret = 1));
+    p.yenile();
+    const son = Date.now() + 5000;
+    while (Date.now() < son && (await sayfa.evaluate(() => (window as unknown as { isaret?: number }).isaret ?? 0).catch(() => 1)) === 1)
+      await new Promise((t) => setTimeout(t, 50));
+    expect(await sayfa.evaluate(() => (window as unknown as { isaret?: number }).isaret ?? 0)).toBe(0);
+    expect(soruldu).toBe(0);
+  });
+});
