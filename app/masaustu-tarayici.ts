@@ -42,7 +42,11 @@ function kurulumYerleri(platform: NodeJS.Platform, ortam: Ortam): string[] {
 }
 
 /** The browser to drive: TARAYICI, else the first one on PATH, else a known install place; null when none. */
-export function tarayiciBul(ortam: Ortam = process.env, platform: NodeJS.Platform = process.platform, var_ = existsSync): string | null {
+export function tarayiciBul(
+  ortam: Ortam = process.env,
+  platform: NodeJS.Platform = process.platform,
+  var_: (yol: string) => boolean = existsSync,
+): string | null {
   if (ortam.TARAYICI) return var_(ortam.TARAYICI) ? ortam.TARAYICI : null;
   const ek = platform === 'win32' ? ['.exe'] : [''];
   const yollar = (ortam.PATH ?? ortam.Path ?? '').split(platform === 'win32' ? ';' : delimiter).filter(Boolean);
