@@ -44,7 +44,7 @@ const sovalye = (t: Takim, olcek: number): Kostum => ({
   pelerin: true, cz: px(olcek),
 });
 
-const DEV_ORAN = { ...ORAN, govde: 30, boyun: 1, basR: 13.5, kolU: 17, kolA: 16, bacakU: 19, bacakA: 18, kolK: 12.5, bacakK: 13.5, gen: 16.5 };
+const DEV_ORAN = { ...ORAN, govde: 31, boyun: 1, basR: 12.5, kolU: 17, kolA: 16, bacakU: 18, bacakA: 17, kolK: 13.5, bacakK: 14.5, gen: 19 };
 const SOVALYE_ORAN = { ...ORAN, kolK: 9.6, bacakK: 11, gen: 13.2 };
 const dev = (t: Takim, olcek: number): Kostum => ({
   oran: DEV_ORAN, ten: '#e0a27a', takim: t.ana, ikinci: t.ikinci, bas: 'dev', govde: 'dev', esyaA: 'balta', esyaB: 'yok',
