@@ -4,7 +4,8 @@
 // the OS-bound string encryption, an updater) is left out, as for a missing facility.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { Kilit, KopruIstegi, Masaustu, Pencere, PencereAyari, Yanit } from './masaustu';
 import { kilitAl, uygulamaVerisi } from './masaustu-yok';
@@ -62,7 +63,7 @@ export const CIZIM_BAYRAKLARI = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const ORTAK_BAYRAKLAR = ['--no-first-run', '--no-default-browser-check', '--disable-sync', '--disable-translate', '--password-store=basic'];
+const ORTAK_BAYRAKLAR = ['--no-first-run', '--no-default-browser-check', '--disable-sync', '--password-store=basic'];
 
 /** Permission names the browser may ask about; each is set as the lock decides. */
 export const IZINLER = [
@@ -87,6 +88,29 @@ export const IZINLER = [
   'magnetometer',
   'speaker-selection',
 ];
+
+/**
+ * Profile preferences before the browser reads them: no translation offer over the
+ * Turkish pages, and no "did not shut down correctly" bubble after a killed run.
+ */
+export async function profilHazirla(klasor: string): Promise<void> {
+  const dosya = join(klasor, 'Default', 'Preferences');
+  let on: Record<string, unknown> = {};
+  try {
+    const ham: unknown = JSON.parse(await readFile(dosya, 'utf8'));
+    if (ham && typeof ham === 'object' && !Array.isArray(ham)) on = ham as Record<string, unknown>;
+  } catch {
+    // missing or unreadable: the browser starts from defaults anyway
+  }
+  const alt = (ad: string) => {
+    const v = on[ad];
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  };
+  on.translate = { ...alt('translate'), enabled: false };
+  on.profile = { ...alt('profile'), exit_type: 'Normal', exited_cleanly: true };
+  await mkdir(dirname(dosya), { recursive: true });
+  await writeFile(dosya, JSON.stringify(on));
+}
 
 export interface TarayiciSecenekleri {
   kok: string;
@@ -217,6 +241,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
 
   async function tarayiciAc(a: PencereAyari, ilk: string): Promise<BrowserContext> {
     const { chromium } = require('playwright-core') as typeof import('playwright-core');
+    await profilHazirla(profil());
     const c = await chromium.launchPersistentContext(profil(), {
       executablePath: yol(),
       headless: gizli,

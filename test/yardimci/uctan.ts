@@ -149,7 +149,7 @@ export async function uctanAc(s: UctanSecenekleri = {}): Promise<Uctan> {
       kapat,
       oyunSayfasi,
       async oyunAc(id, test = false) {
-        await panel.evaluate(([i, t]) => (window as unknown as { Uygulama: { oyunAc(i: string, t: boolean): Promise<unknown> } }).Uygulama.oyunAc(i, t), [id, test] as const);
+        await panel.evaluate(([i, t]) => (globalThis as unknown as { Uygulama: { oyunAc(i: string, t: boolean): Promise<unknown> } }).Uygulama.oyunAc(i, t), [id, test] as const);
         const p = await oyunSayfasi(id);
         await p.waitForLoadState('domcontentloaded');
         return p;
