@@ -107,11 +107,17 @@ export function baslikBetigi(a: { baslik: string }): void {
   tut();
 }
 
-/** Isolated world of every window: tells the host when the window gains the focus. */
+/** Isolated world of every window: tells the host when the window gains the focus or is resized. */
 export function odakBetigi(a: { baglanti: string }): void {
   if (window.top !== window) return;
-  const b = (window as unknown as Record<string, unknown>)[a.baglanti];
-  if (typeof b === 'function') window.addEventListener('focus', () => (b as (s: string) => void)('odak'));
+  const b = window[a.baglanti];
+  if (typeof b !== 'function') return;
+  window.addEventListener('focus', () => b('odak'));
+  let t: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    clearTimeout(t);
+    t = setTimeout(() => b('boyut'), 150);
+  });
 }
 
 /** Isolated world of the control panel: a close asks the host first. */

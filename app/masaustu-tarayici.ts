@@ -313,16 +313,30 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   /** Content size: the frame the browser draws around the page is measured and added. */
   async function icBoyut(k: Kayit, g: number, y: number) {
     await sinirlar(k, { windowState: 'normal' }).catch(() => {});
-    let dg = 0;
-    let dy = 0;
-    for (let deneme = 0; deneme < 3; deneme++) {
-      await sinirlar(k, { width: g + dg, height: y + dy });
-      await bekle(50);
-      const [ig, iy] = (await k.sayfa!.evaluate('[innerWidth, innerHeight]')) as [number, number];
+    const olc = async () => (await k.sayfa!.evaluate('[innerWidth, innerHeight, outerWidth, outerHeight]')) as number[];
+    for (let deneme = 0; deneme < 4; deneme++) {
+      const [ig, iy, dg, dy] = await olc();
       if (ig === g && iy === y) return;
-      dg += g - ig;
-      dy += y - iy;
+      await sinirlar(k, { width: g + Math.max(0, dg - ig), height: y + Math.max(0, dy - iy) });
+      // The page learns of its new size a moment after the window.
+      const son = Date.now() + 1000;
+      let v = await olc();
+      while (Date.now() < son && v[0] === ig && v[1] === iy) {
+        await bekle(25);
+        v = await olc();
+      }
     }
+  }
+
+  /** Browsers know no minimum window size: a window made smaller grows back to it. */
+  async function enAzBoyut(k: Kayit) {
+    const [g, y] = (await k.sayfa!.evaluate('[innerWidth, innerHeight]')) as [number, number];
+    const { enAzGenislik: eg, enAzYukseklik: ey } = k.a;
+    if (g >= eg && y >= ey) return;
+    const b = await oturum(k.sayfa!.context());
+    const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
+    if (d.bounds.windowState !== 'normal') return;
+    await icBoyut(k, Math.max(g, eg), Math.max(y, ey));
   }
 
   async function izinleriKur(c: BrowserContext, kl: Kilit) {
@@ -395,9 +409,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: HOST, executionContextName: DUNYA });
     cdp.on('Runtime.bindingCalled', (o) => {
-      if (o.name !== HOST || o.payload !== 'odak') return;
-      k.kucuk = false;
-      for (const f of k.odak) f();
+      if (o.name !== HOST) return;
+      if (o.payload === 'odak') {
+        k.kucuk = false;
+        for (const f of k.odak) f();
+      } else if (o.payload === 'boyut') void sirala(k, () => enAzBoyut(k));
     });
     const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
     await dunyada(kaynak(odakBetigi, { baglanti: HOST }));
@@ -503,13 +519,14 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       yokMu: () => k.kapali,
       gonder: (veri) =>
         void sirala(k, (sayfa) =>
+          // A push that meets a page between two documents is lost, as with a page not listening yet.
           sayfa.evaluate(
             ([alici, d]) => {
               const f = (globalThis as unknown as Record<string, unknown>)[alici as string];
               if (typeof f === 'function') (f as (x: unknown) => void)(d);
             },
             [ALICI, veri] as const,
-          ),
+          ).catch(() => {}),
         ),
       kilitKur(kl) {
         k.kilit = kl;

@@ -167,6 +167,27 @@ describe('browser host in a headless Chromium', () => {
     expect(p.yokMu()).toBe(true);
   });
 
+  it('gives a window its content size, frame counted, and grows it back to its minimum', async () => {
+    const [p, sayfa] = await ac({ genislik: 540, yukseklik: 960, enAzGenislik: 500, enAzYukseklik: 700 });
+    const ic = () => sayfa.evaluate(() => [innerWidth, innerHeight]);
+    const bekle = async (uygun: (v: number[]) => boolean) => {
+      const son = Date.now() + 5000;
+      let v = await ic();
+      while (!uygun(v) && Date.now() < son) v = await new Promise((t) => setTimeout(t, 30)).then(ic);
+      return v;
+    };
+    expect(await bekle(([g, y]) => g === 540 && y === 960)).toEqual([540, 960]);
+    p.boyutAyarla(720, 1280);
+    expect(await bekle(([g, y]) => g === 720 && y === 1280)).toEqual([720, 1280]);
+
+    const s = await tarayici.newBrowserCDPSession();
+    const oturum = await tarayici.contexts()[0].newCDPSession(sayfa);
+    const { targetInfo } = await oturum.send('Target.getTargetInfo');
+    const { windowId } = await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    await s.send('Browser.setWindowBounds', { windowId, bounds: { width: 450, height: 600 } });
+    expect(await bekle(([g, y]) => g === 500 && y === 700)).toEqual([500, 700]);
+  });
+
   it('a reload made by the host is never taken for a close', async () => {
     const [p, sayfa] = await ac({ kopru: true });
     let soruldu = 0;
