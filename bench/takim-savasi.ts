@@ -56,6 +56,8 @@ await sayfa.evaluate(`
   }, 120);
 `);
 
+if (process.env.FLASHSIZ) await sayfa.evaluate('const gs = Gfx.sprite; Gfx.sprite = (c, i, x, y, h, o) => gs(c, i, x, y, h, o ? { ...o, flash: 0 } : o)');
+if (process.env.FXSIZ) await sayfa.evaluate('Oyun.baglan()');
 await sayfa.waitForTimeout(ISINMA_SN * 1000);
 await sayfa.evaluate('globalThis.__sureler.length = 0');
 await sayfa.waitForTimeout(OLCUM_SN * 1000);

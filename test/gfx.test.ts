@@ -100,14 +100,40 @@ describe('sprite', () => {
   });
 
   it('applies opacity, blending and the hit flash inside its own saved state', () => {
+    gfxYap(ortam().o);
     const k = kayitci();
     k.ham.globalAlpha = 0.5;
-    sprite(k.ctx, resim(10, 10), 5, 6, 10, { alpha: 0.5, blend: 'lighter', flash: 1 });
-    sprite(k.ctx, resim(10, 10), 5, 6, 10, { flash: 0.5 });
-    expect(k.cizimler[0]).toMatchObject({ alpha: 0.25, blend: 'lighter', filter: 'brightness(3) saturate(0.4)' });
-    expect(k.cizimler[1]).toMatchObject({ alpha: 0.5, blend: 'source-over', filter: 'brightness(2) saturate(0.7)', donusum: ['translate(5,6)'] });
+    const img = olarak(yuzey(10, 10));
+    sprite(k.ctx, img, 5, 6, 10, { alpha: 0.5, blend: 'lighter', flash: 1 });
+    sprite(k.ctx, img, 5, 6, 10, { flash: 0.5 });
+    sprite(k.ctx, img, 5, 6, 10, { flash: 0.5 });
+    // The flash is a ready brightened copy, never a filter on the game surface.
+    expect(k.cizimler[0]).toMatchObject({ alpha: 0.25, blend: 'lighter', filter: 'none' });
+    expect(k.cizimler[1]).toMatchObject({ alpha: 0.5, blend: 'source-over', filter: 'none', donusum: ['translate(5,6)'] });
+    expect(k.cizimler.map((c) => c.img === img)).toEqual([false, false, false]);
+    expect(k.cizimler[0].img).not.toBe(k.cizimler[1].img);
+    expect(k.cizimler[2].img).toBe(k.cizimler[1].img);
     expect(k.ham).toMatchObject({ globalAlpha: 0.5, globalCompositeOperation: 'source-over', filter: 'none' });
     expect(k.derinlik()).toBe(0);
+  });
+
+  it('draws the hit flash as brightness 1 + 2f and saturation 1 − 0.6f would', () => {
+    gfxYap(ortam().o);
+    const img = yuzey(2, 1);
+    const g = img.getContext('2d');
+    g.fillStyle = 'rgb(120,60,30)';
+    g.fillRect(0, 0, 1, 1);
+    g.fillStyle = 'rgba(40,90,160,0.5)';
+    g.fillRect(1, 0, 1, 1);
+    const hedef = yuzey(2, 1);
+    sprite(ctxOf(hedef), olarak(img), 1, 1, 1, { flash: 0.35 });
+    const filtreli = yuzey(2, 1);
+    const f = filtreli.getContext('2d');
+    f.filter = 'brightness(1.7) saturate(0.79)';
+    f.drawImage(img, 0, 0);
+    const a = hedef.getContext('2d').getImageData(0, 0, 2, 1).data;
+    const b = f.getImageData(0, 0, 2, 1).data;
+    for (let i = 0; i < a.length; i++) expect(Math.abs(a[i] - b[i]), `bayt ${i}`).toBeLessThanOrEqual(2);
   });
 });
 

@@ -88,16 +88,43 @@ describe('placement', () => {
     const kar = { ...ASKER, img: resim(1584, 1099) } as Karakter;
     k.ham.globalAlpha = 0.8;
     draw(k.ctx, kar, 'vur', 0.5, 300, 900, 300, { rot: 0.2, alpha: 0.5, flash: 0.5, flip: true });
+    // flash 0.5 → brightness 1.8: the cell once as usual, then added onto itself at 0.8.
+    const hucre = {
+      args: [6 * 198, 3 * 157, 198, 157, -139.2, -141.6, 198, 157],
+      filter: 'none',
+      donusum: ['translate(300,900)', 'rotate(0.2)', 'scale(-2,2)'],
+    };
     expect(k.cizimler).toEqual([
-      expect.objectContaining({
-        args: [6 * 198, 3 * 157, 198, 157, -139.2, -141.6, 198, 157],
-        alpha: 0.4,
-        filter: 'brightness(1.8)',
-        donusum: ['translate(300,900)', 'rotate(0.2)', 'scale(-2,2)'],
-      }),
+      expect.objectContaining({ ...hucre, alpha: 0.4, blend: 'source-over' }),
+      expect.objectContaining({ ...hucre, alpha: expect.closeTo(0.32, 9), blend: 'lighter' }),
     ]);
-    expect(k.ham).toMatchObject({ globalAlpha: 0.8, filter: 'none' });
+    expect(k.ham).toMatchObject({ globalAlpha: 0.8, filter: 'none', globalCompositeOperation: 'source-over' });
     expect(k.derinlik()).toBe(0);
+  });
+
+  it('brightens a hit like a brightness filter of 1 + 1.6 × flash, over opaque and half-transparent pixels', () => {
+    const tek: Karakter = { cols: 1, w: 4, h: 2, ax: 0, ay: 0, boy: 2, anim: anims([['bekle', 0, 1, 1, 0]]), img: createCanvas(4, 2) as unknown as HTMLCanvasElement };
+    const kaynak = (tek.img as unknown as Canvas).getContext('2d');
+    kaynak.fillStyle = 'rgb(100,60,30)';
+    kaynak.fillRect(0, 0, 2, 2);
+    kaynak.fillStyle = 'rgba(80,120,40,0.5)';
+    kaynak.fillRect(2, 0, 2, 2);
+    const zemin = () => {
+      const c = createCanvas(4, 2);
+      const g = c.getContext('2d');
+      g.fillStyle = 'rgb(20,20,20)';
+      g.fillRect(0, 0, 4, 2);
+      return c;
+    };
+    const eklenen = zemin();
+    draw(eklenen.getContext('2d') as unknown as CanvasRenderingContext2D, tek, 'bekle', 0, 0, 0, 2, { flash: 0.5 });
+    const beklenen = zemin();
+    const bg = beklenen.getContext('2d');
+    bg.filter = 'brightness(1.8)';
+    bg.drawImage(tek.img as unknown as Canvas, 0, 0);
+    const a = eklenen.getContext('2d').getImageData(0, 0, 4, 1).data;
+    const b = bg.getImageData(0, 0, 4, 1).data;
+    for (let i = 0; i < a.length; i++) expect(Math.abs(a[i] - b[i]), `bayt ${i}`).toBeLessThanOrEqual(2);
   });
 
   it('draws nothing for an absent character or animation', () => {

@@ -136,13 +136,47 @@ export function sprite(ctx: CanvasRenderingContext2D, img: BelkiGorsel, x: numbe
   if (o.flip) ctx.scale(-1, 1);
   if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
   if (o.blend) ctx.globalCompositeOperation = o.blend;
+  let cizilen: Gorsel = img;
   if (o.flash && o.flash > 0) {
     const f = Math.min(1, o.flash);
-    ctx.filter = `brightness(${1 + 2 * f}) saturate(${1 - 0.6 * f})`;
+    const p = parlakKopya(img, f);
+    if (p) cizilen = p;
+    else ctx.filter = flashFiltresi(f);
   }
-  kesitCiz(ctx, img, k.x, k.y, k.w, k.h);
+  kesitCiz(ctx, cizilen, k.x, k.y, k.w, k.h);
   ctx.restore();
   return k.w;
+}
+
+const flashFiltresi = (f: number) => `brightness(${1 + 2 * f}) saturate(${1 - 0.6 * f})`;
+
+// Made by the page's helpers; until then (and in tests without surfaces) the filter applies directly.
+let flashYuzeyi: ((w: number, h: number) => HTMLCanvasElement) | null = null;
+const parlaklar = new WeakMap<object, Map<number, HTMLCanvasElement>>();
+
+/**
+ * The picture as the hit-flash filter draws it, made once per picture and strength.
+ * A filter on the game surface costs a pass over the whole surface when the canvas is
+ * drawn on the CPU; a ready copy costs one ordinary draw.
+ */
+export function parlakKopya(img: Gorsel, f: number): HTMLCanvasElement | undefined {
+  if (!flashYuzeyi || !hazirMi(img)) return undefined;
+  const adim = Math.round(f * 100) / 100;
+  let m = parlaklar.get(img);
+  if (!m) parlaklar.set(img, (m = new Map()));
+  let c = m.get(adim);
+  if (!c) {
+    const [w, h] = olcu(img);
+    c = flashYuzeyi(w, h);
+    const x = c.getContext('2d');
+    if (!x) return undefined;
+    x.filter = flashFiltresi(adim);
+    x.drawImage(img, 0, 0);
+    m.set(adim, c);
+    const b = kutular.get(img);
+    if (b !== undefined) kutular.set(c, b);
+  }
+  return c;
 }
 
 /** Frame index of an n-frame animation at progress p. */
@@ -272,6 +306,7 @@ export function ikonSvg(cizim: string, color: string, size: number, stroke: numb
 }
 
 export function gfxYap(ortam: GfxOrtami): GfxApi {
+  flashYuzeyi = ortam.yuzey;
   const tintler = new Map<string, HTMLCanvasElement>();
   const ikonlar = new Map<string, HTMLImageElement>();
   // Surfaces have no source address; each gets its own key so they never share a tint.

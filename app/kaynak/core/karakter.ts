@@ -135,8 +135,23 @@ export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undef
   if (o.rot) ctx.rotate(o.rot);
   ctx.scale(o.flip ? -s : s, s);
   if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
-  if (o.flash && o.flash > 0) ctx.filter = `brightness(${1 + 1.6 * Math.min(1, o.flash)})`;
-  ctx.drawImage(kar.img, hc.sx + x0, hc.sy + y0, x1 - x0, y1 - y0, x0 - kar.ax, y0 - kar.ay, x1 - x0, y1 - y0);
+  const f = o.flash && o.flash > 0 ? Math.min(1, o.flash) : 0;
+  const ekle = f > 0 && ctx.globalCompositeOperation === 'source-over';
+  if (f > 0 && !ekle) ctx.filter = `brightness(${1 + 1.6 * f})`;
+  const cw = x1 - x0;
+  const ch = y1 - y0;
+  ctx.drawImage(kar.img, hc.sx + x0, hc.sy + y0, cw, ch, x0 - kar.ax, y0 - kar.ay, cw, ch);
+  if (ekle) {
+    // Brightness by adding the picture onto itself once more: the same colours as a
+    // brightness filter of 1 + 1.6f, without a filter pass, which costs many draws
+    // when the canvas is drawn on the CPU.
+    const a = ctx.globalAlpha;
+    ctx.globalCompositeOperation = 'lighter';
+    for (let k = 1.6 * f; k > 1e-6; k -= 1) {
+      ctx.globalAlpha = a * Math.min(1, k);
+      ctx.drawImage(kar.img, hc.sx + x0, hc.sy + y0, cw, ch, x0 - kar.ax, y0 - kar.ay, cw, ch);
+    }
+  }
   ctx.restore();
 }
 
