@@ -1,5 +1,7 @@
 // `npm start`: builds the app, then runs the shell, in Electron when its binary is
-// installed, else without windows. `npm start -- --sunucu` always runs without windows.
+// installed, else in the windows of a Chromium-family browser, else without windows.
+// `npm start -- --sunucu` always runs without windows; `--gizli` runs the browser
+// host without visible windows.
 // Without SITE_URL a development site starts first on loopback, with the built game
 // content published to it, and the app talks to it.
 import { spawn } from 'node:child_process';
@@ -8,6 +10,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { derle, CIKTI } from './build';
 import { siteBaslat, type GelistirmeSitesi } from '../site/baslat';
+import { tarayiciBul } from '../app/masaustu-tarayici';
 
 /** The Electron binary of the installed package, or null when it was never downloaded. */
 function electronYolu(): string | null {
@@ -21,6 +24,7 @@ function electronYolu(): string | null {
 
 const argumanlar = process.argv.slice(2);
 const sunucuModu = argumanlar.includes('--sunucu');
+const gizli = argumanlar.includes('--gizli');
 await derle();
 
 const ortam = { ...process.env };
@@ -31,15 +35,28 @@ if (!process.env.SITE_URL) {
   console.error(`Geliştirme sitesi: ${site.adres} — hesap açmak için tarayıcıda ${site.adres}/giris.html?mod=kayit adresini aç.`);
 }
 
-const electron = sunucuModu ? null : electronYolu();
+const electron = sunucuModu || gizli ? null : electronYolu();
+// Visible browser windows need a display; Linux without one gets the windowless shell.
+const ekranVar = process.platform !== 'linux' || !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+const tarayici = sunucuModu || electron || (!gizli && !ekranVar) ? null : tarayiciBul();
 let komut: string;
 let liste: string[];
 if (electron) {
   console.error('TORVIKA Electron ile açılıyor.');
   komut = electron;
   liste = [CIKTI, ...argumanlar];
+} else if (tarayici) {
+  console.error(`TORVIKA tarayıcı pencerelerinde açılıyor${gizli ? ' (görünmez)' : ''}: ${tarayici}`);
+  ortam.TARAYICI = tarayici;
+  komut = process.execPath;
+  liste = [join(CIKTI, 'masaustu-tarayici-giris.js'), ...argumanlar];
 } else {
-  if (!sunucuModu) console.error('Electron kurulu değil (ikili dosyası indirilmemiş); TORVIKA pencerisiz (--sunucu) açılıyor.');
+  if (!sunucuModu)
+    console.error(
+      ekranVar || gizli
+        ? 'Electron kurulu değil ve Chromium, Chrome ya da Edge bulunamadı; TORVIKA pencerisiz (--sunucu) açılıyor.'
+        : 'Electron kurulu değil ve ekran yok; TORVIKA pencerisiz (--sunucu) açılıyor (görünmez tarayıcı için: npm start -- --gizli).',
+    );
   else console.error('TORVIKA pencerisiz açılıyor; oyun bağlantıları:');
   komut = process.execPath;
   liste = [join(CIKTI, 'main.js'), '--sunucu', ...argumanlar.filter((a) => a !== '--sunucu')];
