@@ -178,5 +178,8 @@ export function soruBetigi(k: { baslik: string; mesaj: string; dugmeler: string[
   });
 }
 
-/** Source text that runs `f` with `a` in a page. */
-export const kaynak = <T>(f: (a: T) => unknown, a: T): string => `(${f.toString()})(${JSON.stringify(a)});`;
+/**
+ * Source text that runs `f` with `a` in a page. Some compilers wrap functions in a
+ * `__name` helper that the page does not have; it gets one that does nothing.
+ */
+export const kaynak = <T>(f: (a: T) => unknown, a: T): string => `((__name) => (${f.toString()}))((f) => f)(${JSON.stringify(a) ?? ''})`;

@@ -139,6 +139,8 @@ interface Kayit {
   /** Host-made navigations in flight: their beforeunload is never a close. */
   gezinme: number;
   kapanma: (() => boolean) | null;
+  /** Settles when the browser's own dialog on the page has been answered. */
+  diyalog: Promise<void>;
   kapandi: (() => void)[];
   odak: (() => void)[];
   sira: Promise<unknown>;
@@ -240,7 +242,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   async function tarayiciAc(a: PencereAyari, ilk: string): Promise<BrowserContext> {
-    const { chromium } = require('playwright-core') as typeof import('playwright-core');
+    const { chromium } = await import('playwright-core');
     await profilHazirla(profil());
     const c = await chromium.launchPersistentContext(profil(), {
       executablePath: yol(),
@@ -366,9 +368,17 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
 
   async function dialogIsle(k: Kayit, d: Dialog) {
     if (d.type() !== 'beforeunload') return d.dismiss().catch(() => {});
-    // A navigation the host made, or a close the shell agrees to, goes ahead.
-    const izin = k.gezinme > 0 || cikiyor || !k.kapanma || k.kapanma();
-    return (izin ? d.accept() : d.dismiss()).catch(() => {});
+    // The page runs nothing while the browser's own dialog is up: a question the
+    // shell asks from here waits for it to go.
+    let bitti = () => {};
+    k.diyalog = new Promise<void>((t) => (bitti = t));
+    try {
+      // A navigation the host made, or a close the shell agrees to, goes ahead.
+      const izin = k.gezinme > 0 || cikiyor || !k.kapanma || k.kapanma();
+      await (izin ? d.accept() : d.dismiss()).catch(() => {});
+    } finally {
+      bitti();
+    }
   }
 
   async function kur(k: Kayit, isaret: string, ilk: string) {
@@ -422,7 +432,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     await sayfa.exposeBinding(YENI, (_kaynak, adres: unknown) => {
       if (typeof adres === 'string' && adres.length < 4096) k.kilit?.yeniPencere(adres);
     });
-    await sayfa.addInitScript(yeniPencereBetigi, { baglanti: YENI });
+    await sayfa.addInitScript(kaynak(yeniPencereBetigi, { baglanti: YENI }));
     if (a.kopru) {
       await sayfa.exposeBinding(KOPRU, async (kaynagi, islem: unknown, argumanlar: unknown): Promise<Yanit> => {
         if (!isle) return { hata: 'İzin yok.' };
@@ -433,7 +443,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
           argumanlar: Array.isArray(argumanlar) ? argumanlar : [],
         });
       });
-      await sayfa.addInitScript(kopruBetigi, { baglanti: KOPRU, alici: ALICI });
+      await sayfa.addInitScript(kaynak(kopruBetigi, { baglanti: KOPRU, alici: ALICI }));
     }
 
     // The navigation lock: only documents of the window's own frame are asked about.
@@ -488,6 +498,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       kucuk: false,
       gezinme: 0,
       kapanma: null,
+      diyalog: Promise.resolve(),
       kapandi: [],
       odak: [],
       sira: Promise.resolve(),
@@ -574,6 +585,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       const k = p ? kayitOf.get(p) : undefined;
       if (!k || k.kapali) return kutu.iptal;
       await k.hazir;
+      await k.diyalog;
       if (!k.sayfa || !k.cdp || k.kapali) return kutu.iptal;
       const cdp = k.cdp;
       try {

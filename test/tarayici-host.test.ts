@@ -143,8 +143,11 @@ describe('browser host in a headless Chromium', () => {
     const [p, sayfa] = await ac({ kopru: true });
     let izin = false;
     let soruldu = 0;
+    let cevap: Promise<number> | null = null;
+    // As the shell does: a refusal asks its own question in the window.
     p.kapanmaIstegi(() => {
       soruldu++;
+      if (!izin) cevap = m.soru(p, KAPAT_SORUSU);
       return izin;
     });
     let kapandi = false;
@@ -157,6 +160,9 @@ describe('browser host in a headless Chromium', () => {
     expect(soruldu).toBe(1);
     expect(sayfa.isClosed()).toBe(false);
     expect(p.yokMu()).toBe(false);
+    await sayfa.keyboard.press('Tab');
+    await sayfa.keyboard.press('Enter');
+    expect(await cevap).toBe(1);
 
     izin = true;
     await sayfa.close({ runBeforeUnload: true });
