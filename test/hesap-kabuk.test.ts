@@ -72,7 +72,8 @@ describe('site services in the shell', () => {
     expect((await iste('durum')).icerik).toEqual({ durum: 'guncel', yuzde: 100, surum: 's1', hata: '' });
     const c = await fetch(`${k.sunucu.adres}/${EK}`);
     expect(await c.text()).toBe('siteden');
-    expect(panel.yenilenme).toBe(1);
+    // The status turns "guncel" first; the reload follows once the game list is read again.
+    await expect.poll(() => panel.yenilenme).toBe(1);
     expect(JSON.parse(await readFile(join(veri, 'icerik', '.liste.json'), 'utf8')).surum).toBe('s1');
     // Pushed on the way: at least kontrol, some progress and the end.
     const durumlar = panel.gelen.map((d) => (d as { icerik: { durum: string } }).icerik.durum);
@@ -82,9 +83,9 @@ describe('site services in the shell', () => {
   });
 
   it('icerikGuncelle while a sync runs answers at once with the current snapshot', async () => {
-    bekletme = 400;
+    bekletme = 1200;
     const ilk = iste('icerikGuncelle');
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(async () => ((await iste('durum')).icerik as { durum: string }).durum).toBe('kontrol');
     const ikinci = await iste('icerikGuncelle');
     expect((ikinci.icerik as { durum: string }).durum).toBe('kontrol');
     expect(((await ilk).icerik as { durum: string }).durum).toBe('guncel');
