@@ -97,11 +97,15 @@ export function yeniPencereBetigi(a: { baglanti: string }): void {
   );
 }
 
-/** Isolated world of game windows: the window keeps its title whatever the page sets. */
-export function baslikBetigi(a: { baslik: string }): void {
+/**
+ * Isolated world: the window keeps its title whatever the page sets (`kilitli`), or
+ * gets it while the page has none of its own.
+ */
+export function baslikBetigi(a: { baslik: string; kilitli: boolean }): void {
   if (window.top !== window) return;
   const tut = () => {
-    if (document.title !== a.baslik && document.documentElement) document.title = a.baslik;
+    if (!document.documentElement || document.title === a.baslik) return;
+    if (a.kilitli || !document.title) document.title = a.baslik;
   };
   new MutationObserver(tut).observe(document, { subtree: true, childList: true, characterData: true });
   tut();

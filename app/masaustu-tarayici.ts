@@ -427,7 +427,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     });
     const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
     await dunyada(kaynak(odakBetigi, { baglanti: HOST }));
-    if (a.baslikKilitli) await dunyada(kaynak(baslikBetigi, { baslik: a.baslik }));
+    await dunyada(kaynak(baslikBetigi, { baslik: a.baslik, kilitli: a.baslikKilitli }));
 
     await sayfa.exposeBinding(YENI, (_kaynak, adres: unknown) => {
       if (typeof adres === 'string' && adres.length < 4096) k.kilit?.yeniPencere(adres);

@@ -78,6 +78,10 @@ describe('shell on the browser host', () => {
     const d = await deger(u.panel, 'durum');
     expect(d).toMatchObject({ oda: u.oda, boyut: 'orta', acik: [], girisli: false });
     expect(d.oda).toMatch(/^[0-9a-f]{24}$/);
+    // The window is called TORVIKA unless the page names itself.
+    const kendi = await u.panel.evaluate(() => document.querySelector('title')?.textContent ?? '');
+    const beklenen = kendi && kendi !== 'TORVIKA' ? kendi : 'TORVIKA';
+    expect(await bekle(() => pencereBasligi(u, u.panel), (b) => b === beklenen)).toBe(beklenen);
     await u.panel.evaluate(() => {
       const w = window as unknown as { itilen: Durum[] };
       w.itilen = [];
