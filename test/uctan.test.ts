@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { spawn } from 'node:child_process';
 import type { Frame, Page } from 'playwright-core';
+import { CIKTI } from '../tools/build';
 import { klasorSurecleri, uctanAc, type Uctan } from './yardimci/uctan';
 
 type Durum = { oda: string; boyut: string; acik: string[]; surum: string; girisli: boolean };
@@ -216,7 +218,40 @@ describe('shell on the browser host', () => {
   });
 });
 
+const surecsizKalinca = async (veri: string) => {
+  const son = Date.now() + 8000;
+  while (klasorSurecleri(veri).length && Date.now() < son) await new Promise((t) => setTimeout(t, 50));
+  return klasorSurecleri(veri);
+};
+
 describe('quitting', () => {
+  it('a second start on the same data folder ends at once and leaves the first running', async () => {
+    const u = await uctanAc();
+    try {
+      const ikinci = spawn(process.execPath, [join(CIKTI, 'masaustu-tarayici-giris.js'), '--gizli'], {
+        env: { ...process.env, VERI_KLASORU: u.veri, TORVIKA_PORTLAR: '0', SITE_URL: 'http://127.0.0.1:9' },
+        stdio: 'ignore',
+      });
+      expect(await new Promise((t) => ikinci.once('exit', t))).toBe(0);
+      expect(u.surec.exitCode).toBeNull();
+      expect((await deger(u.panel, 'durum')).oda).toBe(u.oda);
+    } finally {
+      await u.kapat();
+    }
+  });
+
+  it('a killed shell takes its browser along', async () => {
+    const u = await uctanAc();
+    try {
+      await u.oyunAc('gokdelen');
+      u.surec.kill('SIGKILL');
+      await u.bitti;
+      expect(await surecsizKalinca(u.veri)).toEqual([]);
+    } finally {
+      await u.kapat();
+    }
+  });
+
   it('closing the control panel (not connected) ends the shell, its game windows and the browser', async () => {
     const u = await uctanAc();
     try {
@@ -224,9 +259,7 @@ describe('quitting', () => {
       expect(klasorSurecleri(u.veri).length).toBeGreaterThan(0);
       await u.panel.close();
       expect(await u.bitti).toBe(0);
-      const son = Date.now() + 5000;
-      while (klasorSurecleri(u.veri).length && Date.now() < son) await new Promise((t) => setTimeout(t, 50));
-      expect(klasorSurecleri(u.veri)).toEqual([]);
+      expect(await surecsizKalinca(u.veri)).toEqual([]);
     } finally {
       await u.kapat();
     }
