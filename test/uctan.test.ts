@@ -152,6 +152,24 @@ describe('shell on the browser host', () => {
     await p.close();
   });
 
+  it('a game started again while its window is minimised brings the window back', async () => {
+    const p = await u.oyunAc('gokdelen');
+    const s = await u.tarayici.newBrowserCDPSession();
+    const o = await u.baglam.newCDPSession(p);
+    try {
+      const { targetInfo } = await o.send('Target.getTargetInfo');
+      const durum = async () => (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).bounds.windowState;
+      await s.send('Browser.setWindowBounds', { windowId: (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).windowId, bounds: { windowState: 'minimized' } });
+      expect(await bekle(durum, (d) => d === 'minimized')).toBe('minimized');
+      await deger(u.panel, 'oyunAc', 'gokdelen', false);
+      expect(await bekle(durum, (d) => d === 'normal')).toBe('normal');
+    } finally {
+      await o.detach();
+      await s.detach();
+      await p.close();
+    }
+  });
+
   it('refuses foreign navigation and new windows; site links go to the default browser', async () => {
     const p = await u.oyunAc('balon-patlat');
     const adres = p.url();
@@ -198,6 +216,22 @@ describe('shell on the browser host', () => {
       konum: await new Promise((t) => navigator.geolocation.getCurrentPosition(() => t('izin'), (e) => t(e.code))),
     }));
     expect(sonuc).toEqual({ bildirim: 'denied', sorgu: 'denied', konum: 1 });
+  });
+
+  it('puts the game link without the test flag on the clipboard', async () => {
+    expect(await cagir(u.panel, 'linkKopyala', 'takim-savasi')).toEqual({ deger: undefined });
+    const s = await u.baglam.newCDPSession(u.panel);
+    try {
+      // Reading needs a permission the pages never get; this session grants it for itself.
+      await s.send('Browser.grantPermissions', { permissions: ['clipboardReadWrite'] });
+      const oku = async () =>
+        (await s.send('Runtime.evaluate', { expression: 'navigator.clipboard.readText()', awaitPromise: true, userGesture: true, returnByValue: true })).result
+          .value as string;
+      expect(await bekle(oku, (m) => m.includes('/games/'))).toBe(`${u.adres}/games/takim-savasi/?oda=${u.oda}`);
+    } finally {
+      await s.detach();
+    }
+    expect(await cagir(u.panel, 'linkKopyala', 'yok-boyle-oyun')).toEqual({ hata: 'Bilinmeyen oyun.' });
   });
 
   it('answers "İzin yok." to a bridge call from a frame of another address', async () => {
