@@ -290,6 +290,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       const devir = spawn(yol(), args, { stdio: 'ignore' });
       devir.once('error', () => {});
       const p = await sayfaBekle(c, isaret, 5000);
+      // A browser that hands nothing over may have started on its own: it goes.
+      if (devir.exitCode === null && devir.signalCode === null) devir.kill();
       if (p) return p;
     }
     const b = await oturum(c);
