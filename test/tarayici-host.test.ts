@@ -2,12 +2,12 @@
 // headless Chromium the question dialog and the close confirmation of the control panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu';
-import { HATA_AYIKLAMA, PROFIL, tarayiciBul, tarayiciMasaustu, varsayilanTarayicida } from '../app/masaustu-tarayici';
+import { HATA_AYIKLAMA, PROFIL, profilHazirla, tarayiciBul, tarayiciMasaustu, varsayilanTarayicida } from '../app/masaustu-tarayici';
 import { KAPAT_SORUSU } from '../app/pencere';
 import { CIKTI } from '../tools/build';
 import { sunucuAc, tarayiciYolu } from './yardimci/tarayici';
@@ -37,6 +37,28 @@ describe('tarayiciBul', () => {
     ['nothing installed', { PATH: '/usr/bin' }, 'linux', [], null],
   ] as const)('%s', (_ad, ortam, platform, yollar, beklenen) => {
     expect(tarayiciBul({ ...ortam }, platform, kurulu(...yollar))).toBe(beklenen);
+  });
+});
+
+describe('profilHazirla', () => {
+  it.each([
+    ['a first start', null, {}],
+    ['a broken file', '{bozuk', {}],
+    ['earlier preferences', JSON.stringify({ intl: { accept_languages: 'tr' }, translate: { x: 1 }, profile: { name: 'a' } }), { intl: { accept_languages: 'tr' } }],
+  ])('%s: translation off, clean exit, the rest kept', async (_ad, icerik, kalan) => {
+    const k = await mkdtemp(join(tmpdir(), 'torvika-profil-'));
+    try {
+      if (icerik !== null) {
+        await mkdir(join(k, 'Default'), { recursive: true });
+        await writeFile(join(k, 'Default', 'Preferences'), icerik);
+      }
+      await profilHazirla(k);
+      const on = JSON.parse(readFileSync(join(k, 'Default', 'Preferences'), 'utf8'));
+      expect(on).toMatchObject({ ...kalan, translate: { enabled: false }, profile: { exit_type: 'Normal', exited_cleanly: true } });
+      if (icerik?.includes('"x"')) expect(on.translate.x).toBe(1);
+    } finally {
+      await rm(k, { recursive: true, force: true });
+    }
   });
 });
 
