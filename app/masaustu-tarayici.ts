@@ -219,6 +219,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   const hepsiKapandi: (() => void)[] = [];
   const izinlerKuruldu = new Set<string>();
   let pencereSayaci = 0;
+  let korumasiz = false;
   let acilan = 0;
   let cikiyor = false;
   let surum = '0.0.0';
@@ -244,19 +245,34 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   async function tarayiciAc(a: PencereAyari, ilk: string): Promise<BrowserContext> {
     const { chromium } = await import('playwright-core');
     await profilHazirla(profil());
-    const c = await chromium.launchPersistentContext(profil(), {
-      executablePath: yol(),
-      headless: gizli,
-      viewport: null,
-      // Playwright turns the sandbox off unless told; it is needed off only as root.
-      chromiumSandbox: !kokMu(),
-      args: bayraklar(a, ilk),
-      ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
-      acceptDownloads: false,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const ac = (korumali: boolean) =>
+      chromium.launchPersistentContext(profil(), {
+        executablePath: yol(),
+        headless: gizli,
+        viewport: null,
+        chromiumSandbox: korumali,
+        args: bayraklar(a, ilk),
+        ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+        acceptDownloads: false,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    // Playwright turns the sandbox off unless told; it is needed off only as root,
+    // or where the system cannot give one (then said so in the log).
+    let c: BrowserContext;
+    if (kokMu()) {
+      korumasiz = true;
+      c = await ac(false);
+    } else {
+      try {
+        c = await ac(true);
+      } catch (e) {
+        log(`[tarayıcı] Tarayıcı korumalı alanda başlatılamadı, korumasız açılıyor: ${mesaj(e).split('\n')[0]}`);
+        korumasiz = true;
+        c = await ac(false);
+      }
+    }
     c.on('close', () => {
       for (const k of [...kayitlar]) kapandiIsle(k);
       if (!cikiyor) m.cik(0);
@@ -286,7 +302,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   async function yeniSayfa(c: BrowserContext, a: PencereAyari, ilk: string, isaret: string): Promise<Page> {
     if (!gizli) {
       const args = [`--user-data-dir=${profil()}`, ...ORTAK_BAYRAKLAR, `--app=${ilk}`, `--window-size=${a.genislik},${a.yukseklik}`];
-      if (kokMu()) args.unshift('--no-sandbox');
+      if (korumasiz) args.unshift('--no-sandbox');
       const devir = spawn(yol(), args, { stdio: 'ignore' });
       devir.once('error', () => {});
       const p = await sayfaBekle(c, isaret, 5000);
