@@ -14,7 +14,7 @@ const OLCUM_SN = 15;
 await derle();
 const oda = randomBytes(12).toString('hex');
 const sunucu = await yerelSunucu({ kok: CIKTI, oda, icerik: null, portlar: [0] });
-const tarayici = await chromium.launch({ executablePath: tarayiciYolu(), args: process.env.BAYRAK ? [...CHROMIUM_BAYRAKLARI.filter((b) => b !== "--disable-gpu"), ...process.env.BAYRAK.split(" ")] : CHROMIUM_BAYRAKLARI });
+const tarayici = await chromium.launch({ executablePath: tarayiciYolu(), args: CHROMIUM_BAYRAKLARI });
 const sayfa = await tarayici.newPage({ viewport: { width: 1080, height: 1920 } });
 sayfa.on('pageerror', (e) => console.log('[sayfa hatası]', e.message));
 
@@ -31,7 +31,6 @@ await sayfa.addInitScript(`
 `);
 await sayfa.goto(`${sunucu.adres}/games/takim-savasi/?oda=${oda}&demo`);
 await sayfa.waitForFunction(() => !document.getElementById('yukleniyor'));
-if (process.env.BITMAP) await sayfa.evaluate(`Kar.load(["asker-kirmizi","asker-mavi","sovalye-kirmizi","sovalye-mavi","dev-kirmizi","dev-mavi","ejderha-kirmizi","ejderha-mavi","buyucu-kirmizi","buyucu-mavi"]).then(async (r) => { for (const k of Object.values(r)) k.img = await createImageBitmap(k.img); })`);
 
 // Keep the load up: top up the field, fly gifts, drop meteors, show banners.
 // (A plain script text: functions compiled by tsx carry helpers the page does not have.)
@@ -56,8 +55,6 @@ await sayfa.evaluate(`
   }, 120);
 `);
 
-if (process.env.FLASHSIZ) await sayfa.evaluate('const gs = Gfx.sprite; Gfx.sprite = (c, i, x, y, h, o) => gs(c, i, x, y, h, o ? { ...o, flash: 0 } : o)');
-if (process.env.FXSIZ) await sayfa.evaluate('Oyun.baglan()');
 await sayfa.waitForTimeout(ISINMA_SN * 1000);
 await sayfa.evaluate('globalThis.__sureler.length = 0');
 await sayfa.waitForTimeout(OLCUM_SN * 1000);
