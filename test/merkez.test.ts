@@ -28,6 +28,15 @@ async function sayfa(oyun = '', basliklar: Record<string, string> = {}) {
   return p;
 }
 
+/** Connects the hub to a username through page p and lets the library succeed. */
+async function bagla(p: Sayfa, ad: string) {
+  const n = p.mesajlar.length;
+  p.gonder({ cmd: 'connect', username: ad });
+  await dinlen();
+  k.basar();
+  await p.bekle(n + 2);
+}
+
 afterEach(async () => {
   for (const p of acik.splice(0)) p.kapat();
   await s?.kapat();
@@ -74,10 +83,7 @@ describe('hub: admission', () => {
   it('a page that arrives while connected learns it at once', async () => {
     await kur();
     const panel = await sayfa();
-    panel.gonder({ cmd: 'connect', username: 'yayinci' });
-    await dinlen();
-    k.basar();
-    await panel.bekle(3);
+    await bagla(panel, 'yayinci');
     const oyun = await sayfa('gokdelen');
     expect(oyun.mesajlar[0]).toEqual({ kind: 'status', status: { state: 'connected', message: '@yayinci bağlandı (oda 77)' } });
     expect(s.bagli()).toBe(true);
@@ -269,10 +275,7 @@ describe('hub: connecting', () => {
   it('a stream end keeps the wanted username and schedules nothing', async () => {
     await kur();
     const p = await sayfa();
-    p.gonder({ cmd: 'connect', username: 'yayinci' });
-    await dinlen();
-    k.basar();
-    await p.bekle(3);
+    await bagla(p, 'yayinci');
     k.bitir();
     await p.bekle(4);
     await dinlen(60);
@@ -284,10 +287,7 @@ describe('hub: connecting', () => {
   it('kapat disconnects, drops every page and stops listening', async () => {
     await kur();
     const p = await sayfa();
-    p.gonder({ cmd: 'connect', username: 'yayinci' });
-    await dinlen();
-    k.basar();
-    await p.bekle(3);
+    await bagla(p, 'yayinci');
     await s.kapat();
     const kapanis = await p.kapanis;
     expect(kapanis.kod).toBe(1006);
