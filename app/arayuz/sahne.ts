@@ -1,0 +1,174 @@
+// Character scenes of the control panel: small drawing surfaces in which characters of
+// the game runtime walk, idle or strike when pointed at, all drawn by one frame loop
+// that skips surfaces off screen and stands still when the system asks for less motion.
+import type { KarApi, Karakter } from '../kaynak/core/karakter';
+
+export type CizFn = (ctx: CanvasRenderingContext2D, w: number, h: number, t: number, dt: number) => void;
+
+export interface SahneApi {
+  readonly azHareket: boolean;
+  kutular(kok?: ParentNode): Promise<void>;
+  kaydet(yuzey: HTMLCanvasElement, ciz: CizFn): void;
+  /** Surfaces drawn so far, counted per surface (tests look at it). */
+  readonly cizimler: WeakMap<HTMLCanvasElement, number>;
+}
+
+export const PAY_PX = 80;
+export const DT_SINIRI = 0.05;
+export const VURUS_ARASI = 1;
+export const ZEMIN_PAYI = 14;
+
+/** The strike of a sheet: `vur`, else `buyu`, else `sevin`. */
+export function ozelAnim(kar: Pick<Karakter, 'anim'>): string {
+  if (Object.hasOwn(kar.anim, 'vur')) return 'vur';
+  if (Object.hasOwn(kar.anim, 'buyu')) return 'buyu';
+  return 'sevin';
+}
+
+/** x of figure i of n in a box, for a figure height h. */
+export const figurX = (orta: number, i: number, n: number, h: number) => orta + (i - (n - 1) / 2) * h * 0.5;
+
+export function golge(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, opaklik = 0.35): void {
+  ctx.save();
+  ctx.globalAlpha *= opaklik;
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  ctx.ellipse(x, y, r, r * 0.22, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
+function hazirla(yuzey: HTMLCanvasElement): { ctx: CanvasRenderingContext2D; w: number; h: number } | null {
+  const oran = Math.min(2, globalThis.devicePixelRatio || 1);
+  const w = yuzey.clientWidth;
+  const h = yuzey.clientHeight;
+  const gw = Math.round(w * oran);
+  const gh = Math.round(h * oran);
+  if (yuzey.width !== gw) yuzey.width = gw;
+  if (yuzey.height !== gh) yuzey.height = gh;
+  const ctx = yuzey.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(oran, 0, 0, oran, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  return { ctx, w, h };
+}
+
+function sahneYap(): SahneApi {
+  const az = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const kayit = new Map<HTMLCanvasElement, CizFn>();
+  const gorunen = new Set<HTMLCanvasElement>();
+  const cizimler = new WeakMap<HTMLCanvasElement, number>();
+  let calisiyor = false;
+  let son = 0;
+
+  const gozcu =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver(
+          (girdiler) => {
+            for (const g of girdiler) {
+              const y = g.target as HTMLCanvasElement;
+              if (g.isIntersecting) {
+                gorunen.add(y);
+                if (az) durgun(y);
+              } else gorunen.delete(y);
+            }
+          },
+          { rootMargin: `${PAY_PX}px` },
+        )
+      : null;
+
+  function ciz(yuzey: HTMLCanvasElement, f: CizFn, t: number, dt: number) {
+    const p = hazirla(yuzey);
+    if (!p) return;
+    try {
+      f(p.ctx, p.w, p.h, t, dt);
+    } catch (e) {
+      console.error(e);
+    }
+    cizimler.set(yuzey, (cizimler.get(yuzey) ?? 0) + 1);
+  }
+
+  // Less motion: one still picture, drawn once the surface is shown with a size.
+  function durgun(y: HTMLCanvasElement) {
+    const f = kayit.get(y);
+    if (!f || cizimler.has(y) || !y.clientWidth || !y.clientHeight) return;
+    ciz(y, f, 1, 0);
+  }
+
+  function kare(zaman: number) {
+    const dt = son ? Math.min(DT_SINIRI, Math.max(0, (zaman - son) / 1000)) : 0;
+    son = zaman;
+    for (const y of gorunen) {
+      const f = kayit.get(y);
+      if (f) ciz(y, f, zaman / 1000, dt);
+    }
+    requestAnimationFrame(kare);
+  }
+
+  function kaydet(yuzey: HTMLCanvasElement, f: CizFn) {
+    kayit.set(yuzey, f);
+    if (gozcu) gozcu.observe(yuzey);
+    else gorunen.add(yuzey);
+    if (az) {
+      durgun(yuzey);
+      return;
+    }
+    if (!calisiyor) {
+      calisiyor = true;
+      requestAnimationFrame(kare);
+    }
+  }
+
+  async function kutu(yuzey: HTMLCanvasElement, kar: KarApi) {
+    const ad = yuzey.dataset.kar ?? '';
+    const yuklu = await kar.load([ad]);
+    const k = yuklu[ad];
+    if (!k) return;
+    const ozel = ozelAnim(k);
+    const ozelSure = kar.sure(k, ozel);
+    let vurus = -9;
+    const simdi = () => performance.now() / 1000;
+    if (!az) {
+      const hedef = (yuzey.closest('[data-kar-hedef]') as HTMLElement | null) ?? yuzey;
+      const dokun = () => {
+        const n = simdi();
+        if (n - vurus > VURUS_ARASI) vurus = n;
+      };
+      hedef.addEventListener('pointerenter', dokun);
+      hedef.addEventListener('click', dokun);
+    }
+    const anim = yuzey.dataset.anim || 'bekle';
+    const adet = Math.max(1, Math.floor(Number(yuzey.dataset.adet) || 1));
+    const ayna = yuzey.hasAttribute('data-flip');
+    const ejder = ad.startsWith('ejderha');
+    kaydet(yuzey, (ctx, w, h, t) => {
+      const boy = Number(yuzey.dataset.h) || 0.7 * h;
+      const zemin = h - ZEMIN_PAYI;
+      const havada = ejder ? 14 + 8 * Math.sin(2.4 * t) : 0;
+      const gecen = az ? Infinity : simdi() - vurus;
+      for (let i = 0; i < adet; i++) {
+        const x = figurX(w / 2, i, adet, boy);
+        golge(ctx, x, zemin, 0.26 * boy);
+        if (gecen < ozelSure) kar.draw(ctx, k, ozel, gecen, x, zemin - havada, boy, { flip: ayna });
+        else kar.draw(ctx, k, anim, az ? 1 : t + 0.27 * i, x, zemin - havada, boy, { flip: ayna });
+      }
+    });
+  }
+
+  async function kutular(kok: ParentNode = document) {
+    const kar = globalThis.Kar;
+    if (!kar) return;
+    const liste = [...kok.querySelectorAll<HTMLCanvasElement>('canvas[data-kar]')];
+    await Promise.all(liste.map((y) => kutu(y, kar).catch((e) => console.error(e))));
+  }
+
+  return { azHareket: az, kutular, kaydet, cizimler };
+}
+
+declare global {
+  var Sahne: SahneApi;
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') globalThis.Sahne = sahneYap();
