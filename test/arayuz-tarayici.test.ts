@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
-import type { SahneApi } from '../app/arayuz/sahne';
+import { adim, type Birlik, type SahneApi } from '../app/arayuz/sahne';
 
 declare const Sahne: SahneApi;
 
@@ -68,6 +68,24 @@ const SAHTE = (d: unknown) => `
         const f = v[ad].bind(v);
         v[ad] = (...a) => { window.__live.push([ad, ...a]); return f(...a); };
       }
+    },
+  });
+  // Character draws, the latest 400: surface, sheet size, animation, time, height, options.
+  window.__cizim = [];
+  let kar;
+  Object.defineProperty(window, 'Kar', {
+    configurable: true,
+    get() { return kar; },
+    set(v) {
+      kar = v;
+      const f = v.draw.bind(v);
+      v.draw = (ctx, k, anim, t, x, y, h, o) => {
+        if (k) {
+          window.__cizim.push({ yuzey: ctx.canvas.dataset.kar || ctx.canvas.id, w: k.w, anim, t, x, y, h, flip: !!(o && o.flip), alpha: o && o.alpha });
+          if (window.__cizim.length > 400) window.__cizim.splice(0, 100);
+        }
+        return f(ctx, k, anim, t, x, y, h, o);
+      };
     },
   });
 `;
@@ -415,6 +433,61 @@ describe('control panel screen', () => {
     await p.close();
   });
 
+  it('a box strikes when pointed at, once per second, playing the whole strike from its start', async () => {
+    const p = await ac({ durum: durum({ girisli: false }) });
+    type Cizim = { yuzey: string; anim: string; t: number; h: number; flip: boolean };
+    const son = (ad: string) =>
+      p.evaluate((a) => (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === a).at(-1) ?? null, ad);
+    await expect.poll(() => son('sovalye-kirmizi'), { timeout: 8000 }).not.toBeNull();
+    expect(await son('sovalye-kirmizi')).toMatchObject({ anim: 'yuru', h: 200, flip: false });
+    expect(await son('ejderha-kirmizi')).toMatchObject({ anim: 'yuru', h: 190 });
+    expect(await son('dev-mavi')).toMatchObject({ anim: 'yuru', h: 260, flip: true });
+
+    const kutu = (await p.locator('canvas[data-kar="sovalye-kirmizi"]').boundingBox())!;
+    await p.mouse.move(kutu.x + kutu.width * 0.2, kutu.y + kutu.height * 0.6);
+    await expect.poll(async () => (await son('sovalye-kirmizi'))?.anim).toBe('vur');
+    const ilk = (await son('sovalye-kirmizi'))!.t;
+    expect(ilk).toBeLessThan(0.3);
+    await p.mouse.move(2, 2);
+    await p.mouse.move(kutu.x + kutu.width * 0.2, kutu.y + kutu.height * 0.6);
+    await p.waitForTimeout(150);
+    const sonra = (await son('sovalye-kirmizi'))!;
+    expect(sonra.anim).toBe('vur');
+    expect(sonra.t).toBeGreaterThan(ilk);
+    await expect.poll(async () => (await son('sovalye-kirmizi'))?.anim, { timeout: 3000 }).toBe('yuru');
+    await p.close();
+  });
+
+  it('marches two armies to the target at 0.72 of size and speed on a narrow surface', async () => {
+    const p = await ac({ durum: durum({ girisli: false }) });
+    const sonuc = await p.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.id = 'yuruyus';
+      c.style.cssText = 'position:fixed;left:0;top:0;width:600px;height:400px;z-index:99';
+      document.body.appendChild(c);
+      const y = Sahne.giris(c, () => 300);
+      await new Promise((t) => setTimeout(t, 600));
+      const ilk = y.birlikler.map((b) => ({ ...b }));
+      for (let i = 0; i < 50; i++) y.gonder('asker', 'mavi');
+      return { ilk, sayi: y.birlikler.length };
+    });
+    expect(sonuc.ilk.filter((b) => b.ordu === 'kirmizi').map((b) => b.tur).sort()).toEqual(['asker', 'asker', 'asker', 'dev', 'ejderha', 'sovalye']);
+    expect(sonuc.ilk.filter((b) => b.ordu === 'mavi').map((b) => b.tur).sort()).toEqual(['asker', 'asker', 'sovalye']);
+    for (const b of sonuc.ilk) expect(b.ordu === 'kirmizi' ? b.x! < 300 : b.x! > 300).toBe(true);
+    expect(sonuc.sayi).toBe(40);
+    type Cizim = { yuzey: string; w: number; h: number; flip: boolean; anim: string };
+    const cizimler = await p.evaluate(() => (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === 'yuruyus'));
+    // Soldiers are the sheets with 198-pixel cells; their heights 96 × 0.72 × (0.9 … 1.05).
+    const askerler = cizimler.filter((c) => c.w === 198);
+    expect(askerler.length).toBeGreaterThan(0);
+    for (const c of askerler) {
+      expect(c.h).toBeGreaterThanOrEqual(96 * 0.72 * 0.9 - 1e-9);
+      expect(c.h).toBeLessThanOrEqual(96 * 0.72 * 1.05 + 1e-9);
+      expect(c.anim).toBe('yuru');
+    }
+    await p.close();
+  });
+
   it('with reduced motion draws each character once and runs no loop; a missing sheet leaves its box empty', async () => {
     const p = await ac({ durum: durum({ girisli: false }), azHareket: true });
     await expect.poll(() => p.evaluate(() => [...document.querySelectorAll('.karakterler canvas')].map((c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0)), { timeout: 8000 }).toEqual([1, 1, 1]);
@@ -430,5 +503,31 @@ describe('control panel screen', () => {
     await p.waitForTimeout(400);
     expect(await p.evaluate(() => [...document.querySelectorAll('.karakterler canvas')].map((c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0))).toEqual([1, 1, 1]);
     await p.close();
+  });
+});
+
+describe('marching step', () => {
+  const birlik = (tur: string, ordu: 'kirmizi' | 'mavi', x: number | null, d = 0): Birlik => ({ tur, ordu, x, d, y: 0.5, f: 0, bitti: false });
+  it.each([
+    // kind, army, x, width, scale, dt → x after, done, opacity
+    ['asker', 'kirmizi', 100, 1200, 1, 0.05, 104.1, false, 1],
+    ['asker', 'kirmizi', 100, 600, 0.72, 1, 100 + 82 * 0.72, false, 1],
+    ['dev', 'mavi', 700, 1200, 1, 1, 656, false, 0.4],
+    ['sovalye', 'kirmizi', 500, 1200, 1, 0, 500, false, (600 - 500 - 20) / 90],
+    ['ejderha', 'mavi', 615, 1200, 1, 0, 615, true, 0],
+  ] as const)('%s of %s at %d', (tur, ordu, x, w, k, dt, xSonra, bitti, op) => {
+    const b = birlik(tur, ordu, x);
+    const o = adim(b, 600, w, k, dt);
+    expect(b.x).toBeCloseTo(xSonra, 6);
+    expect(b.bitti).toBe(bitti);
+    expect(o).toBeCloseTo(op, 6);
+  });
+  it('starts a unit without a place off screen, behind its send offset', () => {
+    const r = birlik('asker', 'kirmizi', null, 30);
+    adim(r, 600, 1200, 1, 0);
+    expect(r.x).toBe(-120);
+    const m = birlik('asker', 'mavi', null, 30);
+    adim(m, 600, 1200, 1, 0);
+    expect(m.x).toBe(1320);
   });
 });

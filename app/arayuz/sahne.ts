@@ -5,9 +5,28 @@ import type { KarApi, Karakter } from '../kaynak/core/karakter';
 
 export type CizFn = (ctx: CanvasRenderingContext2D, w: number, h: number, t: number, dt: number) => void;
 
+export type Ordu = 'kirmizi' | 'mavi';
+
+export interface Yuruyus {
+  gonder(tur: string, ordu: Ordu, adet?: number): void;
+  /** Units on the way (tests look at it). */
+  readonly birlikler: readonly Birlik[];
+}
+
+export interface Birlik {
+  tur: string;
+  ordu: Ordu;
+  x: number | null;
+  d: number;
+  y: number;
+  f: number;
+  bitti: boolean;
+}
+
 export interface SahneApi {
   readonly azHareket: boolean;
   kutular(kok?: ParentNode): Promise<void>;
+  giris(yuzey: HTMLCanvasElement, hedef: () => number): Yuruyus;
   kaydet(yuzey: HTMLCanvasElement, ciz: CizFn): void;
   /** Surfaces drawn so far, counted per surface (tests look at it). */
   readonly cizimler: WeakMap<HTMLCanvasElement, number>;
@@ -17,6 +36,27 @@ export const PAY_PX = 80;
 export const DT_SINIRI = 0.05;
 export const VURUS_ARASI = 1;
 export const ZEMIN_PAYI = 14;
+
+/** Marching units: height, speed in pixels per second, flight height. */
+export const TURLER: Readonly<Record<string, { boy: number; hiz: number; ucus: number }>> = {
+  asker: { boy: 96, hiz: 82, ucus: 0 },
+  sovalye: { boy: 132, hiz: 66, ucus: 0 },
+  dev: { boy: 196, hiz: 44, ucus: 0 },
+  ejderha: { boy: 170, hiz: 120, ucus: 150 },
+};
+export const EN_COK_BIRLIK = 40;
+export const GONDERME_ARASI = 1.5;
+export const SIRA = ['asker', 'asker', 'sovalye', 'asker', 'dev', 'asker', 'sovalye', 'ejderha'] as const;
+
+/** One marching unit's step: moves it, marks it done near the target, and gives its opacity. */
+export function adim(b: Birlik, hx: number, w: number, k: number, dt: number): number {
+  const t = TURLER[b.tur];
+  if (b.x === null) b.x = b.ordu === 'kirmizi' ? -90 - b.d : w + 90 + b.d;
+  b.x += (b.ordu === 'kirmizi' ? 1 : -1) * t.hiz * k * dt;
+  const kalan = b.ordu === 'kirmizi' ? hx - b.x : b.x - hx;
+  if (kalan < 20) b.bitti = true;
+  return Math.max(0, Math.min(1, (kalan - 20) / 90));
+}
 
 /** The strike of a sheet: `vur`, else `buyu`, else `sevin`. */
 export function ozelAnim(kar: Pick<Karakter, 'anim'>): string {
@@ -157,6 +197,65 @@ function sahneYap(): SahneApi {
     });
   }
 
+  function giris(yuzey: HTMLCanvasElement, hedef: () => number): Yuruyus {
+    const birlikler: Birlik[] = [];
+    const kar = globalThis.Kar;
+    let sheets: Record<string, Karakter> = {};
+    if (kar)
+      void kar
+        .load(Object.keys(TURLER).flatMap((t) => [`${t}-kirmizi`, `${t}-mavi`]))
+        .then((y) => (sheets = y))
+        .catch((e) => console.error(e));
+    let ilk = true;
+    let birikim = 0;
+    let s = 0;
+
+    function gonder(tur: string, ordu: Ordu, adet = 1) {
+      if (!Object.hasOwn(TURLER, tur)) return;
+      for (let i = 0; i < adet && birlikler.length < EN_COK_BIRLIK; i++)
+        birlikler.push({ tur, ordu, x: null, d: i * 46 + Math.random() * 20, y: Math.random(), f: Math.random() * 3, bitti: false });
+    }
+
+    kaydet(yuzey, (ctx, w, h, t, dt) => {
+      const hx = hedef();
+      const k = w < 700 ? 0.72 : 1;
+      const zemin = h - 92 * k;
+      if (ilk) {
+        ilk = false;
+        const bas = birlikler.length;
+        gonder('asker', 'kirmizi', 3);
+        gonder('sovalye', 'kirmizi');
+        gonder('dev', 'kirmizi');
+        gonder('ejderha', 'kirmizi');
+        gonder('asker', 'mavi', 2);
+        gonder('sovalye', 'mavi');
+        birlikler.slice(bas).forEach((b, j) => {
+          const oran = 0.1 + ((0.37 * j) % 0.6);
+          b.x = b.ordu === 'kirmizi' ? oran * hx : w - oran * (w - hx);
+        });
+      }
+      birikim += dt;
+      while (birikim >= GONDERME_ARASI) {
+        birikim -= GONDERME_ARASI;
+        gonder(SIRA[s % 8], 'kirmizi');
+        if (s % 2 === 1) gonder(SIRA[(s + 3) % 8], 'mavi');
+        s++;
+      }
+      const sirali = [...birlikler].sort((a, b) => Number(a.tur === 'ejderha') - Number(b.tur === 'ejderha') || a.y - b.y);
+      for (const b of sirali) {
+        const tur = TURLER[b.tur];
+        const op = adim(b, hx, w, k, dt);
+        const ayak = zemin + b.y * 74 * k;
+        const yukari = tur.ucus ? (tur.ucus + 12 * Math.sin(2.5 * t + b.f)) * k : 0;
+        const boy = tur.boy * k * (0.9 + 0.15 * b.y);
+        golge(ctx, b.x!, ayak, 0.26 * boy, 0.4 * op);
+        kar?.draw(ctx, sheets[`${b.tur}-${b.ordu}`], 'yuru', t + b.f, b.x!, ayak - yukari, boy, { flip: b.ordu === 'mavi', alpha: op });
+      }
+      for (let i = birlikler.length - 1; i >= 0; i--) if (birlikler[i].bitti) birlikler.splice(i, 1);
+    });
+    return { gonder, birlikler };
+  }
+
   async function kutular(kok: ParentNode = document) {
     const kar = globalThis.Kar;
     if (!kar) return;
@@ -164,7 +263,7 @@ function sahneYap(): SahneApi {
     await Promise.all(liste.map((y) => kutu(y, kar).catch((e) => console.error(e))));
   }
 
-  return { azHareket: az, kutular, kaydet, cizimler };
+  return { azHareket: az, kutular, giris, kaydet, cizimler };
 }
 
 declare global {
