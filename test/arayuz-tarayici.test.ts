@@ -106,6 +106,9 @@ describe('control panel screen', () => {
     const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference' });
     const hatalar: string[] = [];
     p.on('pageerror', (e) => hatalar.push(e.message));
+    p.on('console', (m) => {
+      if (/Content.Security.Policy/i.test(m.text())) hatalar.push(m.text());
+    });
     (p as unknown as { hatalar: string[] }).hatalar = hatalar;
     if (o.saat) await p.clock.install();
     await p.addInitScript((o.onMetin ?? '') + SAHTE(o.durum ?? durum()));
@@ -136,6 +139,14 @@ describe('control panel screen', () => {
     await it_(p, durum({ girisli: false, surum: '1.4.1' }));
     expect(await liveCagri(p)).toEqual([]);
 
+    // Fonts come from the page's own origin, which the content policy allows.
+    expect(await p.evaluate(async () => {
+      await document.fonts.load('700 16px Rubik');
+      await document.fonts.load('400 16px Figtree');
+      const yuklu = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/['"]/g, '')));
+      return ['Rubik', 'Figtree'].map((a) => yuklu.has(a));
+    })).toEqual([true, true]);
+    expect(await p.locator('#giris').evaluate((e) => getComputedStyle(e, '::before').backgroundImage)).toContain('/games/takim-savasi/art/arena.webp');
     await p.getByRole('button', { name: 'Ücretsiz hesap aç' }).click();
     expect((await cagrilar(p)).at(-1)).toEqual(['siteAc', '/giris.html?mod=kayit']);
     expect((p as unknown as { hatalar: string[] }).hatalar).toEqual([]);
