@@ -239,8 +239,9 @@ declare global {
   var oyunAdi: (id: string) => string;
   var buyukHarf: (s: string) => string;
   var saat: (sn: number) => string;
+  var hataMetni: (e: unknown) => string;
   var azHareket: () => boolean;
   var Sayfa: SayfaApi;
 }
 
-Object.assign(globalThis, { esc, tr, tarih, ikon, toast, dene, bildirim, Kayit, HAZIR, oyunAdi, buyukHarf, saat, azHareket });
+Object.assign(globalThis, { esc, tr, tarih, ikon, toast, dene, bildirim, Kayit, HAZIR, oyunAdi, buyukHarf, saat, azHareket, hataMetni });

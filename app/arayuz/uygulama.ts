@@ -413,11 +413,6 @@ function girisKur() {
   });
 }
 
-function hataMetni(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m || 'Bir hata oldu, tekrar dene.';
-}
-
 function ayarlarKur() {
   for (const r of document.querySelectorAll<HTMLInputElement>('input[name="boyut"]'))
     r.addEventListener('change', () => {
