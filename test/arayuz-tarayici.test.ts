@@ -441,6 +441,15 @@ describe('control panel screen', () => {
     );
     expect(dolu.every((n) => n > 500)).toBe(true);
     expect(await p.locator('.karakterler').evaluate((e) => e.getBoundingClientRect().height)).toBe(420);
+
+    // Hidden with the sign-in screen, the boxes cost nothing; shown again, they go on.
+    await it_(p, durum());
+    await p.waitForTimeout(150);
+    const gizli = await sayilar();
+    await p.waitForTimeout(300);
+    expect(await sayilar()).toEqual(gizli);
+    await it_(p, durum({ girisli: false }));
+    await expect.poll(async () => (await sayilar()).every((n, i) => n > gizli[i])).toBe(true);
     await p.close();
   });
 
