@@ -34,6 +34,7 @@ interface Secenek {
   onMetin?: string;
   azHareket?: boolean;
   saat?: boolean;
+  oran?: number;
 }
 
 // The stand-in: every call is recorded in __cagri; __cevap[name] may hold {hata}, {deger}
@@ -103,7 +104,7 @@ describe('control panel screen', () => {
   });
 
   async function ac(o: Secenek = {}): Promise<Page> {
-    const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference' });
+    const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference', deviceScaleFactor: o.oran ?? 1 });
     const hatalar: string[] = [];
     p.on('pageerror', (e) => hatalar.push(e.message));
     p.on('console', (m) => {
@@ -450,6 +451,19 @@ describe('control panel screen', () => {
     expect(await sayilar()).toEqual(gizli);
     await it_(p, durum({ girisli: false }));
     await expect.poll(async () => (await sayilar()).every((n, i) => n > gizli[i])).toBe(true);
+    await p.close();
+  });
+
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [3, 2],
+  ])('sizes the surfaces for a pixel ratio of %d as %d', async (oran, beklenen) => {
+    const p = await ac({ durum: durum({ girisli: false }), oran });
+    const c = p.locator('canvas[data-kar="dev-mavi"]');
+    await expect.poll(() => c.evaluate((e) => (e as HTMLCanvasElement).height), { timeout: 8000 }).toBe(Math.round(420 * beklenen));
+    const [w, cw] = await c.evaluate((e) => [(e as HTMLCanvasElement).width, e.clientWidth]);
+    expect(w).toBe(Math.round(cw * beklenen));
     await p.close();
   });
 
