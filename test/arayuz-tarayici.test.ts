@@ -267,6 +267,10 @@ describe('control panel screen', () => {
       expect(secili.length).toBeGreaterThan(0);
       expect(new Set(secili)).toEqual(new Set([sayfa]));
     }
+    // Pushed snapshots keep the keyboard focus in the menu.
+    await p.focus('#menu-liste [data-git="analiz"]');
+    await it_(p, durum({ icerik: { durum: 'indiriliyor', yuzde: 10, hata: '' } }));
+    expect(await p.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.git)).toBe('analiz');
     await p.click('.hesap-dugmesi');
     expect(await metin(p, '#hesap-icerik h2')).toBe('Deniz Yılmaz');
     await p.evaluate(() => globalThis.Sayfa.git('yok-boyle'));

@@ -116,6 +116,7 @@ function okunmamisSay(): number {
   return liste.filter((d) => d && !o.has(String(d.id))).length;
 }
 
+let sonMenu = '';
 const sayac = (n: number) => (n > 9 ? '9+' : String(n));
 
 function menu() {
@@ -123,7 +124,7 @@ function menu() {
   if (!nav) return;
   const n = okunmamisSay();
   const canli = globalThis.Canli?.durum || 'idle';
-  nav.innerHTML = MENU_TABLOSU.map(([ad, etiket, ik]) => {
+  const html = MENU_TABLOSU.map(([ad, etiket, ik]) => {
     const ek =
       ad === 'duyurular' && n > 0
         ? `<span class="rozet" aria-label="${n} okunmamış">${sayac(n)}</span>`
@@ -133,6 +134,11 @@ function menu() {
     const secili = ad === aktif;
     return `<button type="button" class="menu-ogesi${secili ? ' secili' : ''}" data-git="${ad}"${secili ? ' aria-current="page"' : ''}>${ikon(ik, 20)}<span class="etiket">${esc(etiket)}</span>${ek}</button>`;
   }).join('');
+  // Snapshots come often (one per file of a content download): an unchanged menu keeps its focus.
+  if (html !== sonMenu) {
+    sonMenu = html;
+    nav.innerHTML = html;
+  }
   const zil = $('zil-sayac');
   if (zil) {
     zil.textContent = n > 0 ? sayac(n) : '';
