@@ -35,6 +35,7 @@ interface Secenek {
   azHareket?: boolean;
   saat?: boolean;
   oran?: number;
+  pano?: boolean;
 }
 
 // The stand-in: every call is recorded in __cagri; __cevap[name] may hold {hata}, {deger}
@@ -104,7 +105,7 @@ describe('control panel screen', () => {
   });
 
   async function ac(o: Secenek = {}): Promise<Page> {
-    const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference', deviceScaleFactor: o.oran ?? 1 });
+    const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference', deviceScaleFactor: o.oran ?? 1, permissions: o.pano ? ['clipboard-read', 'clipboard-write'] : [] });
     const hatalar: string[] = [];
     p.on('pageerror', (e) => hatalar.push(e.message));
     p.on('console', (m) => {
@@ -361,6 +362,30 @@ describe('control panel screen', () => {
     await p.waitForFunction(() => !document.getElementById('giris')!.hidden);
     expect(await liveCagri(p)).toEqual([['start', ODA], ['disconnect']]);
     expect((await cagrilar(p)).at(-1)).toEqual(['cikis']);
+    await p.close();
+  });
+
+  it('copies a marked text to the clipboard and refreshes the account into the page', async () => {
+    const p = await ac({ pano: true });
+    await p.evaluate(() => {
+      const k = document.createElement('button');
+      k.id = 't-kopyala';
+      k.dataset.kopyala = 'destek@torvika.app';
+      k.textContent = 'E-postayı kopyala';
+      document.querySelector('[data-sayfa="ana"]')!.appendChild(k);
+    });
+    await p.click('#t-kopyala');
+    await expect.poll(() => metin(p, '#toast')).toBe('Kopyalandı');
+    expect(await p.evaluate(() => navigator.clipboard.readText())).toBe('destek@torvika.app');
+
+    await p.evaluate((d) => ((window as unknown as { __durum: unknown }).__durum = d), durum({ ad: 'Yeni Ad', eposta: 'yeni@ornek.com' }));
+    await p.click('.hesap-dugmesi');
+    await p.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => metin(p, '#hesap-icerik h2')).toBe('Yeni Ad');
+    expect(await metin(p, '#hesap-ad')).toBe('Yeni Ad');
+    expect((await cagrilar(p)).at(-1)).toEqual(['yenile']);
+    await p.getByRole('button', { name: 'Sitede aç' }).click();
+    expect((await cagrilar(p)).at(-1)).toEqual(['siteAc', '/hesap.html']);
     await p.close();
   });
 
