@@ -121,13 +121,190 @@ export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: Kar
   }
 }
 
-export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, ad: string, t: number, x: number, y: number, h: number, o: KarSecenek = {}): void {
+/** Draws onto a fresh transparent w × h surface and gives back the picture; null when it cannot. */
+export type YuzeyYap = (w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) => { resim: CanvasImageSource; birak(): void } | null;
+
+interface HazirKare {
+  resim: CanvasImageSource;
+  birak(): void;
+  /** Top-left of the picture from the foot point, in whole device pixels. */
+  gx: number;
+  gy: number;
+  px: number;
+  son: number;
+}
+
+/** Scale steps per doubling: neighbouring steps differ by 4.4 %, so a drawn size is off by at most 2.2 %. */
+export const OLCEK_ADIMI = 16;
+
+/**
+ * Cells already scaled to a quantised size, drawn 1:1 at whole pixels: on a canvas drawn by
+ * the CPU a scaled copy out of a large sheet costs several times a plain copy. Bounded in pixels,
+ * least recently used out first; an entry is made only for a size asked for twice, and never by
+ * evicting one used within the last `sicakMs`, so a scene larger than the budget keeps a
+ * stable part cached and draws the rest directly.
+ */
+export class KareOnbellegi {
+  readonly kareler = new Map<number, HazirKare>();
+  private readonly gorulen = new Map<number, number>();
+  piksel = 0;
+  /** Set once a surface could not be made: from then on every draw is direct. */
+  kapali = false;
+
+  constructor(
+    readonly yuzey: YuzeyYap,
+    readonly butce: number,
+    readonly saat: () => number = () => performance.now(),
+    readonly sicakMs = 1500,
+    /** Entries above this many pixels are drawn directly: a few of them would crowd out many units. */
+    readonly enBuyuk = butce / 32,
+  ) {}
+
+  bul(anahtar: number, simdi: number): HazirKare | undefined {
+    const k = this.kareler.get(anahtar);
+    if (k) {
+      k.son = simdi;
+      this.kareler.delete(anahtar);
+      this.kareler.set(anahtar, k);
+    }
+    return k;
+  }
+
+  /** Whether a new entry of px pixels may be made now; makes room for it when so. */
+  yerAc(anahtar: number, px: number, simdi: number): boolean {
+    if (px > this.enBuyuk) return false;
+    const once = this.gorulen.get(anahtar);
+    if (once === undefined || simdi - once > this.sicakMs) {
+      if (this.gorulen.size >= 8192) this.gorulen.clear();
+      this.gorulen.set(anahtar, simdi);
+      return false;
+    }
+    while (this.piksel + px > this.butce) {
+      const ilk = this.kareler.entries().next().value;
+      if (!ilk || simdi - ilk[1].son < this.sicakMs) return false;
+      this.cikar(ilk[0]);
+    }
+    this.gorulen.delete(anahtar);
+    return true;
+  }
+
+  koy(anahtar: number, k: HazirKare): void {
+    this.kareler.set(anahtar, k);
+    this.piksel += k.px;
+  }
+
+  cikar(anahtar: number): void {
+    const k = this.kareler.get(anahtar);
+    if (!k) return;
+    this.kareler.delete(anahtar);
+    this.piksel -= k.px;
+    k.birak();
+  }
+
+  bosalt(): void {
+    for (const a of [...this.kareler.keys()]) this.cikar(a);
+    this.gorulen.clear();
+  }
+}
+
+const kimlikler = new WeakMap<object, number>();
+let sonKimlik = 0;
+function kimlik(kar: Karakter): number {
+  let k = kimlikler.get(kar);
+  if (k === undefined) kimlikler.set(kar, (k = ++sonKimlik));
+  return k;
+}
+
+/** Draws the cell from the cache; false when this draw has to be made directly. */
+function onbellektenCiz(ctx: CanvasRenderingContext2D, ob: KareOnbellegi, kar: Karakter, hc: { c: number; sx: number; sy: number }, b: readonly number[], x: number, y: number, h: number, o: KarSecenek, f: number): boolean {
+  if (ob.kapali || typeof ctx.getTransform !== 'function' || ctx.imageSmoothingEnabled === false || ctx.imageSmoothingQuality !== 'low') return false;
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
+  const n = Math.round(Math.log2((m.a * h) / kar.boy) * OLCEK_ADIMI);
+  if (!(n > -128 && n < 128) || hc.c >= 65536 || sonKimlik >= 1 << 27) return false;
+  const anahtar = ((kimlik(kar) * 65536 + hc.c) * 256 + n + 128) * 2 + (o.flip ? 1 : 0);
+  const simdi = ob.saat();
+  let k = ob.bul(anahtar, simdi);
+  if (!k) {
+    const q = 2 ** (n / OLCEK_ADIMI);
+    const [x0, y0, x1, y1] = b;
+    const sol = o.flip ? -q * (x1 - kar.ax) : q * (x0 - kar.ax);
+    const sag = o.flip ? -q * (x0 - kar.ax) : q * (x1 - kar.ax);
+    const gx = Math.floor(sol);
+    const gy = Math.floor(q * (y0 - kar.ay));
+    const gw = Math.ceil(sag) - gx;
+    const gh = Math.ceil(q * (y1 - kar.ay)) - gy;
+    if (!ob.yerAc(anahtar, gw * gh, simdi)) return false;
+    const r = ob.yuzey(gw, gh, (c) => {
+      c.translate(-gx, -gy);
+      c.scale(o.flip ? -q : q, q);
+      c.drawImage(kar.img, hc.sx + x0, hc.sy + y0, x1 - x0, y1 - y0, x0 - kar.ax, y0 - kar.ay, x1 - x0, y1 - y0);
+    });
+    if (!r) {
+      ob.kapali = true;
+      return false;
+    }
+    k = { ...r, gx, gy, px: gw * gh, son: simdi };
+    ob.koy(anahtar, k);
+  }
+  const dx = Math.round(m.a * x + m.e) + k.gx;
+  const dy = Math.round(m.d * y + m.f) + k.gy;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
+  ctx.drawImage(k.resim, dx, dy);
+  if (f > 0) {
+    const a = ctx.globalAlpha;
+    ctx.globalCompositeOperation = 'lighter';
+    for (let j = 1.6 * f; j > 1e-6; j -= 1) {
+      ctx.globalAlpha = a * Math.min(1, j);
+      ctx.drawImage(k.resim, dx, dy);
+    }
+  }
+  ctx.restore();
+  return true;
+}
+
+/** Off-screen surfaces of the browser, one reused for every fill; null where there are none. */
+export function tarayiciYuzeyi(): YuzeyYap | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  let c: OffscreenCanvas | null = null;
+  let x: OffscreenCanvasRenderingContext2D | null = null;
+  return (w, h, ciz) => {
+    try {
+      if (!c) {
+        c = new OffscreenCanvas(w, h);
+        x = c.getContext('2d');
+      } else {
+        c.width = w;
+        c.height = h;
+      }
+      if (!x) return null;
+      ciz(x as unknown as CanvasRenderingContext2D);
+      const bmp = c.transferToImageBitmap();
+      return { resim: bmp, birak: () => bmp.close() };
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** 24 M pixels (96 MB): about half of Team War at its unit cap (which would take ~50 M), a third of what its ten sheets take decoded. */
+export const ONBELLEK_BUTCESI = 24 * 1024 * 1024;
+
+const yuzey = tarayiciYuzeyi();
+export const onbellek: KareOnbellegi | null = yuzey ? new KareOnbellegi(yuzey, ONBELLEK_BUTCESI) : null;
+
+export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, ad: string, t: number, x: number, y: number, h: number, o: KarSecenek = {}, ob: KareOnbellegi | null = onbellek): void {
   if (!kar) return;
   const hc = hucreSec(kar, ad, t, o.hiz);
   if (!hc) return;
   const tum = TUM_ALAN.has(ctx.globalCompositeOperation);
   const b = tum ? undefined : kirpmalar.get(kar)?.[hc.c];
   if (b === null) return;
+  const f = o.flash && o.flash > 0 ? Math.min(1, o.flash) : 0;
+  const ekle = f > 0 && ctx.globalCompositeOperation === 'source-over';
+  if (ob && b && !o.rot && ctx.globalCompositeOperation === 'source-over' && onbellektenCiz(ctx, ob, kar, hc, b, x, y, h, o, f)) return;
   const [x0, y0, x1, y1] = b ?? [0, 0, kar.w, kar.h];
   const s = h / kar.boy;
   ctx.save();
@@ -135,8 +312,6 @@ export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undef
   if (o.rot) ctx.rotate(o.rot);
   ctx.scale(o.flip ? -s : s, s);
   if (o.alpha !== undefined) ctx.globalAlpha *= o.alpha;
-  const f = o.flash && o.flash > 0 ? Math.min(1, o.flash) : 0;
-  const ekle = f > 0 && ctx.globalCompositeOperation === 'source-over';
   if (f > 0 && !ekle) ctx.filter = `brightness(${1 + 1.6 * f})`;
   const cw = x1 - x0;
   const ch = y1 - y0;
