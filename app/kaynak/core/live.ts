@@ -161,6 +161,8 @@ export interface LiveOrtami {
   bildirimYaz(metin: string): void;
   tusDinle(f: (e: TusOlayi) => void): void;
   yaziOdakta(): boolean;
+  /** Runs f once the page's own scripts have run (all handlers registered); at once when not given. */
+  hazir?(f: () => void): void;
 }
 
 const ACIK = 1;
@@ -339,7 +341,8 @@ export function liveYap(o: LiveOrtami): LiveApi {
   }
 
   if (bilgi.GAME && !bilgi.DEMO) {
-    if (room) ac();
+    // Not before the game's script has registered its handlers: the hub does not repeat events.
+    if (room) (o.hazir ?? ((f: () => void) => f()))(ac);
     else live.notice(ODA_YOK);
   }
 
@@ -408,5 +411,6 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
     bildirimYaz: seritYap(),
     tusDinle: (f) => addEventListener('keydown', f),
     yaziOdakta,
+    hazir: (f) => (document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', f, { once: true }) : f()),
   });
 }
