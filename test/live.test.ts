@@ -147,6 +147,21 @@ describe('with the relay hub', () => {
     await olana(() => gelen.includes('control:x'));
   });
 
+  it("a game page connects only once the page's scripts have run", async () => {
+    const s = await sunucuAc();
+    kapanacak.push(() => s.kapat());
+    let hazir: (() => void) | undefined;
+    const o = ortam(`${s.adres}/games/deneme/?oda=${s.oda}`, { hazir: (f) => (hazir = f) });
+    const live = liveYap(o);
+    izle(live, o);
+    expect(o.soketler).toEqual([]);
+    const gelen: string[] = [];
+    live.on('status', (d) => gelen.push(d.state));
+    hazir!();
+    expect(o.soketler).toHaveLength(1);
+    await olana(() => gelen.length === 1);
+  });
+
   it('stops for good on 4001 and shows the invalid-link notice', async () => {
     const s = await sunucuAc();
     kapanacak.push(() => s.kapat());
