@@ -204,6 +204,24 @@ describe('control panel screen', () => {
     await p.close();
   });
 
+  it('a reload (as after a content update) brings back the typed e-mail but never the password', async () => {
+    const p = await ac({ durum: durum({ girisli: false }) });
+    await p.fill('#giris-eposta', 'deniz@ornek.com');
+    await p.fill('#giris-sifre', 'gizli-sifre');
+    await p.reload();
+    await p.waitForFunction(() => !document.body.classList.contains('bekliyor'));
+    expect(await p.inputValue('#giris-eposta')).toBe('deniz@ornek.com');
+    expect(await p.inputValue('#giris-sifre')).toBe('');
+    expect(await p.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('gizli-sifre');
+    // Once signed in, nothing of it is kept.
+    await p.evaluate((d) => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { deger: d }), durum());
+    await p.fill('#giris-sifre', 'gizli-sifre');
+    await p.click('#giris-dugme');
+    await p.waitForFunction(() => !document.getElementById('uygulama')!.hidden);
+    expect(await p.evaluate(() => sessionStorage.length)).toBe(0);
+    await p.close();
+  });
+
   it('renders every pushed snapshot: content text, version texts and the three update slots', async () => {
     const p = await ac();
     const tablo: [Record<string, unknown>, string, string, boolean][] = [

@@ -394,6 +394,21 @@ function girisKur() {
   const hata = $('giris-hata')!;
   const dugme = $<HTMLButtonElement>('giris-dugme')!;
   let suruyor = false;
+  // A content update reloads this page; the e-mail typed so far comes back (never the password).
+  const YAZILAN = 'torvika.giris-eposta';
+  try {
+    const onceki = sessionStorage.getItem(YAZILAN);
+    if (onceki && !eposta.value) eposta.value = onceki;
+  } catch {
+    /* no session store: nothing to bring back */
+  }
+  eposta.addEventListener('input', () => {
+    try {
+      sessionStorage.setItem(YAZILAN, eposta.value);
+    } catch {
+      /* full or missing store: only this convenience is lost */
+    }
+  });
   form.addEventListener('submit', async (e) => {
     e.preventDefault();
     if (suruyor) return;
@@ -409,6 +424,11 @@ function girisKur() {
     try {
       const d = await Uygulama.giris(eposta.value.trim(), parola.value);
       form.reset();
+      try {
+        sessionStorage.removeItem(YAZILAN);
+      } catch {
+        /* nothing stored */
+      }
       ciz(d);
     } catch (err) {
       hata.textContent = hataMetni(err);
