@@ -1,5 +1,8 @@
 // Graphics helpers of the game pages: picture loading, sprites, tinting, short-lived
 // picture effects on layers, and line icons turned into pictures.
+import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
+
+export { opakKutu, type Kutu };
 
 /** Anything the games draw as a picture. */
 export type Gorsel = HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
@@ -203,33 +206,9 @@ export function fxIlerlet(list: FxKaydi[], dt: number): void {
   if (j > FX_SINIRI) list.splice(0, j - FX_SINIRI);
 }
 
-/** Opaque part of a picture as [x0, y0, x1, y1] in its pixels, or null when it is all transparent. */
-export type Kutu = readonly [number, number, number, number] | null;
-
 // Loaded pictures are drawn from their opaque part only: software rasterising pays for every
 // covered pixel, transparent or not. Pictures without a known box are drawn whole.
 const kutular = new WeakMap<object, Kutu>();
-/** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
-const PAY = 2;
-
-/** Box around the pixels with any opacity in a w × h RGBA block, padded and kept inside it. */
-export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PAY): Kutu {
-  let x0 = w, y0 = h, x1 = 0, y1 = 0;
-  for (let y = 0; y < h; y++) {
-    const o = y * w * 4 + 3;
-    let a = 0;
-    while (a < w && !veri[o + a * 4]) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (!veri[o + b * 4]) b--;
-    if (a < x0) x0 = a;
-    if (b + 1 > x1) x1 = b + 1;
-    if (y < y0) y0 = y;
-    y1 = y + 1;
-  }
-  if (x1 <= x0) return null;
-  return [Math.max(0, x0 - pay), Math.max(0, y0 - pay), Math.min(w, x1 + pay), Math.min(h, y1 + pay)];
-}
 
 /** Records the opaque box of a picture read through an off-screen surface; nothing when it cannot be read. */
 export function kutuOku(img: Gorsel, yuzey: (w: number, h: number) => HTMLCanvasElement): void {
@@ -244,9 +223,6 @@ export function kutuOku(img: Gorsel, yuzey: (w: number, h: number) => HTMLCanvas
     // Unreadable pixels: the picture is drawn whole.
   }
 }
-
-// Modes in which transparent source pixels still change what lies beneath.
-const TUM_ALAN = new Set<string>(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop']);
 
 /** Draws a picture stretched into a box, from its opaque part when that is known. */
 function kesitCiz(ctx: CanvasRenderingContext2D, img: Gorsel, dx: number, dy: number, dw: number, dh: number) {

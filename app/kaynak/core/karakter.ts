@@ -1,4 +1,7 @@
 // Animated characters: sheets of pre-rendered frames in a grid, drawn standing on a foot point.
+import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
+
+export { opakKutu, type Kutu };
 
 export interface KarAnim {
   /** First cell. */
@@ -71,41 +74,12 @@ export function sure(kar: KarKaydi | null | undefined, ad: string): number {
   return kar && Object.hasOwn(kar.anim, ad) ? kar.anim[ad].sure : VARSAYILAN_SURE;
 }
 
-/** Opaque part of a cell as [x0, y0, x1, y1] in cell pixels, or null when the cell is empty. */
-export type Kutu = readonly [number, number, number, number] | null;
-
 // Cells are mostly transparent; drawing only their opaque part keeps software rasterising
 // of hundreds of units affordable. Boxes fill in after loading; until then whole cells are drawn.
 const kirpmalar = new WeakMap<object, (Kutu | undefined)[]>();
 
-// Modes in which transparent source pixels still change what lies beneath: whole cells there.
-const TUM_ALAN = new Set<string>(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop']);
 
-/** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
-const PAY = 2;
 
-// Alpha bits of an RGBA pixel read as one 32-bit word, in this machine's byte order.
-const ALFA = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] ? 0xff000000 : 0xff;
-
-/** Box around the pixels with any opacity in a w × h RGBA block, padded and kept inside it. */
-export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PAY): Kutu {
-  const p = new Uint32Array(veri.buffer, veri.byteOffset, w * h);
-  let x0 = w, y0 = h, x1 = 0, y1 = 0;
-  for (let y = 0; y < h; y++) {
-    const o = y * w;
-    let a = 0;
-    while (a < w && !(p[o + a] & ALFA)) a++;
-    if (a === w) continue;
-    let b = w - 1;
-    while (!(p[o + b] & ALFA)) b--;
-    if (a < x0) x0 = a;
-    if (b + 1 > x1) x1 = b + 1;
-    if (y < y0) y0 = y;
-    y1 = y + 1;
-  }
-  if (x1 <= x0) return null;
-  return [Math.max(0, x0 - pay), Math.max(0, y0 - pay), Math.min(w, x1 + pay), Math.min(h, y1 + pay)];
-}
 
 /** Reads the cells of a loaded character in spare moments, as many as each moment allows, and keeps their boxes. */
 export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: KarOrtami['bosta']): Promise<void> {
