@@ -3,6 +3,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
+import type { HesapDurumu } from './hizmetler';
 
 export const ISTEK_SURESI = 15_000;
 export const AG_MESAJI = 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.';
@@ -78,13 +79,6 @@ export interface Profil {
   [k: string]: unknown;
 }
 
-export interface HesapDurumu {
-  girisli: boolean;
-  ad: string;
-  eposta: string;
-  cevrimdisi: boolean;
-  vitrin: boolean;
-}
 
 export type CanliBildirim =
   | { kullanici: string; ad: string; avatar: string; izleyici?: number; oyun: string }

@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
-import type { Kilit, KopruIstegi, Masaustu, Pencere, PencereAyari, Yanit } from './masaustu';
+import { SIFRELEME_YOK, type Kilit, type KopruIstegi, type Masaustu, type Pencere, type PencereAyari, type Yanit } from './masaustu';
 import { kilitAl, uygulamaVerisi } from './masaustu-yok';
 import { baslikBetigi, kapanisBetigi, kaynak, kopruBetigi, odakBetigi, soruBetigi, yeniPencereBetigi } from './masaustu-tarayici-betik';
 import type { Server } from 'node:net';
@@ -642,15 +642,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         .catch((e) => log(`[tarayıcı] ${mesaj(e)}`));
     },
     tarayicidaAc: (adres) => varsayilanTarayicida(adres),
-    sifreleme: {
-      kullanilabilir: () => false,
-      sifrele() {
-        throw new Error('Şifreleme bu kurulumda yok.');
-      },
-      coz() {
-        throw new Error('Şifreleme bu kurulumda yok.');
-      },
-    },
+    sifreleme: SIFRELEME_YOK,
     guncelleyici: null,
     tumuKapaninca(f) {
       hepsiKapandi.push(f);

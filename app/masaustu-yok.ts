@@ -7,7 +7,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { connect, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Masaustu } from './masaustu';
+import { SIFRELEME_YOK, type Masaustu } from './masaustu';
 
 export function uygulamaVerisi(): string {
   if (process.platform === 'win32') return process.env.APPDATA || join(homedir(), 'AppData', 'Roaming');
@@ -103,15 +103,7 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
     async tarayicidaAc() {
       throw new Error('Bu kurulumda tarayıcı açılamıyor.');
     },
-    sifreleme: {
-      kullanilabilir: () => false,
-      sifrele() {
-        throw new Error('Şifreleme bu kurulumda yok.');
-      },
-      coz() {
-        throw new Error('Şifreleme bu kurulumda yok.');
-      },
-    },
+    sifreleme: SIFRELEME_YOK,
     guncelleyici: null,
     tumuKapaninca() {},
     cikarken(f) {

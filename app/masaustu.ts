@@ -84,6 +84,17 @@ export interface Sifreleme {
   coz(veri: Buffer): string;
 }
 
+/** A host without the system's string encryption: nothing secret is ever stored. */
+export const SIFRELEME_YOK: Sifreleme = {
+  kullanilabilir: () => false,
+  sifrele() {
+    throw new Error('Şifreleme bu kurulumda yok.');
+  },
+  coz() {
+    throw new Error('Şifreleme bu kurulumda yok.');
+  },
+};
+
 export interface Guncelleyici {
   indirildi(f: (surum: string) => void): void;
   hata(f: (e: unknown) => void): void;
