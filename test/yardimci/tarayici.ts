@@ -1,22 +1,16 @@
 // Shared test helpers: a real Chromium through playwright-core, and a local server
 // on the built app with a random port and room key.
-import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from '../../app/yerel';
 import { CIKTI } from '../../tools/build';
+import { tarayiciBul } from '../../app/masaustu-tarayici';
 
-/** Path of a Chromium-family browser: TARAYICI, else the first on PATH. */
+/** Path of a Chromium-family browser, found as the application finds it. */
 export function tarayiciYolu(): string {
-  if (process.env.TARAYICI) return process.env.TARAYICI;
-  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'microsoft-edge']) {
-    for (const k of (process.env.PATH ?? '').split(delimiter)) {
-      const y = join(k, ad);
-      if (k && existsSync(y)) return y;
-    }
-  }
-  throw new Error('Chromium bulunamadı (PATH ya da TARAYICI)');
+  const yol = tarayiciBul();
+  if (!yol) throw new Error('Chromium bulunamadı (PATH ya da TARAYICI)');
+  return yol;
 }
 
 export const CHROMIUM_BAYRAKLARI = [
