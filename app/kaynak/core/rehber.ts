@@ -2,6 +2,7 @@
 // counts on matching live events, flies gifts into the game; plus the gift
 // pictures, the coin symbol and the short number form.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from './protokol';
+import { tamPikselde } from './piksel';
 
 /** One row of the gift table. */
 export interface HediyeKaydi {
@@ -546,7 +547,7 @@ export function rehberYap(): RehberApi {
         if (pr) {
           const sc = boy / pr.boy;
           const yarim = (pr.boy / 2 + pr.pay) * sc;
-          ctx.drawImage(pr.yuzey, x - yarim, y - yarim, 2 * yarim, 2 * yarim);
+          if (sc !== 1 || !tamPikselde(ctx, pr.yuzey, x - yarim, y - yarim)) ctx.drawImage(pr.yuzey, x - yarim, y - yarim, 2 * yarim, 2 * yarim);
         } else {
           ctx.save();
           ctx.shadowColor = PARILTI;

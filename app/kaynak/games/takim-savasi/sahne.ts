@@ -5,6 +5,7 @@ import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
 import type { Karakter } from '../../core/karakter';
 import type { RehberPaneli } from '../../core/rehber';
 import { CFG, TEAMS, type Birim, type Geri, type Meteor, type OlenBirim, type TakimNo, type TakimSavasi } from './kurallar';
+import { tamPikselde } from '../../core/piksel';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -16,6 +17,8 @@ export const RESIMLER = {
   'amblem-mavi': 'art/sprites/amblem-mavi.webp',
   kupa: 'art/sprites/kupa.webp',
 } as const;
+
+const AFIS_OLCEGI = 0.78;
 
 export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flatMap((k) => [`${k}-kirmizi`, `${k}-mavi`]);
 
@@ -121,6 +124,38 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   };
 
   // Drawing ----------------------------------------------------------------------
+  // Parts that look the same in every frame, drawn once onto their own surface: on a canvas
+  // drawn by the CPU the full-screen backdrop and the blurred glows cost more than the units.
+  const katmanlar = new Map<string, HTMLCanvasElement | null>();
+  function katman(ctx: CanvasRenderingContext2D, ad: string, x: number, y: number, w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) {
+    let k = katmanlar.get(ad);
+    if (k === undefined) {
+      k = document.createElement('canvas');
+      k.width = w;
+      k.height = h;
+      const c = k.getContext('2d');
+      if (c) {
+        c.translate(-x, -y);
+        ciz(c);
+      } else k = null;
+      katmanlar.set(ad, k);
+    }
+    if (!k) ciz(ctx);
+    else if (!tamPikselde(ctx, k, x, y)) ctx.drawImage(k, x, y);
+  }
+
+  function zeminCiz(ctx: CanvasRenderingContext2D) {
+    const a = R?.img.arena;
+    if (a) {
+      const s = Math.max(1080 / a.width, 1920 / a.height);
+      ctx.drawImage(a, (1080 - a.width * s) / 2, (1920 - a.height * s) / 2, a.width * s, a.height * s);
+    }
+    ctx.fillStyle = dikeyGecis(ctx, 'ust', 0, 560, [[0, 'rgba(6,7,12,0.82)'], [1, 'rgba(6,7,12,0)']]);
+    ctx.fillRect(0, 0, 1080, 560);
+    ctx.fillStyle = dikeyGecis(ctx, 'alt', 1150, 1920, [[0, 'rgba(6,7,12,0)'], [1, 'rgba(6,7,12,0.75)']]);
+    ctx.fillRect(0, 1150, 1080, 770);
+  }
+
   function golge(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, a: number) {
     ctx.fillStyle = `rgba(0,0,0,${a})`;
     ctx.beginPath();
@@ -242,15 +277,17 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       const x = t === 0 ? 32 : 556;
       const y = 150;
       const sag = t === 1;
-      ctx.save();
-      ctx.shadowColor = tk.glow + '0.45)';
-      ctx.shadowBlur = 40;
-      Engine.roundRect(ctx, x, y, w, 270, 28, 'rgba(8,9,14,0.82)');
-      ctx.restore();
-      Engine.roundRect(ctx, x, y, w, 270, 28, null, tk.glow + '0.55)', 2);
-      Engine.roundRect(ctx, x + 1, y + 1, w - 2, 90, 27, dikeyGecis(ctx, 'baslik' + t, y + 1, y + 91, [[0, tk.glow + '0.28)'], [1, tk.glow + '0)']]));
-      Gfx.sprite(ctx, R.img[`amblem-${tk.id}`], sag ? x + w - 64 : x + 64, 258, 104);
-      Engine.text(ctx, tk.name, sag ? x + w - 124 : x + 124, 196, { size: 40, weight: 800, align: sag ? 'right' : 'left' });
+      katman(ctx, 'kart' + t, x - 60, y - 60, w + 120, 270 + 120, (c) => {
+        c.save();
+        c.shadowColor = tk.glow + '0.45)';
+        c.shadowBlur = 40;
+        Engine.roundRect(c, x, y, w, 270, 28, 'rgba(8,9,14,0.82)');
+        c.restore();
+        Engine.roundRect(c, x, y, w, 270, 28, null, tk.glow + '0.55)', 2);
+        Engine.roundRect(c, x + 1, y + 1, w - 2, 90, 27, dikeyGecis(c, 'baslik' + t, y + 1, y + 91, [[0, tk.glow + '0.28)'], [1, tk.glow + '0)']]));
+        Gfx.sprite(c, R.img[`amblem-${tk.id}`], sag ? x + w - 64 : x + 64, 258, 104);
+        Engine.text(c, tk.name, sag ? x + w - 124 : x + 124, 196, { size: 40, weight: 800, align: sag ? 'right' : 'left' });
+      });
 
       const uye = `${oyun.teamCount(t)} oyuncu`;
       ctx.font = '600 24px Sora, Inter, system-ui, "Segoe UI", sans-serif';
@@ -287,20 +324,22 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
         kahraman.forEach((k, i) => Engine.avatar(ctx, k.user, sag ? x + w - 54 - 96 * i : x + 54 + 96 * i, 378, 26, i === 0 ? GOLD2 : tk.color));
       }
     }
-    ctx.save();
-    ctx.shadowColor = GOLD;
-    ctx.shadowBlur = 30;
-    ctx.fillStyle = '#12141d';
-    ctx.beginPath();
-    ctx.arc(540, 210, 44, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.restore();
-    ctx.strokeStyle = GOLD;
-    ctx.lineWidth = 4;
-    ctx.beginPath();
-    ctx.arc(540, 210, 44, 0, Math.PI * 2);
-    ctx.stroke();
-    Engine.text(ctx, 'VS', 540, 212, { size: 34, weight: 800, color: GOLD, align: 'center' });
+    katman(ctx, 'vs', 540 - 100, 210 - 100, 200, 200, (c) => {
+      c.save();
+      c.shadowColor = GOLD;
+      c.shadowBlur = 30;
+      c.fillStyle = '#12141d';
+      c.beginPath();
+      c.arc(540, 210, 44, 0, Math.PI * 2);
+      c.fill();
+      c.restore();
+      c.strokeStyle = GOLD;
+      c.lineWidth = 4;
+      c.beginPath();
+      c.arc(540, 210, 44, 0, Math.PI * 2);
+      c.stroke();
+      Engine.text(c, 'VS', 540, 212, { size: 34, weight: 800, color: GOLD, align: 'center' });
+    });
   }
 
   function drawToasts(ctx: CanvasRenderingContext2D) {
@@ -331,21 +370,36 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     const b = oyun.S.banner;
     if (!b) return;
     const l = b.life;
-    const olcek = 0.78 * (1 + Math.max(0, l - 2.5) * 1.2);
+    const olcek = AFIS_OLCEGI * (1 + Math.max(0, l - 2.5) * 1.2);
     const tk = TEAMS[b.team];
     ctx.save();
     ctx.globalAlpha *= Math.min(1, l / 0.4);
-    ctx.translate(540, 575);
-    ctx.scale(olcek, olcek);
     const p = R.img.panel;
     if (p) {
       const ph = (920 * p.height) / p.width;
-      ctx.save();
-      ctx.shadowColor = tk.glow + '0.7)';
-      ctx.shadowBlur = 60;
-      ctx.drawImage(p, -460, -ph / 2, 920, ph);
-      ctx.restore();
+      // Drawn once at its resting size, with its glow; the short pop-in scales that picture.
+      const yw = Math.ceil(460 * AFIS_OLCEGI) + 100;
+      const yh = Math.ceil((ph / 2) * AFIS_OLCEGI) + 100;
+      const ciz = () =>
+        katman(ctx, 'afis' + b.team, 540 - yw, 575 - yh, 2 * yw, 2 * yh, (c) => {
+          c.translate(540, 575);
+          c.scale(AFIS_OLCEGI, AFIS_OLCEGI);
+          c.shadowColor = tk.glow + '0.7)';
+          c.shadowBlur = 60;
+          c.drawImage(p, -460, -ph / 2, 920, ph);
+        });
+      if (olcek === AFIS_OLCEGI) ciz();
+      else {
+        ctx.save();
+        ctx.translate(540, 575);
+        ctx.scale(olcek / AFIS_OLCEGI, olcek / AFIS_OLCEGI);
+        ctx.translate(-540, -575);
+        ciz();
+        ctx.restore();
+      }
     }
+    ctx.translate(540, 575);
+    ctx.scale(olcek, olcek);
     const resim = Rehber.hediyeResmi(b.gift);
     const cx = resim ? 70 : 0;
     const mw = resim ? 520 : 700;
@@ -392,15 +446,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   function draw(ctx: CanvasRenderingContext2D) {
     if (!R) return;
     const S = oyun.S;
-    const a = R.img.arena;
-    if (a) {
-      const s = Math.max(1080 / a.width, 1920 / a.height);
-      ctx.drawImage(a, (1080 - a.width * s) / 2, (1920 - a.height * s) / 2, a.width * s, a.height * s);
-    }
-    ctx.fillStyle = dikeyGecis(ctx, 'ust', 0, 560, [[0, 'rgba(6,7,12,0.82)'], [1, 'rgba(6,7,12,0)']]);
-    ctx.fillRect(0, 0, 1080, 560);
-    ctx.fillStyle = dikeyGecis(ctx, 'alt', 1150, 1920, [[0, 'rgba(6,7,12,0)'], [1, 'rgba(6,7,12,0.75)']]);
-    ctx.fillRect(0, 1150, 1080, 770);
+    katman(ctx, 'zemin', 0, 0, 1080, 1920, zeminCiz);
     for (const s of S.scorch) Gfx.sprite(ctx, R.fxImg.yanik, s.x, s.y + 40, 120, { blend: 'multiply', alpha: 0.5 * (1 - s.t / 6) });
     drawCastle(ctx, R, 0);
     drawCastle(ctx, R, 1);
