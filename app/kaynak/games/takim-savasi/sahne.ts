@@ -6,6 +6,7 @@ import type { Karakter } from '../../core/karakter';
 import type { RehberPaneli } from '../../core/rehber';
 import { CFG, TEAMS, type Birim, type Geri, type Meteor, type OlenBirim, type TakimNo, type TakimSavasi } from './kurallar';
 import { tamPikselde } from '../../core/piksel';
+import { sekilOnbellegi } from '../../core/sekil';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -129,6 +130,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   const katmanlar = new Map<string, HTMLCanvasElement | null>();
   function katman(ctx: CanvasRenderingContext2D, ad: string, x: number, y: number, w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) {
     let k = katmanlar.get(ad);
+    if (k === undefined && !yazilarHazir()) return ciz(ctx);
     if (k === undefined) {
       k = document.createElement('canvas');
       k.width = w;
@@ -156,11 +158,37 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     ctx.fillRect(0, 1150, 1080, 770);
   }
 
+  const sekil = sekilOnbellegi();
+  /** Whether pictures with text may be kept: a face still loading would stay in them as the fallback. */
+  const yazilarHazir = () => !document.fonts || document.fonts.status === 'loaded';
+
   function golge(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, a: number) {
-    ctx.fillStyle = `rgba(0,0,0,${a})`;
-    ctx.beginPath();
-    ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-    ctx.fill();
+    const qx = Math.round(2 * rx) / 2;
+    const qy = Math.round(2 * ry) / 2;
+    const px = Math.ceil(qx) + 2;
+    const py = Math.ceil(qy) + 2;
+    const s = sekil.al(`g${qx},${qy}`, 2 * px, 2 * py, -px, -py, (c) => {
+      c.fillStyle = '#000';
+      c.beginPath();
+      c.ellipse(px, py, qx, qy, 0, 0, Math.PI * 2);
+      c.fill();
+    });
+    const a0 = ctx.globalAlpha;
+    ctx.globalAlpha = a0 * a;
+    if (!sekil.ciz(ctx, s, x, y)) {
+      ctx.fillStyle = '#000';
+      ctx.beginPath();
+      ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.globalAlpha = a0;
+  }
+
+  /** A bar of 8 units with round ends, its width in whole units. */
+  function cubuk(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, renk: string) {
+    const g = Math.max(1, Math.round(w));
+    const s = sekil.al(`c${g},${renk}`, g + 2, 10, -1, -1, (c) => Engine.roundRect(c, 1, 1, g, 8, 4, renk));
+    if (!sekil.ciz(ctx, s, x, y)) Engine.roundRect(ctx, x, y, w, 8, 4, renk);
   }
 
   function dikeyGecis(ctx: CanvasRenderingContext2D, anahtar: string, y0: number, y1: number, duraklar: [number, string][]) {
@@ -209,11 +237,17 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   }
 
   function pill(ctx: CanvasRenderingContext2D, metin: string, x: number, y: number, renk: string, size = 22) {
-    ctx.font = `700 ${size}px Sora, Inter, system-ui, "Segoe UI", sans-serif`;
-    const w = Math.min(220, ctx.measureText(metin).width + 24);
-    const h = 1.5 * size;
-    Engine.roundRect(ctx, x - w / 2, y - h / 2, w, h, 0.75 * size, 'rgba(8,9,14,0.78)', renk, 2);
-    Engine.text(ctx, metin, x, y, { size, weight: 700, align: 'center', maxWidth: w - 16 });
+    const ciz = (c: CanvasRenderingContext2D, x: number, y: number) => {
+      c.font = `700 ${size}px Sora, Inter, system-ui, "Segoe UI", sans-serif`;
+      const w = Math.min(220, c.measureText(metin).width + 24);
+      const h = 1.5 * size;
+      Engine.roundRect(c, x - w / 2, y - h / 2, w, h, 0.75 * size, 'rgba(8,9,14,0.78)', renk, 2);
+      Engine.text(c, metin, x, y, { size, weight: 700, align: 'center', maxWidth: w - 16 });
+    };
+    const yw = 110 + 4;
+    const yh = Math.ceil(0.75 * size) + 4;
+    const s = yazilarHazir() ? sekil.al(`p${size},${renk},${metin}`, 2 * yw, 2 * yh, -yw, -yh, (c) => ciz(c, yw, yh)) : null;
+    if (!sekil.ciz(ctx, s, x, y)) ciz(ctx, x, y);
   }
 
   function drawUnit(ctx: CanvasRenderingContext2D, R: Kaynaklar, u: Birim | OlenBirim, olen: boolean) {
@@ -258,9 +292,9 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     if (u.hp < u.maxHp) {
       const w = Math.max(44, 1.8 * u.r);
       const ust = u.kind === 'soldier' ? bas : bas - 52;
-      Engine.roundRect(ctx, u.x - w / 2, ust, w, 8, 4, 'rgba(0,0,0,0.6)');
+      cubuk(ctx, u.x - w / 2, ust, w, 'rgba(0,0,0,0.6)');
       const oran = Math.max(0, u.hp / u.maxHp);
-      if (oran > 0) Engine.roundRect(ctx, u.x - w / 2, ust, w * oran, 8, 4, oran > 0.4 ? '#5bff9a' : GOLD);
+      if (oran > 0) cubuk(ctx, u.x - w / 2, ust, w * oran, oran > 0.4 ? '#5bff9a' : GOLD);
     }
   }
 
