@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { FX_DOSYALARI, FX_SINIRI, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
+import { FX_DOSYALARI, FX_SINIRI, fxKopyalari, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 
 const yuzey = (w: number, h: number) => createCanvas(w, h);
@@ -461,5 +461,80 @@ describe('drawing effect pictures from their opaque part', () => {
     const k = kayitci();
     fx.draw(k.ctx);
     expect(k.cizimler).toHaveLength(0);
+  });
+});
+
+describe('scaled copies of frames and glows', () => {
+  function leke() {
+    const c = yuzey(64, 48);
+    const x = c.getContext('2d');
+    const g = x.createRadialGradient(40, 20, 0, 40, 20, 11);
+    g.addColorStop(0, 'rgba(255,200,80,1)');
+    g.addColorStop(1, 'rgba(255,200,80,0)');
+    x.fillStyle = g;
+    x.fillRect(0, 0, 64, 48);
+    return c;
+  }
+
+  /** Frame animation and glow drawn twice (a copy is made on the second ask) under a shake offset, over a background. */
+  function ciz(olcekli: boolean, tx = 3.4, ty = -2.3) {
+    const { o } = ortam();
+    const g = gfxYap({ ...o, olcekli });
+    const img = leke();
+    kutuOku(olarak(img), (w, h) => olarak(yuzey(w, h)));
+    const fx = g.createFx();
+    fx.anim([olarak(img)], 100.3, 80.6, 90, 10);
+    fx.glow(olarak(img), 140.5, 140.5, 110, '#3aa8ff', 10);
+    let c = yuzey(200, 200);
+    for (let i = 0; i < 2; i++) {
+      c = yuzey(200, 200);
+      const x = ctxOf(c);
+      // A background, so that a wrong blending mode shows.
+      x.fillStyle = '#405060';
+      x.fillRect(0, 0, 200, 200);
+      x.translate(tx, ty);
+      fx.draw(x);
+    }
+    return c.getContext('2d').getImageData(0, 0, 200, 200).data;
+  }
+
+  it('land on the pixels of the direct draw, within the size and whole-pixel rounding', () => {
+    const a = ciz(false);
+    const b = ciz(true);
+    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
+    const on = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i] : (d[i] * d[i - (i % 4) + 3]) / 255);
+    let fark = 0;
+    let toplam = 0;
+    for (let i = 0; i < a.length; i++) {
+      const f = Math.abs(on(a, i) - on(b, i));
+      fark = Math.max(fark, f);
+      toplam += f;
+    }
+    expect(a.some((v) => v > 0)).toBe(true);
+    expect(fark).toBeLessThanOrEqual(16);
+    expect(toplam / a.length).toBeLessThan(0.2);
+  });
+
+  it('are made on the second ask only, within the budget, oldest out first, and never for a turned transform', () => {
+    let simdi = 0;
+    const yapilan: number[] = [];
+    // 32 copies of 20 × 20 fit in the budget; a copy above 1/32 of it is never made.
+    const ob = fxKopyalari((w, h) => (yapilan.push(w * h), olarak(yuzey(w, h))), 32 * 400, () => simdi);
+    const resimler = Array.from({ length: 40 }, () => olarak(yuzey(40, 40)));
+    const x = ctxOf(yuzey(100, 100));
+    const sor = (i: number, s = 20) => ob.ciz(x, resimler[i], 40, 40, undefined, 50, 50, s);
+    expect([sor(0), sor(0), sor(0)]).toEqual([false, true, true]);
+    expect(yapilan).toEqual([400]);
+    expect([sor(1, 30), sor(1, 30)]).toEqual([false, false]);
+    for (let i = 1; i < 40; i++) sor(i), sor(i);
+    expect(ob.sayi).toBe(32);
+    expect(ob.piksel).toBe(32 * 400);
+    expect(sor(0)).toBe(false);
+    expect(sor(39)).toBe(true);
+    // Asks further apart than the hot window do not count as repeated.
+    simdi = 5000;
+    expect([sor(2, 16), (simdi = 6500, sor(2, 16))]).toEqual([false, false]);
+    x.rotate(0.1);
+    expect(sor(39)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // Graphics helpers of the game pages: picture loading, sprites, tinting, short-lived
 // picture effects on layers, and line icons turned into pictures.
 import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
+import { olcekliOnbellek, type OlcekliOnbellek } from './olcekli';
 
 export { opakKutu, type Kutu };
 
@@ -106,6 +107,8 @@ export interface GfxOrtami {
   rastgele(): number;
   uyar(...p: unknown[]): void;
   ikonlar(): Readonly<Record<string, string>> | undefined;
+  /** Frame animations and glows from scaled copies made once (see olcekli.ts). */
+  olcekli?: boolean;
 }
 
 /** Pixel size of a picture (natural size for an image element). */
@@ -236,8 +239,22 @@ function kesitCiz(ctx: CanvasRenderingContext2D, img: Gorsel, dx: number, dy: nu
 
 const kare = (ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) => kesitCiz(ctx, img, x - s / 2, y - s / 2, s, s);
 
+/** An unturned square, from a scaled copy where there is one. */
+function kareCiz(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number, ob: OlcekliOnbellek | null | undefined) {
+  if (ob && !TUM_ALAN.has(ctx.globalCompositeOperation)) {
+    const [iw, ih] = olcu(img);
+    if (ob.ciz(ctx, img, iw, ih, kutular.get(img), x, y, s)) return;
+  }
+  kare(ctx, img, x, y, s);
+}
+
+/** A scaled-copy cache drawing through the opaque parts this module knows. */
+export function fxKopyalari(yuzey: (w: number, h: number) => HTMLCanvasElement, butce?: number, saat?: () => number): OlcekliOnbellek {
+  return olcekliOnbellek(yuzey, (c, img, x, y, w, h) => kesitCiz(c, img as Gorsel, x, y, w, h), butce, saat);
+}
+
 /** Draws one effect record; pictures that are missing or not decoded yet are skipped. */
-export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
+export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi, ob?: OlcekliOnbellek | null): void {
   const p = e.dur > 0 ? e.t / e.dur : 1;
   if (e.k === 'anim') {
     const n = e.frames.length;
@@ -246,7 +263,7 @@ export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
     if (!hazirMi(f)) return;
     ctx.save();
     ctx.globalAlpha *= animOpakligi(p);
-    kare(ctx, f, e.x, e.y, e.size);
+    kareCiz(ctx, f, e.x, e.y, e.size, ob);
     ctx.restore();
   } else if (e.k === 'puff') {
     if (!hazirMi(e.img)) return;
@@ -264,7 +281,7 @@ export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi): void {
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
     ctx.globalAlpha *= Math.max(0, 1 - p);
-    kare(ctx, e.img, e.x, e.y, s);
+    kareCiz(ctx, e.img, e.x, e.y, s, ob);
     ctx.restore();
   }
 }
@@ -352,6 +369,8 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
     return c;
   }
 
+  const kopyalar = ortam.olcekli ? fxKopyalari(ortam.yuzey) : null;
+
   function createFx(): FxYoneticisi {
     const m: FxYoneticisi = {
       list: [],
@@ -387,7 +406,7 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
         fxIlerlet(m.list, dt);
       },
       draw(ctx, layer = 'top') {
-        for (const e of m.list) if ((e.k === 'anim' && e.layer !== undefined ? e.layer : 'top') === layer) fxCiz(ctx, e);
+        for (const e of m.list) if ((e.k === 'anim' && e.layer !== undefined ? e.layer : 'top') === layer) fxCiz(ctx, e, kopyalar);
       },
     };
     return m;
@@ -420,6 +439,7 @@ export const tarayiciOrtami: GfxOrtami = {
   uyar: (...p) => console.warn(...p),
   // Read at call time: the line icon table is its own script, loaded before this one.
   ikonlar: () => (globalThis as { ICONS?: Readonly<Record<string, string>> }).ICONS,
+  olcekli: true,
 };
 
 declare global {
