@@ -192,11 +192,11 @@ describe('drawing from the scaled-frame cache', () => {
 
 describe('cache budget', () => {
   // Cells of one sheet drawn at many sizes: each (cell, size, side) is an entry of its own.
-  async function sahne(butce: number, enBuyuk = butce) {
+  async function sahne(butce: number, enBuyuk = butce, enCok?: number, omur?: number, yuzey = yuzeyler()) {
     const kar = await sayfa();
-    const { s, yap } = yuzeyler();
+    const { s, yap } = yuzey;
     let simdi = 0;
-    const ob = new KareOnbellegi(yap, butce, () => simdi, 1000, enBuyuk);
+    const ob = new KareOnbellegi(yap, butce, () => simdi, 1000, enBuyuk, enCok, omur);
     const g = createCanvas(200, 160).getContext('2d') as unknown as Ctx;
     const ciz = (n: number, flip = false) => draw(g, kar, 'bekle', 0, 100, 120, kar.boy * 2 ** (n / OLCEK_ADIMI), { flip }, ob);
     return { s, ob, ciz, ileri: (ms: number) => (simdi += ms) };
@@ -255,6 +255,63 @@ describe('cache budget', () => {
     for (let n = -24; n <= 0; n++) {
       ciz(n);
       ileri(16);
+    }
+    expect(s.yapilan).toBe(0);
+  });
+
+  it('holds no more entries than its bound, however small they are, closing the pictures it lets go', async () => {
+    // Pictures with their own close, as ImageBitmaps have, and no release function.
+    const s = { yapilan: 0, kapanan: 0 };
+    const yap: YuzeyYap = (w, h, ciz) => {
+      const c = createCanvas(w, h);
+      ciz(c.getContext('2d') as unknown as Ctx);
+      s.yapilan++;
+      return { resim: Object.assign(c, { close: () => void s.kapanan++ }) as unknown as CanvasImageSource };
+    };
+    const { ob, ciz, ileri } = await sahne(1e9, 1e9, 5, 60_000, { s: { yapilan: 0, birakilan: 0 }, yap });
+    for (let n = -40; n <= 0; n++) {
+      ciz(n);
+      ciz(n);
+      expect(ob.kareler.size).toBeLessThanOrEqual(5);
+      ileri(1500);
+    }
+    expect(s.yapilan).toBe(41);
+    expect(s.kapanan).toBe(41 - 5);
+    // The five drawn last are the ones kept.
+    const kalan = new Set(ob.kareler.keys());
+    for (let n = -4; n <= 0; n++) {
+      ciz(n);
+      expect(s.yapilan).toBe(41);
+    }
+    expect(new Set(ob.kareler.keys())).toEqual(kalan);
+  });
+
+  it('lets go of entries not drawn for a while and keeps the ones in use', async () => {
+    const { s, ob, ciz, ileri } = await sahne(1e9, 1e9, 100, 20_000);
+    for (let n = -10; n <= 0; n++) {
+      ciz(n);
+      ciz(n);
+    }
+    expect(ob.kareler.size).toBe(11);
+    // Two sizes stay on screen, the rest are gone from the scene.
+    for (let t = 0; t < 30_000; t += 500) {
+      ileri(500);
+      ciz(0);
+      ciz(-1);
+    }
+    expect(ob.kareler.size).toBe(2);
+    expect(s.birakilan).toBe(9);
+    expect(ob.piksel).toBe([...ob.kareler.values()].reduce((t, k) => t + k.px, 0));
+  });
+
+  it('forgets sizes asked for once a few moments later', async () => {
+    const { s, ob, ciz, ileri } = await sahne(1e9);
+    // Growing units for a minute: every size is asked for in one frame only, each a new one.
+    for (let kare = 0; kare < 3600; kare++) {
+      ciz((kare % 255) - 127, kare % 510 >= 255);
+      ileri(16);
+      // At most the sizes of the last two to three seconds (1000 ms generations here) are remembered.
+      expect(ob.isaretli).toBeLessThanOrEqual(Math.ceil(3000 / 16) + 1);
     }
     expect(s.yapilan).toBe(0);
   });

@@ -95,32 +95,46 @@ export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: Kar
   }
 }
 
-/** Draws onto a fresh transparent w × h surface and gives back the picture; null when it cannot. */
-export type YuzeyYap = (w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) => { resim: CanvasImageSource; birak(): void } | null;
+/**
+ * Draws onto a fresh transparent w × h surface and gives back the picture; null when it cannot.
+ * `birak` releases the picture; without it a picture that has `close` (an ImageBitmap) is closed.
+ */
+export type YuzeyYap = (w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) => { resim: CanvasImageSource; birak?(): void } | null;
 
 interface HazirKare {
   resim: CanvasImageSource;
-  birak(): void;
+  birak: (() => void) | undefined;
   /** Top-left of the picture from the foot point, in whole device pixels. */
   gx: number;
   gy: number;
   px: number;
+  /** Last use, in whole milliseconds. */
   son: number;
 }
 
 /** Scale steps per doubling: neighbouring steps differ by 4.4 %, so a drawn size is off by at most 2.2 %. */
 export const OLCEK_ADIMI = 16;
 
+/** Entries at most: at small scales the pixel budget alone would let tens of thousands in. */
+export const EN_COK_KARE = 4096;
+/** An entry not drawn for this long is released: a scene that has moved on gives its memory back. */
+export const KARE_OMRU_MS = 20_000;
+
 /**
  * Cells already scaled to a quantised size, drawn 1:1 at whole pixels: on a canvas drawn by
- * the CPU a scaled copy out of a large sheet costs several times a plain copy. Bounded in pixels,
- * least recently used out first; an entry is made only for a size asked for twice, and never by
- * evicting one used within the last `sicakMs`, so a scene larger than the budget keeps a
- * stable part cached and draws the rest directly.
+ * the CPU a scaled copy out of a large sheet costs several times a plain copy. Bounded in pixels
+ * and in entries, least recently used out first, and entries unused for `omurMs` go; an entry is
+ * made only for a size asked for twice within about `sicakMs`, and never by evicting one used
+ * within the last `sicakMs`, so a scene larger than the budget keeps a stable part cached and
+ * draws the rest directly.
  */
 export class KareOnbellegi {
   readonly kareler = new Map<number, HazirKare>();
-  private readonly gorulen = new Map<number, number>();
+  // Sizes asked for once, in two generations of `sicakMs` each.
+  private gorulen = new Set<number>();
+  private eskiGorulen = new Set<number>();
+  private kusakBasi = 0;
+  private sonTarama = 0;
   piksel = 0;
   /** Set once a surface could not be made: from then on every draw is direct. */
   kapali = false;
@@ -132,9 +146,22 @@ export class KareOnbellegi {
     readonly sicakMs = 1500,
     /** Entries above this many pixels are drawn directly: a few of them would crowd out many units. */
     readonly enBuyuk = butce / 32,
+    readonly enCok = EN_COK_KARE,
+    readonly omurMs = KARE_OMRU_MS,
   ) {}
 
+  /** Sizes marked as asked for once and not yet cached. */
+  get isaretli(): number {
+    return this.gorulen.size + this.eskiGorulen.size;
+  }
+
+  /** The clock in whole milliseconds, so times are small integers, not boxed numbers. */
+  simdi(): number {
+    return Math.floor(this.saat());
+  }
+
   bul(anahtar: number, simdi: number): HazirKare | undefined {
+    if (simdi - this.sonTarama >= 1000) this.eskileriAt(simdi);
     const k = this.kareler.get(anahtar);
     if (k) {
       k.son = simdi;
@@ -144,21 +171,40 @@ export class KareOnbellegi {
     return k;
   }
 
+  /** Releases the entries not drawn for `omurMs`; they are the least recently used, so at the front. */
+  private eskileriAt(simdi: number): void {
+    this.sonTarama = simdi;
+    for (const [a, k] of this.kareler) {
+      if (simdi - k.son <= this.omurMs) break;
+      this.cikar(a);
+    }
+  }
+
   /** Whether a new entry of px pixels may be made now; makes room for it when so. */
   yerAc(anahtar: number, px: number, simdi: number): boolean {
     if (px > this.enBuyuk) return false;
-    const once = this.gorulen.get(anahtar);
-    if (once === undefined || simdi - once > this.sicakMs) {
+    if (simdi - this.kusakBasi >= this.sicakMs) {
+      // The current generation becomes the old one; after a long pause both are stale.
+      const eski = this.eskiGorulen;
+      eski.clear();
+      if (simdi - this.kusakBasi < 2 * this.sicakMs) {
+        this.eskiGorulen = this.gorulen;
+        this.gorulen = eski;
+      } else this.gorulen.clear();
+      this.kusakBasi = simdi;
+    }
+    if (!this.gorulen.has(anahtar) && !this.eskiGorulen.has(anahtar)) {
       if (this.gorulen.size >= 8192) this.gorulen.clear();
-      this.gorulen.set(anahtar, simdi);
+      this.gorulen.add(anahtar);
       return false;
     }
-    while (this.piksel + px > this.butce) {
+    while (this.piksel + px > this.butce || this.kareler.size >= this.enCok) {
       const ilk = this.kareler.entries().next().value;
       if (!ilk || simdi - ilk[1].son < this.sicakMs) return false;
       this.cikar(ilk[0]);
     }
     this.gorulen.delete(anahtar);
+    this.eskiGorulen.delete(anahtar);
     return true;
   }
 
@@ -172,12 +218,14 @@ export class KareOnbellegi {
     if (!k) return;
     this.kareler.delete(anahtar);
     this.piksel -= k.px;
-    k.birak();
+    if (k.birak) k.birak();
+    else (k.resim as { close?: () => void }).close?.();
   }
 
   bosalt(): void {
     for (const a of [...this.kareler.keys()]) this.cikar(a);
     this.gorulen.clear();
+    this.eskiGorulen.clear();
   }
 }
 
@@ -197,15 +245,16 @@ function onbellektenCiz(ctx: CanvasRenderingContext2D, ob: KareOnbellegi, kar: K
   const n = Math.round(Math.log2((m.a * h) / kar.boy) * OLCEK_ADIMI);
   if (!(n > -128 && n < 128) || hc.c >= 65536 || sonKimlik >= 1 << 27) return false;
   const anahtar = ((kimlik(kar) * 65536 + hc.c) * 256 + n + 128) * 2 + (o.flip ? 1 : 0);
-  const simdi = ob.saat();
+  const simdi = ob.simdi();
   let k = ob.bul(anahtar, simdi);
   if (!k) {
     const q = 2 ** (n / OLCEK_ADIMI);
     const [x0, y0, x1, y1] = b;
     const sol = o.flip ? -q * (x1 - kar.ax) : q * (x0 - kar.ax);
     const sag = o.flip ? -q * (x0 - kar.ax) : q * (x1 - kar.ax);
-    const gx = Math.floor(sol);
-    const gy = Math.floor(q * (y0 - kar.ay));
+    // Whole numbers (never −0), so the entry keeps them unboxed.
+    const gx = Math.floor(sol) | 0;
+    const gy = Math.floor(q * (y0 - kar.ay)) | 0;
     const gw = Math.ceil(sag) - gx;
     const gh = Math.ceil(q * (y1 - kar.ay)) - gy;
     if (!ob.yerAc(anahtar, gw * gh, simdi)) return false;
@@ -218,7 +267,7 @@ function onbellektenCiz(ctx: CanvasRenderingContext2D, ob: KareOnbellegi, kar: K
       ob.kapali = true;
       return false;
     }
-    k = { ...r, gx, gy, px: gw * gh, son: simdi };
+    k = { resim: r.resim, birak: r.birak, gx, gy, px: gw * gh, son: simdi };
     ob.koy(anahtar, k);
   }
   const dx = Math.round(m.a * x + m.e) + k.gx;
@@ -255,8 +304,8 @@ export function tarayiciYuzeyi(): YuzeyYap | null {
       }
       if (!x) return null;
       ciz(x as unknown as CanvasRenderingContext2D);
-      const bmp = c.transferToImageBitmap();
-      return { resim: bmp, birak: () => bmp.close() };
+      // No release function: the cache closes the bitmap itself, saving a closure per entry.
+      return { resim: c.transferToImageBitmap() };
     } catch {
       return null;
     }
