@@ -2,6 +2,7 @@
 // display frame, and draws the shared sparks, floating texts and screen shake on top.
 // Also the drawing primitives (text, rounded rectangle, viewer avatar) and tones.
 import type { Izleyici } from './protokol';
+import { sekilOnbellegi, yazilarHazir } from './sekil';
 
 export const W = 1080;
 export const H = 1920;
@@ -169,6 +170,7 @@ export function basHarf(user: AvatarKullanici): string {
 
 export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
   const onbellek = new Map<string, AvatarGirisi>();
+  const hazirlar = sekilOnbellegi(512);
   const ilkHarf: YaziSecenekleri = { size: 0, color: '#fff', weight: 900, align: 'center' };
 
   function avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void {
@@ -184,8 +186,26 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
       giris = resim;
       onbellek.set(anahtar, resim);
     }
+    const resim = giris && giris.complete && giris.naturalWidth > 0 ? giris : undefined;
+    // Drawn once per look onto a small picture: a clipped disc and its ring cost tens of
+    // microseconds each on a canvas drawn by the CPU, and games draw dozens per frame.
+    if (ring === undefined || ring === null || typeof ring === 'string') {
+      const harf = resim ? '' : basHarf(user);
+      if (resim || yazilarHazir()) {
+        const yr = Math.ceil(Math.max(0, r) + (ring ? Math.max(3, r / 6) / 2 : 0)) + 2;
+        const s = hazirlar.al(`${anahtar}\u0000${r}\u0000${ring ?? ''}\u0000${resim ? adres : harf}`, 2 * yr, 2 * yr, -yr, -yr, (c) =>
+          avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
+        );
+        if (hazirlar.ciz(ctx, s, x, y)) return;
+      }
+    }
+    avatarCiz(ctx, anahtar, basHarf(user), resim, x, y, r, ring);
+  }
+
+  /** The disc: the picture when it has loaded, else the viewer's colour and initial; then the ring. */
+  function avatarCiz(ctx: Cizim, anahtar: string, harf: string, giris: AvatarResmi | undefined, x: number, y: number, r: number, ring?: Boya | null) {
     const yaricap = Math.max(0, r);
-    if (giris && giris.complete && giris.naturalWidth > 0) {
+    if (giris) {
       ctx.save();
       ctx.beginPath();
       ctx.arc(x, y, yaricap, 0, Math.PI * 2);
@@ -198,7 +218,7 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
       ctx.fillStyle = avatarRengi(anahtar);
       ctx.fill();
       ilkHarf.size = r;
-      text(ctx, basHarf(user), x, y + 0.05 * r, ilkHarf);
+      text(ctx, harf, x, y + 0.05 * r, ilkHarf);
     }
     if (ring) {
       ctx.beginPath();
@@ -292,25 +312,60 @@ export function yazilariIlerlet(a: UcanYazi[], dt: number): void {
   a.length = j;
 }
 
+// Discs of the sparks by colour and radius (in quarter units), drawn once: hundreds of
+// sparks a frame are common, and a filled circle costs several copies of its picture.
+const diskler = sekilOnbellegi(2048);
+
+function diskResmi(r: number, renk: string) {
+  const q = Math.round(4 * r) / 4;
+  if (!(q > 0)) return null;
+  const y0 = Math.ceil(q) + 2;
+  return diskler.al(`${renk}\u0000${q}`, 2 * y0, 2 * y0, -y0, -y0, (c) => {
+    c.fillStyle = renk;
+    c.beginPath();
+    c.arc(y0, y0, q, 0, Math.PI * 2);
+    c.fill();
+  });
+}
+
+function disk(ctx: Cizim, x: number, y: number, r: number, renk: string) {
+  ctx.fillStyle = renk;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
 export function parcaciklariCiz(ctx: Cizim, a: Parcacik[]): void {
   if (!a.length) return;
   ctx.globalCompositeOperation = 'lighter';
+  // Under a transform that only moves (the shake), the discs go at whole device pixels.
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  const tasir = !!m && m.a === 1 && m.d === 1 && m.b === 0 && m.c === 0;
+  if (tasir) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
   for (const p of a) {
     const k = Math.min(1, p.life / 0.4);
     const r = Math.max(0, p.size * (0.5 + 0.5 * k));
-    ctx.fillStyle = p.color;
-    ctx.globalAlpha = 0.35 * k;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, 1.8 * r, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.globalAlpha = k;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, 0.7 * r, 0, Math.PI * 2);
-    ctx.fill();
+    for (const [oran, opak] of DISKLER) {
+      ctx.globalAlpha = opak * k;
+      const s = tasir ? diskResmi(oran * r, p.color) : null;
+      if (s) ctx.drawImage(s.resim, Math.round(p.x + m!.e) + s.dx, Math.round(p.y + m!.f) + s.dy);
+      else if (tasir) disk(ctx, p.x + m!.e, p.y + m!.f, oran * r, p.color);
+      else disk(ctx, p.x, p.y, oran * r, p.color);
+    }
   }
+  if (tasir) ctx.restore();
   ctx.globalCompositeOperation = 'source-over';
   ctx.globalAlpha = 1;
 }
+
+/** A spark's halo and core: radius factor and opacity. */
+const DISKLER: readonly (readonly [number, number])[] = [
+  [1.8, 0.35],
+  [0.7, 1],
+];
 
 const ucanYaziSecenegi: YaziSecenekleri = { size: 48, color: '#fff', align: 'center', weight: 900, stroke: 8, strokeColor: '#000' };
 

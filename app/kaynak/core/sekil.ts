@@ -3,6 +3,12 @@
 // drawn by the CPU a filled path costs tens of microseconds; a copy of its picture a tenth.
 import { tamPikselde } from './piksel';
 
+/** Whether pictures with text may be kept: a face still loading would stay in them as the fallback. */
+export function yazilarHazir(): boolean {
+  const belge = (globalThis as { document?: Document }).document;
+  return !!belge && (!belge.fonts || belge.fonts.status === 'loaded');
+}
+
 export interface Sekil {
   resim: CanvasImageSource;
   /** Where the picture's top-left lies from the point the shape is placed at. */

@@ -6,7 +6,7 @@ import type { Karakter } from '../../core/karakter';
 import type { RehberPaneli } from '../../core/rehber';
 import { CFG, TEAMS, type Birim, type Geri, type Meteor, type OlenBirim, type TakimNo, type TakimSavasi } from './kurallar';
 import { tamPikselde } from '../../core/piksel';
-import { sekilOnbellegi } from '../../core/sekil';
+import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -159,8 +159,6 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   }
 
   const sekil = sekilOnbellegi();
-  /** Whether pictures with text may be kept: a face still loading would stay in them as the fallback. */
-  const yazilarHazir = () => !document.fonts || document.fonts.status === 'loaded';
 
   function golge(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, a: number) {
     const qx = Math.round(2 * rx) / 2;
