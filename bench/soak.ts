@@ -1,5 +1,6 @@
 // Long run of a game in demo=auto: JS heap after the first minute and at the end
-// (each read after a full garbage collection).
+// (each read after a full garbage collection), and the trend of the second half of
+// the run, which tells a heap still growing from one that has settled.
 //   npm run bench:soak -- [OYUN] [--dakika 30]
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
@@ -33,14 +34,30 @@ await sayfa.evaluate(`(() => { globalThis.__kare = 0; const f = () => { globalTh
 
 await sayfa.waitForTimeout(60_000);
 const ilk = await yigin();
-console.log(`1. dakika: yığın ${ilk.toFixed(1)} MB`);
+const olcumler = [ilk];
+console.log(`1. dakika: yığın ${ilk.toFixed(2)} MB`);
 for (let d = 2; d <= dakika; d++) {
   await sayfa.waitForTimeout(60_000);
   const y = await yigin();
-  console.log(`${d}. dakika: yığın ${y.toFixed(1)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare`);
+  olcumler.push(y);
+  console.log(`${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare`);
 }
 const son = await yigin();
-console.log(`sonuç: ${ilk.toFixed(1)} MB → ${son.toFixed(1)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`);
+console.log(`sonuç: ${ilk.toFixed(2)} MB → ${son.toFixed(2)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`);
+// Least-squares slope over the second half of the minutes.
+const yari = olcumler.slice(Math.floor(olcumler.length / 2));
+if (yari.length >= 3) {
+  const ox = (yari.length - 1) / 2;
+  const oy = yari.reduce((a, b) => a + b, 0) / yari.length;
+  let pay = 0;
+  let payda = 0;
+  yari.forEach((y, i) => {
+    pay += (i - ox) * (y - oy);
+    payda += (i - ox) ** 2;
+  });
+  const egim = (pay / payda) * 1024;
+  console.log(`son ${yari.length} dakikanın eğilimi: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk; en az ${(Math.min(...yari) * 1024).toFixed(0)} KB, en çok ${(Math.max(...yari) * 1024).toFixed(0)} KB`);
+}
 for (const h of hatalar.slice(0, 5)) console.log('  ', h);
 await tarayici.close();
 await sunucu.kapat();
