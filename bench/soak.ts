@@ -1,6 +1,7 @@
 // Long run of a game in demo=auto: JS heap after the first minute and at the end
-// (each read after a full garbage collection), and the trend of the second half of
-// the run, which tells a heap still growing from one that has settled.
+// (each read after a full garbage collection), the trend of the second half of the run,
+// which tells a heap still growing from one that has settled, and how much of the heap
+// is code, which the engine compiles as more of the game has run.
 //   npm run bench:soak -- [OYUN] [--dakika 30]
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
@@ -29,13 +30,33 @@ async function yigin() {
   const r = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return r.usedSize / 1048576;
 }
+// Bytes of code in the heap (bytecode, compiled code and their tables), from a snapshot: the
+// engine compiles more of the page as more of the game has run, which is growth but no leak.
+async function kodMB(): Promise<number> {
+  const parcalar: string[] = [];
+  const dinle = (p: { chunk: string }) => parcalar.push(p.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', dinle);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', dinle);
+  const s = JSON.parse(parcalar.join(''));
+  const alanlar: string[] = s.snapshot.meta.node_fields;
+  const kod = (s.snapshot.meta.node_types[0] as string[]).indexOf('code');
+  const [iT, iB] = [alanlar.indexOf('type'), alanlar.indexOf('self_size')];
+  let t = 0;
+  for (let i = 0; i < s.nodes.length; i += alanlar.length) if (s.nodes[i + iT] === kod) t += s.nodes[i + iB];
+  return t / 1048576;
+}
 const kare = () => sayfa.evaluate('globalThis.__kare ?? 0') as Promise<number>;
 await sayfa.evaluate(`(() => { globalThis.__kare = 0; const f = () => { globalThis.__kare++; requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
 
+// The frame counter is read once before the first reading, so the reading tool's own
+// script (compiled at its first use) is in the baseline and not counted as growth.
+await kare();
 await sayfa.waitForTimeout(60_000);
 const ilk = await yigin();
+const ilkKod = await kodMB();
 const olcumler = [ilk];
-console.log(`1. dakika: yığın ${ilk.toFixed(2)} MB`);
+console.log(`1. dakika: yığın ${ilk.toFixed(2)} MB (kod ${ilkKod.toFixed(2)} MB)`);
 for (let d = 2; d <= dakika; d++) {
   await sayfa.waitForTimeout(60_000);
   const y = await yigin();
@@ -43,7 +64,12 @@ for (let d = 2; d <= dakika; d++) {
   console.log(`${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare`);
 }
 const son = await yigin();
+const sonKod = await kodMB();
 console.log(`sonuç: ${ilk.toFixed(2)} MB → ${son.toFixed(2)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`);
+console.log(
+  `  bunun kodu: ${ilkKod.toFixed(2)} MB → ${sonKod.toFixed(2)} MB; kod dışında ${(ilk - ilkKod).toFixed(2)} MB → ${(son - sonKod).toFixed(2)} MB, ` +
+    `büyüme ${(((son - sonKod) / (ilk - ilkKod) - 1) * 100).toFixed(1)} %`,
+);
 // Least-squares slope over the second half of the minutes.
 const yari = olcumler.slice(Math.floor(olcumler.length / 2));
 if (yari.length >= 3) {
