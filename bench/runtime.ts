@@ -1,6 +1,8 @@
 // Runtime benchmark: the runtime demo page under heavy load (260 characters drawn
 // through Kar.draw, 260 effects, 120 particles, 24 flying gifts, a full gift panel)
-// in headless Chromium at 1080 × 1920; the cost of each frame step in ms.
+// in headless Chromium at 1080 × 1920; the cost of each frame step in ms, and beside it the
+// time until the browser has finished drawing the frame (on a machine without a GPU the
+// canvas is rasterised in software on the page's thread).
 //   npm run bench:runtime [-- --kare 600] [-- --resim agir.png]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -125,8 +127,13 @@ async function calistir() {
     console.log('Parçaların çizimi, bitişine kadar (ms, 15 tekrarın ortancası):');
     for (const [ad, ms] of parcalar) console.log(`  ${ad.padEnd(34)}${f(ms)}`);
     console.log(`Ölçülen: ${sonuc.tum.length} kare, ${(sonuc.tum.length / sure).toFixed(1)} kare/sn`);
-    const p95 = yuzdelik(sonuc.tum, 95);
-    console.log(p95 < HEDEF_P95_MS ? `Hedef tutuyor: p95 ${p95.toFixed(2)} ms < ${HEDEF_P95_MS} ms` : `Hedef aşıldı: p95 ${p95.toFixed(2)} ms ≥ ${HEDEF_P95_MS} ms`);
+    // The target is the frame step's own cost; the raster that follows it is reported beside it.
+    const p95 = yuzdelik(sonuc.adim, 95);
+    const tumP95 = yuzdelik(sonuc.tum, 95);
+    console.log(
+      (p95 < HEDEF_P95_MS ? `Hedef tutuyor: kare adımı p95 ${p95.toFixed(2)} ms < ${HEDEF_P95_MS} ms` : `Hedef aşıldı: kare adımı p95 ${p95.toFixed(2)} ms ≥ ${HEDEF_P95_MS} ms`) +
+        `; çizimin bitişine kadar p95 ${tumP95.toFixed(2)} ms`,
+    );
     if (hatalar.length) console.log(`Sayfa hataları (${hatalar.length}): ${hatalar.slice(0, 3).join(' | ')}`);
   } finally {
     await tarayici.close();
