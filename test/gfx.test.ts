@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { FX_DOSYALARI, FX_SINIRI, fxKopyalari, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
+import type { YuzeyYap } from '../app/kaynak/core/bitmap';
 
 const yuzey = (w: number, h: number) => createCanvas(w, h);
 const ctxOf = (c: Canvas) => c.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -476,10 +477,20 @@ describe('scaled copies of frames and glows', () => {
     return c;
   }
 
+  /** Copies on real off-screen surfaces, counting the pixels of each one made. */
+  function yuzeyYap(yapilan: number[] = []): YuzeyYap {
+    return (w, h, ciz) => {
+      yapilan.push(w * h);
+      const c = yuzey(w, h);
+      ciz(ctxOf(c));
+      return { resim: olarak(c) };
+    };
+  }
+
   /** Frame animation and glow drawn twice (a copy is made on the second ask) under a shake offset, over a background. */
   function ciz(olcekli: boolean, tx = 3.4, ty = -2.3) {
     const { o } = ortam();
-    const g = gfxYap({ ...o, olcekli });
+    const g = gfxYap({ ...o, olcekli: olcekli ? yuzeyYap() : null });
     const img = leke();
     kutuOku(olarak(img), (w, h) => olarak(yuzey(w, h)));
     const fx = g.createFx();
@@ -515,25 +526,31 @@ describe('scaled copies of frames and glows', () => {
     expect(toplam / a.length).toBeLessThan(0.2);
   });
 
-  it('are made on the second ask only, within the budget, oldest out first, and never for a turned transform', () => {
+  it('are made on the second ask only, within the budget, oldest out first but never one in use, not for a turned transform', () => {
     let simdi = 0;
     const yapilan: number[] = [];
     // 32 copies of 20 × 20 fit in the budget; a copy above 1/32 of it is never made.
-    const ob = fxKopyalari((w, h) => (yapilan.push(w * h), olarak(yuzey(w, h))), 32 * 400, () => simdi);
+    const ob = fxKopyalari(yuzeyYap(yapilan), 32 * 400, () => simdi);
     const resimler = Array.from({ length: 40 }, () => olarak(yuzey(40, 40)));
     const x = ctxOf(yuzey(100, 100));
     const sor = (i: number, s = 20) => ob.ciz(x, resimler[i], 40, 40, undefined, 50, 50, s);
     expect([sor(0), sor(0), sor(0)]).toEqual([false, true, true]);
     expect(yapilan).toEqual([400]);
     expect([sor(1, 30), sor(1, 30)]).toEqual([false, false]);
-    for (let i = 1; i < 40; i++) sor(i), sor(i);
-    expect(ob.sayi).toBe(32);
-    expect(ob.piksel).toBe(32 * 400);
-    expect(sor(0)).toBe(false);
-    expect(sor(39)).toBe(true);
-    // Asks further apart than the hot window do not count as repeated.
+    for (let i = 1; i < 32; i++) sor(i), sor(i);
+    expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
+    // Full, and every copy drawn just now: a new one is drawn directly instead.
+    expect([sor(32), sor(32)]).toEqual([false, false]);
+    // A while later the oldest give way.
+    simdi = 1500;
+    for (let i = 32; i < 40; i++) sor(i), sor(i);
+    expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
+    expect([sor(39), sor(8), sor(0)]).toEqual([true, true, false]);
+    // Asks further apart than two hot windows do not count as repeated.
     simdi = 5000;
-    expect([sor(2, 16), (simdi = 6500, sor(2, 16))]).toEqual([false, false]);
+    expect(sor(2, 16)).toBe(false);
+    simdi = 7100;
+    expect(sor(2, 16)).toBe(false);
     x.rotate(0.1);
     expect(sor(39)).toBe(false);
   });

@@ -1,6 +1,7 @@
 // Graphics helpers of the game pages: picture loading, sprites, tinting, short-lived
 // picture effects on layers, and line icons turned into pictures.
 import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
+import { tarayiciYuzeyi, type YuzeyYap } from './bitmap';
 import { olcekliOnbellek, type OlcekliOnbellek } from './olcekli';
 
 export { opakKutu, type Kutu };
@@ -107,8 +108,8 @@ export interface GfxOrtami {
   rastgele(): number;
   uyar(...p: unknown[]): void;
   ikonlar(): Readonly<Record<string, string>> | undefined;
-  /** Frame animations and glows from scaled copies made once (see olcekli.ts). */
-  olcekli?: boolean;
+  /** Makes the scaled copies that frame animations and glows are drawn from (see olcekli.ts); none: drawn directly. */
+  olcekli?: YuzeyYap | null;
 }
 
 /** Pixel size of a picture (natural size for an image element). */
@@ -249,7 +250,7 @@ function kareCiz(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: numbe
 }
 
 /** A scaled-copy cache drawing through the opaque parts this module knows. */
-export function fxKopyalari(yuzey: (w: number, h: number) => HTMLCanvasElement, butce?: number, saat?: () => number): OlcekliOnbellek {
+export function fxKopyalari(yuzey: YuzeyYap, butce?: number, saat?: () => number): OlcekliOnbellek {
   return olcekliOnbellek(yuzey, (c, img, x, y, w, h) => kesitCiz(c, img as Gorsel, x, y, w, h), butce, saat);
 }
 
@@ -369,7 +370,7 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
     return c;
   }
 
-  const kopyalar = ortam.olcekli ? fxKopyalari(ortam.yuzey) : null;
+  const kopyalar = ortam.olcekli ? fxKopyalari(ortam.olcekli) : null;
 
   function createFx(): FxYoneticisi {
     const m: FxYoneticisi = {
@@ -439,7 +440,7 @@ export const tarayiciOrtami: GfxOrtami = {
   uyar: (...p) => console.warn(...p),
   // Read at call time: the line icon table is its own script, loaded before this one.
   ikonlar: () => (globalThis as { ICONS?: Readonly<Record<string, string>> }).ICONS,
-  olcekli: true,
+  olcekli: tarayiciYuzeyi(),
 };
 
 declare global {

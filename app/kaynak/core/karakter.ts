@@ -1,5 +1,8 @@
 // Animated characters: sheets of pre-rendered frames in a grid, drawn standing on a foot point.
 import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
+import { tarayiciYuzeyi, type YuzeyYap } from './bitmap';
+
+export { tarayiciYuzeyi, type YuzeyYap };
 
 export { opakKutu, type Kutu };
 
@@ -95,11 +98,6 @@ export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: Kar
   }
 }
 
-/**
- * Draws onto a fresh transparent w × h surface and gives back the picture; null when it cannot.
- * `birak` releases the picture; without it a picture that has `close` (an ImageBitmap) is closed.
- */
-export type YuzeyYap = (w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) => { resim: CanvasImageSource; birak?(): void } | null;
 
 interface HazirKare {
   resim: CanvasImageSource;
@@ -286,30 +284,6 @@ function onbellektenCiz(ctx: CanvasRenderingContext2D, ob: KareOnbellegi, kar: K
   }
   ctx.restore();
   return true;
-}
-
-/** Off-screen surfaces of the browser, one reused for every fill; null where there are none. */
-export function tarayiciYuzeyi(): YuzeyYap | null {
-  if (typeof OffscreenCanvas !== 'function') return null;
-  let c: OffscreenCanvas | null = null;
-  let x: OffscreenCanvasRenderingContext2D | null = null;
-  return (w, h, ciz) => {
-    try {
-      if (!c) {
-        c = new OffscreenCanvas(w, h);
-        x = c.getContext('2d');
-      } else {
-        c.width = w;
-        c.height = h;
-      }
-      if (!x) return null;
-      ciz(x as unknown as CanvasRenderingContext2D);
-      // No release function: the cache closes the bitmap itself, saving a closure per entry.
-      return { resim: c.transferToImageBitmap() };
-    } catch {
-      return null;
-    }
-  };
 }
 
 /** 24 M pixels (96 MB): about half of Team War at its unit cap (which would take ~50 M), a third of what its ten sheets take decoded. */

@@ -1,6 +1,7 @@
 // Scaled copies of effect pictures: a picture drawn as a square of a quantised size, made
 // once and then copied 1:1 at whole device pixels. On a canvas drawn by the CPU a scaled
 // draw costs several times a plain copy, and effects are the largest pictures of a frame.
+import { kapat, type YuzeyYap } from './bitmap';
 import type { Kutu } from './kutu';
 
 /** Size steps per doubling: neighbouring sizes differ by 4.4 %, so a drawn size is off by at most 2.2 %. */
@@ -12,6 +13,8 @@ export interface OlcekliKopya {
   gx: number;
   gy: number;
   px: number;
+  /** When it was last drawn. */
+  son: number;
 }
 
 export interface OlcekliOnbellek {
@@ -25,19 +28,24 @@ export interface OlcekliOnbellek {
 }
 
 /**
- * `yuzey` makes a w × h surface; `ciz` draws the picture stretched into a box on it.
- * Least recently used out first within `butce` pixels; a copy is made only for a size asked
- * for twice within `sicakMs`, and one larger than 1/32 of the budget is never made.
+ * `yuzey` makes a picture of w × h; `ciz` draws the picture stretched into a box on it.
+ * Least recently used out first within `butce` pixels, but never one drawn within the last
+ * `sicakMs` (a scene larger than the budget keeps a stable part and draws the rest directly);
+ * a copy is made only for a size asked for twice within `sicakMs`, and one larger than 1/32
+ * of the budget is never made.
  */
 export function olcekliOnbellek(
-  yuzey: (w: number, h: number) => HTMLCanvasElement,
+  yuzey: YuzeyYap,
   ciz: (c: CanvasRenderingContext2D, img: CanvasImageSource, x: number, y: number, w: number, h: number) => void,
   butce = 16 * 1024 * 1024,
   saat: () => number = () => performance.now(),
   sicakMs = 1000,
 ): OlcekliOnbellek {
   const kopyalar = new Map<string, OlcekliKopya>();
-  const gorulen = new Map<string, number>();
+  // Sizes asked for once, in two generations of `sicakMs`: older marks fall away whole.
+  let yeni = new Set<string>();
+  let eski = new Set<string>();
+  let kusakBasi = -Infinity;
   const kimlikler = new WeakMap<object, number>();
   let sonKimlik = 0;
   let piksel = 0;
@@ -46,8 +54,10 @@ export function olcekliOnbellek(
     let k = kimlikler.get(img);
     if (k === undefined) kimlikler.set(img, (k = ++sonKimlik));
     const anahtar = `${k}:${n}`;
+    const simdi = saat();
     const var_ = kopyalar.get(anahtar);
     if (var_) {
+      var_.son = simdi;
       kopyalar.delete(anahtar);
       kopyalar.set(anahtar, var_);
       return var_;
@@ -60,28 +70,35 @@ export function olcekliOnbellek(
     const gh = Math.ceil(-q / 2 + (y1 * q) / ih) - gy;
     const px = gw * gh;
     if (!(px > 0) || px > butce / 32) return null;
-    const simdi = saat();
-    const once = gorulen.get(anahtar);
-    if (once === undefined || simdi - once > sicakMs) {
-      if (gorulen.size >= 4096) gorulen.clear();
-      gorulen.set(anahtar, simdi);
+    if (simdi - kusakBasi >= sicakMs) {
+      if (simdi - kusakBasi < 2 * sicakMs) [eski, yeni] = [yeni, eski];
+      else eski.clear();
+      yeni.clear();
+      kusakBasi = simdi;
+    }
+    if (!yeni.has(anahtar) && !eski.has(anahtar)) {
+      if (yeni.size >= 4096) yeni.clear();
+      yeni.add(anahtar);
       return null;
     }
-    gorulen.delete(anahtar);
-    const c = yuzey(gw, gh);
-    const x = c.getContext('2d');
-    if (!x) return null;
-    x.translate(-gx, -gy);
-    ciz(x, img, -q / 2, -q / 2, q, q);
-    while (piksel + px > butce && kopyalar.size) {
-      const [ilk, eski] = kopyalar.entries().next().value as [string, OlcekliKopya];
-      kopyalar.delete(ilk);
-      piksel -= eski.px;
+    while (piksel + px > butce) {
+      const ilk = kopyalar.entries().next().value as [string, OlcekliKopya] | undefined;
+      if (!ilk || simdi - ilk[1].son < sicakMs) return null;
+      kopyalar.delete(ilk[0]);
+      piksel -= ilk[1].px;
+      kapat(ilk[1].resim);
     }
-    const yeni = { resim: c, gx, gy, px };
-    kopyalar.set(anahtar, yeni);
+    yeni.delete(anahtar);
+    eski.delete(anahtar);
+    const r = yuzey(gw, gh, (x) => {
+      x.translate(-gx, -gy);
+      ciz(x, img, -q / 2, -q / 2, q, q);
+    });
+    if (!r) return null;
+    const kayit = { resim: r.resim, gx, gy, px, son: simdi };
+    kopyalar.set(anahtar, kayit);
     piksel += px;
-    return yeni;
+    return kayit;
   }
 
   return {

@@ -1,6 +1,7 @@
 // Small shapes that a scene draws hundreds of times per frame (shadows, bars, name pills,
 // avatar discs, particle discs), each drawn once onto its own little surface. On a canvas
 // drawn by the CPU a filled path costs tens of microseconds; a copy of its picture a tenth.
+import { kapat, tarayiciYuzeyi, type YuzeyYap } from './bitmap';
 import { tamPikselde } from './piksel';
 
 /** Whether pictures with text may be kept: a face still loading would stay in them as the fallback. */
@@ -24,9 +25,27 @@ export interface SekilOnbellegi {
   readonly boyut: number;
 }
 
+/** Surfaces of the page: bitmaps off one shared off-screen surface, else canvases of the document. */
+function sayfaYuzeyi(): YuzeyYap | null {
+  const bitmap = tarayiciYuzeyi();
+  if (bitmap) return bitmap;
+  const belge = (globalThis as { document?: Document }).document;
+  if (!belge) return null;
+  return (w, h, ciz) => {
+    const c = belge.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const x = c.getContext('2d');
+    if (!x) return null;
+    ciz(x);
+    return { resim: c };
+  };
+}
+
 /** Least recently used out first, at most `sinir` shapes. */
 export function sekilOnbellegi(sinir = 1024): SekilOnbellegi {
   const sekiller = new Map<string, Sekil>();
+  let yap: YuzeyYap | null = null;
   return {
     al(anahtar, w, h, dx, dy, ciz) {
       let s = sekiller.get(anahtar);
@@ -35,16 +54,17 @@ export function sekilOnbellegi(sinir = 1024): SekilOnbellegi {
         sekiller.set(anahtar, s);
         return s;
       }
-      const belge = (globalThis as { document?: Document }).document;
-      if (!belge || !(w > 0) || !(h > 0)) return null;
-      const yuzey = belge.createElement('canvas');
-      yuzey.width = Math.ceil(w);
-      yuzey.height = Math.ceil(h);
-      const c = yuzey.getContext('2d');
-      if (!c) return null;
-      ciz(c);
-      if (sekiller.size >= sinir) sekiller.delete(sekiller.keys().next().value as string);
-      sekiller.set(anahtar, (s = { resim: yuzey, dx, dy }));
+      // Looked up when first needed: the page's document is there by then, and tests set theirs.
+      yap ??= sayfaYuzeyi();
+      if (!yap || !(w > 0) || !(h > 0)) return null;
+      const r = yap(Math.ceil(w), Math.ceil(h), ciz);
+      if (!r) return null;
+      if (sekiller.size >= sinir) {
+        const [ilk, eski] = sekiller.entries().next().value as [string, Sekil];
+        sekiller.delete(ilk);
+        kapat(eski.resim);
+      }
+      sekiller.set(anahtar, (s = { resim: r.resim, dx, dy }));
       return s;
     },
     ciz(ctx, s, x, y) {
