@@ -3,6 +3,7 @@ import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { FX_DOSYALARI, FX_SINIRI, fxKopyalari, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 import type { YuzeyYap } from '../app/kaynak/core/bitmap';
+import { onFarki } from './yardimci/piksel';
 
 const yuzey = (w: number, h: number) => createCanvas(w, h);
 const ctxOf = (c: Canvas) => c.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -387,19 +388,19 @@ describe('icon', () => {
   });
 });
 
-describe('drawing effect pictures from their opaque part', () => {
-  /** 64 × 48 picture, transparent but for a soft blob. */
-  function leke() {
-    const c = yuzey(64, 48);
-    const x = c.getContext('2d');
-    const g = x.createRadialGradient(40, 20, 0, 40, 20, 11);
-    g.addColorStop(0, 'rgba(255,200,80,1)');
-    g.addColorStop(1, 'rgba(255,200,80,0)');
-    x.fillStyle = g;
-    x.fillRect(0, 0, 64, 48);
-    return c;
-  }
+/** 64 × 48 picture, transparent but for a soft blob. */
+function leke() {
+  const c = yuzey(64, 48);
+  const x = c.getContext('2d');
+  const g = x.createRadialGradient(40, 20, 0, 40, 20, 11);
+  g.addColorStop(0, 'rgba(255,200,80,1)');
+  g.addColorStop(1, 'rgba(255,200,80,0)');
+  x.fillStyle = g;
+  x.fillRect(0, 0, 64, 48);
+  return c;
+}
 
+describe('drawing effect pictures from their opaque part', () => {
   it.each([
     { ad: 'all transparent', n: [] as [number, number][], kutu: null },
     { ad: 'one pixel, padded by 2', n: [[5, 3]] as [number, number][], kutu: [3, 1, 8, 6] },
@@ -466,17 +467,6 @@ describe('drawing effect pictures from their opaque part', () => {
 });
 
 describe('scaled copies of frames and glows', () => {
-  function leke() {
-    const c = yuzey(64, 48);
-    const x = c.getContext('2d');
-    const g = x.createRadialGradient(40, 20, 0, 40, 20, 11);
-    g.addColorStop(0, 'rgba(255,200,80,1)');
-    g.addColorStop(1, 'rgba(255,200,80,0)');
-    x.fillStyle = g;
-    x.fillRect(0, 0, 64, 48);
-    return c;
-  }
-
   /** Copies on real off-screen surfaces, counting the pixels of each one made. */
   function yuzeyYap(yapilan: number[] = []): YuzeyYap {
     return (w, h, ciz) => {
@@ -512,18 +502,10 @@ describe('scaled copies of frames and glows', () => {
   it('land on the pixels of the direct draw, within the size and whole-pixel rounding', () => {
     const a = ciz(false);
     const b = ciz(true);
-    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
-    const on = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i] : (d[i] * d[i - (i % 4) + 3]) / 255);
-    let fark = 0;
-    let toplam = 0;
-    for (let i = 0; i < a.length; i++) {
-      const f = Math.abs(on(a, i) - on(b, i));
-      fark = Math.max(fark, f);
-      toplam += f;
-    }
-    expect(a.some((v) => v > 0)).toBe(true);
-    expect(fark).toBeLessThanOrEqual(16);
-    expect(toplam / a.length).toBeLessThan(0.2);
+    const f = onFarki(a, b);
+    expect(f.dolu).toBe(true);
+    expect(f.enCok).toBeLessThanOrEqual(16);
+    expect(f.ortalama).toBeLessThan(0.2);
   });
 
   it('are made on the second ask only, within the budget, oldest out first but never one in use, not for a turned transform', () => {

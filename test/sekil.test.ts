@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { avatarYap, parcaciklariCiz, type AvatarResmi, type Cizim, type Parcacik } from '../app/kaynak/core/engine';
 import { sekilOnbellegi } from '../app/kaynak/core/sekil';
+import { onFarki } from './yardimci/piksel';
 
 const ctxOf = (c: Canvas) => c.getContext('2d') as unknown as Cizim;
 const kuresel = globalThis as { document?: unknown };
@@ -22,20 +23,7 @@ function belgeKur(yaziDurumu: 'loaded' | 'loading' = 'loaded') {
 }
 afterEach(() => delete kuresel.document);
 
-/** Largest difference of premultiplied channels, and the mean, between two surfaces of the same size. */
-function fark(a: Canvas, b: Canvas) {
-  const x = a.getContext('2d').getImageData(0, 0, a.width, a.height).data;
-  const y = b.getContext('2d').getImageData(0, 0, b.width, b.height).data;
-  const on = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i] : (d[i] * d[i - (i % 4) + 3]) / 255);
-  let enCok = 0;
-  let toplam = 0;
-  for (let i = 0; i < x.length; i++) {
-    const f = Math.abs(on(x, i) - on(y, i));
-    enCok = Math.max(enCok, f);
-    toplam += f;
-  }
-  return { enCok, ortalama: toplam / x.length, dolu: x.some((v) => v > 0) };
-}
+const fark = (a: Canvas, b: Canvas) => onFarki(a.getContext('2d').getImageData(0, 0, a.width, a.height).data, b.getContext('2d').getImageData(0, 0, b.width, b.height).data);
 
 /** The same scene drawn once without a document (directly) and twice with one (the second from pictures). */
 function ikiYol(ciz: (ctx: Cizim) => void, [tx, ty]: [number, number], w = 240, h = 200) {
