@@ -1,6 +1,7 @@
 // Animated characters: sheets of pre-rendered frames in a grid, drawn standing on a foot point.
 import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
 import { tarayiciYuzeyi, type YuzeyYap } from './bitmap';
+import { isaretler, type Isaretler } from './isaret';
 
 export { tarayiciYuzeyi, type YuzeyYap };
 
@@ -128,10 +129,7 @@ export const KARE_OMRU_MS = 20_000;
  */
 export class KareOnbellegi {
   readonly kareler = new Map<number, HazirKare>();
-  // Sizes asked for once, in two generations of `sicakMs` each.
-  private gorulen = new Set<number>();
-  private eskiGorulen = new Set<number>();
-  private kusakBasi = 0;
+  private readonly gorulen: Isaretler<number>;
   private sonTarama = 0;
   piksel = 0;
   /** Set once a surface could not be made: from then on every draw is direct. */
@@ -146,11 +144,13 @@ export class KareOnbellegi {
     readonly enBuyuk = butce / 32,
     readonly enCok = EN_COK_KARE,
     readonly omurMs = KARE_OMRU_MS,
-  ) {}
+  ) {
+    this.gorulen = isaretler(sicakMs, 8192);
+  }
 
   /** Sizes marked as asked for once and not yet cached. */
   get isaretli(): number {
-    return this.gorulen.size + this.eskiGorulen.size;
+    return this.gorulen.boyut;
   }
 
   /** The clock in whole milliseconds, so times are small integers, not boxed numbers. */
@@ -181,28 +181,13 @@ export class KareOnbellegi {
   /** Whether a new entry of px pixels may be made now; makes room for it when so. */
   yerAc(anahtar: number, px: number, simdi: number): boolean {
     if (px > this.enBuyuk) return false;
-    if (simdi - this.kusakBasi >= this.sicakMs) {
-      // The current generation becomes the old one; after a long pause both are stale.
-      const eski = this.eskiGorulen;
-      eski.clear();
-      if (simdi - this.kusakBasi < 2 * this.sicakMs) {
-        this.eskiGorulen = this.gorulen;
-        this.gorulen = eski;
-      } else this.gorulen.clear();
-      this.kusakBasi = simdi;
-    }
-    if (!this.gorulen.has(anahtar) && !this.eskiGorulen.has(anahtar)) {
-      if (this.gorulen.size >= 8192) this.gorulen.clear();
-      this.gorulen.add(anahtar);
-      return false;
-    }
+    if (!this.gorulen.tekrarMi(anahtar, simdi)) return false;
     while (this.piksel + px > this.butce || this.kareler.size >= this.enCok) {
       const ilk = this.kareler.entries().next().value;
       if (!ilk || simdi - ilk[1].son < this.sicakMs) return false;
       this.cikar(ilk[0]);
     }
-    this.gorulen.delete(anahtar);
-    this.eskiGorulen.delete(anahtar);
+    this.gorulen.sil(anahtar);
     return true;
   }
 
@@ -222,8 +207,7 @@ export class KareOnbellegi {
 
   bosalt(): void {
     for (const a of [...this.kareler.keys()]) this.cikar(a);
-    this.gorulen.clear();
-    this.eskiGorulen.clear();
+    this.gorulen.bosalt();
   }
 }
 

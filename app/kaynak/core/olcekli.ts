@@ -2,6 +2,7 @@
 // once and then copied 1:1 at whole device pixels. On a canvas drawn by the CPU a scaled
 // draw costs several times a plain copy, and effects are the largest pictures of a frame.
 import { kapat, type YuzeyYap } from './bitmap';
+import { isaretler } from './isaret';
 import type { Kutu } from './kutu';
 
 /** Size steps per doubling: neighbouring sizes differ by 4.4 %, so a drawn size is off by at most 2.2 %. */
@@ -42,10 +43,7 @@ export function olcekliOnbellek(
   sicakMs = 1000,
 ): OlcekliOnbellek {
   const kopyalar = new Map<string, OlcekliKopya>();
-  // Sizes asked for once, in two generations of `sicakMs`: older marks fall away whole.
-  let yeni = new Set<string>();
-  let eski = new Set<string>();
-  let kusakBasi = -Infinity;
+  const gorulen = isaretler<string>(sicakMs, 4096);
   const kimlikler = new WeakMap<object, number>();
   let sonKimlik = 0;
   let piksel = 0;
@@ -70,17 +68,7 @@ export function olcekliOnbellek(
     const gh = Math.ceil(-q / 2 + (y1 * q) / ih) - gy;
     const px = gw * gh;
     if (!(px > 0) || px > butce / 32) return null;
-    if (simdi - kusakBasi >= sicakMs) {
-      if (simdi - kusakBasi < 2 * sicakMs) [eski, yeni] = [yeni, eski];
-      else eski.clear();
-      yeni.clear();
-      kusakBasi = simdi;
-    }
-    if (!yeni.has(anahtar) && !eski.has(anahtar)) {
-      if (yeni.size >= 4096) yeni.clear();
-      yeni.add(anahtar);
-      return null;
-    }
+    if (!gorulen.tekrarMi(anahtar, simdi)) return null;
     while (piksel + px > butce) {
       const ilk = kopyalar.entries().next().value as [string, OlcekliKopya] | undefined;
       if (!ilk || simdi - ilk[1].son < sicakMs) return null;
@@ -88,8 +76,7 @@ export function olcekliOnbellek(
       piksel -= ilk[1].px;
       kapat(ilk[1].resim);
     }
-    yeni.delete(anahtar);
-    eski.delete(anahtar);
+    gorulen.sil(anahtar);
     const r = yuzey(gw, gh, (x) => {
       x.translate(-gx, -gy);
       ciz(x, img, -q / 2, -q / 2, q, q);
