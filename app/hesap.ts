@@ -79,10 +79,8 @@ export interface Profil {
   [k: string]: unknown;
 }
 
-
 export type CanliBildirim =
-  | { kullanici: string; ad: string; avatar: string; izleyici?: number; oyun: string }
-  | { bitti: true };
+  { kullanici: string; ad: string; avatar: string; izleyici?: number; oyun: string } | { bitti: true };
 
 export interface HesapYoneticisi {
   istek(yol: string, govde?: unknown): Promise<Record<string, unknown>>;

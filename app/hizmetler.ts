@@ -56,7 +56,12 @@ export interface Hizmetler {
     /** A sync replaced the content folder. */
     yenilendi: () => Promise<void>;
   }): Promise<Icerik>;
-  vitrin(s: { hesap: Hesap; bagli: () => boolean; sonOyun: () => string | null; acikOyunlar: () => readonly string[] }): Vitrin;
+  vitrin(s: {
+    hesap: Hesap;
+    bagli: () => boolean;
+    sonOyun: () => string | null;
+    acikOyunlar: () => readonly string[];
+  }): Vitrin;
 }
 
 const HESAP_YOK = 'Bu kurulumda hesap girişi yok.';

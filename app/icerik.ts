@@ -25,7 +25,10 @@ export interface Manifest {
 }
 
 /** What the sync needs of the HTTP client: a GET with time-out, redirects refused. */
-export type IcerikGetir = (adres: string, s: { sure: number; enFazla?: number }) => Promise<{ durum: number; govde: Uint8Array }>;
+export type IcerikGetir = (
+  adres: string,
+  s: { sure: number; enFazla?: number },
+) => Promise<{ durum: number; govde: Uint8Array }>;
 
 export interface SenkronSonucu {
   degisti: boolean;
@@ -57,7 +60,12 @@ export function kayitGecerli(k: unknown): k is DosyaKaydi {
 
 /** Checks a whole manifest; fails with the message for its first fault. */
 export function manifestDenetle(veri: unknown): Manifest {
-  if (!nesneMi(veri) || typeof veri.surum !== 'string' || !Array.isArray(veri.dosyalar) || veri.dosyalar.length > EN_FAZLA_KAYIT)
+  if (
+    !nesneMi(veri) ||
+    typeof veri.surum !== 'string' ||
+    !Array.isArray(veri.dosyalar) ||
+    veri.dosyalar.length > EN_FAZLA_KAYIT
+  )
     throw new Error('İçerik listesi geçersiz');
   // A path listed twice (in any letter case, as Windows and macOS see it) would
   // have two workers writing one file at once.
@@ -138,7 +146,9 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
 
   if ((await yerelSurum(hedef)) === manifest.surum) {
     // The content stays as it is; only what a killed run left beside it goes.
-    await Promise.all([rm(yeni, { recursive: true, force: true }), rm(eski, { recursive: true, force: true })]).catch(() => {});
+    await Promise.all([rm(yeni, { recursive: true, force: true }), rm(eski, { recursive: true, force: true })]).catch(
+      () => {},
+    );
     return { degisti: false, surum: manifest.surum, indirilen: 0 };
   }
 
@@ -155,10 +165,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   }
 }
 
-async function kur(
-  dosyalar: DosyaKaydi[],
-  s: SenkronSecenekleri & { yeni: string },
-): Promise<number> {
+async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: string }): Promise<number> {
   const kaynaklar = [s.hedef, resolve(s.yerlesik)];
   const klasorler = new Map<string, Promise<unknown>>();
   const klasorAc = (k: string) => {

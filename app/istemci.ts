@@ -34,7 +34,8 @@ export const agHatasiMi = (e: unknown): e is AgHatasi => e instanceof Error && (
 
 function platformMesaji(e: unknown, adres: string, sure: number): string {
   const ad = (e as { name?: string })?.name;
-  if (ad === 'TimeoutError' || ad === 'AbortError') return `Zaman aşımı: ${kisa(adres)} ${Math.round(sure / 1000)} saniyede yanıt vermedi`;
+  if (ad === 'TimeoutError' || ad === 'AbortError')
+    return `Zaman aşımı: ${kisa(adres)} ${Math.round(sure / 1000)} saniyede yanıt vermedi`;
   const neden = (e as { cause?: { code?: string; message?: string } })?.cause;
   const kod = neden?.code ?? neden?.message ?? (e instanceof Error ? e.message : String(e));
   return `Bağlantı kurulamadı: ${kisa(adres)} (${kod})`;

@@ -106,7 +106,11 @@ export async function oyunListesi(kok: string): Promise<OyunListesi> {
  * catalogue is faulty in any way) from the built-in content. A failure of the
  * built-in catalogue reaches the caller.
  */
-export async function katalogYukle(s: { kok: string; icerik: string | null; icerikKullaniliyor: () => boolean }): Promise<OyunListesi> {
+export async function katalogYukle(s: {
+  kok: string;
+  icerik: string | null;
+  icerikKullaniliyor: () => boolean;
+}): Promise<OyunListesi> {
   if (s.icerik && s.icerikKullaniliyor()) {
     try {
       return await oyunListesi(s.icerik);

@@ -57,7 +57,9 @@ export function kopru(b: KopruBaglami) {
 
   function kanal(i: KopruIstegi): boolean {
     const p = b.pencereler.pencere();
-    return p !== null && i.pencere === p && typeof i.cerceve === 'string' && i.cerceve.startsWith(`${b.adres}/uygulama/`);
+    return (
+      p !== null && i.pencere === p && typeof i.cerceve === 'string' && i.cerceve.startsWith(`${b.adres}/uygulama/`)
+    );
   }
 
   const bilinen = (id: string) => {

@@ -170,7 +170,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
   m.cikarken(dur);
 
   try {
-    const katalog = () => katalogYukle({ kok: s.kok, icerik: icerikKlasoru, icerikKullaniliyor: srv.icerikKullaniliyor });
+    const katalog = () =>
+      katalogYukle({ kok: s.kok, icerik: icerikKlasoru, icerikKullaniliyor: srv.icerikKullaniliyor });
     let oyunlar = await katalog();
 
     const icerik = await hiz.icerik({

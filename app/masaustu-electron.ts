@@ -89,7 +89,11 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
         ...(a.baslikCubugu
           ? {
               titleBarStyle: 'hidden' as const,
-              titleBarOverlay: { color: a.baslikCubugu.renk, symbolColor: a.baslikCubugu.simgeRengi, height: a.baslikCubugu.yukseklik },
+              titleBarOverlay: {
+                color: a.baslikCubugu.renk,
+                symbolColor: a.baslikCubugu.simgeRengi,
+                height: a.baslikCubugu.yukseklik,
+              },
             }
           : {}),
         webPreferences: {
@@ -167,8 +171,17 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     },
     async soru(p, k) {
       const w = p ? pencereOf.get(p) : undefined;
-      const secenek = { type: 'question' as const, title: k.baslik, message: k.mesaj, buttons: k.dugmeler, defaultId: k.varsayilan, cancelId: k.iptal, noLink: true };
-      const r = w && !w.isDestroyed() ? await e.dialog.showMessageBox(w, secenek) : await e.dialog.showMessageBox(secenek);
+      const secenek = {
+        type: 'question' as const,
+        title: k.baslik,
+        message: k.mesaj,
+        buttons: k.dugmeler,
+        defaultId: k.varsayilan,
+        cancelId: k.iptal,
+        noLink: true,
+      };
+      const r =
+        w && !w.isDestroyed() ? await e.dialog.showMessageBox(w, secenek) : await e.dialog.showMessageBox(secenek);
       return r.response;
     },
     hataKutusu(baslik, mesaj) {
@@ -200,7 +213,13 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       app.on('window-all-closed', () => f());
     },
     cikarken(f) {
-      app.on('will-quit', () => void Promise.resolve().then(f).catch(() => {}));
+      app.on(
+        'will-quit',
+        () =>
+          void Promise.resolve()
+            .then(f)
+            .catch(() => {}),
+      );
     },
     cik(kod = 0) {
       if (kod) app.exit(kod);

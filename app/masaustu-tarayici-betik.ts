@@ -18,7 +18,8 @@ export function kopruBetigi(a: { baglanti: string; alici: string }): void {
   if (Object.prototype.hasOwnProperty.call(w, 'Uygulama')) return;
   const dinleyiciler: ((d: unknown) => void)[] = [];
   const cagir = async (islem: string, ...argumanlar: unknown[]): Promise<unknown> => {
-    const b = w[a.baglanti] as ((i: string, x: unknown[]) => Promise<{ deger?: unknown; hata?: string } | null>) | undefined;
+    const b = w[a.baglanti] as
+      ((i: string, x: unknown[]) => Promise<{ deger?: unknown; hata?: string } | null>) | undefined;
     if (typeof b !== 'function') throw new Error('İzin yok.');
     const y = await b(islem, argumanlar);
     if (y && typeof y.hata === 'string') throw new Error(y.hata);
@@ -137,7 +138,13 @@ export function kapanisBetigi(): void {
  * Isolated world: a modal question drawn over the page in a closed shadow root;
  * resolves with the index of the chosen button, or `iptal` when dismissed.
  */
-export function soruBetigi(k: { baslik: string; mesaj: string; dugmeler: string[]; varsayilan: number; iptal: number }): Promise<number> {
+export function soruBetigi(k: {
+  baslik: string;
+  mesaj: string;
+  dugmeler: string[];
+  varsayilan: number;
+  iptal: number;
+}): Promise<number> {
   return new Promise((bitti) => {
     const kap = document.createElement('div');
     const kok = kap.attachShadow({ mode: 'closed' });
@@ -186,4 +193,5 @@ export function soruBetigi(k: { baslik: string; mesaj: string; dugmeler: string[
  * Source text that runs `f` with `a` in a page. Some compilers wrap functions in a
  * `__name` helper that the page does not have; it gets one that does nothing.
  */
-export const kaynak = <T>(f: (a: T) => unknown, a: T): string => `((__name) => (${f.toString()}))((f) => f)(${JSON.stringify(a) ?? ''})`;
+export const kaynak = <T>(f: (a: T) => unknown, a: T): string =>
+  `((__name) => (${f.toString()}))((f) => f)(${JSON.stringify(a) ?? ''})`;

@@ -7,9 +7,25 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
-import { SIFRELEME_YOK, type Kilit, type KopruIstegi, type Masaustu, type Pencere, type PencereAyari, type Yanit } from './masaustu';
+import {
+  SIFRELEME_YOK,
+  type Kilit,
+  type KopruIstegi,
+  type Masaustu,
+  type Pencere,
+  type PencereAyari,
+  type Yanit,
+} from './masaustu';
 import { kilitAl, uygulamaVerisi } from './masaustu-yok';
-import { baslikBetigi, kapanisBetigi, kaynak, kopruBetigi, odakBetigi, soruBetigi, yeniPencereBetigi } from './masaustu-tarayici-betik';
+import {
+  baslikBetigi,
+  kapanisBetigi,
+  kaynak,
+  kopruBetigi,
+  odakBetigi,
+  soruBetigi,
+  yeniPencereBetigi,
+} from './masaustu-tarayici-betik';
 import type { Server } from 'node:net';
 
 type Ortam = Record<string, string | undefined>;
@@ -23,13 +39,23 @@ const ALICI = '__torvikaDurum';
 const YENI = '__torvikaYeni';
 const HOST = '__torvikaHost';
 
-const ADLAR = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+const ADLAR = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+];
 
 /** Install places of Chrome and Edge where PATH does not name them. */
 function kurulumYerleri(platform: NodeJS.Platform, ortam: Ortam): string[] {
   if (platform === 'win32') {
     const kokler = [ortam.PROGRAMFILES, ortam['PROGRAMFILES(X86)'], ortam.LOCALAPPDATA].filter((k): k is string => !!k);
-    return kokler.flatMap((k) => [join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'), join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe')]);
+    return kokler.flatMap((k) => [
+      join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+    ]);
   }
   if (platform === 'darwin') {
     const uygulamalar = ['/Applications', join(ortam.HOME ?? '', 'Applications')];
@@ -165,7 +191,11 @@ export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = 
   }
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return Promise.reject(new Error('İzin yok.'));
   const [komut, args] =
-    platform === 'win32' ? ['rundll32.exe', ['url.dll,FileProtocolHandler', u.href]] : platform === 'darwin' ? ['open', [u.href]] : ['xdg-open', [u.href]];
+    platform === 'win32'
+      ? ['rundll32.exe', ['url.dll,FileProtocolHandler', u.href]]
+      : platform === 'darwin'
+        ? ['open', [u.href]]
+        : ['xdg-open', [u.href]];
   return new Promise((tamam, red) => {
     const c = spawn(komut, args, { stdio: 'ignore', detached: true });
     c.once('error', () => red(new Error('Varsayılan tarayıcı açılamadı.')));
@@ -301,7 +331,12 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   /** A new app-style window: a visible browser hands `--app` to its running instance; else a plain new window. */
   async function yeniSayfa(c: BrowserContext, a: PencereAyari, ilk: string, isaret: string): Promise<Page> {
     if (!gizli) {
-      const args = [`--user-data-dir=${profil()}`, ...ORTAK_BAYRAKLAR, `--app=${ilk}`, `--window-size=${a.genislik},${a.yukseklik}`];
+      const args = [
+        `--user-data-dir=${profil()}`,
+        ...ORTAK_BAYRAKLAR,
+        `--app=${ilk}`,
+        `--window-size=${a.genislik},${a.yukseklik}`,
+      ];
       if (korumasiz) args.unshift('--no-sandbox');
       const devir = spawn(yol(), args, { stdio: 'ignore' });
       devir.once('error', () => {});
@@ -322,10 +357,18 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     return (await b.send('Browser.getWindowForTarget', { targetId: k.hedef })).windowId;
   }
 
-  async function sinirlar(k: Kayit, bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' }) {
+  async function sinirlar(
+    k: Kayit,
+    bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' },
+  ) {
     const b = await oturum(k.sayfa!.context());
-    if (bounds.windowState) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { windowState: bounds.windowState } });
-    if (bounds.width !== undefined) await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { width: bounds.width, height: bounds.height } });
+    if (bounds.windowState)
+      await b.send('Browser.setWindowBounds', { windowId: k.pencereNo, bounds: { windowState: bounds.windowState } });
+    if (bounds.width !== undefined)
+      await b.send('Browser.setWindowBounds', {
+        windowId: k.pencereNo,
+        bounds: { width: bounds.width, height: bounds.height },
+      });
     const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
     k.kucuk = d.bounds.windowState === 'minimized';
   }
@@ -465,7 +508,9 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     }
 
     // The navigation lock: only documents of the window's own frame are asked about.
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
     cdp.on('Fetch.requestPaused', (o) => {
       const izin = o.frameId !== k.hedef || k.kilit?.gezinme(o.request.url) === true;
       const is = izin
@@ -549,13 +594,15 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       gonder: (veri) =>
         void sirala(k, (sayfa) =>
           // A push that meets a page between two documents is lost, as with a page not listening yet.
-          sayfa.evaluate(
-            ([alici, d]) => {
-              const f = (globalThis as unknown as Record<string, unknown>)[alici as string];
-              if (typeof f === 'function') (f as (x: unknown) => void)(d);
-            },
-            [ALICI, veri] as const,
-          ).catch(() => {}),
+          sayfa
+            .evaluate(
+              ([alici, d]) => {
+                const f = (globalThis as unknown as Record<string, unknown>)[alici as string];
+                if (typeof f === 'function') (f as (x: unknown) => void)(d);
+              },
+              [ALICI, veri] as const,
+            )
+            .catch(() => {}),
         ),
       kilitKur(kl) {
         k.kilit = kl;
@@ -565,7 +612,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         k.kapanma = f;
         void sirala(k, async (_sayfa, cdp) => {
           const src = kaynak(kapanisBetigi, undefined);
-          await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: src, worldName: DUNYA, runImmediately: true });
+          await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+            source: src,
+            worldName: DUNYA,
+            runImmediately: true,
+          });
         });
       },
       kapandi: (f) => void k.kapandi.push(f),
@@ -608,7 +659,10 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       const cdp = k.cdp;
       try {
         await k.sayfa.bringToFront().catch(() => {});
-        const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: k.hedef, worldName: `${DUNYA}-soru` });
+        const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+          frameId: k.hedef,
+          worldName: `${DUNYA}-soru`,
+        });
         const r = await cdp.send('Runtime.evaluate', {
           expression: kaynak(soruBetigi, kutu),
           contextId: executionContextId,
@@ -653,7 +707,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     cik(kod = 0) {
       if (cikiyor) return;
       cikiyor = true;
-      const isler = cikista.map((f) => Promise.resolve().then(f).catch(() => {}));
+      const isler = cikista.map((f) =>
+        Promise.resolve()
+          .then(f)
+          .catch(() => {}),
+      );
       const sinir = (ms: number) => new Promise((t) => setTimeout(t, ms).unref());
       void Promise.race([Promise.all(isler), sinir(1500)])
         .then(() => (baglam ? Promise.race([baglam.then((c) => c.close()).catch(() => {}), sinir(5000)]) : undefined))

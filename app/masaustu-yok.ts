@@ -112,7 +112,11 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
     cik(kod = 0) {
       if (cikiyor) return;
       cikiyor = true;
-      const isler = cikista.map((f) => Promise.resolve().then(f).catch(() => {}));
+      const isler = cikista.map((f) =>
+        Promise.resolve()
+          .then(f)
+          .catch(() => {}),
+      );
       // The server's own close is not waited for beyond a moment.
       const sinir = new Promise((t) => setTimeout(t, 1500).unref());
       void Promise.race([Promise.all(isler), sinir]).finally(() => {

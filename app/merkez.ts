@@ -34,7 +34,12 @@ function originUygun(origin: string | undefined, yerelMi: (h: string) => boolean
 }
 
 export function merkez(s: MerkezSecenekleri) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ, clientTracking: false, perMessageDeflate: false });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: EN_BUYUK_MESAJ,
+    clientTracking: false,
+    perMessageDeflate: false,
+  });
   const istemci = new Set<Istemci>();
   let durum: Durum = { state: 'idle', message: 'Bağlı değil' };
   let kullanici = '';
@@ -101,7 +106,10 @@ export function merkez(s: MerkezSecenekleri) {
       return;
     }
     const sn = Math.min(30, 2 + 3 * deneme);
-    durumYaz({ state: 'connecting', message: `Bağlantı koptu, ${sn} sn sonra yeniden denenecek (${deneme}/${DENEME_SINIRI})` });
+    durumYaz({
+      state: 'connecting',
+      message: `Bağlantı koptu, ${sn} sn sonra yeniden denenecek (${deneme}/${DENEME_SINIRI})`,
+    });
     zaman = setTimeout(() => {
       zaman = undefined;
       baglan().catch((e) => console.warn('[ws]', e));
@@ -139,7 +147,8 @@ export function merkez(s: MerkezSecenekleri) {
         break;
       case 'sim': {
         const e = m.event;
-        if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type)) gonder({ kind: 'event', event: cleanEvent(e) });
+        if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type))
+          gonder({ kind: 'event', event: cleanEvent(e) });
         break;
       }
       case 'control':

@@ -64,7 +64,12 @@ export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
     if (!y || !o.bagli() || !o.hesap.vitrinAcik()) return;
     const oyun = vitrinOyunu(o.sonOyun(), o.acikOyunlar());
     if (!oyun) return;
-    const bildirim: Exclude<CanliBildirim, { bitti: true }> = { kullanici: y.kullanici, ad: y.ad ?? y.kullanici, avatar: y.avatar ?? '', oyun };
+    const bildirim: Exclude<CanliBildirim, { bitti: true }> = {
+      kullanici: y.kullanici,
+      ad: y.ad ?? y.kullanici,
+      avatar: y.avatar ?? '',
+      oyun,
+    };
     if (typeof y.izleyici === 'number' && Number.isFinite(y.izleyici)) bildirim.izleyici = y.izleyici;
     await gonder(bildirim, () => yayin !== null);
   }

@@ -19,7 +19,12 @@ const simdi = () => performance.timeOrigin + performance.now();
 
 const olay = (i: number): CanliOlay => ({
   type: 'gift',
-  user: { id: String(7_000_000 + (i % 500)), name: 'İzleyici ' + (i % 500), handle: 'izleyici' + (i % 500), avatar: 'https://p16-sign.tiktokcdn.com/avatar/' + (i % 500) + '.webp' },
+  user: {
+    id: String(7_000_000 + (i % 500)),
+    name: 'İzleyici ' + (i % 500),
+    handle: 'izleyici' + (i % 500),
+    avatar: 'https://p16-sign.tiktokcdn.com/avatar/' + (i % 500) + '.webp',
+  },
   count: 1 + (i % 5),
   gift: { id: 5655, name: 'Rose', diamonds: 1, image: 'https://p16-webcast.tiktokcdn.com/gift/rose.png' },
   // The send time rides along so that the pages can measure latency.
@@ -54,7 +59,10 @@ parentPort.on('message', (m) => {
 // One worker per page, so that parsing on the page side is not what is measured.
 function sayfalar(url: string) {
   const wsYolu = createRequire(import.meta.url).resolve('ws');
-  const isciler = Array.from({ length: SAYFA }, () => new Worker(SAYFA_KODU, { eval: true, workerData: { url, sayfa: 1, hedef: -1, ws: wsYolu } }));
+  const isciler = Array.from(
+    { length: SAYFA },
+    () => new Worker(SAYFA_KODU, { eval: true, workerData: { url, sayfa: 1, hedef: -1, ws: wsYolu } }),
+  );
   const bekle = <T>(w: Worker, anahtar: string) =>
     new Promise<T>((c) =>
       w.on('message', function f(m) {
@@ -165,8 +173,14 @@ const ms = (n: number) => n.toFixed(3) + ' ms';
 
 const yalin = await yalinOlcum();
 const hub = await merkezOlcumu();
-console.log(`Sayfa sayısı: ${SAYFA}; hızlı ölçüm: ${yuvarla(HIZLI_OLAY)} olay; sabit ölçüm: ${SABIT_HIZ} olay/sn, ${SABIT_SURE_SN} sn`);
-console.log(`yalın ws yayını : ${yuvarla(yalin.hiz)} olay/sn   p50 ${ms(yalin.gecikme.p50)}   p99 ${ms(yalin.gecikme.p99)}`);
+console.log(
+  `Sayfa sayısı: ${SAYFA}; hızlı ölçüm: ${yuvarla(HIZLI_OLAY)} olay; sabit ölçüm: ${SABIT_HIZ} olay/sn, ${SABIT_SURE_SN} sn`,
+);
+console.log(
+  `yalın ws yayını : ${yuvarla(yalin.hiz)} olay/sn   p50 ${ms(yalin.gecikme.p50)}   p99 ${ms(yalin.gecikme.p99)}`,
+);
 console.log(`merkez          : ${yuvarla(hub.hiz)} olay/sn   p50 ${ms(hub.gecikme.p50)}   p99 ${ms(hub.gecikme.p99)}`);
-console.log(`oran (merkez / yalın): ${(hub.hiz / yalin.hiz).toFixed(2)}  (hedef ≥ 0,80); p99 hedefi < 5 ms: ${hub.gecikme.p99 < 5 ? 'tuttu' : 'tutmadı'}`);
+console.log(
+  `oran (merkez / yalın): ${(hub.hiz / yalin.hiz).toFixed(2)}  (hedef ≥ 0,80); p99 hedefi < 5 ms: ${hub.gecikme.p99 < 5 ? 'tuttu' : 'tutmadı'}`,
+);
 process.exit(0);

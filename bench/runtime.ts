@@ -13,7 +13,11 @@ import { derle } from '../tools/build';
 import { tarayiciAc } from '../test/yardimci/tarayici';
 
 const { values } = parseArgs({
-  options: { kare: { type: 'string', default: '600' }, isinma: { type: 'string', default: '120' }, resim: { type: 'string' } },
+  options: {
+    kare: { type: 'string', default: '600' },
+    isinma: { type: 'string', default: '120' },
+    resim: { type: 'string' },
+  },
   strict: true,
 });
 const KARE = Math.max(60, Number(values.kare) || 600);
@@ -83,7 +87,10 @@ async function calistir() {
     if (birim < 260) throw new Error('Karakter sayfaları yüklenemedi (/core/karakter/); ağır yük kurulamadı.');
 
     console.log(`Isınma: ${ISINMA} kare; ölçüm: ${KARE} kare…`);
-    await page.waitForFunction((n) => (window as any).deneme.oyun.time * 60 >= n, ISINMA, { timeout: 120000, polling: 200 });
+    await page.waitForFunction((n) => (window as any).deneme.oyun.time * 60 >= n, ISINMA, {
+      timeout: 120000,
+      polling: 200,
+    });
     const bas = Date.now();
     await page.evaluate(() => ((window as any).__olcum.acik = true));
     let son = -1;
@@ -122,8 +129,12 @@ async function calistir() {
         `${sonuc.ucan} uçan hediye, ${sonuc.buton} düğme`,
     );
     console.log(`Kare adımı (ms)            p50     p95     en çok`);
-    console.log(`  betik                  ${f(yuzdelik(sonuc.adim, 50))}  ${f(yuzdelik(sonuc.adim, 95))}  ${f(Math.max(...sonuc.adim))}`);
-    console.log(`  betik + çizimin bitişi ${f(yuzdelik(sonuc.tum, 50))}  ${f(yuzdelik(sonuc.tum, 95))}  ${f(Math.max(...sonuc.tum))}`);
+    console.log(
+      `  betik                  ${f(yuzdelik(sonuc.adim, 50))}  ${f(yuzdelik(sonuc.adim, 95))}  ${f(Math.max(...sonuc.adim))}`,
+    );
+    console.log(
+      `  betik + çizimin bitişi ${f(yuzdelik(sonuc.tum, 50))}  ${f(yuzdelik(sonuc.tum, 95))}  ${f(Math.max(...sonuc.tum))}`,
+    );
     console.log('Parçaların çizimi, bitişine kadar (ms, 15 tekrarın ortancası):');
     for (const [ad, ms] of parcalar) console.log(`  ${ad.padEnd(34)}${f(ms)}`);
     console.log(`Ölçülen: ${sonuc.tum.length} kare, ${(sonuc.tum.length / sure).toFixed(1)} kare/sn`);
@@ -131,7 +142,9 @@ async function calistir() {
     const p95 = yuzdelik(sonuc.adim, 95);
     const tumP95 = yuzdelik(sonuc.tum, 95);
     console.log(
-      (p95 < HEDEF_P95_MS ? `Hedef tutuyor: kare adımı p95 ${p95.toFixed(2)} ms < ${HEDEF_P95_MS} ms` : `Hedef aşıldı: kare adımı p95 ${p95.toFixed(2)} ms ≥ ${HEDEF_P95_MS} ms`) +
+      (p95 < HEDEF_P95_MS
+        ? `Hedef tutuyor: kare adımı p95 ${p95.toFixed(2)} ms < ${HEDEF_P95_MS} ms`
+        : `Hedef aşıldı: kare adımı p95 ${p95.toFixed(2)} ms ≥ ${HEDEF_P95_MS} ms`) +
         `; çizimin bitişine kadar p95 ${tumP95.toFixed(2)} ms`,
     );
     if (hatalar.length) console.log(`Sayfa hataları (${hatalar.length}): ${hatalar.slice(0, 3).join(' | ')}`);

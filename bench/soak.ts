@@ -10,7 +10,10 @@ import { yerelSunucu } from '../app/yerel';
 import { CIKTI, derle } from '../tools/build';
 import { CHROMIUM_BAYRAKLARI, tarayiciYolu } from '../test/yardimci/tarayici';
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { dakika: { type: 'string', default: '30' } } });
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { dakika: { type: 'string', default: '30' } },
+});
 const oyun = positionals[0] ?? 'takim-savasi';
 const dakika = Number(values.dakika);
 
@@ -47,7 +50,9 @@ async function kodMB(): Promise<number> {
   return t / 1048576;
 }
 const kare = () => sayfa.evaluate('globalThis.__kare ?? 0') as Promise<number>;
-await sayfa.evaluate(`(() => { globalThis.__kare = 0; const f = () => { globalThis.__kare++; requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
+await sayfa.evaluate(
+  `(() => { globalThis.__kare = 0; const f = () => { globalThis.__kare++; requestAnimationFrame(f); }; requestAnimationFrame(f); })()`,
+);
 
 // The frame counter is read once before the first reading, so the reading tool's own
 // script (compiled at its first use) is in the baseline and not counted as growth.
@@ -65,7 +70,9 @@ for (let d = 2; d <= dakika; d++) {
 }
 const son = await yigin();
 const sonKod = await kodMB();
-console.log(`sonuç: ${ilk.toFixed(2)} MB → ${son.toFixed(2)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`);
+console.log(
+  `sonuç: ${ilk.toFixed(2)} MB → ${son.toFixed(2)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`,
+);
 console.log(
   `  bunun kodu: ${ilkKod.toFixed(2)} MB → ${sonKod.toFixed(2)} MB; kod dışında ${(ilk - ilkKod).toFixed(2)} MB → ${(son - sonKod).toFixed(2)} MB, ` +
     `büyüme ${(((son - sonKod) / (ilk - ilkKod) - 1) * 100).toFixed(1)} %`,
@@ -82,7 +89,9 @@ if (yari.length >= 3) {
     payda += (i - ox) ** 2;
   });
   const egim = (pay / payda) * 1024;
-  console.log(`son ${yari.length} dakikanın eğilimi: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk; en az ${(Math.min(...yari) * 1024).toFixed(0)} KB, en çok ${(Math.max(...yari) * 1024).toFixed(0)} KB`);
+  console.log(
+    `son ${yari.length} dakikanın eğilimi: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk; en az ${(Math.min(...yari) * 1024).toFixed(0)} KB, en çok ${(Math.max(...yari) * 1024).toFixed(0)} KB`,
+  );
 }
 for (const h of hatalar.slice(0, 5)) console.log('  ', h);
 await tarayici.close();

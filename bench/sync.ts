@@ -18,7 +18,8 @@ const FARKLI = 10;
 const HEDEF_ORAN = 1.5;
 
 // A content-like mix: many small scripts and sheets, fewer large pictures.
-const boyut = (i: number) => (i % 50 === 0 ? 250_000 + (i % 7) * 30_000 : i % 5 === 0 ? 40_000 + (i % 11) * 2_000 : 2_000 + (i % 13) * 900);
+const boyut = (i: number) =>
+  i % 50 === 0 ? 250_000 + (i % 7) * 30_000 : i % 5 === 0 ? 40_000 + (i % 11) * 2_000 : 2_000 + (i % 13) * 900;
 const yol = (i: number) => {
   const kok = i % 10 === 0 ? 'core' : i % 3 === 0 ? 'assets' : 'games';
   return `${kok}/k${i % 40}/alt${i % 7}/d${i}.${i % 50 === 0 ? 'png' : 'js'}`;
@@ -90,7 +91,7 @@ async function main() {
     const klasor = new Set<string>();
     for (const y of liste) {
       const k = dirname(join(kopya, y));
-      if (!klasor.has(k)) await mkdir(k, { recursive: true }), klasor.add(k);
+      if (!klasor.has(k)) (await mkdir(k, { recursive: true }), klasor.add(k));
       await copyFile(join(yerlesik, y), join(kopya, y));
       sha(await readFile(join(kopya, y)));
     }
@@ -114,7 +115,9 @@ async function main() {
   const oran = medyan(s) / medyan(t);
   console.log(`ilk senkron (medyan): ${medyan(s).toFixed(0)} ms  [${s.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`kopya + SHA-256 (medyan): ${medyan(t).toFixed(0)} ms  [${t.map((x) => x.toFixed(0)).join(', ')}]`);
-  console.log(`copyFile döngüsü + SHA-256 (medyan): ${medyan(u).toFixed(0)} ms  [${u.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(
+    `copyFile döngüsü + SHA-256 (medyan): ${medyan(u).toFixed(0)} ms  [${u.map((x) => x.toFixed(0)).join(', ')}]`,
+  );
   console.log(`oran (copyFile döngüsüne göre): ${(medyan(s) / medyan(u)).toFixed(2)}`);
   console.log(`oran: ${oran.toFixed(2)} (hedef en fazla ${HEDEF_ORAN})${oran <= HEDEF_ORAN ? '' : '  HEDEF AŞILDI'}`);
   if (oran > HEDEF_ORAN) process.exitCode = 1;

@@ -65,7 +65,9 @@ await sayfa.waitForTimeout(ISINMA_SN * 1000);
 await sayfa.evaluate('globalThis.__sureler.length = 0; globalThis.__olen.length = 0');
 const bas = Date.now();
 await sayfa.waitForTimeout(OLCUM_SN * 1000);
-const sonuc = (await sayfa.evaluate('({ sureler: globalThis.__sureler.slice(), olen: globalThis.__olen.slice(), birim: Oyun.S.units.length })')) as {
+const sonuc = (await sayfa.evaluate(
+  '({ sureler: globalThis.__sureler.slice(), olen: globalThis.__olen.slice(), birim: Oyun.S.units.length })',
+)) as {
   sureler: number[];
   olen: number[];
   birim: number;
@@ -80,7 +82,12 @@ const kare0 = (await sayfa.evaluate('globalThis.__sureler.length')) as number;
 await cdp.send('Profiler.start');
 await sayfa.waitForTimeout(PROFIL_SN * 1000);
 const { profile } = (await cdp.send('Profiler.stop')) as {
-  profile: { nodes: { id: number; callFrame: { url: string; functionName: string } }[]; samples: number[]; startTime: number; endTime: number };
+  profile: {
+    nodes: { id: number; callFrame: { url: string; functionName: string } }[];
+    samples: number[];
+    startTime: number;
+    endTime: number;
+  };
 };
 const kare1 = (await sayfa.evaluate('globalThis.__sureler.length')) as number;
 const dugum = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -99,8 +106,12 @@ const yuzde = (l: number[], p: number) => {
 };
 const s = sonuc.sureler;
 console.log(`Takım Savaşı, 1080 × 1920, ${OLCUM_SN} sn: ${s.length} kare (${(s.length / sure).toFixed(1)} kare/sn)`);
-console.log(`yük: sahada ${sonuc.birim} birim, ölen birim ortanca ${yuzde(sonuc.olen, 50)} / en çok ${Math.max(...sonuc.olen)}, sürekli hediye, saniyede ~1 meteor`);
-console.log(`kare adımı p50 ${yuzde(s, 50).toFixed(2)} ms   p95 ${yuzde(s, 95).toFixed(2)} ms   p99 ${yuzde(s, 99).toFixed(2)} ms   (hedef p95 < 8 ms: ${yuzde(s, 95) < 8 ? 'tuttu' : 'tutmadı'})`);
+console.log(
+  `yük: sahada ${sonuc.birim} birim, ölen birim ortanca ${yuzde(sonuc.olen, 50)} / en çok ${Math.max(...sonuc.olen)}, sürekli hediye, saniyede ~1 meteor`,
+);
+console.log(
+  `kare adımı p50 ${yuzde(s, 50).toFixed(2)} ms   p95 ${yuzde(s, 95).toFixed(2)} ms   p99 ${yuzde(s, 99).toFixed(2)} ms   (hedef p95 < 8 ms: ${yuzde(s, 95) < 8 ? 'tuttu' : 'tutmadı'})`,
+);
 console.log(
   `kare başına: sayfanın betikleri ${((pay.betik * ornekMs) / kareSayisi).toFixed(1)} ms, ` +
     `tarayıcının çizim çağrıları (kayıt ve yazılımla boyama) ${((pay.tarayici * ornekMs) / kareSayisi).toFixed(1)} ms (${PROFIL_SN} sn profil)`,

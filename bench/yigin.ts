@@ -99,7 +99,7 @@ function coz(s: any, ad: string, kullanilan: number): Anlik {
     }
     return a;
   };
-  for (let degisti = true; degisti; ) {
+  for (let degisti = true; degisti;) {
     degisti = false;
     for (let j = post.length - 2; j >= 0; j--) {
       const b = post[j];
@@ -144,7 +144,13 @@ function coz(s: any, ad: string, kullanilan: number): Anlik {
 
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 
-function fark<T>(a: Map<string, T>, b: Map<string, T>, boyut: (x: T | undefined) => number, adet: (x: T | undefined) => number, satir: number): string[] {
+function fark<T>(
+  a: Map<string, T>,
+  b: Map<string, T>,
+  boyut: (x: T | undefined) => number,
+  adet: (x: T | undefined) => number,
+  satir: number,
+): string[] {
   const l: [string, number, number][] = [];
   for (const key of new Set([...a.keys(), ...b.keys()])) {
     const db = boyut(b.get(key)) - boyut(a.get(key));
@@ -152,16 +158,29 @@ function fark<T>(a: Map<string, T>, b: Map<string, T>, boyut: (x: T | undefined)
     if (db || dn) l.push([key, db, dn]);
   }
   l.sort((x, y) => Math.abs(y[1]) - Math.abs(x[1]));
-  return l.slice(0, satir).map(([key, db, dn]) => `  ${(db >= 0 ? '+' : '') + kb(db)}`.padEnd(14) + `${(dn >= 0 ? '+' : '') + dn}`.padStart(8) + `  ${key}`);
+  return l
+    .slice(0, satir)
+    .map(
+      ([key, db, dn]) =>
+        `  ${(db >= 0 ? '+' : '') + kb(db)}`.padEnd(14) + `${(dn >= 0 ? '+' : '') + dn}`.padStart(8) + `  ${key}`,
+    );
 }
 
 async function calistir() {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { anlar: { type: 'string', default: '1,14' }, cikti: { type: 'string' }, satir: { type: 'string', default: '25' } },
+    options: {
+      anlar: { type: 'string', default: '1,14' },
+      cikti: { type: 'string' },
+      satir: { type: 'string', default: '25' },
+    },
   });
   const oyun = positionals[0] ?? 'takim-savasi';
-  const anlar = values.anlar!.split(',').map(Number).filter((x) => x > 0).sort((a, b) => a - b);
+  const anlar = values
+    .anlar!.split(',')
+    .map(Number)
+    .filter((x) => x > 0)
+    .sort((a, b) => a - b);
   if (anlar.length < 1) throw new Error('--anlar: en az bir dakika gerekli (ör. 1,14)');
   const satir = Math.max(5, Number(values.satir) || 25);
   const cikti = values.cikti ? resolve(values.cikti) : null;
@@ -205,13 +224,31 @@ async function calistir() {
       console.log(`  ${kb(bayt).padStart(10)} ${String(giris).padStart(6)}  ${e}`);
     if (sonuclar.length > 1) {
       const ilk = sonuclar[0];
-      console.log(`\n${ilk.ad} → ${son.ad}: yığın ${kb(ilk.kullanilan)} → ${kb(son.kullanilan)} (${(((son.kullanilan / ilk.kullanilan) - 1) * 100).toFixed(1)} %)`);
+      console.log(
+        `\n${ilk.ad} → ${son.ad}: yığın ${kb(ilk.kullanilan)} → ${kb(son.kullanilan)} (${((son.kullanilan / ilk.kullanilan - 1) * 100).toFixed(1)} %)`,
+      );
       console.log('En çok değişen türler (kendi boyutları, adet):');
-      for (const s of fark(ilk.turler, son.turler, (x) => x?.bayt ?? 0, (x) => x?.n ?? 0, satir)) console.log(s);
+      for (const s of fark(
+        ilk.turler,
+        son.turler,
+        (x) => x?.bayt ?? 0,
+        (x) => x?.n ?? 0,
+        satir,
+      ))
+        console.log(s);
       console.log('En çok değişen tutanlar (tuttukları bayt, giriş sayısı):');
-      for (const s of fark(ilk.tutanlar, son.tutanlar, (x) => x?.bayt ?? 0, (x) => x?.giris ?? 0, satir)) console.log(s);
+      for (const s of fark(
+        ilk.tutanlar,
+        son.tutanlar,
+        (x) => x?.bayt ?? 0,
+        (x) => x?.giris ?? 0,
+        satir,
+      ))
+        console.log(s);
     }
-    console.log('\n("native: blink::…" ve tuval türleri sayfanın C++ nesneleridir, JS yığınına sayılmaz; "code" türleri derlenmiş koddur, sayılır.)');
+    console.log(
+      '\n("native: blink::…" ve tuval türleri sayfanın C++ nesneleridir, JS yığınına sayılmaz; "code" türleri derlenmiş koddur, sayılır.)',
+    );
     if (hatalar.length) console.log(`Sayfa hataları (${hatalar.length}): ${hatalar.slice(0, 3).join(' | ')}`);
   } finally {
     await tarayici.close();

@@ -152,14 +152,18 @@ export function sqliteDepo(veri: string): Depo {
   gocEt(db);
 
   const q = {
-    hesapEkle: db.prepare('INSERT INTO hesaplar (eposta, ad, parola, vitrin, olusturma) VALUES (?, ?, ?, 0, ?) ON CONFLICT(eposta) DO NOTHING'),
+    hesapEkle: db.prepare(
+      'INSERT INTO hesaplar (eposta, ad, parola, vitrin, olusturma) VALUES (?, ?, ?, 0, ?) ON CONFLICT(eposta) DO NOTHING',
+    ),
     hesapEposta: db.prepare('SELECT * FROM hesaplar WHERE eposta = ?'),
     hesapId: db.prepare('SELECT * FROM hesaplar WHERE id = ?'),
     ad: db.prepare('UPDATE hesaplar SET ad = ? WHERE id = ?'),
     parola: db.prepare('UPDATE hesaplar SET parola = ? WHERE id = ?'),
     vitrin: db.prepare('UPDATE hesaplar SET vitrin = ? WHERE id = ?'),
     oturumEkle: db.prepare('INSERT INTO oturumlar (ozet, hesap, bitis, olusturma) VALUES (?, ?, ?, ?)'),
-    oturumBul: db.prepare('SELECT h.*, o.bitis AS o_bitis FROM oturumlar o JOIN hesaplar h ON h.id = o.hesap WHERE o.ozet = ? AND o.bitis > ?'),
+    oturumBul: db.prepare(
+      'SELECT h.*, o.bitis AS o_bitis FROM oturumlar o JOIN hesaplar h ON h.id = o.hesap WHERE o.ozet = ? AND o.bitis > ?',
+    ),
     oturumUzat: db.prepare('UPDATE oturumlar SET bitis = ? WHERE ozet = ?'),
     oturumSil: db.prepare('DELETE FROM oturumlar WHERE ozet = ?'),
     hesapOturumSil: db.prepare('DELETE FROM oturumlar WHERE hesap = ? AND ozet <> ?'),
@@ -177,10 +181,14 @@ export function sqliteDepo(veri: string): Depo {
     surumOzet: db.prepare('SELECT surum FROM surumler WHERE ozet = ?'),
     surumEkle: db.prepare('INSERT INTO surumler (surum, ozet, zaman) VALUES (?, ?, ?)'),
     dosyaEkle: db.prepare('INSERT INTO surum_dosyalari (surum, sira, yol, ozet, boyut) VALUES (?, ?, ?, ?, ?)'),
-    durumYaz: db.prepare('INSERT INTO durum (anahtar, deger) VALUES (?, ?) ON CONFLICT(anahtar) DO UPDATE SET deger = excluded.deger'),
+    durumYaz: db.prepare(
+      'INSERT INTO durum (anahtar, deger) VALUES (?, ?) ON CONFLICT(anahtar) DO UPDATE SET deger = excluded.deger',
+    ),
     durumOku: db.prepare('SELECT deger FROM durum WHERE anahtar = ?'),
     surum: db.prepare('SELECT surum, ozet, zaman FROM surumler WHERE surum = ?'),
-    surumDosyalari: db.prepare('SELECT yol AS y, ozet AS h, boyut AS b FROM surum_dosyalari WHERE surum = ? ORDER BY sira'),
+    surumDosyalari: db.prepare(
+      'SELECT yol AS y, ozet AS h, boyut AS b FROM surum_dosyalari WHERE surum = ? ORDER BY sira',
+    ),
     guncelDosya: db.prepare(
       `SELECT d.ozet AS h, d.boyut AS b FROM surum_dosyalari d
        WHERE d.surum = (SELECT deger FROM durum WHERE anahtar = 'guncel') AND d.yol = ?`,

@@ -10,7 +10,9 @@ const UZUNLUK = 32;
 
 function scryptAsync(parola: string, tuz: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   const secenek: ScryptOptions = { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 };
-  return new Promise((tamam, hata) => scrypt(parola.normalize('NFC'), tuz, UZUNLUK, secenek, (e, k) => (e ? hata(e) : tamam(k))));
+  return new Promise((tamam, hata) =>
+    scrypt(parola.normalize('NFC'), tuz, UZUNLUK, secenek, (e, k) => (e ? hata(e) : tamam(k))),
+  );
 }
 
 export async function parolaOzetle(parola: string): Promise<string> {

@@ -8,11 +8,29 @@ import type { Indirme } from './guncelleme';
 const gerek = createRequire(import.meta.url);
 
 export const esc = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const sayi = new Intl.NumberFormat('tr-TR');
 
-const IKON_ADLARI = ['download', 'radio', 'eye', 'gamepad-2', 'log-in', 'user-plus', 'user', 'log-out', 'external-link', 'monitor-play', 'gift', 'sparkles', 'key-round', 'tv'] as const;
+const IKON_ADLARI = [
+  'download',
+  'radio',
+  'eye',
+  'gamepad-2',
+  'log-in',
+  'user-plus',
+  'user',
+  'log-out',
+  'external-link',
+  'monitor-play',
+  'gift',
+  'sparkles',
+  'key-round',
+  'tv',
+] as const;
 type IkonAdi = (typeof IKON_ADLARI)[number];
 
 const IKONLAR = new Map<string, string>();
@@ -46,7 +64,13 @@ function ust(k: SayfaKullanici | null): string {
 
 const alt = `<footer class="alt"><div class="kap"><span>© ${new Date().getFullYear()} TORVIKA</span><span>TikTok canlı yayınları için etkileşimli mini oyunlar</span></div></footer>`;
 
-export function sablon(o: { baslik: string; govde: string; betik?: string; kullanici: SayfaKullanici | null; sinif?: string }): string {
+export function sablon(o: {
+  baslik: string;
+  govde: string;
+  betik?: string;
+  kullanici: SayfaKullanici | null;
+  sinif?: string;
+}): string {
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -76,7 +100,8 @@ export function canliParcasi(canlilar: CanliKayit[], katalog: Katalog): string {
       const ad = c.ad || c.kullanici;
       const bas = esc([...ad][0]?.toLocaleUpperCase('tr-TR') ?? '?');
       const resim = c.avatar ? `<img src="${esc(c.avatar)}" alt="" referrerpolicy="no-referrer" loading="lazy">` : '';
-      const izleyici = c.izleyici == null ? '' : `<span class="bilgi">${ikon('eye')}${sayi.format(c.izleyici)} izleyici</span>`;
+      const izleyici =
+        c.izleyici == null ? '' : `<span class="bilgi">${ikon('eye')}${sayi.format(c.izleyici)} izleyici</span>`;
       return `<li class="yayinci"><a href="https://www.tiktok.com/@${esc(c.kullanici)}/live" target="_blank" rel="noopener noreferrer"><span class="resim"><span class="bas">${bas}</span>${resim}</span><span class="rozet">CANLI</span><strong class="ad">${esc(ad)}</strong><span class="tt">@${esc(c.kullanici)}</span>${izleyici}<span class="bilgi oyun">${ikon('gamepad-2')}${esc(oyunAdi(c.oyun))}</span></a></li>`;
     })
     .join('');
@@ -91,13 +116,20 @@ function kapak(g: Katalog['oyunlar'][number]): string {
   return `<svg viewBox="0 0 160 100" preserveAspectRatio="xMidYMid slice" aria-hidden="true"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(g.grad[0])}"/><stop offset="1" stop-color="${esc(g.grad[1])}"/></linearGradient></defs><rect width="160" height="100" fill="url(#${id})"/><circle cx="132" cy="18" r="34" fill="#fff" fill-opacity=".12"/><circle cx="22" cy="96" r="28" fill="#000" fill-opacity=".12"/><text x="80" y="66" text-anchor="middle" font-family="Sora, sans-serif" font-weight="800" font-size="44" fill="#fff" fill-opacity=".92">${bas}</text></svg>`;
 }
 
-export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanici: SayfaKullanici | null; indirme?: Indirme | null }): string {
+export function anaSayfa(o: {
+  canlilar: CanliKayit[];
+  katalog: Katalog;
+  kullanici: SayfaKullanici | null;
+  indirme?: Indirme | null;
+}): string {
   const slogan = o.katalog.slogan || 'İzleyicilerin oynasın, yayının büyüsün';
   const hazir = o.katalog.oyunlar.filter((g) => g.status === 'hazir');
   const yakinda = o.katalog.oyunlar.filter((g) => g.status !== 'hazir');
   const oyunlar = hazir.length
     ? `<ul class="oyunlar">${hazir.map((g) => `<li class="oyun-karti"><span class="kapak">${kapak(g)}</span><strong>${esc(g.name)}</strong><p>${esc(g.short)}</p></li>`).join('')}</ul>` +
-      (yakinda.length ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${esc(g.name)}</span>`).join('')}</div>` : '')
+      (yakinda.length
+        ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${esc(g.name)}</span>`).join('')}</div>`
+        : '')
     : `<div class="bos"><p>Oyun listesi henüz yayınlanmadı.</p></div>`;
   const indir = o.indirme
     ? `<a class="dugme ikincil buyuk" href="/guncelleme/${encodeURIComponent(o.indirme.dosya)}" download>${ikon('download')}<span>Windows için indir <small>(sürüm ${esc(o.indirme.surum)})</small></span></a>`
@@ -128,7 +160,13 @@ export function anaSayfa(o: { canlilar: CanliKayit[]; katalog: Katalog; kullanic
     <li><span class="no">3</span><strong>Yayına bağlan</strong><p>TikTok kullanıcı adını yaz ve bağlan. Yorumlar, beğeniler ve hediyeler oyuna anında düşer.</p></li>
   </ol>
 </div></section>`;
-  return sablon({ baslik: 'TORVIKA · Canlı yayın oyunları', govde, betik: 'ana', kullanici: o.kullanici, sinif: 'ana-sayfa' });
+  return sablon({
+    baslik: 'TORVIKA · Canlı yayın oyunları',
+    govde,
+    betik: 'ana',
+    kullanici: o.kullanici,
+    sinif: 'ana-sayfa',
+  });
 }
 
 export function girisSayfasi(kayit: boolean): string {
@@ -150,7 +188,13 @@ export function girisSayfasi(kayit: boolean): string {
   </form>
   <noscript><p class="hata">Bu sayfa için tarayıcında JavaScript açık olmalı.</p></noscript>
 </div></section>`;
-  return sablon({ baslik: kayit ? 'Hesap aç · TORVIKA' : 'Giriş yap · TORVIKA', govde, betik: 'giris', kullanici: null, sinif: 'form-sayfa' });
+  return sablon({
+    baslik: kayit ? 'Hesap aç · TORVIKA' : 'Giriş yap · TORVIKA',
+    govde,
+    betik: 'giris',
+    kullanici: null,
+    sinif: 'form-sayfa',
+  });
 }
 
 export function hesapSayfasi(k: SayfaKullanici, yeni: boolean): string {

@@ -12,7 +12,15 @@ import { sqliteDepo, type CanliKayit, type Depo, type Hesap } from './depo';
 import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet } from './guvenlik';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
 import { guncellemeKlasoru } from './guncelleme';
-import { anaSayfa, bulunamadiSayfasi, canliParcasi, FAVICON, girisSayfasi, hesapSayfasi, type SayfaKullanici } from './sayfalar';
+import {
+  anaSayfa,
+  bulunamadiSayfasi,
+  canliParcasi,
+  FAVICON,
+  girisSayfasi,
+  hesapSayfasi,
+  type SayfaKullanici,
+} from './sayfalar';
 
 const SAYFA_KLASORU = join(dirname(fileURLToPath(import.meta.url)), 'sayfa');
 const gerek = createRequire(import.meta.url);
@@ -86,7 +94,8 @@ const EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const TIKTOK_ADI = /^[A-Za-z0-9_.]{2,30}$/;
 const OYUN_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
-const nesne = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const nesne = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const temizAd = (v: unknown) =>
   String(v ?? '')
     .replace(/[\u0000-\u001f\u007f]/g, '')
@@ -159,13 +168,25 @@ const ICERIK_TURLERI: Record<string, string> = {
   ogg: 'audio/ogg',
   wav: 'audio/wav',
 };
-const turu = (yol: string) => ICERIK_TURLERI[yol.slice(yol.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+const turu = (yol: string) =>
+  ICERIK_TURLERI[yol.slice(yol.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
 const CSP =
   "default-src 'self'; img-src 'self' https: data:; style-src 'self'; script-src 'self'; font-src 'self'; connect-src 'self'; " +
   "frame-ancestors 'none'; base-uri 'none'; form-action 'self'; object-src 'none'";
 
-const YAZILAR = ['figtree-latin-400', 'figtree-latin-ext-400', 'figtree-latin-600', 'figtree-latin-ext-600', 'figtree-latin-800', 'figtree-latin-ext-800', 'sora-latin-700', 'sora-latin-ext-700', 'sora-latin-800', 'sora-latin-ext-800'];
+const YAZILAR = [
+  'figtree-latin-400',
+  'figtree-latin-ext-400',
+  'figtree-latin-600',
+  'figtree-latin-ext-600',
+  'figtree-latin-800',
+  'figtree-latin-ext-800',
+  'sora-latin-700',
+  'sora-latin-ext-700',
+  'sora-latin-800',
+  'sora-latin-ext-800',
+];
 
 async function sayfaBetikleri(): Promise<Map<string, string>> {
   const girisler = ['ana', 'giris', 'hesap'].map((a) => join(SAYFA_KLASORU, `${a}.ts`));
@@ -188,7 +209,10 @@ async function yaziDosyalari(): Promise<Map<string, Buffer>> {
   const m = new Map<string, Buffer>();
   for (const ad of YAZILAR) {
     const aile = ad.split('-')[0];
-    m.set(`${ad}.woff2`, await readFile(gerek.resolve(`@fontsource/${aile}/files/${aile}-${ad.slice(aile.length + 1)}-normal.woff2`)));
+    m.set(
+      `${ad}.woff2`,
+      await readFile(gerek.resolve(`@fontsource/${aile}/files/${aile}-${ad.slice(aile.length + 1)}-normal.woff2`)),
+    );
   }
   return m;
 }
@@ -197,12 +221,18 @@ const yerelMi = (host: string) => host === '127.0.0.1' || host === 'localhost' |
 
 export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const host = s.host ?? '127.0.0.1';
-  if (!yerelMi(host) && !s.adres) throw new Error('Yerel olmayan bir adreste dinlemek için sitenin genel adresi verilmeli (SITE_ADRESI).');
+  if (!yerelMi(host) && !s.adres)
+    throw new Error('Yerel olmayan bir adreste dinlemek için sitenin genel adresi verilmeli (SITE_ADRESI).');
   const genel = s.adres ? new URL(s.adres) : null;
-  if (genel && genel.protocol !== 'https:' && genel.protocol !== 'http:') throw new Error('Sitenin genel adresi http ya da https olmalı.');
+  if (genel && genel.protocol !== 'https:' && genel.protocol !== 'http:')
+    throw new Error('Sitenin genel adresi http ya da https olmalı.');
   const sinir = { ...SINIRLAR, ...s.sinirlar };
   const guvenli = genel?.protocol === 'https:';
-  const [betikler, yazilar, stil] = await Promise.all([sayfaBetikleri(), yaziDosyalari(), readFile(join(SAYFA_KLASORU, 'site.css'), 'utf8')]);
+  const [betikler, yazilar, stil] = await Promise.all([
+    sayfaBetikleri(),
+    yaziDosyalari(),
+    readFile(join(SAYFA_KLASORU, 'site.css'), 'utf8'),
+  ]);
   const depo = s.depo ?? sqliteDepo(s.veri);
 
   const app: FastifyInstance = Fastify({
@@ -228,7 +258,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     if (req.method === 'POST') {
       // The desktop app sends the site's own address as Origin; so do browsers on our pages.
       const koken = req.headers.origin;
-      if (typeof koken !== 'string' || !kokenler.has(koken.replace(/\/+$/, '').toLowerCase())) throw hata(403, MESAJ.kaynak);
+      if (typeof koken !== 'string' || !kokenler.has(koken.replace(/\/+$/, '').toLowerCase()))
+        throw hata(403, MESAJ.kaynak);
     }
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
@@ -245,7 +276,13 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   // Sessions --------------------------------------------------------------
 
-  const cerezSecenek = (bitis: number) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: guvenli, expires: new Date(bitis) });
+  const cerezSecenek = (bitis: number) => ({
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: guvenli,
+    expires: new Date(bitis),
+  });
 
   async function oturumAc(reply: FastifyReply, hesap: number): Promise<void> {
     const jeton = jetonUret();
@@ -389,7 +426,13 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const canlilar = async () => (await depo.canlilar(Date.now() - CANLI_SURESI)).slice(0, EN_FAZLA_CANLI);
 
   app.get('/api/canli', async () => ({
-    canlilar: (await canlilar()).map(({ kullanici, ad, avatar, izleyici, oyun }) => ({ kullanici, ad, avatar, izleyici, oyun })),
+    canlilar: (await canlilar()).map(({ kullanici, ad, avatar, izleyici, oyun }) => ({
+      kullanici,
+      ad,
+      avatar,
+      izleyici,
+      oyun,
+    })),
   }));
 
   // Content -------------------------------------------------------------------
@@ -409,7 +452,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
           katalog = katalogOku(kod.toString('utf8'));
           // A cover that this version does not carry would only show as a broken picture.
           const yollar = new Set(s.dosyalar.map((d) => d.y));
-          katalog = { ...katalog, oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })) };
+          katalog = {
+            ...katalog,
+            oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })),
+          };
         } catch (e) {
           console.warn('[site] katalog okunamadı:', (e as Error).message);
         }
@@ -437,7 +483,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const veri = d && (await depo.dosyaOku(d.h));
     if (!d || !veri) throw hata(404, MESAJ.bulunamadi);
     const etiket = `"${d.h}"`;
-    reply.header('ETag', etiket).header('Cache-Control', 'no-cache').header('Content-Security-Policy', 'sandbox allow-scripts');
+    reply
+      .header('ETag', etiket)
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', 'sandbox allow-scripts');
     if (req.headers['if-none-match'] === etiket) return reply.code(304).send();
     return reply.type(turu(yol)).send(veri);
   };
@@ -446,10 +495,20 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   // Pages ---------------------------------------------------------------------
 
   const html = (reply: FastifyReply, govde: string, kod = 200) =>
-    reply.code(kod).type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).header('Cache-Control', 'no-store').send(govde);
+    reply
+      .code(kod)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', CSP)
+      .header('Cache-Control', 'no-store')
+      .send(govde);
 
   app.get('/', async (req, reply) => {
-    const [k, c, g, indirme] = await Promise.all([sayfaKullanicisi(req, reply), canlilar(), guncel(), guncelleme.son()]);
+    const [k, c, g, indirme] = await Promise.all([
+      sayfaKullanicisi(req, reply),
+      canlilar(),
+      guncel(),
+      guncelleme.son(),
+    ]);
     return html(reply, anaSayfa({ canlilar: c, katalog: g?.katalog ?? BOS_KATALOG, kullanici: k, indirme }));
   });
 
@@ -472,7 +531,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   });
 
   const sabit = (reply: FastifyReply, tur: string, veri: string | Buffer, uzun = false) =>
-    reply.type(tur).header('Cache-Control', uzun ? 'public, max-age=31536000, immutable' : 'no-cache').send(veri);
+    reply
+      .type(tur)
+      .header('Cache-Control', uzun ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(veri);
 
   const guncelleme = guncellemeKlasoru(join(s.veri, 'guncelleme'));
   app.get('/guncelleme/:ad', async (req, reply) => {

@@ -20,11 +20,16 @@ export function surumAdi(listeOzeti: string, zaman: Date): string {
   return `${zaman.toISOString().slice(0, 10).replaceAll('-', '')}-${listeOzeti.slice(0, 8)}`;
 }
 
-export async function yayinla(depo: Depo, klasor: string, ilerleme?: (yapilan: number, toplam: number) => void): Promise<YayinSonucu> {
+export async function yayinla(
+  depo: Depo,
+  klasor: string,
+  ilerleme?: (yapilan: number, toplam: number) => void,
+): Promise<YayinSonucu> {
   // The manifest tool's own version text is a digest of the file list: equal lists, equal digest.
   if (!(await stat(klasor).catch(() => null))?.isDirectory()) throw new Error(`Klasör bulunamadı: ${klasor}`);
   const manifest = await icerikManifesti(klasor);
-  if (!manifest.dosyalar.length) throw new Error('Yayınlanacak dosya yok: klasörde games, core ya da assets bulunmalı.');
+  if (!manifest.dosyalar.length)
+    throw new Error('Yayınlanacak dosya yok: klasörde games, core ya da assets bulunmalı.');
   const icerik = manifest.surum;
   const bayt = manifest.dosyalar.reduce((t, d) => t + d.b, 0);
   const onceki = await depo.surumOzetle(icerik);

@@ -105,7 +105,12 @@ describe('control panel screen', () => {
   });
 
   async function ac(o: Secenek = {}): Promise<Page> {
-    const p = await b.newPage({ viewport: { width: 1240, height: 820 }, reducedMotion: o.azHareket ? 'reduce' : 'no-preference', deviceScaleFactor: o.oran ?? 1, permissions: o.pano ? ['clipboard-read', 'clipboard-write'] : [] });
+    const p = await b.newPage({
+      viewport: { width: 1240, height: 820 },
+      reducedMotion: o.azHareket ? 'reduce' : 'no-preference',
+      deviceScaleFactor: o.oran ?? 1,
+      permissions: o.pano ? ['clipboard-read', 'clipboard-write'] : [],
+    });
     const hatalar: string[] = [];
     p.on('pageerror', (e) => hatalar.push(e.message));
     p.on('console', (m) => {
@@ -142,13 +147,19 @@ describe('control panel screen', () => {
     expect(await liveCagri(p)).toEqual([]);
 
     // Fonts come from the page's own origin, which the content policy allows.
-    expect(await p.evaluate(async () => {
-      await document.fonts.load('700 16px Rubik');
-      await document.fonts.load('400 16px Figtree');
-      const yuklu = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/['"]/g, '')));
-      return ['Rubik', 'Figtree'].map((a) => yuklu.has(a));
-    })).toEqual([true, true]);
-    expect(await p.locator('#giris').evaluate((e) => getComputedStyle(e, '::before').backgroundImage)).toContain('/games/takim-savasi/art/arena.webp');
+    expect(
+      await p.evaluate(async () => {
+        await document.fonts.load('700 16px Rubik');
+        await document.fonts.load('400 16px Figtree');
+        const yuklu = new Set(
+          [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/['"]/g, '')),
+        );
+        return ['Rubik', 'Figtree'].map((a) => yuklu.has(a));
+      }),
+    ).toEqual([true, true]);
+    expect(await p.locator('#giris').evaluate((e) => getComputedStyle(e, '::before').backgroundImage)).toContain(
+      '/games/takim-savasi/art/arena.webp',
+    );
     await p.getByRole('button', { name: 'Ücretsiz hesap aç' }).click();
     expect((await cagrilar(p)).at(-1)).toEqual(['siteAc', '/giris.html?mod=kayit']);
     expect((p as unknown as { hatalar: string[] }).hatalar).toEqual([]);
@@ -159,14 +170,21 @@ describe('control panel screen', () => {
     const p = await ac({ durum: durum({ girisli: false }) });
     await p.fill('#giris-eposta', '  deniz@ornek.com ');
     await p.fill('#giris-sifre', ' gizli parola ');
-    await p.evaluate(() => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { hata: 'E-posta veya şifre hatalı.' }));
+    await p.evaluate(
+      () =>
+        ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = {
+          hata: 'E-posta veya şifre hatalı.',
+        }),
+    );
     await p.click('#giris-dugme');
     await p.waitForFunction(() => document.getElementById('giris-hata')!.textContent !== '');
     expect(await metin(p, '#giris-hata')).toBe('E-posta veya şifre hatalı.');
     expect(await p.locator('#toast').innerText()).toBe('');
     expect((await cagrilar(p)).at(-1)).toEqual(['giris', 'deniz@ornek.com', ' gizli parola ']);
 
-    await p.evaluate(() => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { bekle: true }));
+    await p.evaluate(
+      () => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { bekle: true }),
+    );
     await p.click('#giris-dugme');
     expect(await metin(p, '#giris-hata')).toBe('');
     expect(await p.locator('#giris-dugme').isDisabled()).toBe(true);
@@ -214,7 +232,10 @@ describe('control panel screen', () => {
     expect(await p.inputValue('#giris-sifre')).toBe('');
     expect(await p.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('gizli-sifre');
     // Once signed in, nothing of it is kept.
-    await p.evaluate((d) => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { deger: d }), durum());
+    await p.evaluate(
+      (d) => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.giris = { deger: d }),
+      durum(),
+    );
     await p.fill('#giris-sifre', 'gizli-sifre');
     await p.click('#giris-dugme');
     await p.waitForFunction(() => !document.getElementById('uygulama')!.hidden);
@@ -228,7 +249,12 @@ describe('control panel screen', () => {
       [{ durum: 'indiriliyor', yuzde: 42, hata: '' }, 'Oyunlar indiriliyor %42', 'Oyunlar indiriliyor %42', true],
       [{ durum: 'kontrol', yuzde: 0, hata: '' }, 'Oyunlar denetleniyor…', 'Oyunlar denetleniyor…', true],
       [{ durum: 'guncel', yuzde: 100, hata: '' }, 'Oyunlar güncel', 'Oyunlar güncel', false],
-      [{ durum: 'hata', yuzde: 0, hata: 'Sunucuya ulaşılamadı.' }, 'Oyunlar güncellenemedi', 'Oyunlar güncellenemedi (Sunucuya ulaşılamadı.)', false],
+      [
+        { durum: 'hata', yuzde: 0, hata: 'Sunucuya ulaşılamadı.' },
+        'Oyunlar güncellenemedi',
+        'Oyunlar güncellenemedi (Sunucuya ulaşılamadı.)',
+        false,
+      ],
       [{ durum: 'bekliyor', yuzde: 0, hata: '' }, '', 'Yeni oyunlar ve düzeltmeler kendiliğinden iner.', false],
     ];
     for (const [icerik, cubuk, ayar, kapali] of tablo) {
@@ -266,9 +292,22 @@ describe('control panel screen', () => {
   it('switches pages, stores the page and restores it at the next start', async () => {
     const p = await ac();
     expect(await metin(p, '#baslik')).toBe('Ana sayfa');
-    expect(await p.locator('#menu-liste .menu-ogesi').allInnerTexts()).toEqual(['Ana sayfa', 'Kütüphane', 'Liderlik', 'Duyurular', 'Canlı yayın', 'Analiz', 'Hesabım', 'Ayarlar']);
+    expect(await p.locator('#menu-liste .menu-ogesi').allInnerTexts()).toEqual([
+      'Ana sayfa',
+      'Kütüphane',
+      'Liderlik',
+      'Duyurular',
+      'Canlı yayın',
+      'Analiz',
+      'Hesabım',
+      'Ayarlar',
+    ]);
     expect(await p.locator('#menu').evaluate((e) => e.getBoundingClientRect().width)).toBe(236);
-    expect(await p.locator('.govde > .ust-serit').evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).paddingRight])).toEqual([52, '156px']);
+    expect(
+      await p
+        .locator('.govde > .ust-serit')
+        .evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).paddingRight]),
+    ).toEqual([52, '156px']);
 
     const tablo: [string, string, string][] = [
       ['#menu-liste [data-git="ayarlar"]', 'ayarlar', 'Ayarlar'],
@@ -281,7 +320,11 @@ describe('control panel screen', () => {
       await p.click(secici);
       expect(await metin(p, '#baslik')).toBe(baslik);
       expect(await p.evaluate(() => localStorage.getItem('torvika.sayfa'))).toBe(JSON.stringify(sayfa));
-      expect(await p.locator('#sayfalar > section:not([hidden])').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.sayfa))).toEqual([sayfa]);
+      expect(
+        await p
+          .locator('#sayfalar > section:not([hidden])')
+          .evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.sayfa)),
+      ).toEqual([sayfa]);
       const secili = await p.locator('#menu .secili').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.git));
       expect(secili.length).toBeGreaterThan(0);
       expect(new Set(secili)).toEqual(new Set([sayfa]));
@@ -335,7 +378,9 @@ describe('control panel screen', () => {
     await p.getByRole('button', { name: 'Şimdi denetle' }).click();
     expect((await cagrilar(p)).at(-1)).toEqual(['icerikGuncelle']);
 
-    await p.evaluate(() => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.ayar = { hata: 'Bilinmeyen ayar.' }));
+    await p.evaluate(
+      () => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.ayar = { hata: 'Bilinmeyen ayar.' }),
+    );
     await p.locator('.secim label', { hasText: '405 × 720' }).click();
     await expect.poll(() => metin(p, '#toast')).toBe('Bilinmeyen ayar.');
     expect(await p.locator('input[name="boyut"]:checked').inputValue()).toBe('kucuk');
@@ -369,12 +414,17 @@ describe('control panel screen', () => {
     expect(await metin(p, '#baslik')).toBe('Ayarlar');
     expect((await cagrilar(p)).at(-1)).toEqual(['linkKopyala', 'takim-savasi']);
 
-    await p.evaluate(() => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.oyunAc = { hata: 'Bilinmeyen oyun.' }));
+    await p.evaluate(
+      () => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.oyunAc = { hata: 'Bilinmeyen oyun.' }),
+    );
     await p.evaluate(() => globalThis.Sayfa.git('ana'));
     await p.click('#t-ac');
     await expect.poll(() => metin(p, '#toast')).toBe('Bilinmeyen oyun.');
 
-    await p.evaluate((d) => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.cikis = { deger: d }), durum({ girisli: false }));
+    await p.evaluate(
+      (d) => ((window as unknown as { __cevap: Record<string, unknown> }).__cevap.cikis = { deger: d }),
+      durum({ girisli: false }),
+    );
     await p.click('.hesap-dugmesi');
     await p.getByRole('button', { name: 'Çıkış yap' }).click();
     await p.waitForFunction(() => !document.getElementById('giris')!.hidden);
@@ -396,7 +446,10 @@ describe('control panel screen', () => {
     await expect.poll(() => metin(p, '#toast')).toBe('Kopyalandı');
     expect(await p.evaluate(() => navigator.clipboard.readText())).toBe('destek@torvika.app');
 
-    await p.evaluate((d) => ((window as unknown as { __durum: unknown }).__durum = d), durum({ ad: 'Yeni Ad', eposta: 'yeni@ornek.com' }));
+    await p.evaluate(
+      (d) => ((window as unknown as { __durum: unknown }).__durum = d),
+      durum({ ad: 'Yeni Ad', eposta: 'yeni@ornek.com' }),
+    );
     await p.click('.hesap-dugmesi');
     await p.getByRole('button', { name: 'Yenile' }).click();
     await expect.poll(() => metin(p, '#hesap-icerik h2')).toBe('Yeni Ad');
@@ -450,12 +503,20 @@ describe('control panel screen', () => {
   });
 
   it('counts unread announcements as 9+ and notifies the two newest once', async () => {
-    const liste = Array.from({ length: 11 }, (_, i) => ({ id: `d${i}`, tarih: '2026-12-01', tur: 'oyun', baslik: `Başlık ${i}`, metin: '' }));
+    const liste = Array.from({ length: 11 }, (_, i) => ({
+      id: `d${i}`,
+      tarih: '2026-12-01',
+      tur: 'oyun',
+      baslik: `Başlık ${i}`,
+      metin: '',
+    }));
     const onMetin = `window.DUYURULAR = ${JSON.stringify(liste)}; localStorage.setItem('torvika.okunan', '["d0"]'); localStorage.setItem('torvika.bildirilen', '["d1"]');`;
     const p = await ac({ onMetin });
     expect(await metin(p, '#menu-liste [data-git="duyurular"] .rozet')).toBe('9+');
     expect(await metin(p, '#zil-sayac')).toBe('9+');
-    await expect.poll(() => p.locator('#kartlar .kb-metin').allInnerTexts(), { timeout: 3000 }).toEqual(['Yeni duyuru: Başlık 2', 'Yeni duyuru: Başlık 3']);
+    await expect
+      .poll(() => p.locator('#kartlar .kb-metin').allInnerTexts(), { timeout: 3000 })
+      .toEqual(['Yeni duyuru: Başlık 2', 'Yeni duyuru: Başlık 3']);
     expect(await p.evaluate(() => localStorage.getItem('torvika.bildirilen'))).toBe('["d1","d2","d3"]');
     await it_(p, durum());
     await p.waitForTimeout(1600);
@@ -466,14 +527,22 @@ describe('control panel screen', () => {
   it('runs the stream clock from the live state', async () => {
     const p = await ac();
     expect(await p.locator('#saat').textContent()).toBe('');
-    await p.evaluate(() => ((globalThis as unknown as { Canli: unknown }).Canli = { durum: 'connected', basladi: Date.now() - 3725_000 }));
+    await p.evaluate(
+      () =>
+        ((globalThis as unknown as { Canli: unknown }).Canli = { durum: 'connected', basladi: Date.now() - 3725_000 }),
+    );
     await expect.poll(() => p.locator('#saat').innerText()).toMatch(/^Süre 01:02:0[56]$/);
     await p.close();
   });
 
   it('draws the three sign-in characters and strikes when pointed at', async () => {
     const p = await ac({ durum: durum({ girisli: false }) });
-    const sayilar = () => p.evaluate(() => [...document.querySelectorAll('.karakterler canvas')].map((c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0));
+    const sayilar = () =>
+      p.evaluate(() =>
+        [...document.querySelectorAll('.karakterler canvas')].map(
+          (c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0,
+        ),
+      );
     await expect.poll(async () => Math.min(...(await sayilar())), { timeout: 8000 }).toBeGreaterThan(3);
     const once = await sayilar();
     await p.waitForTimeout(300);
@@ -508,7 +577,9 @@ describe('control panel screen', () => {
   ])('sizes the surfaces for a pixel ratio of %d as %d', async (oran, beklenen) => {
     const p = await ac({ durum: durum({ girisli: false }), oran });
     const c = p.locator('canvas[data-kar="dev-mavi"]');
-    await expect.poll(() => c.evaluate((e) => (e as HTMLCanvasElement).height), { timeout: 8000 }).toBe(Math.round(420 * beklenen));
+    await expect
+      .poll(() => c.evaluate((e) => (e as HTMLCanvasElement).height), { timeout: 8000 })
+      .toBe(Math.round(420 * beklenen));
     const [w, cw] = await c.evaluate((e) => [(e as HTMLCanvasElement).width, e.clientWidth]);
     expect(w).toBe(Math.round(cw * beklenen));
     await p.close();
@@ -518,7 +589,10 @@ describe('control panel screen', () => {
     const p = await ac({ durum: durum({ girisli: false }) });
     type Cizim = { yuzey: string; anim: string; t: number; h: number; flip: boolean };
     const son = (ad: string) =>
-      p.evaluate((a) => (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === a).at(-1) ?? null, ad);
+      p.evaluate(
+        (a) => (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === a).at(-1) ?? null,
+        ad,
+      );
     await expect.poll(() => son('sovalye-kirmizi'), { timeout: 8000 }).not.toBeNull();
     expect(await son('sovalye-kirmizi')).toMatchObject({ anim: 'yuru', h: 200, flip: false });
     expect(await son('ejderha-kirmizi')).toMatchObject({ anim: 'yuru', h: 190 });
@@ -552,12 +626,24 @@ describe('control panel screen', () => {
       for (let i = 0; i < 50; i++) y.gonder('asker', 'mavi');
       return { ilk, sayi: y.birlikler.length };
     });
-    expect(sonuc.ilk.filter((b) => b.ordu === 'kirmizi').map((b) => b.tur).sort()).toEqual(['asker', 'asker', 'asker', 'dev', 'ejderha', 'sovalye']);
-    expect(sonuc.ilk.filter((b) => b.ordu === 'mavi').map((b) => b.tur).sort()).toEqual(['asker', 'asker', 'sovalye']);
+    expect(
+      sonuc.ilk
+        .filter((b) => b.ordu === 'kirmizi')
+        .map((b) => b.tur)
+        .sort(),
+    ).toEqual(['asker', 'asker', 'asker', 'dev', 'ejderha', 'sovalye']);
+    expect(
+      sonuc.ilk
+        .filter((b) => b.ordu === 'mavi')
+        .map((b) => b.tur)
+        .sort(),
+    ).toEqual(['asker', 'asker', 'sovalye']);
     for (const b of sonuc.ilk) expect(b.ordu === 'kirmizi' ? b.x! < 300 : b.x! > 300).toBe(true);
     expect(sonuc.sayi).toBe(40);
     type Cizim = { yuzey: string; w: number; h: number; flip: boolean; anim: string };
-    const cizimler = await p.evaluate(() => (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === 'yuruyus'));
+    const cizimler = await p.evaluate(() =>
+      (window as unknown as { __cizim: Cizim[] }).__cizim.filter((c) => c.yuzey === 'yuruyus'),
+    );
     // Soldiers are the sheets with 198-pixel cells; their heights 96 × 0.72 × (0.9 … 1.05).
     const askerler = cizimler.filter((c) => c.w === 198);
     expect(askerler.length).toBeGreaterThan(0);
@@ -571,7 +657,17 @@ describe('control panel screen', () => {
 
   it('with reduced motion draws each character once and runs no loop; a missing sheet leaves its box empty', async () => {
     const p = await ac({ durum: durum({ girisli: false }), azHareket: true });
-    await expect.poll(() => p.evaluate(() => [...document.querySelectorAll('.karakterler canvas')].map((c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0)), { timeout: 8000 }).toEqual([1, 1, 1]);
+    await expect
+      .poll(
+        () =>
+          p.evaluate(() =>
+            [...document.querySelectorAll('.karakterler canvas')].map(
+              (c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0,
+            ),
+          ),
+        { timeout: 8000 },
+      )
+      .toEqual([1, 1, 1]);
     const kalan = await p.evaluate(async () => {
       const c = document.createElement('canvas');
       c.dataset.kar = 'boyle-biri-yok';
@@ -582,13 +678,27 @@ describe('control panel screen', () => {
     });
     expect(kalan).toBe(false);
     await p.waitForTimeout(400);
-    expect(await p.evaluate(() => [...document.querySelectorAll('.karakterler canvas')].map((c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0))).toEqual([1, 1, 1]);
+    expect(
+      await p.evaluate(() =>
+        [...document.querySelectorAll('.karakterler canvas')].map(
+          (c) => Sahne.cizimler.get(c as HTMLCanvasElement) ?? 0,
+        ),
+      ),
+    ).toEqual([1, 1, 1]);
     await p.close();
   });
 });
 
 describe('marching step', () => {
-  const birlik = (tur: string, ordu: 'kirmizi' | 'mavi', x: number | null, d = 0): Birlik => ({ tur, ordu, x, d, y: 0.5, f: 0, bitti: false });
+  const birlik = (tur: string, ordu: 'kirmizi' | 'mavi', x: number | null, d = 0): Birlik => ({
+    tur,
+    ordu,
+    x,
+    d,
+    y: 0.5,
+    f: 0,
+    bitti: false,
+  });
   it.each([
     // kind, army, x, width, scale, dt → x after, done, opacity
     ['asker', 'kirmizi', 100, 1200, 1, 0.05, 104.1, false, 1],

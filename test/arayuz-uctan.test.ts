@@ -17,7 +17,9 @@ describe('control panel screen in the shell', () => {
 
   it('shows the sign-in screen from the shell snapshot and the sign-in failure in the form', async () => {
     const p = u.panel;
-    await p.waitForFunction(() => !document.body.classList.contains('bekliyor') && !document.getElementById('giris')!.hidden);
+    await p.waitForFunction(
+      () => !document.body.classList.contains('bekliyor') && !document.getElementById('giris')!.hidden,
+    );
     expect(await p.title()).toBe('TORVIKA');
     expect(await p.locator('#uygulama').isVisible()).toBe(false);
     await p.fill('#giris-eposta', 'yayinci@ornek.com');
@@ -46,7 +48,9 @@ describe('control panel screen in the shell, signed in to a stand-in site', () =
 
   it('signs in, connects its live client, changes settings through the shell and signs out', async () => {
     const p = u.panel;
-    await p.waitForFunction(() => !document.body.classList.contains('bekliyor') && !document.getElementById('giris')!.hidden);
+    await p.waitForFunction(
+      () => !document.body.classList.contains('bekliyor') && !document.getElementById('giris')!.hidden,
+    );
     await p.fill('#giris-eposta', sitem.kullanici.email);
     await p.fill('#giris-sifre', 'yanlış');
     await p.click('#giris-dugme');

@@ -98,9 +98,13 @@ describe('Kayit', () => {
         throw new Error('dolu');
       },
     };
-    for (const depo of [() => atar, () => null, () => {
-      throw new Error('yok');
-    }]) {
+    for (const depo of [
+      () => atar,
+      () => null,
+      () => {
+        throw new Error('yok');
+      },
+    ]) {
       const k = kayitYap(depo);
       expect(() => k.yaz('sayfa', 'canli')).not.toThrow();
       expect(k.oku('sayfa', 'ana')).toBe('ana');

@@ -12,13 +12,21 @@ const yeniKey = expect.stringMatching(/^[0-9a-f]{24}$/);
 describe('settings: member-by-member check', () => {
   it.each([
     ['a valid record', { oda: KEY, boyut: 'buyuk', ustte: true }, { oda: KEY, boyut: 'buyuk', ustte: true }],
-    ['upper-case key', { oda: KEY.toUpperCase(), boyut: 'kucuk', ustte: true }, { oda: yeniKey, boyut: 'kucuk', ustte: true }],
+    [
+      'upper-case key',
+      { oda: KEY.toUpperCase(), boyut: 'kucuk', ustte: true },
+      { oda: yeniKey, boyut: 'kucuk', ustte: true },
+    ],
     ['23 digits', { oda: KEY.slice(1), boyut: 'orta', ustte: false }, { oda: yeniKey, boyut: 'orta', ustte: false }],
     ['25 digits', { oda: KEY + 'a', boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false }],
     ['key not a text', { oda: 123, boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false }],
     ['boyut "dev"', { oda: KEY, boyut: 'dev', ustte: true }, { oda: KEY, boyut: 'orta', ustte: true }],
     ['boyut from the prototype', { oda: KEY, boyut: 'toString' }, { oda: KEY, boyut: 'orta', ustte: false }],
-    ['ustte as the text "true"', { oda: KEY, boyut: 'buyuk', ustte: 'true' }, { oda: KEY, boyut: 'buyuk', ustte: false }],
+    [
+      'ustte as the text "true"',
+      { oda: KEY, boyut: 'buyuk', ustte: 'true' },
+      { oda: KEY, boyut: 'buyuk', ustte: false },
+    ],
     ['ustte as 1', { oda: KEY, ustte: 1 }, { oda: KEY, boyut: 'orta', ustte: false }],
     ['an array', [KEY], { oda: yeniKey, boyut: 'orta', ustte: false }],
     ['null', null, { oda: yeniKey, boyut: 'orta', ustte: false }],
@@ -70,7 +78,12 @@ describe('settings writes in flight together', () => {
       const dosya = join(klasor, 'ayarlar.json');
       const a = { oda: KEY, boyut: 'orta' as const, ustte: false };
       const isler: Promise<void>[] = [];
-      for (const [boyut, ustte] of [['kucuk', true], ['buyuk', false], ['orta', true], ['buyuk', true]] as const) {
+      for (const [boyut, ustte] of [
+        ['kucuk', true],
+        ['buyuk', false],
+        ['orta', true],
+        ['buyuk', true],
+      ] as const) {
         Object.assign(a, { boyut, ustte });
         isler.push(ayarYaz(dosya, { ...a }));
       }

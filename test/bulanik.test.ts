@@ -37,7 +37,41 @@ afterAll(() => s.kapat());
 describe('fuzzing', () => {
   it('no request path reads a file outside the served folders', async () => {
     const r = rastgele(20261222);
-    const parcalar = ['..', '.', '%2e', '%2E', '%2e%2e', '%2f', '%2F', '%5c', '\\', '/', '//', 'games', 'g', 'core', 'a.js', 'assets', 'server', 'olay.js', 'GIZLI.txt', 'uygulama', 'kaynak', '%00', '%', '%zz', '%c0%ae', '%252e', '?', '#', ';', '~', 'index.html', 'ş', '%C5%9F'];
+    const parcalar = [
+      '..',
+      '.',
+      '%2e',
+      '%2E',
+      '%2e%2e',
+      '%2f',
+      '%2F',
+      '%5c',
+      '\\',
+      '/',
+      '//',
+      'games',
+      'g',
+      'core',
+      'a.js',
+      'assets',
+      'server',
+      'olay.js',
+      'GIZLI.txt',
+      'uygulama',
+      'kaynak',
+      '%00',
+      '%',
+      '%zz',
+      '%c0%ae',
+      '%252e',
+      '?',
+      '#',
+      ';',
+      '~',
+      'index.html',
+      'ş',
+      '%C5%9F',
+    ];
     const gorulen = new Set<number>();
     for (let i = 0; i < 600; i++) {
       let yol = '/';
@@ -57,7 +91,21 @@ describe('fuzzing', () => {
     const saldirgan = await sayfaAc(s.port, `?oda=${ODA}`);
     const tanik = await sayfaAc(s.port, `?oda=${ODA}`);
     await tanik.bekle(1);
-    const degerler: unknown[] = [null, true, 0, -1, 1e308, 'x'.repeat(300), '', [], {}, { type: 'chat' }, { type: 'gift', gift: [] }, { type: 'like', count: {} }, '__proto__'];
+    const degerler: unknown[] = [
+      null,
+      true,
+      0,
+      -1,
+      1e308,
+      'x'.repeat(300),
+      '',
+      [],
+      {},
+      { type: 'chat' },
+      { type: 'gift', gift: [] },
+      { type: 'like', count: {} },
+      '__proto__',
+    ];
     const komutlar = ['sim', 'control', 'disconnect', 'connect', 'x', '', undefined];
     for (let i = 0; i < 400; i++) {
       const secim = r();

@@ -25,7 +25,12 @@ async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici
   const d = sahteElectron(s);
   d.e.app.yollar.set('appData', veri);
   const m = electronMasaustu(d.modul, { kok: CIKTI, guncelleyiciYap: s.oto ? () => s.oto! : undefined });
-  const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: veri, SITE_URL: SITE } });
+  const k = await calistir(m, {
+    hizmetler: hizmetYok,
+    kok: CIKTI,
+    portlar: [0],
+    ortam: { VERI_KLASORU: veri, SITE_URL: SITE },
+  });
   if (k) temizlik.push(() => k.sunucu.kapat());
   const panel = d.pencereler[0];
   const uygulama = k ? `${k.sunucu.adres}/uygulama/` : '';
@@ -37,7 +42,12 @@ describe('Electron host: before ready', () => {
   it('sets the data folder and the page switches, then takes the lock, then waits for ready', async () => {
     const { d, veri } = await ac();
     const i = d.kayit.indexOf('whenReady');
-    expect(d.kayit.slice(0, i + 1)).toEqual([`setPath:userData:${veri}`, ...d.anahtarlar.map(() => 'appendSwitch'), 'requestSingleInstanceLock', 'whenReady']);
+    expect(d.kayit.slice(0, i + 1)).toEqual([
+      `setPath:userData:${veri}`,
+      ...d.anahtarlar.map(() => 'appendSwitch'),
+      'requestSingleInstanceLock',
+      'whenReady',
+    ]);
     expect(d.anahtarlar).toEqual([
       'disable-renderer-backgrounding',
       'disable-background-timer-throttling',
@@ -65,8 +75,16 @@ describe('Electron host: before ready', () => {
     temizlik.push(() => rm(veri, { recursive: true, force: true }));
     const d = sahteElectron({ paketli: true });
     d.e.app.yollar.set('appData', veri);
-    const m = electronMasaustu(d.modul, { kok: CIKTI, guncelleyiciYap: () => ({ logger: 1, on: () => {}, checkForUpdates: async () => {}, quitAndInstall: () => {} }) });
-    const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], ortam: { VERI_KLASORU: '/yok/sayilir' } });
+    const m = electronMasaustu(d.modul, {
+      kok: CIKTI,
+      guncelleyiciYap: () => ({ logger: 1, on: () => {}, checkForUpdates: async () => {}, quitAndInstall: () => {} }),
+    });
+    const k = await calistir(m, {
+      hizmetler: hizmetYok,
+      kok: CIKTI,
+      portlar: [0],
+      ortam: { VERI_KLASORU: '/yok/sayilir' },
+    });
     temizlik.push(() => k!.sunucu.kapat());
     expect(d.kayit[0]).toBe(`setPath:userData:${join(veri, 'Sarvenik')}`);
     expect(JSON.parse(await readFile(join(veri, 'Sarvenik', 'ayarlar.json'), 'utf8')).oda).toBe(k!.ayarlar.oda);
@@ -90,10 +108,21 @@ describe('Electron host without windows (--sunucu in the application)', () => {
     temizlik.push(() => rm(veri, { recursive: true, force: true }));
     const d = sahteElectron({ paketli: true });
     d.e.app.yollar.set('appData', veri);
-    const oto: OtoGuncelleyici = { logger: 1, on: () => {}, checkForUpdates: vi.fn(async () => {}), quitAndInstall: () => {} };
+    const oto: OtoGuncelleyici = {
+      logger: 1,
+      on: () => {},
+      checkForUpdates: vi.fn(async () => {}),
+      quitAndInstall: () => {},
+    };
     const m = electronPencerisiz(d.modul, { kok: CIKTI, guncelleyiciYap: () => oto });
     const satirlar: string[] = [];
-    const k = await calistir(m, { hizmetler: hizmetYok, kok: CIKTI, portlar: [0], yaz: (l) => satirlar.push(l), ortam: { VERI_KLASORU: '/yok/sayilir' } });
+    const k = await calistir(m, {
+      hizmetler: hizmetYok,
+      kok: CIKTI,
+      portlar: [0],
+      yaz: (l) => satirlar.push(l),
+      ortam: { VERI_KLASORU: '/yok/sayilir' },
+    });
     temizlik.push(() => k!.sunucu.kapat());
     expect([m.pencereAc, m.paketli, m.surum, m.sifreleme.kullanilabilir()]).toEqual([null, true, '4.5.6', true]);
     expect(d.kayit.slice(0, 1)).toEqual([`setPath:userData:${join(veri, 'Sarvenik')}`]);
@@ -137,7 +166,16 @@ describe('Electron host: windows', () => {
       titleBarOverlay: { color: '#0c1022', symbolColor: '#f5f6fc', height: 52 },
       icon: join(CIKTI, 'arayuz', 'simge.png'),
     });
-    expect(d.pencereler[1].secenekler).toMatchObject({ width: 540, height: 960, useContentSize: true, minWidth: 270, minHeight: 480, title: 'TORVIKA - Gökdelen', backgroundColor: '#000000', alwaysOnTop: false });
+    expect(d.pencereler[1].secenekler).toMatchObject({
+      width: 540,
+      height: 960,
+      useContentSize: true,
+      minWidth: 270,
+      minHeight: 480,
+      title: 'TORVIKA - Gökdelen',
+      backgroundColor: '#000000',
+      alwaysOnTop: false,
+    });
     expect(d.pencereler[1].secenekler.titleBarStyle).toBeUndefined();
   });
 
@@ -228,7 +266,9 @@ describe('Electron host: bridge', () => {
     const oyun = d.pencereler[1].webContents;
     expect(await d.cagir('uygulama', oyun, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
     expect(await d.cagir('uygulama', panel.webContents, null, 'durum')).toEqual({ hata: 'İzin yok.' });
-    expect(await d.cagir('uygulama', panel.webContents, `${k.sunucu.adres}/games/gokdelen/`, 'durum')).toEqual({ hata: 'İzin yok.' });
+    expect(await d.cagir('uygulama', panel.webContents, `${k.sunucu.adres}/games/gokdelen/`, 'durum')).toEqual({
+      hata: 'İzin yok.',
+    });
     expect(await d.cagir('uygulama', {}, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
     expect(await d.cagir('uygulama', panel.webContents, uygulama, 42)).toEqual({ hata: 'Bilinmeyen işlem.' });
   });
@@ -236,7 +276,10 @@ describe('Electron host: bridge', () => {
   it('pushes the snapshot to the panel only, and copies links through the clipboard', async () => {
     const { d, iste, k } = await ac();
     await iste('oyunAc', 'halat-cekme', true);
-    expect(d.pencereler[0].webContents.gonderilen.at(-1)).toEqual(['uygulama:durum', expect.objectContaining({ acik: ['halat-cekme'] })]);
+    expect(d.pencereler[0].webContents.gonderilen.at(-1)).toEqual([
+      'uygulama:durum',
+      expect.objectContaining({ acik: ['halat-cekme'] }),
+    ]);
     expect(d.pencereler[1].webContents.gonderilen).toEqual([]);
     await iste('linkKopyala', 'halat-cekme');
     expect(d.e.clipboard.metin).toEqual([`${k.sunucu.adres}/games/halat-cekme/?oda=${k.ayarlar.oda}`]);
@@ -245,11 +288,31 @@ describe('Electron host: bridge', () => {
   it('a refused close is prevented; the confirmation is a modal question on that window', async () => {
     const { d } = await ac();
     const m = electronMasaustu(d.modul, { kok: CIKTI });
-    const p = m.pencereAc!({ genislik: 1, yukseklik: 1, enAzGenislik: 1, enAzYukseklik: 1, baslik: 'x', simge: '', arkaPlan: '#000', ustte: false, kopru: false, baslikKilitli: false, hazirdaGoster: false });
+    const p = m.pencereAc!({
+      genislik: 1,
+      yukseklik: 1,
+      enAzGenislik: 1,
+      enAzYukseklik: 1,
+      baslik: 'x',
+      simge: '',
+      arkaPlan: '#000',
+      ustte: false,
+      kopru: false,
+      baslikKilitli: false,
+      hazirdaGoster: false,
+    });
     d.dialogCevabi.response = 1;
-    expect(await m.soru(p, { baslik: 'TORVIKA', mesaj: 'm', dugmeler: ['Açık kalsın', 'Kapat'], varsayilan: 0, iptal: 0 })).toBe(1);
+    expect(
+      await m.soru(p, { baslik: 'TORVIKA', mesaj: 'm', dugmeler: ['Açık kalsın', 'Kapat'], varsayilan: 0, iptal: 0 }),
+    ).toBe(1);
     expect(d.e.dialog.sorular[0][0]).toBe(d.pencereler.at(-1));
-    expect(d.e.dialog.sorular[0][1]).toMatchObject({ type: 'question', buttons: ['Açık kalsın', 'Kapat'], defaultId: 0, cancelId: 0, title: 'TORVIKA' });
+    expect(d.e.dialog.sorular[0][1]).toMatchObject({
+      type: 'question',
+      buttons: ['Açık kalsın', 'Kapat'],
+      defaultId: 0,
+      cancelId: 0,
+      title: 'TORVIKA',
+    });
     let izin = false;
     p.kapanmaIstegi(() => izin);
     p.kapat();
@@ -257,12 +320,11 @@ describe('Electron host: bridge', () => {
     izin = true;
     p.kapat();
     expect(p.yokMu()).toBe(true);
-
   });
 });
 
 describe('Electron host: string encryption', () => {
-  it('string encryption: the platform store, but Linux\'s clear-text back end counts as none', () => {
+  it("string encryption: the platform store, but Linux's clear-text back end counts as none", () => {
     const d = sahteElectron();
     const m = electronMasaustu(d.modul, { kok: CIKTI });
     expect(m.sifreleme.coz(m.sifreleme.sifrele('jeton'))).toBe('jeton');
@@ -321,7 +383,12 @@ describe('preload', () => {
         on: (k: string, f: (...a: unknown[]) => void) => void dinleyiciler.push([k, f]),
       },
     };
-    runInNewContext(kod, { require: (ad: string) => (ad === 'electron' ? electron : undefined), console, exports: {}, module: {} });
+    runInNewContext(kod, {
+      require: (ad: string) => (ad === 'electron' ? electron : undefined),
+      console,
+      exports: {},
+      module: {},
+    });
     return { api: () => api, cagrilar, dinleyiciler, cevapla: (c: unknown) => (cevap = c) };
   }
 
@@ -329,7 +396,20 @@ describe('preload', () => {
     const p = await yukle();
     const api = p.api();
     expect(Object.keys(api).sort()).toEqual(
-      ['ayar', 'cikis', 'degisince', 'durum', 'giris', 'guncelle', 'icerikGuncelle', 'linkKopyala', 'oyunAc', 'siteAc', 'vitrin', 'yenile'].sort(),
+      [
+        'ayar',
+        'cikis',
+        'degisince',
+        'durum',
+        'giris',
+        'guncelle',
+        'icerikGuncelle',
+        'linkKopyala',
+        'oyunAc',
+        'siteAc',
+        'vitrin',
+        'yenile',
+      ].sort(),
     );
     p.cevapla({ deger: { oda: 'x' } });
     expect(await api.durum()).toEqual({ oda: 'x' });

@@ -58,7 +58,15 @@ describe('game page', () => {
       p.evaluate(() => {
         const c = document.querySelector('canvas')!;
         const r = c.getBoundingClientRect();
-        return { w: c.width, h: c.height, x: r.x, y: r.y, gen: r.width, yuk: r.height, kaydirma: document.documentElement.scrollHeight > innerHeight };
+        return {
+          w: c.width,
+          h: c.height,
+          x: r.x,
+          y: r.y,
+          gen: r.width,
+          yuk: r.height,
+          kaydirma: document.documentElement.scrollHeight > innerHeight,
+        };
       });
     expect(await kutu()).toEqual({ w: 1080, h: 1920, x: 0, y: 120, gen: 540, yuk: 960, kaydirma: false });
     await p.waitForTimeout(120);
@@ -131,7 +139,8 @@ describe('viewer pictures', () => {
     await p.waitForTimeout(200);
     await p.evaluate(() => {
       (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
-      for (let i = 0; i < 10; i++) (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
+      for (let i = 0; i < 10; i++)
+        (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
       (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
     });
     // The picture taints the canvas, so its pixels are read from a screenshot.
@@ -144,7 +153,8 @@ describe('viewer pictures', () => {
 
     // 399 more viewers fill the cache to 400 (a, b and 398 others), the 401st evicts a.
     await p.evaluate(() => {
-      for (let i = 0; i < 399; i++) (window as any).ciz({ id: `v${i}`, name: 'V', avatar: `https://resim.test/v${i}.png` });
+      for (let i = 0; i < 399; i++)
+        (window as any).ciz({ id: `v${i}`, name: 'V', avatar: `https://resim.test/v${i}.png` });
     });
     await p.waitForTimeout(300);
     // The browser's own memory cache may answer a repeated address without a request,

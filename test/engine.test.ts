@@ -142,7 +142,12 @@ describe('frame step', () => {
     expect(son.alpha).toBeCloseTo(0.5, 9);
     expect(son.a[0]).toBe('+5');
     expect(son.a[2]).toBeCloseTo(1000 - 90 * 1.35, 6);
-    expect([son.fill, son.align, son.baseline, son.font]).toEqual(['#ff0', 'center', 'middle', expect.stringMatching(/^900 48px Sora/)]);
+    expect([son.fill, son.align, son.baseline, son.font]).toEqual([
+      '#ff0',
+      'center',
+      'middle',
+      expect.stringMatching(/^900 48px Sora/),
+    ]);
     const kontur = cagrilar(ctx, 'strokeText').at(-1)!;
     expect([kontur.lineWidth, kontur.stroke, kontur.lineJoin]).toEqual([8, '#000', 'round']);
     d.ilerle(50, 4);
@@ -254,7 +259,15 @@ describe('failures inside a frame', () => {
 describe('text and roundRect', () => {
   it('outlines first with round joins, then fills; squeezes both to maxWidth', () => {
     const ctx = sahteCizim();
-    text(ctx, 'Merhaba', 100, 50, { size: 30, color: '#f0f', align: 'right', weight: 700, stroke: 6, strokeColor: '#123', maxWidth: 80 });
+    text(ctx, 'Merhaba', 100, 50, {
+      size: 30,
+      color: '#f0f',
+      align: 'right',
+      weight: 700,
+      stroke: 6,
+      strokeColor: '#123',
+      maxWidth: 80,
+    });
     expect(ctx.kayit.map((k) => k.ad)).toEqual(['strokeText', 'fillText']);
     const [kontur, dolgu] = ctx.kayit;
     expect(kontur.a).toEqual(['Merhaba', 100, 50, 80]);
@@ -268,7 +281,13 @@ describe('text and roundRect', () => {
     const ctx = sahteCizim();
     text(ctx, 7, 0, 0);
     expect(ctx.kayit).toHaveLength(1);
-    expect(ctx.kayit[0]).toMatchObject({ ad: 'fillText', a: ['7', 0, 0], fill: '#fff', align: 'left', font: expect.stringMatching(/^900 40px /) });
+    expect(ctx.kayit[0]).toMatchObject({
+      ad: 'fillText',
+      a: ['7', 0, 0],
+      fill: '#fff',
+      align: 'left',
+      font: expect.stringMatching(/^900 40px /),
+    });
   });
 
   it('squeezes real glyphs into maxWidth', () => {
@@ -280,7 +299,8 @@ describe('text and roundRect', () => {
       text(ctx as unknown as Cizim, 'WWWWWWWWWW', 10, 50, { size: 40, font: 'sans-serif', maxWidth: genislik });
       const d = ctx.getImageData(0, 0, 400, 100).data;
       let enSag = 0;
-      for (let x = 0; x < 400; x++) for (let y = 0; y < 100; y++) if (d[(y * 400 + x) * 4] > 128) enSag = Math.max(enSag, x);
+      for (let x = 0; x < 400; x++)
+        for (let y = 0; y < 100; y++) if (d[(y * 400 + x) * 4] > 128) enSag = Math.max(enSag, x);
       return enSag;
     };
     expect(sol()).toBeGreaterThan(200);
@@ -291,7 +311,9 @@ describe('text and roundRect', () => {
     const ctx = sahteCizim();
     roundRect(ctx, 1, 2, 30, 40, 8, '#111', '#222');
     roundRect(ctx, 0, 0, 10, 10, -5, null, '#333', 2);
-    expect(ctx.kayit.map((k) => [k.ad, k.ad === 'fill' ? k.fill : k.ad === 'stroke' ? [k.stroke, k.lineWidth] : k.a])).toEqual([
+    expect(
+      ctx.kayit.map((k) => [k.ad, k.ad === 'fill' ? k.fill : k.ad === 'stroke' ? [k.stroke, k.lineWidth] : k.a]),
+    ).toEqual([
       ['beginPath', []],
       ['roundRect', [1, 2, 30, 40, 8]],
       ['fill', '#111'],
@@ -347,7 +369,17 @@ describe('avatar', () => {
     y.yuklendi('https://p/a.jpg');
     const ctx = sahteCizim();
     avatar(ctx, user, 100, 100, 30, '#fff');
-    expect(ctx.kayit.map((k) => k.ad)).toEqual(['save', 'beginPath', 'arc', 'clip', 'drawImage', 'restore', 'beginPath', 'arc', 'stroke']);
+    expect(ctx.kayit.map((k) => k.ad)).toEqual([
+      'save',
+      'beginPath',
+      'arc',
+      'clip',
+      'drawImage',
+      'restore',
+      'beginPath',
+      'arc',
+      'stroke',
+    ]);
     expect(cagrilar(ctx, 'drawImage')[0].a.slice(1)).toEqual([70, 70, 60, 60]);
     expect(cagrilar(ctx, 'stroke')[0].lineWidth).toBe(5);
     const kucuk = sahteCizim();
@@ -387,7 +419,10 @@ describe('beep', () => {
       setValueAtTime: (v: number, t: number) => kayit.push(`${ad}=${v}@${t}`),
       exponentialRampToValueAtTime: (v: number, t: number) => kayit.push(`${ad}~>${v}@${t}`),
     });
-    const dugum = (ad: string) => ({ connect: (h: { ad?: string }) => (kayit.push(`${ad}->${h.ad ?? 'cikis'}`), h), ad });
+    const dugum = (ad: string) => ({
+      connect: (h: { ad?: string }) => (kayit.push(`${ad}->${h.ad ?? 'cikis'}`), h),
+      ad,
+    });
     const ses = {
       currentTime: t0,
       destination: { ad: 'cikis' },
@@ -407,8 +442,34 @@ describe('beep', () => {
 
   type TonArg = [number?, number?, OscillatorType?, number?, number?];
   it.each<[TonArg, string[]]>([
-    [[300, 0.2, 'sawtooth', 0.1, -500], ['type=sawtooth', 'f=300@2', 'f~>30@2.2', 'g=0.1@2', 'g~>0.0001@2.2', 'osc->gain', 'gain->cikis', 'start@2', 'stop@2.2']],
-    [[880, 0.1, 'triangle', 0.05, 220], ['type=triangle', 'f=880@2', 'f~>1100@2.1', 'g=0.05@2', 'g~>0.0001@2.1', 'osc->gain', 'gain->cikis', 'start@2', 'stop@2.1']],
+    [
+      [300, 0.2, 'sawtooth', 0.1, -500],
+      [
+        'type=sawtooth',
+        'f=300@2',
+        'f~>30@2.2',
+        'g=0.1@2',
+        'g~>0.0001@2.2',
+        'osc->gain',
+        'gain->cikis',
+        'start@2',
+        'stop@2.2',
+      ],
+    ],
+    [
+      [880, 0.1, 'triangle', 0.05, 220],
+      [
+        'type=triangle',
+        'f=880@2',
+        'f~>1100@2.1',
+        'g=0.05@2',
+        'g~>0.0001@2.1',
+        'osc->gain',
+        'gain->cikis',
+        'start@2',
+        'stop@2.1',
+      ],
+    ],
     [[], ['type=square', 'f=440@2', 'g=0.06@2', 'g~>0.0001@2.12', 'osc->gain', 'gain->cikis', 'start@2', 'stop@2.12']],
   ])('%j plays %j', (args, beklenen) => {
     const { ses, kayit } = sahteSes();

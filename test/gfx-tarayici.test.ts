@@ -84,7 +84,11 @@ describe('Gfx in the page', () => {
     const { page, uyarilar } = await ac();
     try {
       const r = await page.evaluate(async () => {
-        const m = await Gfx.load({ kale: 'art/kale.png', yok: 'art/yok.png', liste: ['art/kale.png', '/core/fx/yok.png'] });
+        const m = await Gfx.load({
+          kale: 'art/kale.png',
+          yok: 'art/yok.png',
+          liste: ['art/kale.png', '/core/fx/yok.png'],
+        });
         const fx = await Gfx.loadFx();
         const boy = (g: HTMLImageElement | null) => (g ? [g.naturalWidth, g.naturalHeight] : null);
         return {
@@ -92,7 +96,17 @@ describe('Gfx in the page', () => {
           yok: m.yok,
           liste: m.liste.map(boy),
           patlama: fx.patlama.map(boy),
-          digerleri: [fx.kivilcim, fx.yildiz, fx.isik, fx.halka, fx.buyu, fx.kesik, fx.yanik, ...fx.duman, ...fx.toz].every((g) => g === null),
+          digerleri: [
+            fx.kivilcim,
+            fx.yildiz,
+            fx.isik,
+            fx.halka,
+            fx.buyu,
+            fx.kesik,
+            fx.yanik,
+            ...fx.duman,
+            ...fx.toz,
+          ].every((g) => g === null),
         };
       });
       expect(r.kale).toEqual([30, 20]);
@@ -102,7 +116,9 @@ describe('Gfx in the page', () => {
       expect(r.digerleri).toBe(true);
       expect(uyarilar).toContain(`Görsel yüklenemedi: art/yok.png`);
       expect(uyarilar).toContain(`Görsel yüklenemedi: /core/fx/spark05.png`);
-      expect(uyarilar.filter((u) => u.startsWith('Görsel yüklenemedi: /core/fx/') && !u.endsWith('yok.png'))).toHaveLength(25);
+      expect(
+        uyarilar.filter((u) => u.startsWith('Görsel yüklenemedi: /core/fx/') && !u.endsWith('yok.png')),
+      ).toHaveLength(25);
     } finally {
       await page.close();
     }
@@ -112,7 +128,8 @@ describe('Gfx in the page', () => {
     const { page } = await ac();
     try {
       const r = await page.evaluate(async () => {
-        const bekle = (i: HTMLImageElement) => (i.complete ? Promise.resolve() : new Promise((t) => (i.onload = i.onerror = t)));
+        const bekle = (i: HTMLImageElement) =>
+          i.complete ? Promise.resolve() : new Promise((t) => (i.onload = i.onerror = t));
         const sayim = async (ad: string) => {
           const img = Gfx.icon(ad, '#ff0000', 64, 2);
           await bekle(img);
@@ -121,11 +138,19 @@ describe('Gfx in the page', () => {
           const x = c.getContext('2d')!;
           x.drawImage(img, 0, 0);
           const d = x.getImageData(0, 0, 64, 64).data;
-          let kirmizi = 0, baska = 0;
-          for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200) (d[i] > 200 && d[i + 1] < 60 && d[i + 2] < 60 ? kirmizi++ : baska++);
+          let kirmizi = 0,
+            baska = 0;
+          for (let i = 0; i < d.length; i += 4)
+            if (d[i + 3] > 200) d[i] > 200 && d[i + 1] < 60 && d[i + 2] < 60 ? kirmizi++ : baska++;
           // The tag's hole is a filled dot around (7.5, 7.5) of the 24 grid.
           const nokta = x.getImageData(20, 20, 1, 1).data;
-          return { w: img.naturalWidth, kirmizi, baska, nokta: [...nokta], ayni: Gfx.icon(ad, '#ff0000', 64, 2) === img };
+          return {
+            w: img.naturalWidth,
+            kirmizi,
+            baska,
+            nokta: [...nokta],
+            ayni: Gfx.icon(ad, '#ff0000', 64, 2) === img,
+          };
         };
         return { tag: await sayim('tag'), yok: await sayim('yok-boyle') };
       });
@@ -144,7 +169,12 @@ describe('Gfx in the page', () => {
         const { kale } = await Gfx.load({ kale: 'art/kale.png' });
         const a = Gfx.tint(kale, '#00ff00')!;
         const p = a.getContext('2d')!.getImageData(5, 5, 1, 1).data;
-        return { boy: [a.width, a.height], p: [...p], ayni: Gfx.tint(kale, '#00ff00') === a, farkli: Gfx.tint(kale, '#0000ff') !== a };
+        return {
+          boy: [a.width, a.height],
+          p: [...p],
+          ayni: Gfx.tint(kale, '#00ff00') === a,
+          farkli: Gfx.tint(kale, '#0000ff') !== a,
+        };
       });
       expect(r).toEqual({ boy: [30, 20], p: [0, 255, 0, 255], ayni: true, farkli: true });
     } finally {
@@ -185,7 +215,10 @@ describe('Gfx in the page', () => {
         for (let i = 0; i < a.d.length; i++) fark = Math.max(fark, Math.abs(a.d[i] - b.d[i]));
         return { fark, cagri: [a.cagri, b.cagri], dolu: a.d.some((v, i) => i % 4 === 3 && v > 100) };
       });
-      expect(r.cagri).toEqual([[9, 9], [5, 5]]);
+      expect(r.cagri).toEqual([
+        [9, 9],
+        [5, 5],
+      ]);
       expect(r.fark).toBeLessThanOrEqual(1);
       expect(r.dolu).toBe(true);
     } finally {
@@ -206,7 +239,13 @@ describe('Kar in the page', () => {
         Kar.draw(x, k.deneme, 'bekle', 0.5, 50, 50, 20, { flash: 0.5 });
         Kar.draw(x, k.yok, 'bekle', 0, 50, 50, 20);
         const p = (px: number, py: number) => [...x.getImageData(px, py, 1, 1).data];
-        return { adlar: Object.keys(k), sure: [Kar.sure(k.deneme, 'bekle'), Kar.sure(k.deneme, 'vur')], ic: p(50, 40), dis: p(50, 47), yan: p(40, 40) };
+        return {
+          adlar: Object.keys(k),
+          sure: [Kar.sure(k.deneme, 'bekle'), Kar.sure(k.deneme, 'vur')],
+          ic: p(50, 40),
+          dis: p(50, 47),
+          yan: p(40, 40),
+        };
       });
       expect(r.adlar).toEqual(['deneme']);
       expect(r.sure).toEqual([1, 0.8]);
@@ -235,7 +274,16 @@ describe('Kar in the page', () => {
         const tam = { ...deneme };
         const genislik = () => {
           let sw = 0;
-          const sahte = { save() {}, restore() {}, translate() {}, rotate() {}, scale() {}, globalAlpha: 1, filter: 'none', drawImage: (_i: unknown, _x: number, _y: number, w: number) => (sw = w) };
+          const sahte = {
+            save() {},
+            restore() {},
+            translate() {},
+            rotate() {},
+            scale() {},
+            globalAlpha: 1,
+            filter: 'none',
+            drawImage: (_i: unknown, _x: number, _y: number, w: number) => (sw = w),
+          };
           Kar.draw(sahte as unknown as CanvasRenderingContext2D, deneme, 'bekle', 0.25, 0, 0, 10);
           return sw;
         };
@@ -245,12 +293,14 @@ describe('Kar in the page', () => {
           const c = document.createElement('canvas');
           c.width = c.height = 120;
           const x = c.getContext('2d')!;
-          for (let i = 0; i < 4; i++) Kar.draw(x, k, 'bekle', i * 0.25, 20.3 + i * 25, 70.6, 37 + i * 9, { flip: i % 2 === 1, rot: i * 0.1 });
+          for (let i = 0; i < 4; i++)
+            Kar.draw(x, k, 'bekle', i * 0.25, 20.3 + i * 25, 70.6, 37 + i * 9, { flip: i % 2 === 1, rot: i * 0.1 });
           return x.getImageData(0, 0, 120, 120).data;
         };
         const a = ciz(deneme);
         const b = ciz(tam);
-        let fark = 0, dolu = 0;
+        let fark = 0,
+          dolu = 0;
         for (let i = 0; i < a.length; i++) {
           fark = Math.max(fark, Math.abs(a[i] - b[i]));
           if (i % 4 === 3 && a[i]) dolu++;
@@ -286,14 +336,22 @@ describe('icon tables in the page', () => {
           if (!(b.width > 0 && b.height > 0)) bos.push(ad);
           kutular[ad] = svg.getAttribute('viewBox')!;
         }
-        return { sayi: adlar.length, bos, kutular, dolu: typeof IKON_DOLU === 'undefined' ? 0 : Object.keys(IKON_DOLU).length };
+        return {
+          sayi: adlar.length,
+          bos,
+          kutular,
+          dolu: typeof IKON_DOLU === 'undefined' ? 0 : Object.keys(IKON_DOLU).length,
+        };
       });
       expect(r.sayi).toBe(86);
       expect(r.bos).toEqual([]);
       expect(r.dolu).toBe(dolu ? 84 : 0);
-      const filled = Object.entries(r.kutular).filter(([, v]) => v === '0 0 256 256').map(([k]) => k);
+      const filled = Object.entries(r.kutular)
+        .filter(([, v]) => v === '0 0 256 256')
+        .map(([k]) => k);
       expect(filled.length).toBe(dolu ? 84 : 0);
-      if (dolu) expect(Object.keys(r.kutular).filter((k) => !filled.includes(k))).toEqual(['mouse-pointer-2', 'box-select']);
+      if (dolu)
+        expect(Object.keys(r.kutular).filter((k) => !filled.includes(k))).toEqual(['mouse-pointer-2', 'box-select']);
     } finally {
       await page.close();
     }

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { FX_DOSYALARI, FX_SINIRI, fxKopyalari, gfxYap, kutuOku, opakKutu, sprite, type FxKaydi, type GfxOrtami } from '../app/kaynak/core/gfx';
+import {
+  FX_DOSYALARI,
+  FX_SINIRI,
+  fxKopyalari,
+  gfxYap,
+  kutuOku,
+  opakKutu,
+  sprite,
+  type FxKaydi,
+  type GfxOrtami,
+} from '../app/kaynak/core/gfx';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 import type { YuzeyYap } from '../app/kaynak/core/bitmap';
 import { onFarki } from './yardimci/piksel';
@@ -15,7 +25,14 @@ function ortam(rastgele: () => number = () => 0.5) {
   const o: GfxOrtami = {
     yuzey: (w, h) => olarak(yuzey(w, h)),
     resim() {
-      const img = { onload: null as null | (() => void), onerror: null as null | (() => void), width: 0, height: 0, complete: false, _src: '' };
+      const img = {
+        onload: null as null | (() => void),
+        onerror: null as null | (() => void),
+        width: 0,
+        height: 0,
+        complete: false,
+        _src: '',
+      };
       Object.defineProperty(img, 'src', {
         get: () => img._src,
         set(v: string) {
@@ -42,7 +59,10 @@ function ortam(rastgele: () => number = () => 0.5) {
 /** Bounding box of the pixels that are more than half opaque. */
 function opakSinir(c: Canvas) {
   const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  let x0 = Infinity,
+    y0 = Infinity,
+    x1 = -Infinity,
+    y1 = -Infinity;
   for (let y = 0; y < c.height; y++)
     for (let x = 0; x < c.width; x++)
       if (d[(y * c.width + x) * 4 + 3] > 127) {
@@ -54,7 +74,9 @@ function opakSinir(c: Canvas) {
   return { x0, y0, x1, y1 };
 }
 
-const piksel = (c: Canvas, x: number, y: number) => [...c.getContext('2d').getImageData(Math.round(x), Math.round(y), 1, 1).data];
+const piksel = (c: Canvas, x: number, y: number) => [
+  ...c.getContext('2d').getImageData(Math.round(x), Math.round(y), 1, 1).data,
+];
 
 /** 200 × 100 picture: left half red, right half blue. */
 function ikiRenkli() {
@@ -82,7 +104,8 @@ describe('sprite', () => {
     const rot = 0.3;
     sprite(ctxOf(c), olarak(ikiRenkli()), 200, 200, 100, { flip: true, rot });
     // Picture-space point (u, v) around the anchor, after mirror then rotation.
-    const yer = (u: number, v: number) => [200 + -u * Math.cos(rot) - v * Math.sin(rot), 200 + -u * Math.sin(rot) + v * Math.cos(rot)] as const;
+    const yer = (u: number, v: number) =>
+      [200 + -u * Math.cos(rot) - v * Math.sin(rot), 200 + -u * Math.sin(rot) + v * Math.cos(rot)] as const;
     expect(piksel(c, ...yer(-50, -50))).toEqual([255, 0, 0, 255]); // red half, now on the right
     expect(piksel(c, ...yer(50, -50))).toEqual([0, 0, 255, 255]);
     expect(piksel(c, ...yer(0, -4))[3]).toBe(255);
@@ -111,7 +134,12 @@ describe('sprite', () => {
     sprite(k.ctx, img, 5, 6, 10, { flash: 0.5 });
     // The flash is a ready brightened copy, never a filter on the game surface.
     expect(k.cizimler[0]).toMatchObject({ alpha: 0.25, blend: 'lighter', filter: 'none' });
-    expect(k.cizimler[1]).toMatchObject({ alpha: 0.5, blend: 'source-over', filter: 'none', donusum: ['translate(5,6)'] });
+    expect(k.cizimler[1]).toMatchObject({
+      alpha: 0.5,
+      blend: 'source-over',
+      filter: 'none',
+      donusum: ['translate(5,6)'],
+    });
     expect(k.cizimler.map((c) => c.img === img)).toEqual([false, false, false]);
     expect(k.cizimler[0].img).not.toBe(k.cizimler[1].img);
     expect(k.cizimler[2].img).toBe(k.cizimler[1].img);
@@ -177,7 +205,14 @@ describe('tint', () => {
   it('gives nothing for a missing picture and caches nothing for one still loading', () => {
     const g = gfxYap(ortam().o);
     expect(g.tint(null, '#f00')).toBeUndefined();
-    const yukleniyor = { src: 'http://127.0.0.1/b.png', complete: false, naturalWidth: 0, naturalHeight: 0, width: 0, height: 0 } as unknown as HTMLImageElement;
+    const yukleniyor = {
+      src: 'http://127.0.0.1/b.png',
+      complete: false,
+      naturalWidth: 0,
+      naturalHeight: 0,
+      width: 0,
+      height: 0,
+    } as unknown as HTMLImageElement;
     expect(g.tint(yukleniyor, '#f00')).toBeUndefined();
     const yuklendi = Object.assign(yuzey(2, 2), { src: 'http://127.0.0.1/b.png' });
     expect((g.tint(olarak(yuklendi), '#f00') as unknown as Canvas).width).toBe(2);
@@ -230,8 +265,20 @@ describe('effect manager', () => {
   it('skips a missing, broken or still loading picture and keeps the timing', () => {
     const fx = gfxYap(ortam().o).createFx();
     const [a, , c] = kareler(3);
-    const bozuk = { complete: true, naturalWidth: 0, naturalHeight: 0, width: 0, height: 0 } as unknown as HTMLImageElement;
-    const yukleniyor = { complete: false, naturalWidth: 0, naturalHeight: 0, width: 0, height: 0 } as unknown as HTMLImageElement;
+    const bozuk = {
+      complete: true,
+      naturalWidth: 0,
+      naturalHeight: 0,
+      width: 0,
+      height: 0,
+    } as unknown as HTMLImageElement;
+    const yukleniyor = {
+      complete: false,
+      naturalWidth: 0,
+      naturalHeight: 0,
+      width: 0,
+      height: 0,
+    } as unknown as HTMLImageElement;
     fx.anim([a, null, c], 0, 0, 10, 0.3);
     fx.anim([bozuk], 0, 0, 10, 1);
     fx.puff(yukleniyor, 0, 0, 10);
@@ -264,7 +311,8 @@ describe('effect manager', () => {
     expect(e.rot).toBeCloseTo(r * 6.28, 6);
     expect(e.vr).toBeCloseTo(-0.75 + 1.5 * r, 6);
     expect(e.rot).toBeLessThan(6.28);
-    for (const k of ['dur', 'grow', 'alpha'] as const) expect(e[k]).toBe((o as Record<string, number>)[k] ?? { dur: 1.2, grow: 1.8, alpha: 0.8 }[k]);
+    for (const k of ['dur', 'grow', 'alpha'] as const)
+      expect(e[k]).toBe((o as Record<string, number>)[k] ?? { dur: 1.2, grow: 1.8, alpha: 0.8 }[k]);
     const rot0 = e.rot;
     fx.update(0.5);
     expect(e.x).toBeCloseTo(100 + vx * 0.5, 6);
@@ -297,7 +345,9 @@ describe('effect manager', () => {
     fx.update(0.2);
     const k = kayitci();
     fx.draw(k.ctx, 'top');
-    expect(k.cizimler).toEqual([expect.objectContaining({ img: g.tint(isik, '#ffcc00'), blend: 'lighter', alpha: 0.5, args: [0, 10, 100, 100] })]);
+    expect(k.cizimler).toEqual([
+      expect.objectContaining({ img: g.tint(isik, '#ffcc00'), blend: 'lighter', alpha: 0.5, args: [0, 10, 100, 100] }),
+    ]);
   });
 
   it('ages a glow of a missing picture without drawing it', () => {
@@ -338,7 +388,11 @@ describe('load and loadFx', () => {
   it('completes with every key, failed pictures empty, and a warning for each failure', async () => {
     const { o, uyarilar } = ortam();
     const g = gfxYap(o);
-    const m = await g.load({ kale: 'art/kale.png', yok: 'art/yok.png', kareler: ['art/a.png', 'art/yok-b.png', 'art/c.png'] });
+    const m = await g.load({
+      kale: 'art/kale.png',
+      yok: 'art/yok.png',
+      kareler: ['art/a.png', 'art/yok-b.png', 'art/c.png'],
+    });
     expect(m.kale?.src).toBe('art/kale.png');
     expect(m.yok).toBeNull();
     expect(m.kareler.map((r) => r?.src ?? null)).toEqual(['art/a.png', null, 'art/c.png']);
@@ -351,7 +405,18 @@ describe('load and loadFx', () => {
   it('loads the effect set from /core/fx/ in the order of its table', async () => {
     const g = gfxYap(ortam().o);
     const fx = await g.loadFx();
-    expect(Object.keys(fx)).toEqual(['patlama', 'duman', 'toz', 'kivilcim', 'yildiz', 'isik', 'halka', 'buyu', 'kesik', 'yanik']);
+    expect(Object.keys(fx)).toEqual([
+      'patlama',
+      'duman',
+      'toz',
+      'kivilcim',
+      'yildiz',
+      'isik',
+      'halka',
+      'buyu',
+      'kesik',
+      'yanik',
+    ]);
     expect(fx.patlama.map((r) => r?.src)).toEqual(Array.from({ length: 9 }, (_, i) => `/core/fx/patlama${i}.png`));
     expect(fx.duman.map((r) => r?.src)).toEqual([0, 3, 6, 9, 12, 15].map((i) => `/core/fx/duman${i}.png`));
     expect(fx.toz.map((r) => r?.src)).toEqual([0, 4, 8, 12].map((i) => `/core/fx/toz${i}.png`));
@@ -375,7 +440,13 @@ describe('icon', () => {
     expect(svgOf(a)).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="none" color="#ff0" stroke="#ff0" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><rect x="2" y="2" width="20" height="20"/></svg>',
     );
-    const hepsi = [a, g.icon('kare', '#ff0', 32, 2), g.icon('kare', '#f0f', 32, 3), g.icon('kare', '#ff0', 3, 23), g.icon('kare')];
+    const hepsi = [
+      a,
+      g.icon('kare', '#ff0', 32, 2),
+      g.icon('kare', '#f0f', 32, 3),
+      g.icon('kare', '#ff0', 3, 23),
+      g.icon('kare'),
+    ];
     expect(new Set(hepsi).size).toBe(5);
     expect(svgOf(hepsi[4])).toContain('width="64" height="64"');
     expect(svgOf(hepsi[4])).toContain('stroke="#fff" stroke-width="2"');
@@ -404,7 +475,14 @@ describe('drawing effect pictures from their opaque part', () => {
   it.each([
     { ad: 'all transparent', n: [] as [number, number][], kutu: null },
     { ad: 'one pixel, padded by 2', n: [[5, 3]] as [number, number][], kutu: [3, 1, 8, 6] },
-    { ad: 'pixels at opposite corners', n: [[0, 0], [9, 7]] as [number, number][], kutu: [0, 0, 10, 8] },
+    {
+      ad: 'pixels at opposite corners',
+      n: [
+        [0, 0],
+        [9, 7],
+      ] as [number, number][],
+      kutu: [0, 0, 10, 8],
+    },
   ])('box of a picture: $ad', ({ n, kutu }) => {
     const v = new Uint8ClampedArray(10 * 8 * 4);
     for (const [x, y] of n) v[(y * 10 + x) * 4 + 3] = 1;
@@ -519,13 +597,13 @@ describe('scaled copies of frames and glows', () => {
     expect([sor(0), sor(0), sor(0)]).toEqual([false, true, true]);
     expect(yapilan).toEqual([400]);
     expect([sor(1, 30), sor(1, 30)]).toEqual([false, false]);
-    for (let i = 1; i < 32; i++) sor(i), sor(i);
+    for (let i = 1; i < 32; i++) (sor(i), sor(i));
     expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
     // Full, and every copy drawn just now: a new one is drawn directly instead.
     expect([sor(32), sor(32)]).toEqual([false, false]);
     // A while later the oldest give way.
     simdi = 1500;
-    for (let i = 32; i < 40; i++) sor(i), sor(i);
+    for (let i = 32; i < 40; i++) (sor(i), sor(i));
     expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
     expect([sor(39), sor(8), sor(0)]).toEqual([true, true, false]);
     // Asks further apart than two hot windows do not count as repeated.

@@ -68,7 +68,9 @@ const iste = async (islem: string, ...a: unknown[]) => {
 describe('site services in the shell', () => {
   it('the first sync at start-up replaces the content, the server serves it and the panel reloads', async () => {
     expect(k).toBeTruthy();
-    await expect.poll(async () => ((await iste('durum')).icerik as { durum: string }).durum, { timeout: 10_000 }).toBe('guncel');
+    await expect
+      .poll(async () => ((await iste('durum')).icerik as { durum: string }).durum, { timeout: 10_000 })
+      .toBe('guncel');
     expect((await iste('durum')).icerik).toEqual({ durum: 'guncel', yuzde: 100, surum: 's1', hata: '' });
     const c = await fetch(`${k.sunucu.adres}/${EK}`);
     expect(await c.text()).toBe('siteden');
@@ -93,9 +95,17 @@ describe('site services in the shell', () => {
   });
 
   it('signs in, saves the showcase setting and signs out through the bridge', async () => {
-    expect(await iste('giris', 'yanlis@example.com', 'x').catch((e: Error) => e.message)).toBe('E-posta ya da şifre hatalı.');
+    expect(await iste('giris', 'yanlis@example.com', 'x').catch((e: Error) => e.message)).toBe(
+      'E-posta ya da şifre hatalı.',
+    );
     const d = await iste('giris', sitem.kullanici.email, sitem.kullanici.password);
-    expect(d).toMatchObject({ girisli: true, ad: 'Ayşe Yayıncı', eposta: 'ayse@example.com', cevrimdisi: false, vitrin: false });
+    expect(d).toMatchObject({
+      girisli: true,
+      ad: 'Ayşe Yayıncı',
+      eposta: 'ayse@example.com',
+      cevrimdisi: false,
+      vitrin: false,
+    });
     expect((await iste('vitrin', true)).vitrin).toBe(true);
     expect(sitem.kullanici.vitrin).toBe(true);
     // Not live: switching off sends the end notice anyway, switching on sends nothing.

@@ -52,7 +52,10 @@ const yonetici = (sifreleme: Sifreleme | null = sahteSifreleme(), adres = site.a
 
 const sonIstek = (yol: string) => site.istekler.filter((i) => i.yol === yol).at(-1)!;
 const jetonu = (h: HesapYoneticisi) =>
-  h.istek('/api/yanki').catch(() => {}).then(() => /oturum=(.*)/.exec(sonIstek('/api/yanki').basliklar.cookie ?? '')?.[1] ?? '');
+  h
+    .istek('/api/yanki')
+    .catch(() => {})
+    .then(() => /oturum=(.*)/.exec(sonIstek('/api/yanki').basliklar.cookie ?? '')?.[1] ?? '');
 
 async function girisli(h = yonetici()) {
   await h.giris(sitem.kullanici.email, sitem.kullanici.password);
@@ -64,7 +67,12 @@ describe('site request', () => {
     const h = yonetici();
     await h.istek('/api/ben');
     const a = sonIstek('/api/ben');
-    expect([a.yontem, a.basliklar.origin, a.basliklar.cookie, a.basliklar['content-type']]).toEqual(['GET', site.adres, undefined, undefined]);
+    expect([a.yontem, a.basliklar.origin, a.basliklar.cookie, a.basliklar['content-type']]).toEqual([
+      'GET',
+      site.adres,
+      undefined,
+      undefined,
+    ]);
     await girisli(h);
     const g = sonIstek('/api/giris');
     expect([g.yontem, g.basliklar['content-type']]).toEqual(['POST', 'application/json']);
@@ -83,7 +91,9 @@ describe('site request', () => {
     ['a redirect', { durum: 302, basliklar: { Location: 'https://baska.example/' } }, AG_MESAJI, true],
   ])('%s fails with its message and network mark', async (_ad, cevap, mesaj, ag) => {
     site.isleyici = () => cevap;
-    const e = (await yonetici().istek('/api/ben').catch((x) => x)) as IstekHatasi;
+    const e = (await yonetici()
+      .istek('/api/ben')
+      .catch((x) => x)) as IstekHatasi;
     expect([e.message, e.ag]).toEqual([mesaj, ag]);
   });
 
@@ -96,7 +106,9 @@ describe('site request', () => {
 
   it('fails with the network message when the site is unreachable', async () => {
     await site.kapat();
-    const e = (await yonetici().istek('/api/ben').catch((x) => x)) as IstekHatasi;
+    const e = (await yonetici()
+      .istek('/api/ben')
+      .catch((x) => x)) as IstekHatasi;
     expect([e.message, e.ag]).toEqual([AG_MESAJI, true]);
   });
 
@@ -169,7 +181,13 @@ describe('refresh', () => {
     const h = await girisli();
     sitem.ben = cevap;
     await h.yenile();
-    expect(h.durum()).toEqual({ girisli: true, ad: 'Ayşe Yayıncı', eposta: 'ayse@example.com', cevrimdisi: false, vitrin: false });
+    expect(h.durum()).toEqual({
+      girisli: true,
+      ad: 'Ayşe Yayıncı',
+      eposta: 'ayse@example.com',
+      cevrimdisi: false,
+      vitrin: false,
+    });
   });
 
   it('a stored session with the site unreachable at start: signed in, offline, no name', async () => {
@@ -191,7 +209,10 @@ describe('refresh', () => {
 
   it.each<[string, Buffer | string]>([
     ['a file that does not decrypt', 'düz metin'],
-    ['a decrypted token of the wrong form', Buffer.concat([Buffer.from('SIF1'), Buffer.from('kısa\r\nX: y').map((b) => b ^ 0x5a)])],
+    [
+      'a decrypted token of the wrong form',
+      Buffer.concat([Buffer.from('SIF1'), Buffer.from('kısa\r\nX: y').map((b) => b ^ 0x5a)]),
+    ],
   ])('%s means no token', async (_ad, icerik) => {
     await writeFile(dosya, icerik);
     const h = yonetici();
@@ -204,7 +225,13 @@ describe('refresh', () => {
 describe('sign-in, session file and sign-out', () => {
   it('signs in, stores the token encrypted and restores it after a restart', async () => {
     const h = await girisli();
-    expect(h.durum()).toEqual({ girisli: true, ad: 'Ayşe Yayıncı', eposta: 'ayse@example.com', cevrimdisi: false, vitrin: false });
+    expect(h.durum()).toEqual({
+      girisli: true,
+      ad: 'Ayşe Yayıncı',
+      eposta: 'ayse@example.com',
+      cevrimdisi: false,
+      vitrin: false,
+    });
     const jeton = await jetonu(h);
     const kayit = await readFile(dosya);
     expect(kayit.includes(jeton)).toBe(false);
@@ -240,12 +267,15 @@ describe('sign-in, session file and sign-out', () => {
   it.each<[string, Sifreleme | null]>([
     ['no string encryption', null],
     ['encryption not available now', { ...sahteSifreleme(), kullanilabilir: () => false }],
-    ['the platform store with its built-in key', platformSifrelemesi({
-      isEncryptionAvailable: () => true,
-      encryptString: (m) => Buffer.from(m),
-      decryptString: (b) => b.toString(),
-      getSelectedStorageBackend: () => 'basic_text',
-    })],
+    [
+      'the platform store with its built-in key',
+      platformSifrelemesi({
+        isEncryptionAvailable: () => true,
+        encryptString: (m) => Buffer.from(m),
+        decryptString: (b) => b.toString(),
+        getSelectedStorageBackend: () => 'basic_text',
+      }),
+    ],
   ])('with %s, signing in works but writes no file; after a restart signed out', async (_ad, sif) => {
     const h = await girisli(yonetici(sif));
     expect(h.durum().girisli).toBe(true);
@@ -298,7 +328,12 @@ describe('sign-in, session file and sign-out', () => {
 
   it('a refresh answered after a sign-out does not sign the user back in', async () => {
     const h = await girisli();
-    sitem.ben = { durum: 200, govde: JSON.stringify({ user: { name: 'Geç' } }), basliklar: { 'Set-Cookie': 'oturum=' + 'y'.repeat(30) }, gecikme: 200 };
+    sitem.ben = {
+      durum: 200,
+      govde: JSON.stringify({ user: { name: 'Geç' } }),
+      basliklar: { 'Set-Cookie': 'oturum=' + 'y'.repeat(30) },
+      gecikme: 200,
+    };
     const yenileme = h.yenile();
     await new Promise((r) => setTimeout(r, 50));
     sitem.ben = null;
@@ -335,7 +370,8 @@ describe('showcase setting and live notices', () => {
     const h = await girisli();
     await h.vitrinAyarla(true);
     const temel = site.isleyici;
-    site.isleyici = (i) => (i.yol === '/api/vitrin' ? { durum: 429, govde: '{"hata":"Çok sık değiştirdin."}' } : temel(i));
+    site.isleyici = (i) =>
+      i.yol === '/api/vitrin' ? { durum: 429, govde: '{"hata":"Çok sık değiştirdin."}' } : temel(i);
     await expect(h.vitrinAyarla(false)).rejects.toThrow('Çok sık değiştirdin.');
     expect(h.vitrinAcik()).toBe(true);
   });
@@ -346,7 +382,9 @@ describe('showcase setting and live notices', () => {
     expect(site.istekler).toEqual([]);
     await girisli(h);
     await h.canliBildir({ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p/a.jpg', izleyici: 12, oyun: 'gokdelen' });
-    expect(sitem.canli).toEqual([{ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p/a.jpg', izleyici: 12, oyun: 'gokdelen' }]);
+    expect(sitem.canli).toEqual([
+      { kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p/a.jpg', izleyici: 12, oyun: 'gokdelen' },
+    ]);
     site.isleyici = () => ({ durum: 500 });
     await expect(h.canliBildir({ bitti: true })).resolves.toBeUndefined();
     await site.kapat();

@@ -26,7 +26,13 @@ beforeEach(async () => {
   uyarilar = [];
   yenilenme = 0;
   yenilendi = () => void yenilenme++;
-  site = await sahteSite(icerikIsleyici(() => surum, () => dosyalar, ozel));
+  site = await sahteSite(
+    icerikIsleyici(
+      () => surum,
+      () => dosyalar,
+      ozel,
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -56,7 +62,13 @@ describe('content sync run: status and pushes', () => {
     const y = await yonetici();
     expect(y.durum()).toEqual({ durum: 'bekliyor', yuzde: 0, surum: null, hata: '' });
     await y.guncelle();
-    expect(ozetle(yayinlar)).toEqual(['kontrol 0', 'indiriliyor 33', 'indiriliyor 67', 'indiriliyor 100', 'guncel 100']);
+    expect(ozetle(yayinlar)).toEqual([
+      'kontrol 0',
+      'indiriliyor 33',
+      'indiriliyor 67',
+      'indiriliyor 100',
+      'guncel 100',
+    ]);
     expect(y.durum()).toEqual({ durum: 'guncel', yuzde: 100, surum: 'v1', hata: '' });
     expect(yenilenme).toBe(1);
     expect(y.senkronda()).toBe(false);

@@ -18,8 +18,21 @@ beforeAll(async () => {
     if (i.yol === '/gec') return { govde: 'geç', gecikme: 400 };
     if (i.yol === '/buyuk') return { govde: Buffer.alloc(100_000, 1) };
     if (i.yol === '/cerez')
-      return { durum: 401, basliklar: { 'Set-Cookie': ['a=1; Path=/', 'oturum=abc; HttpOnly'] }, govde: '{"hata":"Yok"}' };
-    return { durum: 200, govde: JSON.stringify({ yontem: i.yontem, origin: i.basliklar.origin, cookie: i.basliklar.cookie, tur: i.basliklar['content-type'], govde: i.govde }) };
+      return {
+        durum: 401,
+        basliklar: { 'Set-Cookie': ['a=1; Path=/', 'oturum=abc; HttpOnly'] },
+        govde: '{"hata":"Yok"}',
+      };
+    return {
+      durum: 200,
+      govde: JSON.stringify({
+        yontem: i.yontem,
+        origin: i.basliklar.origin,
+        cookie: i.basliklar.cookie,
+        tur: i.basliklar['content-type'],
+        govde: i.govde,
+      }),
+    };
   });
   // Sends the head and part of the body, then stalls.
   yavas = createServer((_q, c) => {
@@ -46,7 +59,13 @@ describe('HTTP getter', () => {
       govde: '{"a":1}',
     });
     expect(c.durum).toBe(200);
-    expect(JSON.parse(c.govde.toString())).toEqual({ yontem: 'POST', origin: 'https://site.example', cookie: 'oturum=t', tur: 'application/json', govde: '{"a":1}' });
+    expect(JSON.parse(c.govde.toString())).toEqual({
+      yontem: 'POST',
+      origin: 'https://site.example',
+      cookie: 'oturum=t',
+      tur: 'application/json',
+      govde: '{"a":1}',
+    });
   });
 
   it('yields error statuses as answers, with every cookie-setting header', async () => {
@@ -57,7 +76,9 @@ describe('HTTP getter', () => {
 
   it.each([301, 302, 303, 307, 308])('refuses a %i redirect and never follows it', async (kod) => {
     const once = hedef.istekler.length;
-    const e = await getir(`${site.adres}/yonlen/${kod}`, { sure: 2000, basliklar: { Cookie: 'oturum=gizli' } }).catch((x) => x);
+    const e = await getir(`${site.adres}/yonlen/${kod}`, { sure: 2000, basliklar: { Cookie: 'oturum=gizli' } }).catch(
+      (x) => x,
+    );
     expect(agHatasiMi(e)).toBe(true);
     expect(e.message).toMatch(new RegExp(`Yönlendirme reddedildi: .*\\(${kod}\\)`));
     expect(hedef.istekler.length).toBe(once);

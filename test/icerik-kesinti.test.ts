@@ -76,7 +76,11 @@ async function sunulan(veri: string): Promise<Record<string, string | null>> {
 const beklenen = (v: Surum) => Object.fromEntries(YOLLAR.map((y) => [y, v[y] ?? null]));
 
 function hangisi(s: Record<string, string | null>): 'eski' | 'yeni' | 'yerlesik' | 'karisik' {
-  for (const [ad, v] of [['eski', ESKI], ['yeni', YENI], ['yerlesik', YERLESIK]] as const) {
+  for (const [ad, v] of [
+    ['eski', ESKI],
+    ['yeni', YENI],
+    ['yerlesik', YERLESIK],
+  ] as const) {
     if (JSON.stringify(s) === JSON.stringify(beklenen(v))) return ad;
   }
   return 'karisik';
@@ -87,8 +91,19 @@ beforeAll(async () => {
   await yaz(join(kok, 'kaynak'), YERLESIK);
   await yaz(join(kok, 'arayuz'), { 'index.html': 'panel' });
   kosucu = join(kok, 'kesinti.cjs');
-  await build({ entryPoints: [join(__dirname, 'fixtures/icerik/kesinti.ts')], outfile: kosucu, platform: 'node', format: 'cjs', logLevel: 'warning' });
-  site = await sahteSite(icerikIsleyici(() => surum, () => dosyalar));
+  await build({
+    entryPoints: [join(__dirname, 'fixtures/icerik/kesinti.ts')],
+    outfile: kosucu,
+    platform: 'node',
+    format: 'cjs',
+    logLevel: 'warning',
+  });
+  site = await sahteSite(
+    icerikIsleyici(
+      () => surum,
+      () => dosyalar,
+    ),
+  );
   sablon = join(kok, 'sablon');
   await senkron({ site: site.adres, hedef: join(sablon, 'icerik'), yerlesik: join(kok, 'kaynak'), getir });
   surum = 'v2';
@@ -110,7 +125,10 @@ describe('content sync killed at any point', () => {
     const cagri: number = JSON.parse(r.cikti).cagri;
     expect(hangisi(await sunulan(tam))).toBe('yeni');
 
-    const noktalar = Array.from({ length: cagri }, (_, i) => i + 1).flatMap((n) => [[n, 'once'] as const, [n, 'sonra'] as const]);
+    const noktalar = Array.from({ length: cagri }, (_, i) => i + 1).flatMap((n) => [
+      [n, 'once'] as const,
+      [n, 'sonra'] as const,
+    ]);
     const gorulen = new Map<string, number>();
     const sira = [...noktalar];
     const isci = async () => {

@@ -66,8 +66,15 @@ describe('content manifest tool', () => {
       const hedef = join(kok, 'veri', 'icerik');
       const r = await senkron({ site: site.adres, hedef, yerlesik: join(kok, 'yok'), getir });
       expect(r).toMatchObject({ degisti: true, indirilen: 4 });
-      const { ['server/olay.js']: _s, ['index.html']: _k, ['games/gokdelen/art/vinç-yok.png']: _v, ...beklenen } = ICERIK;
-      expect(icerikDosyalari(await klasorOku(hedef))).toEqual(Object.fromEntries(Object.entries(beklenen).map(([y, v]) => [y, v.toString()])));
+      const {
+        ['server/olay.js']: _s,
+        ['index.html']: _k,
+        ['games/gokdelen/art/vinç-yok.png']: _v,
+        ...beklenen
+      } = ICERIK;
+      expect(icerikDosyalari(await klasorOku(hedef))).toEqual(
+        Object.fromEntries(Object.entries(beklenen).map(([y, v]) => [y, v.toString()])),
+      );
     } finally {
       await site.kapat();
     }

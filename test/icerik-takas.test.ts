@@ -39,7 +39,12 @@ beforeEach(async () => {
   ret.rm = [];
   surum = 'v1';
   dosyalar = { 'games/a/index.html': 'a1' };
-  site = await sahteSite(icerikIsleyici(() => surum, () => dosyalar));
+  site = await sahteSite(
+    icerikIsleyici(
+      () => surum,
+      () => dosyalar,
+    ),
+  );
   await calistir();
   surum = 'v2';
   dosyalar = { 'games/a/index.html': 'a2' };

@@ -33,7 +33,14 @@ beforeEach(async () => {
   dosyalar = {};
   ozel = {};
   manifest = undefined;
-  site = await sahteSite(icerikIsleyici(() => surum, () => dosyalar, ozel, () => (manifest ? manifest() : { surum, dosyalar: kayitlar(dosyalar) })));
+  site = await sahteSite(
+    icerikIsleyici(
+      () => surum,
+      () => dosyalar,
+      ozel,
+      () => (manifest ? manifest() : { surum, dosyalar: kayitlar(dosyalar) }),
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -60,25 +67,101 @@ describe('content sync: manifest checks before anything on disk', () => {
     ['not an object', [iyi], 'İçerik listesi geçersiz'],
     ['surum not text', { surum: 2, dosyalar: [] }, 'İçerik listesi geçersiz'],
     ['dosyalar missing', { surum: 'v2' }, 'İçerik listesi geçersiz'],
-    ['5001 entries', { surum: 'v2', dosyalar: Array.from({ length: EN_FAZLA_KAYIT + 1 }, () => iyi) }, 'İçerik listesi geçersiz'],
-    ['a climbing path', { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/../../x.js' }] }, 'İçerik listesinde geçersiz kayıt: games/../../x.js'],
-    ['another first folder', { surum: 'v2', dosyalar: [{ ...iyi, y: 'server/olay.js' }] }, 'İçerik listesinde geçersiz kayıt: server/olay.js'],
-    ['a first folder alone', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games' }] }, 'İçerik listesinde geçersiz kayıt: games'],
-    ['a space', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a b.js' }] }, 'İçerik listesinde geçersiz kayıt: games/a b.js'],
-    ['a backslash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games\\a.js' }] }, 'İçerik listesinde geçersiz kayıt: games\\a.js'],
-    ['an empty segment', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games//a.js' }] }, 'İçerik listesinde geçersiz kayıt: games//a.js'],
-    ['a trailing slash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a/' }] }, 'İçerik listesinde geçersiz kayıt: games/a/'],
-    ['a leading slash', { surum: 'v2', dosyalar: [{ ...iyi, y: '/games/a.js' }] }, 'İçerik listesinde geçersiz kayıt: /games/a.js'],
-    ['a letter outside ASCII', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/ş.js' }] }, 'İçerik listesinde geçersiz kayıt: games/ş.js'],
-    ['an upper-case digest', { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').toUpperCase() }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['a short digest', { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').slice(1) }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['20,000,001 bytes', { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['a negative size', { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['a size as text', { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['a path listed twice', { surum: 'v2', dosyalar: [iyi, { y: 'core/x.js', h: sha('x'), b: 1 }, iyi] }, 'İçerik listesinde geçersiz kayıt: games/a/index.html'],
-    ['a path repeated in another letter case', { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/A/index.html' }] }, 'İçerik listesinde geçersiz kayıt: games/A/index.html'],
-    ['an entry that is not an object', { surum: 'v2', dosyalar: [iyi, 'games/a.js'] }, 'İçerik listesinde geçersiz kayıt: '],
-    ['a long bad path, cut to 60', { surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] }, 'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60)],
+    [
+      '5001 entries',
+      { surum: 'v2', dosyalar: Array.from({ length: EN_FAZLA_KAYIT + 1 }, () => iyi) },
+      'İçerik listesi geçersiz',
+    ],
+    [
+      'a climbing path',
+      { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/../../x.js' }] },
+      'İçerik listesinde geçersiz kayıt: games/../../x.js',
+    ],
+    [
+      'another first folder',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'server/olay.js' }] },
+      'İçerik listesinde geçersiz kayıt: server/olay.js',
+    ],
+    [
+      'a first folder alone',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games' }] },
+      'İçerik listesinde geçersiz kayıt: games',
+    ],
+    [
+      'a space',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a b.js' }] },
+      'İçerik listesinde geçersiz kayıt: games/a b.js',
+    ],
+    [
+      'a backslash',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games\\a.js' }] },
+      'İçerik listesinde geçersiz kayıt: games\\a.js',
+    ],
+    [
+      'an empty segment',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games//a.js' }] },
+      'İçerik listesinde geçersiz kayıt: games//a.js',
+    ],
+    [
+      'a trailing slash',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a/' }] },
+      'İçerik listesinde geçersiz kayıt: games/a/',
+    ],
+    [
+      'a leading slash',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: '/games/a.js' }] },
+      'İçerik listesinde geçersiz kayıt: /games/a.js',
+    ],
+    [
+      'a letter outside ASCII',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/ş.js' }] },
+      'İçerik listesinde geçersiz kayıt: games/ş.js',
+    ],
+    [
+      'an upper-case digest',
+      { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').toUpperCase() }] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      'a short digest',
+      { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').slice(1) }] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      '20,000,001 bytes',
+      { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      'a negative size',
+      { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      'a size as text',
+      { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      'a path listed twice',
+      { surum: 'v2', dosyalar: [iyi, { y: 'core/x.js', h: sha('x'), b: 1 }, iyi] },
+      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+    ],
+    [
+      'a path repeated in another letter case',
+      { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/A/index.html' }] },
+      'İçerik listesinde geçersiz kayıt: games/A/index.html',
+    ],
+    [
+      'an entry that is not an object',
+      { surum: 'v2', dosyalar: [iyi, 'games/a.js'] },
+      'İçerik listesinde geçersiz kayıt: ',
+    ],
+    [
+      'a long bad path, cut to 60',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] },
+      'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60),
+    ],
   ])('%s fails and changes nothing', async (_ad, m, mesaj) => {
     await hazirIcerik('v1', { 'games/gokdelen/index.html': 'eski' });
     await writeFile(join(kok, 'veri', 'icerik.yeni'), 'önceki artık');
@@ -91,7 +174,11 @@ describe('content sync: manifest checks before anything on disk', () => {
   });
 
   it('accepts exactly 5000 entries, and sizes 0 and 20,000,000', () => {
-    const e = Array.from({ length: EN_FAZLA_KAYIT }, (_, i) => ({ y: `assets/b/${i}.txt`, h: sha(''), b: i === 1 ? 20_000_000 : 0 }));
+    const e = Array.from({ length: EN_FAZLA_KAYIT }, (_, i) => ({
+      y: `assets/b/${i}.txt`,
+      h: sha(''),
+      b: i === 1 ? 20_000_000 : 0,
+    }));
     expect(manifestDenetle({ surum: '', dosyalar: e }).dosyalar).toHaveLength(5000);
   });
 
@@ -121,7 +208,12 @@ describe('content sync: install and swap', () => {
     const oranlar: number[] = [];
     const r = await calistir((o) => oranlar.push(o));
     expect(r).toEqual<SenkronSonucu>({ degisti: true, surum: 'v1', indirilen: 4 });
-    expect(indirmeler().sort()).toEqual(['assets/bos.txt', 'assets/covers/yeni.jpg', 'assets/data.js', 'games/gokdelen/oyun.js']);
+    expect(indirmeler().sort()).toEqual([
+      'assets/bos.txt',
+      'assets/covers/yeni.jpg',
+      'assets/data.js',
+      'games/gokdelen/oyun.js',
+    ]);
     expect(oranlar).toEqual([1, 2, 3, 4, 5, 6].map((n) => n / 6));
     const k = await klasorOku(hedef);
     expect(icerikDosyalari(k)).toEqual(Object.fromEntries(Object.entries(dosyalar).map(([y, v]) => [y, v.toString()])));
@@ -140,7 +232,11 @@ describe('content sync: install and swap', () => {
     const r = await calistir();
     expect(r).toEqual({ degisti: true, surum: 'v2', indirilen: 1 });
     expect(indirmeler()).toEqual(['assets/x.png']);
-    expect(icerikDosyalari(await klasorOku(hedef))).toEqual({ 'games/a/index.html': 'a1', 'assets/x.png': 'x2', 'core/engine.js': 'engine v0' });
+    expect(icerikDosyalari(await klasorOku(hedef))).toEqual({
+      'games/a/index.html': 'a1',
+      'assets/x.png': 'x2',
+      'core/engine.js': 'engine v0',
+    });
     expect(await kardesler()).toEqual(['icerik']);
   });
 
@@ -190,7 +286,11 @@ describe('content sync: faulty downloads change nothing in use', () => {
     ['a 503', { durum: 503, govde: 'bakım' }, /^games\/a\/oyun\.js indirilemedi \(503\)$/],
     ['the right size and a wrong digest', { govde: 'YENI OYUN' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
     ['a body cut short', { govde: 'yeni oy' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
-    ['a body too long', { govde: 'yeni oyun' + 'x'.repeat(100_000) }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
+    [
+      'a body too long',
+      { govde: 'yeni oyun' + 'x'.repeat(100_000) },
+      /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/,
+    ],
     ['a redirect', { durum: 301, basliklar: { Location: '/games/a/index.html' } }, /Yönlendirme reddedildi/],
   ])('%s fails the sync', async (_ad, cevap, mesaj) => {
     await hazirIcerik('v1', { 'games/a/index.html': 'eski sayfa', 'games/a/eski.js': 'eski' });
@@ -205,7 +305,9 @@ describe('content sync: faulty downloads change nothing in use', () => {
 
   it('the first failure stops the queue; entries under way finish', async () => {
     surum = 'v1';
-    dosyalar = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`games/g/${String(i).padStart(2, '0')}.js`, `dosya ${i}`]));
+    dosyalar = Object.fromEntries(
+      Array.from({ length: 20 }, (_, i) => [`games/g/${String(i).padStart(2, '0')}.js`, `dosya ${i}`]),
+    );
     for (const y of Object.keys(dosyalar)) ozel[y] = { govde: dosyalar[y], gecikme: 40 };
     ozel['games/g/01.js'] = { durum: 500 };
     await expect(calistir()).rejects.toThrow('games/g/01.js indirilemedi (500)');

@@ -45,8 +45,12 @@ describe('generator', () => {
   });
 
   it('joins several filled paths into one and tidies line elements', () => {
-    expect(doluIcerigi('<svg viewBox="0 0 256 256"><path d="M0,0Z"/><path d="M1,1Z"/></svg>', 'a')).toBe('<path d="M0,0ZM1,1Z"/>');
-    expect(cizgiIcerigi('<!-- c -->\n<svg\n  a="1"\n>\n  <circle cx="1"\n cy="2" />\n  <path d="M1 1" />\n</svg>', 'a')).toBe('<circle cx="1" cy="2"/><path d="M1 1"/>');
+    expect(doluIcerigi('<svg viewBox="0 0 256 256"><path d="M0,0Z"/><path d="M1,1Z"/></svg>', 'a')).toBe(
+      '<path d="M0,0ZM1,1Z"/>',
+    );
+    expect(
+      cizgiIcerigi('<!-- c -->\n<svg\n  a="1"\n>\n  <circle cx="1"\n cy="2" />\n  <path d="M1 1" />\n</svg>', 'a'),
+    ).toBe('<circle cx="1" cy="2"/><path d="M1 1"/>');
   });
 });
 
@@ -65,7 +69,9 @@ describe('icon', () => {
 
   it('answers from the filled set first once it is loaded, else falls back to the line set', () => {
     const dolu = doluIkon(icon);
-    expect(dolu('gift', 24, 'b')).toBe(`<svg class="ic b" width="24" height="24" viewBox="0 0 256 256" fill="currentColor" aria-hidden="true">${IKON_DOLU.gift}</svg>`);
+    expect(dolu('gift', 24, 'b')).toBe(
+      `<svg class="ic b" width="24" height="24" viewBox="0 0 256 256" fill="currentColor" aria-hidden="true">${IKON_DOLU.gift}</svg>`,
+    );
     expect(dolu('box-select', 24, 'b')).toBe(icon('box-select', 24, 'b'));
     expect(dolu('mouse-pointer-2')).toBe(icon('mouse-pointer-2'));
     expect(doluIkon()('box-select')).toBe('');

@@ -55,13 +55,23 @@ function kayitliHizmetler(kayit: string[], hesapBaslat: () => Promise<void> = as
   return { hiz, yenilendi: () => yenilendi!() };
 }
 
-async function ac(h: ReturnType<typeof sahteMasaustu>, ek: Partial<Parameters<typeof calistir>[1]> = {}, ortam: Record<string, string> = {}) {
+async function ac(
+  h: ReturnType<typeof sahteMasaustu>,
+  ek: Partial<Parameters<typeof calistir>[1]> = {},
+  ortam: Record<string, string> = {},
+) {
   const veri = await veriKlasoru();
   const zamanla: Zamanla = (ad, ms) => {
     h.kayit.push(`zaman:${ad}:${ms}`);
     return { durdur: () => void h.kayit.push(`durdur:${ad}`) };
   };
-  const k = await calistir(h.m, { kok: CIKTI, zamanla, hizmetler: hizmetYok, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', ...ortam }, ...ek });
+  const k = await calistir(h.m, {
+    kok: CIKTI,
+    zamanla,
+    hizmetler: hizmetYok,
+    ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', ...ortam },
+    ...ek,
+  });
   if (k) temizlik.push(() => k.sunucu.kapat());
   return { k, veri };
 }
@@ -87,7 +97,9 @@ describe('start sequence', () => {
       `zaman:icerik:${PERIYOT.icerik}`,
       `zaman:vitrin:${PERIYOT.vitrin}`,
     ]);
-    expect([PERIYOT.hesap, PERIYOT.icerik, PERIYOT.vitrin, PERIYOT.guncelleme]).toEqual([300_000, 7_200_000, 45_000, 14_400_000]);
+    expect([PERIYOT.hesap, PERIYOT.icerik, PERIYOT.vitrin, PERIYOT.guncelleme]).toEqual([
+      300_000, 7_200_000, 45_000, 14_400_000,
+    ]);
     // Settings were written at start, the panel loads from the server.
     const ayar = JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'));
     expect(ayar).toEqual({ oda: k!.ayarlar.oda, boyut: 'orta', ustte: false });
@@ -133,7 +145,9 @@ describe('start sequence', () => {
     const { k } = await ac(h, { yaz: (l) => satirlar.push(l) });
     const { adres } = k!.sunucu;
     const oda = k!.ayarlar.oda;
-    expect(satirlar).toEqual(['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'].map((id) => `${adres}/games/${id}/?oda=${oda}`));
+    expect(satirlar).toEqual(
+      ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'].map((id) => `${adres}/games/${id}/?oda=${oda}`),
+    );
     expect(h.kayit).not.toContain('kopruKur');
   });
 });
@@ -184,7 +198,11 @@ describe('running and quitting', () => {
     const { k } = await ac(h);
     h.pencereler[0].kapatIste();
     expect(h.cikislar).toEqual([0]);
-    expect(h.kayit.filter((c) => c.startsWith('durdur:')).sort()).toEqual(['durdur:hesap', 'durdur:icerik', 'durdur:vitrin']);
+    expect(h.kayit.filter((c) => c.startsWith('durdur:')).sort()).toEqual([
+      'durdur:hesap',
+      'durdur:icerik',
+      'durdur:vitrin',
+    ]);
     await vi.waitFor(async () => expect(await portKapali(k!.sunucu.port)).toBe(true));
   });
 

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { Browser } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
-import { draw, kirp, KareOnbellegi, OLCEK_ADIMI, type Karakter, type KarOrtami, type KarSecenek, type YuzeyYap } from '../app/kaynak/core/karakter';
+import {
+  draw,
+  kirp,
+  KareOnbellegi,
+  OLCEK_ADIMI,
+  type Karakter,
+  type KarOrtami,
+  type KarSecenek,
+  type YuzeyYap,
+} from '../app/kaynak/core/karakter';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -11,7 +20,10 @@ type Ctx = CanvasRenderingContext2D;
 async function sayfa(): Promise<Karakter> {
   const img = createCanvas(120, 50);
   const x = img.getContext('2d');
-  for (const [c, renk] of [[0, '#e0402a'], [1, '#2a70e0']] as const) {
+  for (const [c, renk] of [
+    [0, '#e0402a'],
+    [1, '#2a70e0'],
+  ] as const) {
     const g = x.createRadialGradient(c * 60 + 27, 24, 2, c * 60 + 27, 24, 17);
     g.addColorStop(0, '#fff');
     g.addColorStop(0.6, renk);
@@ -21,7 +33,16 @@ async function sayfa(): Promise<Karakter> {
     x.fillStyle = renk;
     x.fillRect(c * 60 + 22 + 4 * c, 30, 9, 14);
   }
-  const kar: Karakter = { cols: 2, w: 60, h: 50, ax: 31.3, ay: 44.6, boy: 40, anim: { bekle: { i: 0, n: 2, sure: 2, tek: 0 } }, img: img as unknown as HTMLCanvasElement };
+  const kar: Karakter = {
+    cols: 2,
+    w: 60,
+    h: 50,
+    ax: 31.3,
+    ay: 44.6,
+    boy: 40,
+    anim: { bekle: { i: 0, n: 2, sure: 2, tek: 0 } },
+    img: img as unknown as HTMLCanvasElement,
+  };
   const oku: KarOrtami['hucreOku'] = (im, sx, sy, w, h) => {
     const c = createCanvas(w, h).getContext('2d');
     c.drawImage(im as unknown as Canvas, sx, sy, w, h, 0, 0, w, h);
@@ -62,53 +83,58 @@ describe('drawing from the scaled-frame cache', () => {
     { ad: 'faded and flashed', n: 5, t: 0, o: { alpha: 0.6, flash: 0.8 }, donusum: null },
     { ad: 'mirrored, flashed past one full add', n: -3, t: 1, o: { flip: true, flash: 1, alpha: 0.9 }, donusum: null },
     { ad: 'under a translated and scaled context', n: 4, t: 0, o: { flip: true }, donusum: [1.5, 7, -4] },
-  ] as { ad: string; n: number; t: number; o: KarSecenek; donusum: [number, number, number] | null }[])('$ad', async ({ n, t, o, donusum }) => {
-    const kar = await sayfa();
-    const { s, yap } = yuzeyler();
-    const ob = new KareOnbellegi(yap, 1e6, () => 0);
-    const k = donusum?.[0] ?? 1;
-    // Foot point on whole device pixels.
-    const x = (100 - (donusum?.[1] ?? 0)) / k;
-    const y = (120 - (donusum?.[2] ?? 0)) / k;
-    const h = (kar.boy * adim(n)) / k;
-    const ciz = (c: Canvas, b: KareOnbellegi | null) => {
-      const g = c.getContext('2d') as unknown as Ctx;
-      g.globalAlpha = 0.9;
-      if (donusum) g.setTransform(k, 0, 0, k, donusum[1], donusum[2]);
-      draw(g, kar, 'bekle', t, x, y, h, o, b);
-      return g;
-    };
-    const dolaysiz = tuval();
-    ciz(dolaysiz, null);
-    // The first request only marks the size; the second makes the entry and draws from it.
-    ciz(tuval(), ob);
-    expect(s.yapilan).toBe(0);
-    ciz(tuval(), ob);
-    expect(s.yapilan).toBe(1);
-    const son = tuval();
-    const g = ciz(son, ob);
-    expect(s.yapilan).toBe(1);
-    expect(g.globalAlpha).toBe(0.9);
-    expect(g.globalCompositeOperation).toBe('source-over');
-    const a = pikseller(son);
-    const b = pikseller(dolaysiz);
-    let fark = 0;
-    let toplam = 0;
-    let degisen = 0;
-    const zemin = pikseller(tuval());
-    for (let i = 0; i < a.length; i++) {
-      fark = Math.max(fark, Math.abs(a[i] - b[i]));
-      toplam += Math.abs(a[i] - b[i]);
-      if (b[i] !== zemin[i]) degisen++;
-    }
-    expect(degisen).toBeGreaterThan(100);
-    // The direct additive pass filters a sheet's pixels at sub-pixel offsets a little
-    // differently from its plain pass (by up to about 5 %); the cache adds the same picture.
-    expect(fark).toBeLessThanOrEqual(o.flash ? 16 : 2);
-    expect(toplam / degisen).toBeLessThan(o.flash ? 1.5 : 1);
-    const m = g.getTransform();
-    expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual(donusum ? [k, 0, 0, k, donusum[1], donusum[2]] : [1, 0, 0, 1, 0, 0]);
-  });
+  ] as { ad: string; n: number; t: number; o: KarSecenek; donusum: [number, number, number] | null }[])(
+    '$ad',
+    async ({ n, t, o, donusum }) => {
+      const kar = await sayfa();
+      const { s, yap } = yuzeyler();
+      const ob = new KareOnbellegi(yap, 1e6, () => 0);
+      const k = donusum?.[0] ?? 1;
+      // Foot point on whole device pixels.
+      const x = (100 - (donusum?.[1] ?? 0)) / k;
+      const y = (120 - (donusum?.[2] ?? 0)) / k;
+      const h = (kar.boy * adim(n)) / k;
+      const ciz = (c: Canvas, b: KareOnbellegi | null) => {
+        const g = c.getContext('2d') as unknown as Ctx;
+        g.globalAlpha = 0.9;
+        if (donusum) g.setTransform(k, 0, 0, k, donusum[1], donusum[2]);
+        draw(g, kar, 'bekle', t, x, y, h, o, b);
+        return g;
+      };
+      const dolaysiz = tuval();
+      ciz(dolaysiz, null);
+      // The first request only marks the size; the second makes the entry and draws from it.
+      ciz(tuval(), ob);
+      expect(s.yapilan).toBe(0);
+      ciz(tuval(), ob);
+      expect(s.yapilan).toBe(1);
+      const son = tuval();
+      const g = ciz(son, ob);
+      expect(s.yapilan).toBe(1);
+      expect(g.globalAlpha).toBe(0.9);
+      expect(g.globalCompositeOperation).toBe('source-over');
+      const a = pikseller(son);
+      const b = pikseller(dolaysiz);
+      let fark = 0;
+      let toplam = 0;
+      let degisen = 0;
+      const zemin = pikseller(tuval());
+      for (let i = 0; i < a.length; i++) {
+        fark = Math.max(fark, Math.abs(a[i] - b[i]));
+        toplam += Math.abs(a[i] - b[i]);
+        if (b[i] !== zemin[i]) degisen++;
+      }
+      expect(degisen).toBeGreaterThan(100);
+      // The direct additive pass filters a sheet's pixels at sub-pixel offsets a little
+      // differently from its plain pass (by up to about 5 %); the cache adds the same picture.
+      expect(fark).toBeLessThanOrEqual(o.flash ? 16 : 2);
+      expect(toplam / degisen).toBeLessThan(o.flash ? 1.5 : 1);
+      const m = g.getTransform();
+      expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual(
+        donusum ? [k, 0, 0, k, donusum[1], donusum[2]] : [1, 0, 0, 1, 0, 0],
+      );
+    },
+  );
 
   it('keeps the size within half a step and the foot point within half a pixel off the steps', async () => {
     const kar = await sayfa();
@@ -120,8 +146,12 @@ describe('drawing from the scaled-frame cache', () => {
       const k = [Infinity, Infinity, -Infinity, -Infinity];
       for (let i = 3; i < d.length; i += 4) {
         if (d[i] < 128) continue;
-        const x = (i >> 2) % c.width, y = Math.floor((i >> 2) / c.width);
-        k[0] = Math.min(k[0], x); k[1] = Math.min(k[1], y); k[2] = Math.max(k[2], x + 1); k[3] = Math.max(k[3], y + 1);
+        const x = (i >> 2) % c.width,
+          y = Math.floor((i >> 2) / c.width);
+        k[0] = Math.min(k[0], x);
+        k[1] = Math.min(k[1], y);
+        k[2] = Math.max(k[2], x + 1);
+        k[3] = Math.max(k[3], y + 1);
       }
       return k;
     };
@@ -156,7 +186,10 @@ describe('drawing from the scaled-frame cache', () => {
     const ob = new KareOnbellegi(yap, 1e6, () => 0);
     const a = createCanvas(200, 160);
     const b = createCanvas(200, 160);
-    for (const [c, k] of [[a, ob], [b, null]] as const) {
+    for (const [c, k] of [
+      [a, ob],
+      [b, null],
+    ] as const) {
       const g = c.getContext('2d') as unknown as Ctx;
       ayar(g);
       for (let i = 0; i < 3; i++) draw(g, kar, 'bekle', 0, 100.3, 120.2, 50, o, k);
@@ -168,8 +201,13 @@ describe('drawing from the scaled-frame cache', () => {
   it('draws directly from then on when a surface cannot be made', async () => {
     const kar = await sayfa();
     let istenen = 0;
-    const ob = new KareOnbellegi(() => (istenen++, null), 1e6, () => 0);
-    for (let i = 0; i < 5; i++) draw(createCanvas(200, 160).getContext('2d') as unknown as Ctx, kar, 'bekle', 0, 100.3, 120.2, 50, {}, ob);
+    const ob = new KareOnbellegi(
+      () => (istenen++, null),
+      1e6,
+      () => 0,
+    );
+    for (let i = 0; i < 5; i++)
+      draw(createCanvas(200, 160).getContext('2d') as unknown as Ctx, kar, 'bekle', 0, 100.3, 120.2, 50, {}, ob);
     expect(istenen).toBe(1);
     expect(ob.kapali).toBe(true);
     expect(ob.kareler.size).toBe(0);
@@ -198,7 +236,8 @@ describe('cache budget', () => {
     let simdi = 0;
     const ob = new KareOnbellegi(yap, butce, () => simdi, 1000, enBuyuk, enCok, omur);
     const g = createCanvas(200, 160).getContext('2d') as unknown as Ctx;
-    const ciz = (n: number, flip = false) => draw(g, kar, 'bekle', 0, 100, 120, kar.boy * 2 ** (n / OLCEK_ADIMI), { flip }, ob);
+    const ciz = (n: number, flip = false) =>
+      draw(g, kar, 'bekle', 0, 100, 120, kar.boy * 2 ** (n / OLCEK_ADIMI), { flip }, ob);
     return { s, ob, ciz, ileri: (ms: number) => (simdi += ms) };
   }
 
@@ -339,12 +378,17 @@ describe('the cache in Chromium', () => {
     const { img, ...kayit } = kar;
     const page = await tarayici.newPage();
     try {
-      const html = readFileSync(new URL('./fixtures/gfx/sayfa.html', import.meta.url), 'utf8').replace('<!--DOLU-->', '');
+      const html = readFileSync(new URL('./fixtures/gfx/sayfa.html', import.meta.url), 'utf8').replace(
+        '<!--DOLU-->',
+        '',
+      );
       await page.route('**/games/_gfx/', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
       await page.route(/\/core\/karakter\//, (r) => {
         const ad = new URL(r.request().url()).pathname;
-        if (ad.endsWith('/leke.json')) return r.fulfill({ contentType: 'application/json', body: JSON.stringify(kayit) });
-        if (ad.endsWith('/leke.webp')) return r.fulfill({ contentType: 'image/webp', body: (img as unknown as Canvas).toBuffer('image/webp', 100) });
+        if (ad.endsWith('/leke.json'))
+          return r.fulfill({ contentType: 'application/json', body: JSON.stringify(kayit) });
+        if (ad.endsWith('/leke.webp'))
+          return r.fulfill({ contentType: 'image/webp', body: (img as unknown as Canvas).toBuffer('image/webp', 100) });
         return r.fulfill({ status: 404, body: '' });
       });
       await page.goto(`${sunucu.adres}/games/_gfx/`);
@@ -361,7 +405,11 @@ describe('the cache in Chromium', () => {
           return x;
         };
         const sonuc: { fark: number; degisen: number; bitmap: number }[] = [];
-        for (const [n, o] of [[0, {}], [-5, { flip: true, alpha: 0.7 }], [6, { flip: false }]] as const) {
+        for (const [n, o] of [
+          [0, {}],
+          [-5, { flip: true, alpha: 0.7 }],
+          [6, { flip: false }],
+        ] as const) {
           const h = leke.boy * 2 ** (n / adim);
           const a = tuval();
           const asil = a.drawImage.bind(a) as (...p: unknown[]) => void;

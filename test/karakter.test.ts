@@ -1,34 +1,104 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { draw, hucreSec, karYap, kayitDenetle, kirp, opakKutu, sure, type KarKaydi, type Karakter, type KarOrtami } from '../app/kaynak/core/karakter';
+import {
+  draw,
+  hucreSec,
+  karYap,
+  kayitDenetle,
+  kirp,
+  opakKutu,
+  sure,
+  type KarKaydi,
+  type Karakter,
+  type KarOrtami,
+} from '../app/kaynak/core/karakter';
 import { kayitci, resim } from './fixtures/gfx/kayitci';
 
-const anims = (t: [string, number, number, number, 0 | 1][]) => Object.fromEntries(t.map(([ad, i, n, sure, tek]) => [ad, { i, n, sure, tek }]));
+const anims = (t: [string, number, number, number, 0 | 1][]) =>
+  Object.fromEntries(t.map(([ad, i, n, sure, tek]) => [ad, { i, n, sure, tek }]));
 
 const ASKER: KarKaydi = {
-  cols: 8, w: 198, h: 157, ax: 139.2, ay: 141.6, boy: 150,
-  anim: anims([['yuru', 0, 14, 0.8, 0], ['bekle', 14, 10, 1.067, 0], ['vur', 24, 12, 1, 1], ['ol', 36, 12, 0.8, 1], ['sevin', 48, 14, 1.667, 0]]),
+  cols: 8,
+  w: 198,
+  h: 157,
+  ax: 139.2,
+  ay: 141.6,
+  boy: 150,
+  anim: anims([
+    ['yuru', 0, 14, 0.8, 0],
+    ['bekle', 14, 10, 1.067, 0],
+    ['vur', 24, 12, 1, 1],
+    ['ol', 36, 12, 0.8, 1],
+    ['sevin', 48, 14, 1.667, 0],
+  ]),
 };
 const EJDERHA: KarKaydi = {
-  cols: 7, w: 422, h: 359, ax: 208.5, ay: 350, boy: 220,
-  anim: anims([['yuru', 0, 16, 1.667, 0], ['vur', 16, 14, 1.667, 1], ['ol', 30, 14, 1.208, 1]]),
+  cols: 7,
+  w: 422,
+  h: 359,
+  ax: 208.5,
+  ay: 350,
+  boy: 220,
+  anim: anims([
+    ['yuru', 0, 16, 1.667, 0],
+    ['vur', 16, 14, 1.667, 1],
+    ['ol', 30, 14, 1.208, 1],
+  ]),
 };
 const BUYUCU: KarKaydi = {
-  cols: 8, w: 357, h: 299, ax: 229.1, ay: 254.4, boy: 220,
-  anim: anims([['bekle', 0, 14, 1.067, 0], ['buyu', 14, 14, 2.1, 1], ['at', 28, 12, 0.933, 1], ['sevin', 40, 14, 1.667, 0], ['ol', 54, 12, 0.8, 1]]),
+  cols: 8,
+  w: 357,
+  h: 299,
+  ax: 229.1,
+  ay: 254.4,
+  boy: 220,
+  anim: anims([
+    ['bekle', 0, 14, 1.067, 0],
+    ['buyu', 14, 14, 2.1, 1],
+    ['at', 28, 12, 0.933, 1],
+    ['sevin', 40, 14, 1.667, 0],
+    ['ol', 54, 12, 0.8, 1],
+  ]),
 };
 
 describe('frame choice', () => {
   it.each([
     { ad: 'one-shot at its middle', kar: ASKER, anim: 'vur', t: 0.5, hiz: undefined, c: 30, kol: 6, sira: 3 },
-    { ad: 'one-shot long after its end holds the last frame', kar: ASKER, anim: 'vur', t: 5, hiz: undefined, c: 35, kol: 3, sira: 4 },
+    {
+      ad: 'one-shot long after its end holds the last frame',
+      kar: ASKER,
+      anim: 'vur',
+      t: 5,
+      hiz: undefined,
+      c: 35,
+      kol: 3,
+      sira: 4,
+    },
     { ad: 'loop wraps round', kar: ASKER, anim: 'yuru', t: 0.9, hiz: undefined, c: 1, kol: 1, sira: 0 },
     { ad: 'speed factor', kar: ASKER, anim: 'vur', t: 0.25, hiz: 2, c: 30, kol: 6, sira: 3 },
     { ad: 'speed 0 counts as 1', kar: ASKER, anim: 'vur', t: 0.5, hiz: 0, c: 30, kol: 6, sira: 3 },
     { ad: 'negative time is the first frame', kar: ASKER, anim: 'ol', t: -3, hiz: undefined, c: 36, kol: 4, sira: 4 },
     { ad: 'dragon asked to idle flies', kar: EJDERHA, anim: 'bekle', t: 0, hiz: undefined, c: 0, kol: 0, sira: 0 },
-    { ad: 'dragon asked to cheer flies', kar: EJDERHA, anim: 'sevin', t: 1.667 * 0.5, hiz: undefined, c: 8, kol: 1, sira: 1 },
-    { ad: 'mage asked to walk idles', kar: BUYUCU, anim: 'yuru', t: 1.067 + 0.0001, hiz: undefined, c: 0, kol: 0, sira: 0 },
+    {
+      ad: 'dragon asked to cheer flies',
+      kar: EJDERHA,
+      anim: 'sevin',
+      t: 1.667 * 0.5,
+      hiz: undefined,
+      c: 8,
+      kol: 1,
+      sira: 1,
+    },
+    {
+      ad: 'mage asked to walk idles',
+      kar: BUYUCU,
+      anim: 'yuru',
+      t: 1.067 + 0.0001,
+      hiz: undefined,
+      c: 0,
+      kol: 0,
+      sira: 0,
+    },
   ])('$ad', ({ kar, anim, t, hiz, c, kol, sira }) => {
     expect(hucreSec(kar, anim, t, hiz)).toEqual({ c, sx: kol * kar.w, sy: sira * kar.h });
   });
@@ -57,19 +127,34 @@ describe('placement', () => {
       x.fillStyle = r;
       x.fillRect((c % 2) * 20, Math.floor(c / 2) * 10, 20, 10);
     });
-    return { cols: 2, w: 20, h: 10, ax: 5, ay: 8, boy: 10, anim: anims([['bekle', 2, 2, 1, 0]]), img: img as unknown as HTMLCanvasElement };
+    return {
+      cols: 2,
+      w: 20,
+      h: 10,
+      ax: 5,
+      ay: 8,
+      boy: 10,
+      anim: anims([['bekle', 2, 2, 1, 0]]),
+      img: img as unknown as HTMLCanvasElement,
+    };
   }
   const kutu = (c: Canvas) => {
     const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     for (let y = 0; y < c.height; y++)
       for (let x = 0; x < c.width; x++) {
         const i = (y * c.width + x) * 4;
         if (d[i + 3] < 128) continue;
-        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x + 1); y1 = Math.max(y1, y + 1);
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x + 1);
+        y1 = Math.max(y1, y + 1);
       }
     // Colour at the middle: smoothing may blend the edges with neighbouring cells.
-    const m = ((((y0 + y1) >> 1) * c.width + ((x0 + x1) >> 1)) * 4);
+    const m = (((y0 + y1) >> 1) * c.width + ((x0 + x1) >> 1)) * 4;
     return { x0, y0, x1, y1, renk: `${d[m]},${d[m + 1]},${d[m + 2]}` };
   };
 
@@ -103,7 +188,16 @@ describe('placement', () => {
   });
 
   it('brightens a hit like a brightness filter of 1 + 1.6 × flash, over opaque and half-transparent pixels', () => {
-    const tek: Karakter = { cols: 1, w: 4, h: 2, ax: 0, ay: 0, boy: 2, anim: anims([['bekle', 0, 1, 1, 0]]), img: createCanvas(4, 2) as unknown as HTMLCanvasElement };
+    const tek: Karakter = {
+      cols: 1,
+      w: 4,
+      h: 2,
+      ax: 0,
+      ay: 0,
+      boy: 2,
+      anim: anims([['bekle', 0, 1, 1, 0]]),
+      img: createCanvas(4, 2) as unknown as HTMLCanvasElement,
+    };
     const kaynak = (tek.img as unknown as Canvas).getContext('2d');
     kaynak.fillStyle = 'rgb(100,60,30)';
     kaynak.fillRect(0, 0, 2, 2);
@@ -211,7 +305,10 @@ describe('load', () => {
     const [b1, b2] = await Promise.all([kar.load(['a', 'b']), kar.load(['a'])]);
     expect(b1.a).toBe(b2.a);
     await kar.load(['a', 'b']);
-    expect(istekler.filter((i) => i.startsWith('/core/karakter/a.')).sort()).toEqual(['/core/karakter/a.json', '/core/karakter/a.webp']);
+    expect(istekler.filter((i) => i.startsWith('/core/karakter/a.')).sort()).toEqual([
+      '/core/karakter/a.json',
+      '/core/karakter/a.webp',
+    ]);
     expect(istekler.filter((i) => i === '/core/karakter/b.json')).toHaveLength(2);
   });
 
@@ -233,8 +330,22 @@ describe('drawing only the opaque part of a cell', () => {
     { ad: 'an empty cell', n: [] as [number, number, number][], kutu: null },
     { ad: 'one pixel in the middle, padded by 2', n: [[5, 3, 255]] as [number, number, number][], kutu: [3, 1, 8, 6] },
     { ad: 'a faint pixel counts', n: [[5, 3, 1]] as [number, number, number][], kutu: [3, 1, 8, 6] },
-    { ad: 'corners keep the padding inside the cell', n: [[0, 0, 9], [9, 7, 9]] as [number, number, number][], kutu: [0, 0, 10, 8] },
-    { ad: 'two pixels', n: [[2, 6, 255], [6, 4, 255]] as [number, number, number][], kutu: [0, 2, 9, 8] },
+    {
+      ad: 'corners keep the padding inside the cell',
+      n: [
+        [0, 0, 9],
+        [9, 7, 9],
+      ] as [number, number, number][],
+      kutu: [0, 0, 10, 8],
+    },
+    {
+      ad: 'two pixels',
+      n: [
+        [2, 6, 255],
+        [6, 4, 255],
+      ] as [number, number, number][],
+      kutu: [0, 2, 9, 8],
+    },
   ])('box of $ad', ({ n, kutu }) => {
     expect(opakKutu(blok(10, 8, n), 10, 8)).toEqual(kutu);
   });
@@ -249,7 +360,16 @@ describe('drawing only the opaque part of a cell', () => {
     x.fill();
     x.fillStyle = '#3e3';
     x.fillRect(80, 0, 40, 30);
-    return { cols: 3, w: 40, h: 30, ax: 20, ay: 28, boy: 30, anim: anims([['bekle', 0, 3, 3, 0]]), img: img as unknown as HTMLCanvasElement };
+    return {
+      cols: 3,
+      w: 40,
+      h: 30,
+      ax: 20,
+      ay: 28,
+      boy: 30,
+      anim: anims([['bekle', 0, 3, 3, 0]]),
+      img: img as unknown as HTMLCanvasElement,
+    };
   }
   const oku: KarOrtami['hucreOku'] = (img, sx, sy, w, h) => {
     const c = createCanvas(w, h);
@@ -262,7 +382,11 @@ describe('drawing only the opaque part of a cell', () => {
     const kar = sayfa();
     const tam = { ...kar };
     await kirp(kar, oku, async () => () => 0);
-    for (const [t, h, flip, rot] of [[0, 30, false, 0], [0, 47.3, true, 0.4], [2.5, 61, false, -0.2]] as const) {
+    for (const [t, h, flip, rot] of [
+      [0, 30, false, 0],
+      [0, 47.3, true, 0.4],
+      [2.5, 61, false, -0.2],
+    ] as const) {
       const a = createCanvas(160, 160);
       const b = createCanvas(160, 160);
       draw(a.getContext('2d') as unknown as CanvasRenderingContext2D, kar, 'bekle', t, 80.3, 120.6, h, { flip, rot });
@@ -289,7 +413,13 @@ describe('drawing only the opaque part of a cell', () => {
   });
 
   it('reads as many cells in each spare moment as its time allows', async () => {
-    const kar = { ...sayfa(), anim: anims([['bekle', 0, 3, 3, 0], ['vur', 3, 5, 1, 1]]) };
+    const kar = {
+      ...sayfa(),
+      anim: anims([
+        ['bekle', 0, 3, 3, 0],
+        ['vur', 3, 5, 1, 1],
+      ]),
+    };
     let anlar = 0;
     // Each moment leaves room for three cells.
     const bosta = async () => {
@@ -303,7 +433,11 @@ describe('drawing only the opaque part of a cell', () => {
 
   it('keeps drawing whole cells when the pixels cannot be read', async () => {
     const kar = sayfa();
-    await kirp(kar, () => null, async () => () => 0);
+    await kirp(
+      kar,
+      () => null,
+      async () => () => 0,
+    );
     const k = kayitci();
     draw(k.ctx, kar, 'bekle', 1, 0, 0, 30);
     expect(k.cizimler.map((c) => c.args)).toEqual([[40, 0, 40, 30, -20, -28, 40, 30]]);

@@ -33,7 +33,13 @@ describe('catalogue records', () => {
 
   it('holds the site record, the categories, the questions and no streamers', () => {
     const { SITE, CATEGORIES, FAQ, STREAMERS } = kayitlar();
-    expect(SITE).toMatchObject({ brand: 'TORVIKA', slogan: 'İzleyicilerin oynasın, yayının büyüsün', whatsapp: '', whatsappKanal: '', instagram: '' });
+    expect(SITE).toMatchObject({
+      brand: 'TORVIKA',
+      slogan: 'İzleyicilerin oynasın, yayının büyüsün',
+      whatsapp: '',
+      whatsappKanal: '',
+      instagram: '',
+    });
     expect(SITE.email).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
     expect(CATEGORIES.map((c: any) => [c.id, c.name, c.ic])).toEqual([
       ['all', 'Tüm Oyunlar', 'layers'],
@@ -53,7 +59,14 @@ describe('catalogue records', () => {
     const kategoriler = new Set(CATEGORIES.map((c: any) => c.id));
     expect(GAMES.map((g: any) => g.id)).toEqual([
       ...HAZIR.map(([id]) => id),
-      'turbo-yaris', 'kelime-avi', 'zombi-savunma', 'bomba-pasla', 'bilgi-yarismasi', 'ulkeler-savasi', 'penalti', 'labirent-kacis',
+      'turbo-yaris',
+      'kelime-avi',
+      'zombi-savunma',
+      'bomba-pasla',
+      'bilgi-yarismasi',
+      'ulkeler-savasi',
+      'penalti',
+      'labirent-kacis',
     ]);
     for (const g of GAMES) {
       expect(g.icon).toBe('');
@@ -64,14 +77,21 @@ describe('catalogue records', () => {
         const cumleler = g.desc.split(/(?<=\.)\s+/).length;
         expect(cumleler).toBeGreaterThanOrEqual(3);
         expect(cumleler).toBeLessThanOrEqual(5);
-        for (const satir of g.actions) expect(satir.map((x: unknown) => typeof x)).toEqual(['string', 'string', 'string']);
+        for (const satir of g.actions)
+          expect(satir.map((x: unknown) => typeof x)).toEqual(['string', 'string', 'string']);
       } else {
         expect(g.status).toBe('yakinda');
         expect([g.cover, g.desc, g.actions]).toEqual([undefined, undefined, undefined]);
       }
     }
     const tw = GAMES[0];
-    expect([tw.cat, tw.ic, tw.cover, tw.grad, tw.tags]).toEqual(['savas', 'swords', 'assets/covers/takim-savasi.jpg?v=2', ['#ff3b5c', '#2fa8ff'], ['Takım', 'Hediye', 'Sıralama']]);
+    expect([tw.cat, tw.ic, tw.cover, tw.grad, tw.tags]).toEqual([
+      'savas',
+      'swords',
+      'assets/covers/takim-savasi.jpg?v=2',
+      ['#ff3b5c', '#2fa8ff'],
+      ['Takım', 'Hediye', 'Sıralama'],
+    ]);
     expect(tw.actions[0]).toEqual(['message-circle', 'Yorum "1" / "2"', 'Kırmızı veya Mavi takıma katıl']);
     expect(GAMES[2].actions.at(-1)).toEqual(['message-circle', '"bırak" yorumu', "10 sn'de bir ücretsiz blok"]);
     expect(GAMES[3].cover).toBe('assets/covers/balon-patlat.jpg?v=1');
@@ -90,7 +110,10 @@ describe('catalogue from synced content', () => {
   afterAll(() => rm(icerik, { recursive: true, force: true }));
 
   it('a fifth ready game is taken from the content folder while it is in use', async () => {
-    await yaz(yerlesikKod + "\nGAMES.push({ id: 'yeni', name: 'Yeni Oyun', status: 'hazir' }, { id: 'sonra', name: 'Sonra', status: 'yakinda' });");
+    await yaz(
+      yerlesikKod +
+        "\nGAMES.push({ id: 'yeni', name: 'Yeni Oyun', status: 'hazir' }, { id: 'sonra', name: 'Sonra', status: 'yakinda' });",
+    );
     expect([...(await yukle())]).toEqual([...HAZIR, ['yeni', 'Yeni Oyun']]);
     expect([...(await yukle(false))]).toEqual(HAZIR);
   });
@@ -100,7 +123,10 @@ describe('catalogue from synced content', () => {
     ['no GAMES', 'var SITE = {};'],
     ['GAMES not a list', 'var GAMES = { length: 1, 0: { id: "x", name: "X", status: "hazir" } };'],
     ['a script error', 'var GAMES = []; throw new Error("bozuk");'],
-    ['a forged JSON result with a looping getter', 'var GAMES = []; JSON.stringify = function () { return { get length() { for (;;) {} } }; };'],
+    [
+      'a forged JSON result with a looping getter',
+      'var GAMES = []; JSON.stringify = function () { return { get length() { for (;;) {} } }; };',
+    ],
   ])('%s falls back to the built-in list', async (_ad, kod) => {
     await yaz(kod);
     expect([...(await yukle())]).toEqual(HAZIR);
@@ -124,7 +150,9 @@ describe('catalogue from synced content', () => {
     expect([...(await yukle())]).toEqual(HAZIR);
     const bozuk = await agac({ 'kaynak/assets/data.js': 'var GAMES = [' });
     try {
-      await expect(katalogYukle({ kok: bozuk, icerik, icerikKullaniliyor: () => true })).rejects.toThrow(/^Oyun kataloğu okunamadı: /);
+      await expect(katalogYukle({ kok: bozuk, icerik, icerikKullaniliyor: () => true })).rejects.toThrow(
+        /^Oyun kataloğu okunamadı: /,
+      );
     } finally {
       await rm(bozuk, { recursive: true, force: true });
     }
@@ -161,7 +189,9 @@ describe('catalogue isolation', () => {
   it('a script that eats memory is cut off without harming the shell', async () => {
     const bas = process.memoryUsage().rss;
     // Whichever limit it meets first (on a busy machine the time limit may come first).
-    await expect(katalogCoz('var a = []; for (;;) a.push(new Array(1e5).fill(0));')).rejects.toThrow(/memory|timed out/i);
+    await expect(katalogCoz('var a = []; for (;;) a.push(new Array(1e5).fill(0));')).rejects.toThrow(
+      /memory|timed out/i,
+    );
     expect(process.memoryUsage().rss - bas).toBeLessThan(300e6);
   });
 

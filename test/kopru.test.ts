@@ -21,7 +21,11 @@ beforeAll(async () => {
   veri = await mkdtemp(join(tmpdir(), 'torvika-kopru-'));
   const g: Guncelleyici = { indirildi: () => {}, hata: () => {}, bak: async () => {}, kur: () => void kuruldu++ };
   h = sahteMasaustu({ guncelleyici: g });
-  k = (await calistir(h.m, { kok: CIKTI, hizmetler: hizmetYok, ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', SITE_URL: SITE } }))!;
+  k = (await calistir(h.m, {
+    kok: CIKTI,
+    hizmetler: hizmetYok,
+    ortam: { VERI_KLASORU: veri, TORVIKA_PORTLAR: '0', SITE_URL: SITE },
+  }))!;
   panel = h.pencereler[0];
   uygulama = `${k.sunucu.adres}/uygulama/`;
 });
@@ -60,7 +64,8 @@ describe('sender check', () => {
   });
 
   it('refuses an unknown operation, prototype names included', async () => {
-    for (const islem of ['sil', '__proto__', 'constructor', 'toString']) expect(await iste(islem)).toEqual({ hata: 'Bilinmeyen işlem.' });
+    for (const islem of ['sil', '__proto__', 'constructor', 'toString'])
+      expect(await iste(islem)).toEqual({ hata: 'Bilinmeyen işlem.' });
   });
 });
 
@@ -126,8 +131,17 @@ describe('operations (without the site services)', () => {
     expect(w.boyut).toEqual([720, 1280]);
     expect((await iste('ayar', 'ustte', 1)).deger).toMatchObject({ ustte: true });
     expect(w.ustte).toBe(true);
-    expect(JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'))).toEqual({ oda: k.ayarlar.oda, boyut: 'buyuk', ustte: true });
-    for (const [ad, deger] of [['boyut', 'dev'], ['oda', 'abc'], ['boyut', 'hasOwnProperty'], [null, true]]) {
+    expect(JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'))).toEqual({
+      oda: k.ayarlar.oda,
+      boyut: 'buyuk',
+      ustte: true,
+    });
+    for (const [ad, deger] of [
+      ['boyut', 'dev'],
+      ['oda', 'abc'],
+      ['boyut', 'hasOwnProperty'],
+      [null, true],
+    ]) {
       expect(await iste('ayar', ad, deger)).toEqual({ hata: 'Bilinmeyen ayar.' });
     }
     expect(k.ayarlar).toMatchObject({ boyut: 'buyuk', ustte: true });

@@ -143,7 +143,9 @@ describe('demo modes', () => {
 
   it('demo=auto: fourteen viewers join alternately, then events follow every 0.7 s', async () => {
     const { p, soketler } = await ac('/games/canli-deneme/?demo=auto');
-    await p.waitForFunction(() => (window as any).kayit.filter((k: any) => k.type === 'chat').length >= 14, null, { timeout: 4000 });
+    await p.waitForFunction(() => (window as any).kayit.filter((k: any) => k.type === 'chat').length >= 14, null, {
+      timeout: 4000,
+    });
     const olaylar = await kayit(p);
     const gecen = await p.evaluate(() => performance.now());
     const sohbet = olaylar.filter((e) => e.type === 'chat');

@@ -20,7 +20,10 @@ import {
 import { odaAnahtari, sunucuAc } from './yardimci/tarayici';
 
 /** Scripted random draws: the given values, then 0.5 for ever. */
-const sirali = (...d: number[]) => () => (d.length ? d.shift()! : 0.5);
+const sirali =
+  (...d: number[]) =>
+  () =>
+    d.length ? d.shift()! : 0.5;
 
 interface Ortam extends LiveOrtami {
   soketler: string[];
@@ -99,21 +102,41 @@ function izle(live: LiveApi, o: Ortam) {
 
 describe('address', () => {
   it.each([
-    ['http://127.0.0.1:3210/games/takim-savasi/?oda=ABCdef12', { room: 'abcdef12', GAME: 'takim-savasi', DEMO: false, otomatik: false, testMode: false }],
-    ['http://127.0.0.1:3210/games/Oyun_2-b/index.html?oda=x&test', { room: 'x', GAME: 'Oyun_2-b', DEMO: false, otomatik: false, testMode: true }],
-    ['http://127.0.0.1:3210/games/halat-cekme?oda=x', { room: 'x', GAME: '', DEMO: false, otomatik: false, testMode: false }],
+    [
+      'http://127.0.0.1:3210/games/takim-savasi/?oda=ABCdef12',
+      { room: 'abcdef12', GAME: 'takim-savasi', DEMO: false, otomatik: false, testMode: false },
+    ],
+    [
+      'http://127.0.0.1:3210/games/Oyun_2-b/index.html?oda=x&test',
+      { room: 'x', GAME: 'Oyun_2-b', DEMO: false, otomatik: false, testMode: true },
+    ],
+    [
+      'http://127.0.0.1:3210/games/halat-cekme?oda=x',
+      { room: 'x', GAME: '', DEMO: false, otomatik: false, testMode: false },
+    ],
     ['http://127.0.0.1:3210/games/gök/?oda=x', { room: 'x', GAME: '', DEMO: false, otomatik: false, testMode: false }],
     ['http://127.0.0.1:3210/games/a.b/', { room: '', GAME: '', DEMO: false, otomatik: false, testMode: false }],
     ['http://127.0.0.1:3210/uygulama/', { room: '', GAME: '', DEMO: false, otomatik: false, testMode: false }],
-    ['https://site.example/games/gokdelen/?demo', { room: '', GAME: 'gokdelen', DEMO: true, otomatik: false, testMode: true }],
-    ['https://site.example/games/gokdelen/?demo=auto', { room: '', GAME: 'gokdelen', DEMO: true, otomatik: true, testMode: true }],
-    ['https://site.example/games/gokdelen/?demo=AUTO', { room: '', GAME: 'gokdelen', DEMO: true, otomatik: false, testMode: true }],
+    [
+      'https://site.example/games/gokdelen/?demo',
+      { room: '', GAME: 'gokdelen', DEMO: true, otomatik: false, testMode: true },
+    ],
+    [
+      'https://site.example/games/gokdelen/?demo=auto',
+      { room: '', GAME: 'gokdelen', DEMO: true, otomatik: true, testMode: true },
+    ],
+    [
+      'https://site.example/games/gokdelen/?demo=AUTO',
+      { room: '', GAME: 'gokdelen', DEMO: true, otomatik: false, testMode: true },
+    ],
   ])('%s', (adres, beklenen) => {
     expect(adresOku(adres)).toEqual(beklenen);
   });
 
   it('builds the endpoint on the page host with the matching scheme and an encoded key', () => {
-    expect(soketAdresi('http://127.0.0.1:3211/games/g/', 'a b&c', 'g')).toBe('ws://127.0.0.1:3211/ws?oda=a%20b%26c&oyun=g');
+    expect(soketAdresi('http://127.0.0.1:3211/games/g/', 'a b&c', 'g')).toBe(
+      'ws://127.0.0.1:3211/ws?oda=a%20b%26c&oyun=g',
+    );
     expect(soketAdresi('https://site.example/games/g/', 'k', 'g')).toBe('wss://site.example/ws?oda=k&oyun=g');
   });
 });
@@ -139,7 +162,15 @@ describe('with the relay hub', () => {
     expect(o.soketler).toEqual([`ws://127.0.0.1:${s.port}/ws?oda=${s.oda}&oyun=deneme`]);
     await olana(() => gelen.length >= 7);
     expect(live.queue).toHaveLength(0);
-    expect(gelen).toEqual(['open', 'status:idle', 'chat:ilk:true', '*:chat', 'control:reset', 'chat:son:true', '*:chat']);
+    expect(gelen).toEqual([
+      'open',
+      'status:idle',
+      'chat:ilk:true',
+      '*:chat',
+      'control:reset',
+      'chat:son:true',
+      '*:chat',
+    ]);
     expect(live.status).toEqual({ state: 'idle', message: 'Bağlı değil' });
     // Once open, a command goes out at once.
     live.control('x');
@@ -168,7 +199,10 @@ describe('with the relay hub', () => {
     const o = ortam(`${s.adres}/games/deneme/?oda=${odaAnahtari()}`);
     const live = liveYap(o);
     const olaylar: string[] = [];
-    live.on('close', () => olaylar.push('close')).on('gecersiz', () => olaylar.push('gecersiz')).on('open', () => olaylar.push('open'));
+    live
+      .on('close', () => olaylar.push('close'))
+      .on('gecersiz', () => olaylar.push('gecersiz'))
+      .on('open', () => olaylar.push('open'));
     await olana(() => olaylar.length >= 2);
     await bekle(150);
     // The hub upgrades before it checks the key, so the page sees a short open.
@@ -194,7 +228,10 @@ describe('with the relay hub', () => {
     let acildi = 0;
     let kapandi = 0;
     const yorumlar: string[] = [];
-    live.on('open', () => acildi++).on('close', () => kapandi++).on('chat', (e) => yorumlar.push(e.comment!));
+    live
+      .on('open', () => acildi++)
+      .on('close', () => kapandi++)
+      .on('chat', (e) => yorumlar.push(e.comment!));
     live.sim({ type: 'chat', comment: 'bekledi' });
     await olana(() => o.soketler.length >= 4);
     expect(kapandi).toBeGreaterThanOrEqual(3);
@@ -271,7 +308,10 @@ describe('incoming messages', () => {
         'null',
         JSON.stringify({ kind: 'baska', event: { type: 'gift' } }),
         JSON.stringify({ kind: 'event' }),
-        JSON.stringify({ kind: 'event', event: { type: 'gift', user: { id: 'u' }, count: 2, gift: { id: 5655, name: 'Gül', diamonds: 1 } } }),
+        JSON.stringify({
+          kind: 'event',
+          event: { type: 'gift', user: { id: 'u' }, count: 2, gift: { id: 5655, name: 'Gül', diamonds: 1 } },
+        }),
         JSON.stringify({ kind: 'event', event: { type: 'constructor', user: { id: 'u' } } }),
         JSON.stringify({ kind: 'event', event: { type: 'status', user: { id: 'u' } } }),
         JSON.stringify({ kind: 'status', status: { state: 'connected', message: '@x bağlandı (oda 7)' } }),
@@ -295,7 +335,15 @@ describe('incoming messages', () => {
       .on('control', (a) => sira.push(`control:${a}`));
     await olana(() => sira.includes('control:reset'));
     await bekle(30);
-    expect(sira).toEqual(['gift-1', 'gift-2:2', '*:gift', '*:constructor', '*:status', 'status:connected', 'control:reset']);
+    expect(sira).toEqual([
+      'gift-1',
+      'gift-2:2',
+      '*:gift',
+      '*:constructor',
+      '*:status',
+      'status:connected',
+      'control:reset',
+    ]);
     expect(live.status).toEqual({ state: 'connected', message: '@x bağlandı (oda 7)' });
     expect(o.loglar).toHaveLength(1);
     expect(o.loglar[0][0]).toMatch(/^\[canlı\]/);
@@ -371,7 +419,10 @@ describe('demo modes', () => {
     const o = ortam('https://site.example/games/deneme/?demo');
     const live = liveYap(o);
     const sira: unknown[] = [];
-    live.on('gift', (e) => sira.push(['gift', e])).on('*', (e) => sira.push(['*', e])).on('control', () => sira.push('control'));
+    live
+      .on('gift', (e) => sira.push(['gift', e]))
+      .on('*', (e) => sira.push(['*', e]))
+      .on('control', () => sira.push('control'));
     const olay = { type: 'gift', user: { id: 'a', name: 'A' }, count: 3, gift: { id: 1, name: 'X', diamonds: 99999 } };
     live.sim(olay);
     live.control('reset');
@@ -392,7 +443,10 @@ describe('demo modes', () => {
     live.enableTestKeys();
     o.tus!({ key: 'G', repeat: false });
     await bekle(0);
-    expect(sira.at(-1)).toEqual(['*', expect.objectContaining({ type: 'gift', gift: { id: 5655, name: 'Gül', diamonds: 1 } })]);
+    expect(sira.at(-1)).toEqual([
+      '*',
+      expect.objectContaining({ type: 'gift', gift: { id: 5655, name: 'Gül', diamonds: 1 } }),
+    ]);
   });
 
   it('demo=auto: fourteen viewers join alternately, then one event every 700 ms', async () => {

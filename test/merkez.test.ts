@@ -76,7 +76,12 @@ describe('hub: admission', () => {
 
   it('refuses upgrades on other paths', async () => {
     await kur();
-    const c = await hamIstek(s.port, `/baska?oda=${ODA}`, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', 'Sec-WebSocket-Version': '13' });
+    const c = await hamIstek(s.port, `/baska?oda=${ODA}`, {
+      Upgrade: 'websocket',
+      Connection: 'Upgrade',
+      'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      'Sec-WebSocket-Version': '13',
+    });
     expect(c.kod).toBe(403);
   });
 
@@ -85,7 +90,10 @@ describe('hub: admission', () => {
     const panel = await sayfa();
     await bagla(panel, 'yayinci');
     const oyun = await sayfa('gokdelen');
-    expect(oyun.mesajlar[0]).toEqual({ kind: 'status', status: { state: 'connected', message: '@yayinci bağlandı (oda 77)' } });
+    expect(oyun.mesajlar[0]).toEqual({
+      kind: 'status',
+      status: { state: 'connected', message: '@yayinci bağlandı (oda 77)' },
+    });
     expect(s.bagli()).toBe(true);
   });
 });
@@ -96,14 +104,37 @@ describe('hub: relaying', () => {
     const panel = await sayfa();
     const a = await sayfa('takim-savasi');
     const b = await sayfa('gokdelen');
-    a.gonder({ cmd: 'sim', event: { type: 'gift', count: 250, user: { id: 5, avatar: 'x' }, gift: { id: 5655, diamonds: 99999 } } });
+    a.gonder({
+      cmd: 'sim',
+      event: { type: 'gift', count: 250, user: { id: 5, avatar: 'x' }, gift: { id: 5655, diamonds: 99999 } },
+    });
     a.gonder({ cmd: 'control', action: 'r'.repeat(60) });
     await b.bekle(3);
-    k.olay({ type: 'chat', user: { id: '1', name: 'Ali', handle: 'ali', avatar: 'https://p/1.jpg' }, comment: 'selam' });
+    k.olay({
+      type: 'chat',
+      user: { id: '1', name: 'Ali', handle: 'ali', avatar: 'https://p/1.jpg' },
+      comment: 'selam',
+    });
     const beklenen = [
-      { kind: 'event', event: { type: 'gift', sim: true, count: 100, user: { id: '5', name: 'Test', handle: '', avatar: '' }, gift: { id: '5655', name: 'Hediye', diamonds: 50000, image: '' } } },
+      {
+        kind: 'event',
+        event: {
+          type: 'gift',
+          sim: true,
+          count: 100,
+          user: { id: '5', name: 'Test', handle: '', avatar: '' },
+          gift: { id: '5655', name: 'Hediye', diamonds: 50000, image: '' },
+        },
+      },
       { kind: 'control', action: 'r'.repeat(40) },
-      { kind: 'event', event: { type: 'chat', user: { id: '1', name: 'Ali', handle: 'ali', avatar: 'https://p/1.jpg' }, comment: 'selam' } },
+      {
+        kind: 'event',
+        event: {
+          type: 'chat',
+          user: { id: '1', name: 'Ali', handle: 'ali', avatar: 'https://p/1.jpg' },
+          comment: 'selam',
+        },
+      },
     ];
     for (const p of [panel, a, b]) expect((await p.bekle(4)).slice(1)).toEqual(beklenen);
   });
@@ -177,7 +208,11 @@ describe('hub: connecting', () => {
     k.basar();
     k.bilgi({ kullanici: 'yayinci.01', ad: 'Yayıncı', izleyici: 12 });
     await p.bekle(3);
-    expect(p.durumlar()).toEqual([BOSTA, 'connecting: @yayinci.01 yayınına bağlanılıyor...', 'connected: @yayinci.01 bağlandı (oda 77)']);
+    expect(p.durumlar()).toEqual([
+      BOSTA,
+      'connecting: @yayinci.01 yayınına bağlanılıyor...',
+      'connected: @yayinci.01 bağlandı (oda 77)',
+    ]);
     await dinlen();
     expect(bilgiler).toEqual([{ kullanici: 'yayinci.01', ad: 'Yayıncı', izleyici: 12 }]);
   });

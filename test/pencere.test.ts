@@ -17,7 +17,11 @@ function kur(s: { bagli?: boolean } = {}) {
     oda: () => ODA,
     boyut: () => durum.boyut,
     ustte: () => durum.ustte,
-    oyunlar: () => new Map([['takim-savasi', 'Takım Savaşı'], ['gokdelen', 'Gökdelen']]),
+    oyunlar: () =>
+      new Map([
+        ['takim-savasi', 'Takım Savaşı'],
+        ['gokdelen', 'Gökdelen'],
+      ]),
     bagli: () => durum.bagli,
     yay: () => void durum.yay++,
     bitti: () => void durum.bitti++,
@@ -57,7 +61,12 @@ describe('navigation lock', () => {
 
   it('refuses every permission and is applied to every window', () => {
     const { p, h } = kur();
-    expect(['media', 'notifications', 'geolocation', 'clipboard-read'].map((t) => p.kilit.izin(t))).toEqual([false, false, false, false]);
+    expect(['media', 'notifications', 'geolocation', 'clipboard-read'].map((t) => p.kilit.izin(t))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     p.anaPencere();
     p.oyunAc('gokdelen', false);
     expect(h.pencereler.map((w) => w.kilit)).toEqual([p.kilit, p.kilit]);
@@ -110,9 +119,19 @@ describe('control-panel window', () => {
     expect(h.pencereler[0].kapatIste()).toBe(false);
     await new Promise((t) => setTimeout(t, 0));
     expect(h.sorular).toEqual([
-      { baslik: 'TORVIKA', mesaj: 'Yayına bağlısın. Kapatırsan oyunlar da kapanır.', dugmeler: ['Açık kalsın', 'Kapat'], varsayilan: 0, iptal: 0 },
+      {
+        baslik: 'TORVIKA',
+        mesaj: 'Yayına bağlısın. Kapatırsan oyunlar da kapanır.',
+        dugmeler: ['Açık kalsın', 'Kapat'],
+        varsayilan: 0,
+        iptal: 0,
+      },
     ]);
-    expect([h.pencereler[0].yokMu(), h.pencereler[1].yokMu(), durum.bitti]).toEqual([kapandi, kapandi, kapandi ? 1 : 0]);
+    expect([h.pencereler[0].yokMu(), h.pencereler[1].yokMu(), durum.bitti]).toEqual([
+      kapandi,
+      kapandi,
+      kapandi ? 1 : 0,
+    ]);
   });
 });
 
@@ -154,7 +173,11 @@ describe('game windows', () => {
     expect([w.yuklenen.length, w.kucuk, w.gorunur, w.odak]).toEqual([1, false, true, 1]);
     p.oyunAc('gokdelen', true);
     p.oyunAc('gokdelen', false);
-    expect(w.yuklenen).toEqual([`${ADRES}/games/gokdelen/?oda=${ODA}`, `${ADRES}/games/gokdelen/?oda=${ODA}&test`, `${ADRES}/games/gokdelen/?oda=${ODA}`]);
+    expect(w.yuklenen).toEqual([
+      `${ADRES}/games/gokdelen/?oda=${ODA}`,
+      `${ADRES}/games/gokdelen/?oda=${ODA}&test`,
+      `${ADRES}/games/gokdelen/?oda=${ODA}`,
+    ]);
     expect(h.pencereler).toHaveLength(1);
   });
 

@@ -17,7 +17,10 @@ beforeAll(async () => {
   kok = mkdtempSync(join(tmpdir(), 'rehber-'));
   await derle(kok);
   mkdirSync(join(kok, 'kaynak', 'games', '_rehber'), { recursive: true });
-  copyFileSync(new URL('./fixtures/rehber/sayfa.html', import.meta.url), join(kok, 'kaynak', 'games', '_rehber', 'index.html'));
+  copyFileSync(
+    new URL('./fixtures/rehber/sayfa.html', import.meta.url),
+    join(kok, 'kaynak', 'games', '_rehber', 'index.html'),
+  );
   [sunucu, tarayici] = await Promise.all([sunucuAc({ kok }), tarayiciAc()]);
 });
 afterAll(async () => {
@@ -101,12 +104,22 @@ describe('local fonts', () => {
     });
     try {
       const sonuc = await page.evaluate(async () => {
-        const denenen = ['600 20px Sora', '700 20px Sora', '800 20px Sora', '400 16px Figtree', '800 16px Figtree', '500 20px Rubik', '800 20px Rubik'];
+        const denenen = [
+          '600 20px Sora',
+          '700 20px Sora',
+          '800 20px Sora',
+          '400 16px Figtree',
+          '800 16px Figtree',
+          '500 20px Rubik',
+          '800 20px Rubik',
+        ];
         const yuzler = await Promise.all(denenen.map((f) => document.fonts.load(f, 'Aa ğüşİıöç')));
         return yuzler.map((l, i) => [denenen[i], l.length, l.every((y) => y.status === 'loaded')]);
       });
       for (const [ad, sayi, tamam] of sonuc) expect([ad, sayi, tamam]).toEqual([ad, 2, true]);
-      const tur = await page.evaluate(async () => (await fetch('/core/yazi/sora-latin-800-normal.woff2')).headers.get('content-type'));
+      const tur = await page.evaluate(async () =>
+        (await fetch('/core/yazi/sora-latin-800-normal.woff2')).headers.get('content-type'),
+      );
       expect(tur).toBe('application/octet-stream');
       expect(istekler).toEqual([]);
     } finally {
@@ -125,7 +138,9 @@ describe('runtime demo page', () => {
     });
     try {
       await page.goto(`${sunucu.adres}/games/_deneme/?demo=auto`);
-      await page.waitForFunction(() => (window as any).deneme?.oyun?.time > 1.5 && (window as any).deneme.S.olaySayisi >= 10);
+      await page.waitForFunction(
+        () => (window as any).deneme?.oyun?.time > 1.5 && (window as any).deneme.S.olaySayisi >= 10,
+      );
       const durum = await page.evaluate(() => {
         const d = (window as any).deneme;
         return {

@@ -16,7 +16,8 @@ const hediye = (diamonds: unknown, count?: unknown, id: unknown = 999999) => ({
   count,
   gift: { id, name: 'X', diamonds, image: '' },
 });
-const panel = (items: RehberOgesi[], ek: Partial<RehberAyari> = {}) => R.create({ items, x: 32, y: 1180, w: 1016, ...ek });
+const panel = (items: RehberOgesi[], ek: Partial<RehberAyari> = {}) =>
+  R.create({ items, x: 32, y: 1180, w: 1016, ...ek });
 
 // Gift buttons worth 1, 5, 30, 100 and 1000 coins, after two other buttons.
 const BES_HEDIYE: RehberOgesi[] = [
@@ -67,8 +68,12 @@ describe('layout', () => {
   it('wraps into rows; default row height 124 and all items in one row', () => {
     const p = panel(BES_HEDIYE, { x: 0, y: 100, w: 410, cols: 3 });
     expect(p.butonlar.map((b) => [b.x, b.y])).toEqual([
-      [0, 100], [140, 100], [280, 100],
-      [0, 234], [140, 234], [280, 234],
+      [0, 100],
+      [140, 100],
+      [280, 100],
+      [0, 234],
+      [140, 234],
+      [280, 234],
       [0, 368],
     ]);
     expect(p.alt).toBe(100 + 3 * 134 - 10);
@@ -79,7 +84,17 @@ describe('layout', () => {
 
   it('new buttons show no flash and no count; kinds come from the items', () => {
     const p = panel([...BES_HEDIYE, { hediye: 123, ad: 'Yok' }, { hediye: 42, olay: 'share' }]);
-    expect(p.butonlar.map((b) => b.tur)).toEqual(['yaz', 'olay', 'hediye', 'hediye', 'hediye', 'hediye', 'hediye', 'yok', 'olay']);
+    expect(p.butonlar.map((b) => b.tur)).toEqual([
+      'yaz',
+      'olay',
+      'hediye',
+      'hediye',
+      'hediye',
+      'hediye',
+      'hediye',
+      'yok',
+      'olay',
+    ]);
     expect(p.butonlar.map((b) => b.min)).toEqual([0, 0, 1, 5, 30, 100, 1000, 0, 0]);
     expect(p.butonlar.every((b) => b.t === 9 && b.sayT === 9 && b.say === 0)).toBe(true);
   });
@@ -116,7 +131,10 @@ describe('gift matching', () => {
   });
 
   it('equal values keep the item order; a panel without gift buttons still counts and flies', () => {
-    const p = panel([{ hediye: 5269, ad: 'TikTok' }, { hediye: 5655, ad: 'Gül' }]);
+    const p = panel([
+      { hediye: 5269, ad: 'TikTok' },
+      { hediye: 5655, ad: 'Gül' },
+    ]);
     sayfa.olay(hediye(1));
     expect(p.butonlar.map((b) => b.say)).toEqual([1, 0]);
     const bos = panel([{ yaz: 'a' }]);
@@ -234,8 +252,24 @@ describe('flying gifts', () => {
     sayfa.olay(hediye(100));
     const b5 = p.butonlar[3];
     const b100 = p.butonlar[5];
-    expect(p.ucanlar[0]).toMatchObject({ n: 2, big: false, dur: 0.95, x0: b5.x + b5.w / 2, y0: 1210, x1: 540, y1: 900 });
-    expect(p.ucanlar[1]).toMatchObject({ n: 1, big: true, dur: 1.5, x0: b100.x + b100.w / 2, y0: 1210, x1: 235, y1: 900 });
+    expect(p.ucanlar[0]).toMatchObject({
+      n: 2,
+      big: false,
+      dur: 0.95,
+      x0: b5.x + b5.w / 2,
+      y0: 1210,
+      x1: 540,
+      y1: 900,
+    });
+    expect(p.ucanlar[1]).toMatchObject({
+      n: 1,
+      big: true,
+      dur: 1.5,
+      x0: b100.x + b100.w / 2,
+      y0: 1210,
+      x1: 235,
+      y1: 900,
+    });
     p.update(0.95);
     expect(p.ucanlar.map((u) => u.big)).toEqual([true]);
     p.update(0.55);
@@ -292,11 +326,15 @@ describe('flying gifts', () => {
     const y = (u.y0 + 300) / 2 - 240;
     [x, y, 0.36 * 190].forEach((v, i) => expect(disk.args[i]).toBeCloseTo(v, 6));
     expect(sayfa.avatarlar[0]).toEqual([kisi, x - 0.42 * 190, y + 0.4 * 190, 26, '#fff']);
-    expect(sayfa.metinler.map((m) => [m.s, m.x, m.y, m.o.size, m.o.stroke])).toEqual([['x4', x + 0.42 * 190, y + 0.36 * 190, 46, 7]]);
+    expect(sayfa.metinler.map((m) => [m.s, m.x, m.y, m.o.size, m.o.stroke])).toEqual([
+      ['x4', x + 0.42 * 190, y + 0.36 * 190, 46, 7],
+    ]);
     SahteResim.bul('/assets/hediye/5585.webp')!.yuklendi(200);
     const b = kayitciBaglam();
     p.drawUcan(b.ctx);
-    expect(b.cagrilar.filter((c) => c.ad === 'drawImage').map((c) => c.args.slice(1))).toEqual([[x - 95, y - 95, 190, 190]]);
+    expect(b.cagrilar.filter((c) => c.ad === 'drawImage').map((c) => c.args.slice(1))).toEqual([
+      [x - 95, y - 95, 190, 190],
+    ]);
   });
 
   it('grows from half size, shrinks to nothing, and hides the sender at the ends', () => {
@@ -329,12 +367,23 @@ describe('drawing buttons', () => {
     ]);
     const a = kayitciBaglam();
     p.draw(a.ctx, 0);
-    const ikonlar = () => a.cagrilar.filter((c) => c.ad === 'drawImage').map((c) => (c.args[0] as any).ikon ?? (c.args[0] as any).src);
+    const ikonlar = () =>
+      a.cagrilar.filter((c) => c.ad === 'drawImage').map((c) => (c.args[0] as any).ikon ?? (c.args[0] as any).src);
     // The gift's picture has not loaded yet: the gift icon stands in.
     expect(ikonlar()).toEqual(['gift', 'hand-heart', 'user-plus', 'gift']);
-    expect(sayfa.metinler.find((m) => m.s === '1' && m.o.size !== 20)!.o).toMatchObject({ color: '#ff4060', weight: 800, size: 0.38 * 124 });
+    expect(sayfa.metinler.find((m) => m.s === '1' && m.o.size !== 20)!.o).toMatchObject({
+      color: '#ff4060',
+      weight: 800,
+      size: 0.38 * 124,
+    });
     expect(sayfa.metinler.filter((m) => m.o.size === 18).map((m) => m.s)).toEqual(['', '', 'takip', '']);
-    expect(sayfa.metinler.filter((m) => m.o.size === 22).map((m) => m.s)).toEqual(['Gül', 'Kırmızı', 'Bırak', 'Takip', 'Paylaş']);
+    expect(sayfa.metinler.filter((m) => m.o.size === 22).map((m) => m.s)).toEqual([
+      'Gül',
+      'Kırmızı',
+      'Bırak',
+      'Takip',
+      'Paylaş',
+    ]);
     // The value caption with its coin.
     expect(sayfa.metinler.find((m) => m.o.color === '#ffdf7e')!.s).toBe('1');
     SahteResim.bul('/assets/hediye/5655.webp')!.yuklendi();
@@ -385,7 +434,11 @@ describe('hediyeResmi', () => {
   });
 
   it.each([
-    ['a gift outside the table with an HTTPS picture', { id: 1, image: 'https://x.example/a.png' }, ['https://x.example/a.png']],
+    [
+      'a gift outside the table with an HTTPS picture',
+      { id: 1, image: 'https://x.example/a.png' },
+      ['https://x.example/a.png'],
+    ],
     ['a plain HTTP picture', { id: 1, image: 'http://x.example/a.png' }, []],
     ['a script address', { id: 1, image: 'javascript:alert(1)' }, []],
     ['no image', { id: 1 }, []],
@@ -440,7 +493,12 @@ describe('test-mode presses', () => {
       { type: 'chat', user: expect.objectContaining({ name: 'Sen' }), comment: '1' },
       { type: 'like', user: expect.objectContaining({ name: 'Sen' }), count: 15 },
       { type: 'follow', user: expect.objectContaining({ name: 'Sen' }), count: 1 },
-      { type: 'gift', user: expect.objectContaining({ name: 'Sen' }), count: 1, gift: expect.objectContaining({ id: 5879, diamonds: 30 }) },
+      {
+        type: 'gift',
+        user: expect.objectContaining({ name: 'Sen' }),
+        count: 1,
+        gift: expect.objectContaining({ id: 5879, diamonds: 30 }),
+      },
     ]);
     expect(new Set(sayfa.gonderilen.map((o) => o.user)).size).toBe(1);
     expect(p.butonlar.every((b) => b.t === 9)).toBe(true);
@@ -453,7 +511,11 @@ describe('test-mode presses', () => {
     expect(sayfa.gonderilen).toHaveLength(1);
     bas(b0.x + b0.w + 5, 1240);
     bas(b0.x + 10, b0.y + b0.h + 1);
-    bas(b0.x + 10, 1240, { tagName: 'DIV', style: {}, getBoundingClientRect: () => ({ left: 0, top: 0, width: 540, height: 960 }) });
+    bas(b0.x + 10, 1240, {
+      tagName: 'DIV',
+      style: {},
+      getBoundingClientRect: () => ({ left: 0, top: 0, width: 540, height: 960 }),
+    });
     expect(sayfa.gonderilen).toHaveLength(1);
 
     sayfa = sayfaKur({ testMode: false });

@@ -26,7 +26,13 @@ function pikseller(img: Image, x = 0, y = 0, w = img.width, h = img.height) {
 /** Average colour of a box given in game units of a picture drawn over 1080 × 1920. */
 function ortalama(img: Image, gx: number, gy: number, yaricap = 12) {
   const s = img.width / 1080;
-  const d = pikseller(img, Math.round((gx - yaricap) * s), Math.round((gy - yaricap) * s), Math.round(2 * yaricap * s), Math.round(2 * yaricap * s));
+  const d = pikseller(
+    img,
+    Math.round((gx - yaricap) * s),
+    Math.round((gy - yaricap) * s),
+    Math.round(2 * yaricap * s),
+    Math.round(2 * yaricap * s),
+  );
   const t = [0, 0, 0];
   for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) t[k] += d[i + k];
   return t.map((v) => v / (d.length / 4)) as [number, number, number];
@@ -36,17 +42,34 @@ const alfa = (img: Image, x: number, y: number) => pikseller(img, x, y, 1, 1)[3]
 
 // Every picture of every game: [game, file under art/, fixed size or null].
 const DOSYALAR: [string, string, [number, number] | null][] = [
-  ...['arena', 'sprites/kale-kirmizi', 'sprites/kale-mavi', 'sprites/meteor', 'sprites/panel', 'sprites/amblem-kirmizi', 'sprites/amblem-mavi', 'sprites/kupa'].map(
-    (f) => ['takim-savasi', f, null] as [string, string, null],
+  ...[
+    'arena',
+    'sprites/kale-kirmizi',
+    'sprites/kale-mavi',
+    'sprites/meteor',
+    'sprites/panel',
+    'sprites/amblem-kirmizi',
+    'sprites/amblem-mavi',
+    'sprites/kupa',
+  ].map((f) => ['takim-savasi', f, null] as [string, string, null]),
+  ...['arena', 'sprites/halat', 'sprites/dugum', 'sprites/kupa', 'sprites/tabela'].map(
+    (f) => ['halat-cekme', f, null] as [string, string, null],
   ),
-  ...['arena', 'sprites/halat', 'sprites/dugum', 'sprites/kupa', 'sprites/tabela'].map((f) => ['halat-cekme', f, null] as [string, string, null]),
-  ...['sehir', ...['tugla', 'beton', 'cam', 'siva', 'altin', 'cati'].map((b) => `sprites/blok-${b}`), 'sprites/vinc-kol', 'sprites/miknatis', 'sprites/baretler'].map(
-    (f) => ['gokdelen', f, null] as [string, string, null],
-  ),
+  ...[
+    'sehir',
+    ...['tugla', 'beton', 'cam', 'siva', 'altin', 'cati'].map((b) => `sprites/blok-${b}`),
+    'sprites/vinc-kol',
+    'sprites/miknatis',
+    'sprites/baretler',
+  ].map((f) => ['gokdelen', f, null] as [string, string, null]),
   ['gokdelen', 'sprites/vinc-kanca', null],
-  ...['lunapark', ...['kirmizi', 'turuncu', 'sari', 'yesil', 'mavi', 'mor', 'pembe', 'altin', 'bomba'].map((b) => `sprites/balon-${b}`), ...['dart', 'bomba', 'kasirga', 'patlama', 'konfeti', 'yildiz'].map((s) => `sprites/${s}`)].map(
-    (f) => ['balon-patlat', f, null] as [string, string, null],
-  ),
+  ...[
+    'lunapark',
+    ...['kirmizi', 'turuncu', 'sari', 'yesil', 'mavi', 'mor', 'pembe', 'altin', 'bomba'].map(
+      (b) => `sprites/balon-${b}`,
+    ),
+    ...['dart', 'bomba', 'kasirga', 'patlama', 'konfeti', 'yildiz'].map((s) => `sprites/${s}`),
+  ].map((f) => ['balon-patlat', f, null] as [string, string, null]),
 ];
 
 describe('game pictures', () => {
@@ -68,7 +91,8 @@ describe('game pictures', () => {
       for (const f of await readdir(klasor)) {
         if (!/\.(ts|html)$/.test(f)) continue;
         const metin = await readFile(join(klasor, f), 'utf8');
-        for (const [ad] of metin.matchAll(/art\/[\w/-]+\.webp/g)) await expect(stat(join(klasor, ad)), `${oyun}/${ad}`).resolves.toBeTruthy();
+        for (const [ad] of metin.matchAll(/art\/[\w/-]+\.webp/g))
+          await expect(stat(join(klasor, ad)), `${oyun}/${ad}`).resolves.toBeTruthy();
       }
     }
   });
@@ -83,7 +107,11 @@ describe('game pictures', () => {
     const img = await resim(join(OYUN(oyun), `${ad}.webp`));
     expect(img.width).toBeGreaterThanOrEqual(1080);
     expect(img.width * 1920).toBe(img.height * 1080);
-    for (const [x, y] of [[0, 0], [img.width - 1, img.height - 1]]) expect(alfa(img, x, y)).toBe(255);
+    for (const [x, y] of [
+      [0, 0],
+      [img.width - 1, img.height - 1],
+    ])
+      expect(alfa(img, x, y)).toBe(255);
   });
 
   it('Team War: the road band where units stand is dirt, the ground below it grass', async () => {
@@ -100,7 +128,12 @@ describe('game pictures', () => {
   it('Tug of War: the mud pit lies at (557, 1192) and the crews stand on dry ground beside it', async () => {
     const img = await resim(join(OYUN('halat-cekme'), 'arena.webp'));
     // Pullers slide to 557 ± 69 and sink below y 1238: that must all be dark mud.
-    for (const [x, y] of [[557, 1192], [488, 1212], [626, 1212], [557, 1232]]) {
+    for (const [x, y] of [
+      [557, 1192],
+      [488, 1212],
+      [626, 1212],
+      [557, 1232],
+    ]) {
       const [r, g, b] = ortalama(img, x, y, 8);
       expect(r, `${x},${y}`).toBeGreaterThan(b);
       expect(r + g + b, `${x},${y}`).toBeLessThan(3 * 130);
@@ -139,7 +172,12 @@ describe('game pictures', () => {
       const img = await resim(join(OYUN('gokdelen'), `sprites/blok-${b}.webp`));
       expect(img.width, b).toBeGreaterThan(3 * 56);
       boylar.add(img.height);
-      for (const [x, y] of [[3, img.height / 2], [img.width / 2, img.height / 2], [img.width - 4, img.height / 2]]) expect(alfa(img, Math.floor(x), Math.floor(y)), b).toBe(255);
+      for (const [x, y] of [
+        [3, img.height / 2],
+        [img.width / 2, img.height / 2],
+        [img.width - 4, img.height / 2],
+      ])
+        expect(alfa(img, Math.floor(x), Math.floor(y)), b).toBe(255);
     }
     expect(boylar.size).toBe(1);
   });
@@ -247,7 +285,14 @@ describe('cover pictures', () => {
 
 describe('art size', () => {
   it('all generated pictures together stay under 40 MB', async () => {
-    const klasorler = ['kaynak/core/fx', 'kaynak/core/karakter', 'kaynak/assets/hediye', 'kaynak/assets/covers', 'arayuz', ...['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'].map((o) => `kaynak/games/${o}/art`)];
+    const klasorler = [
+      'kaynak/core/fx',
+      'kaynak/core/karakter',
+      'kaynak/assets/hediye',
+      'kaynak/assets/covers',
+      'arayuz',
+      ...['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'].map((o) => `kaynak/games/${o}/art`),
+    ];
     let toplam = 0;
     const topla = async (k: string): Promise<void> => {
       for (const g of await readdir(k, { withFileTypes: true })) {

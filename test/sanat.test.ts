@@ -14,12 +14,47 @@ const HEDIYE = join(APP, 'kaynak/assets/hediye');
 type Satir = [ad: string, i: number, n: number, sure: number, tek: 0 | 1];
 const set = (s: Satir[]) => Object.fromEntries(s.map(([ad, i, n, sure, tek]) => [ad, { i, n, sure, tek }]));
 const SETLER = {
-  unit: set([['yuru', 0, 14, 0.8, 0], ['bekle', 14, 10, 1.067, 0], ['vur', 24, 12, 1, 1], ['ol', 36, 12, 0.8, 1], ['sevin', 48, 14, 1.667, 0]]),
-  giant: set([['yuru', 0, 16, 1.067, 0], ['bekle', 16, 10, 1.067, 0], ['vur', 26, 14, 1.633, 1], ['ol', 40, 12, 0.8, 1], ['sevin', 52, 14, 1.667, 0]]),
-  dragon: set([['yuru', 0, 16, 1.667, 0], ['vur', 16, 14, 1.667, 1], ['ol', 30, 14, 1.208, 1]]),
-  mage: set([['bekle', 0, 14, 1.067, 0], ['buyu', 14, 14, 2.1, 1], ['at', 28, 12, 0.933, 1], ['sevin', 40, 14, 1.667, 0], ['ol', 54, 12, 0.8, 1]]),
-  rope: set([['cek', 0, 16, 1.067, 0], ['asil', 16, 12, 1.067, 0], ['kay', 28, 10, 1.067, 0], ['dus', 38, 14, 2.633, 1], ['sevin', 52, 14, 1.667, 0]]),
-  builder: set([['bekle', 0, 12, 1.067, 0], ['yuru', 12, 14, 1.067, 0], ['calis', 26, 14, 1.3, 0], ['zipla', 40, 14, 1.167, 1], ['sevin', 54, 14, 1.667, 0], ['dus', 68, 8, 1.067, 0]]),
+  unit: set([
+    ['yuru', 0, 14, 0.8, 0],
+    ['bekle', 14, 10, 1.067, 0],
+    ['vur', 24, 12, 1, 1],
+    ['ol', 36, 12, 0.8, 1],
+    ['sevin', 48, 14, 1.667, 0],
+  ]),
+  giant: set([
+    ['yuru', 0, 16, 1.067, 0],
+    ['bekle', 16, 10, 1.067, 0],
+    ['vur', 26, 14, 1.633, 1],
+    ['ol', 40, 12, 0.8, 1],
+    ['sevin', 52, 14, 1.667, 0],
+  ]),
+  dragon: set([
+    ['yuru', 0, 16, 1.667, 0],
+    ['vur', 16, 14, 1.667, 1],
+    ['ol', 30, 14, 1.208, 1],
+  ]),
+  mage: set([
+    ['bekle', 0, 14, 1.067, 0],
+    ['buyu', 14, 14, 2.1, 1],
+    ['at', 28, 12, 0.933, 1],
+    ['sevin', 40, 14, 1.667, 0],
+    ['ol', 54, 12, 0.8, 1],
+  ]),
+  rope: set([
+    ['cek', 0, 16, 1.067, 0],
+    ['asil', 16, 12, 1.067, 0],
+    ['kay', 28, 10, 1.067, 0],
+    ['dus', 38, 14, 2.633, 1],
+    ['sevin', 52, 14, 1.667, 0],
+  ]),
+  builder: set([
+    ['bekle', 0, 12, 1.067, 0],
+    ['yuru', 12, 14, 1.067, 0],
+    ['calis', 26, 14, 1.3, 0],
+    ['zipla', 40, 14, 1.167, 1],
+    ['sevin', 54, 14, 1.667, 0],
+    ['dus', 68, 8, 1.067, 0],
+  ]),
 };
 
 // names, cols, w, h, ax, ay, boy, animation set, first animation that stands on its feet
@@ -51,7 +86,10 @@ const FX_DOSYALARI = {
 // The pictures the games tint: every colour is replaced, so they must be white or nearly.
 const BEYAZ = ['spark05.png', 'star06.png', 'light01.png', 'circle05.png', 'magic03.png', 'slash02.png'];
 
-const HEDIYE_IDLERI = [5655, 5269, 7934, 6064, 5827, 5487, 8913, 5658, 5879, 5659, 6104, 6427, 5585, 6267, 7168, 5897, 5978, 11046, 6090, 6820, 6563, 6646, 6089, 6149, 6833, 7610, 6369, 9101];
+const HEDIYE_IDLERI = [
+  5655, 5269, 7934, 6064, 5827, 5487, 8913, 5658, 5879, 5659, 6104, 6427, 5585, 6267, 7168, 5897, 5978, 11046, 6090,
+  6820, 6563, 6646, 6089, 6149, 6833, 7610, 6369, 9101,
+];
 
 async function resim(yol: string): Promise<Image> {
   return loadImage(await readFile(yol));
@@ -79,7 +117,10 @@ function pikseller(img: Image, x: number, y: number, w: number, h: number): Uint
 
 /** Bounding box of the pixels with alpha above a threshold, or null when the area is empty. */
 function kutu(d: Uint8ClampedArray, w: number, h: number, esik = 40) {
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  let x0 = w,
+    y0 = h,
+    x1 = -1,
+    y1 = -1;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++)
       if (d[(y * w + x) * 4 + 3] > esik) {
@@ -104,7 +145,11 @@ describe('effect pictures', () => {
     const ortalama = async (a: string) => {
       const img = await resim(join(FX, a));
       const d = pikseller(img, 0, 0, img.width, img.height);
-      let t = 0, r = 0, g = 0, b = 0, dolu = 0;
+      let t = 0,
+        r = 0,
+        g = 0,
+        b = 0,
+        dolu = 0;
       for (let i = 0; i < d.length; i += 4) {
         const al = d[i + 3] / 255;
         if (d[i + 3] > 200) dolu++;
@@ -150,7 +195,12 @@ describe('character sheets', () => {
           const x = (c % cols) * w;
           const y = Math.floor(c / cols) * h;
           let dolu = 0;
-          for (let j = y; j < y + h && !dolu; j += 3) for (let i = x; i < x + w; i += 3) if (d[(j * img.width + i) * 4 + 3] > 40) { dolu = 1; break; }
+          for (let j = y; j < y + h && !dolu; j += 3)
+            for (let i = x; i < x + w; i += 3)
+              if (d[(j * img.width + i) * 4 + 3] > 40) {
+                dolu = 1;
+                break;
+              }
           expect(dolu, `${a} hücre ${c}`).toBe(1);
         }
       }
@@ -182,7 +232,8 @@ describe('character sheets', () => {
         const [bx, by] = [(b % cols) * w, Math.floor(b / cols) * h];
         let t = 0;
         for (let y = 0; y < h; y += 2)
-          for (let x = 0; x < w; x += 2) t += Math.abs(d[((ay + y) * img.width + ax + x) * 4 + 3] - d[((by + y) * img.width + bx + x) * 4 + 3]);
+          for (let x = 0; x < w; x += 2)
+            t += Math.abs(d[((ay + y) * img.width + ax + x) * 4 + 3] - d[((by + y) * img.width + bx + x) * 4 + 3]);
         return t;
       };
       for (const [ad, a] of Object.entries(SETLER[setAdi])) {

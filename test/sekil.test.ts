@@ -23,7 +23,11 @@ function belgeKur(yaziDurumu: 'loaded' | 'loading' = 'loaded') {
 }
 afterEach(() => delete kuresel.document);
 
-const fark = (a: Canvas, b: Canvas) => onFarki(a.getContext('2d').getImageData(0, 0, a.width, a.height).data, b.getContext('2d').getImageData(0, 0, b.width, b.height).data);
+const fark = (a: Canvas, b: Canvas) =>
+  onFarki(
+    a.getContext('2d').getImageData(0, 0, a.width, a.height).data,
+    b.getContext('2d').getImageData(0, 0, b.width, b.height).data,
+  );
 
 /** The same scene drawn once without a document (directly) and twice with one (the second from pictures). */
 function ikiYol(ciz: (ctx: Cizim) => void, [tx, ty]: [number, number], w = 240, h = 200) {
@@ -45,14 +49,34 @@ function ikiYol(ciz: (ctx: Cizim) => void, [tx, ty]: [number, number], w = 240, 
 
 describe('shapes drawn from pictures made once', () => {
   it('sparks: both discs of each, additive, where the circles would be', () => {
-    const p = (x: number, y: number, life: number, color: string, size: number): Parcacik => ({ x, y, vx: 0, vy: 0, life, color, size });
+    const p = (x: number, y: number, life: number, color: string, size: number): Parcacik => ({
+      x,
+      y,
+      vx: 0,
+      vy: 0,
+      life,
+      color,
+      size,
+    });
     // Radii in quarter units land exactly; other places and radii within the rounding to whole pixels.
-    const kivilcimlar = [p(60, 50, 1, '#ffd54a', 10), p(70, 56, 0.2, '#ff5c8a', 10), p(150, 120, 0.8, '#3aa8ff', 20), p(40, 160, 0.2, '#fff', 20)];
+    const kivilcimlar = [
+      p(60, 50, 1, '#ffd54a', 10),
+      p(70, 56, 0.2, '#ff5c8a', 10),
+      p(150, 120, 0.8, '#3aa8ff', 20),
+      p(40, 160, 0.2, '#fff', 20),
+    ];
     const tam = ikiYol((ctx) => parcaciklariCiz(ctx, kivilcimlar), [2, -1]);
     expect(tam.dolu).toBe(true);
     expect(tam.yapilan).toBe(8);
     expect(tam.enCok).toBeLessThanOrEqual(6);
-    const kesirli = ikiYol((ctx) => parcaciklariCiz(ctx, kivilcimlar.map((k) => ({ ...k, x: k.x + 0.3, size: k.size + 0.1 }))), [2.4, -1.3]);
+    const kesirli = ikiYol(
+      (ctx) =>
+        parcaciklariCiz(
+          ctx,
+          kivilcimlar.map((k) => ({ ...k, x: k.x + 0.3, size: k.size + 0.1 })),
+        ),
+      [2.4, -1.3],
+    );
     expect(kesirli.ortalama).toBeLessThan(0.5);
   });
 

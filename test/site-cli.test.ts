@@ -38,7 +38,10 @@ function calistir(args: string[], girdi?: string): Promise<{ kod: number | null;
 
 /** Starts `baslat` and resolves with the first line of its output. */
 function baslat(veri: string): Promise<{ adres: string; surec: ChildProcess }> {
-  const p = spawn(TSX, ['site/cli.ts', 'baslat', '--port', '0', '--veri', veri], { cwd: KOK, stdio: ['ignore', 'pipe', 'pipe'] });
+  const p = spawn(TSX, ['site/cli.ts', 'baslat', '--port', '0', '--veri', veri], {
+    cwd: KOK,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   surecler.push(p);
   return new Promise((tamam, hata) => {
     createInterface({ input: p.stdout! }).once('line', (adres) => tamam({ adres, surec: p }));
@@ -47,12 +50,19 @@ function baslat(veri: string): Promise<{ adres: string; surec: ChildProcess }> {
 }
 
 const giris = (adres: string, email: string, password: string) =>
-  fetch(adres + '/api/giris', { method: 'POST', headers: { Origin: adres, 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) });
+  fetch(adres + '/api/giris', {
+    method: 'POST',
+    headers: { Origin: adres, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
 
 describe('site komutları', () => {
   it('adds an account with a piped password, resets it, publishes a folder, and serves both', async () => {
     const veri = await veriKlasoru();
-    const ekle = await calistir(['hesap-ekle', 'Yayinci@Ornek.com', '--ad', 'Yayıncı', '--veri', veri], 'komut-satiri-sifresi\n');
+    const ekle = await calistir(
+      ['hesap-ekle', 'Yayinci@Ornek.com', '--ad', 'Yayıncı', '--veri', veri],
+      'komut-satiri-sifresi\n',
+    );
     expect([ekle.kod, ekle.cikti.trim()]).toEqual([0, 'Hesap eklendi: yayinci@ornek.com (Yayıncı)']);
     const tekrar = await calistir(['hesap-ekle', 'yayinci@ornek.com', '--veri', veri], 'baska-bir-sifre\n');
     expect([tekrar.kod, tekrar.hata.trim()]).toEqual([1, 'Bu e-posta ile kayıtlı bir hesap var: yayinci@ornek.com']);

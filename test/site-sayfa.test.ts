@@ -80,10 +80,20 @@ describe('site sayfaları', () => {
     });
     const cerez = kayit.headers.getSetCookie()[0].split(';')[0];
     const gonder = (yol: string, govde: unknown) =>
-      fetch(site.adres + yol, { method: 'POST', headers: { Origin: site.adres, Cookie: cerez, 'Content-Type': 'application/json' }, body: JSON.stringify(govde) });
+      fetch(site.adres + yol, {
+        method: 'POST',
+        headers: { Origin: site.adres, Cookie: cerez, 'Content-Type': 'application/json' },
+        body: JSON.stringify(govde),
+      });
     await gonder('/api/vitrin', { acik: true });
     // A picture address that answers 404, as a TikTok picture that has expired would.
-    await gonder('/api/canli', { kullanici: 'zeynep.tv', ad: 'Zeynep', avatar: site.adres + '/yok.webp', izleyici: 2500, oyun: 'deneme' });
+    await gonder('/api/canli', {
+      kullanici: 'zeynep.tv',
+      ad: 'Zeynep',
+      avatar: site.adres + '/yok.webp',
+      izleyici: 2500,
+      oyun: 'deneme',
+    });
 
     // The page refreshes the list when it becomes visible again.
     await sayfa.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

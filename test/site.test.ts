@@ -45,7 +45,11 @@ interface Cevap {
 }
 
 /** A request as a browser on the site's own pages would send it (Origin = the site). */
-async function api(site: Site, yol: string, o: { govde?: unknown; jeton?: string; origin?: string | null } = {}): Promise<Cevap> {
+async function api(
+  site: Site,
+  yol: string,
+  o: { govde?: unknown; jeton?: string; origin?: string | null } = {},
+): Promise<Cevap> {
   const basliklar: Record<string, string> = {};
   const origin = o.origin === undefined ? site.adres : o.origin;
   if (origin !== null) basliklar.Origin = origin;
@@ -70,7 +74,10 @@ async function api(site: Site, yol: string, o: { govde?: unknown; jeton?: string
 const jetonu = (c: Cevap) => /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/.exec(c.cerez)?.[1] ?? '';
 
 let sayac = 0;
-async function kaydol(site: Site, ek: Record<string, string> = {}): Promise<{ eposta: string; sifre: string; jeton: string }> {
+async function kaydol(
+  site: Site,
+  ek: Record<string, string> = {},
+): Promise<{ eposta: string; sifre: string; jeton: string }> {
   const eposta = `yayinci${++sayac}@ornek.com`;
   const sifre = 'güçlü-şifre-123';
   const c = await api(site, '/api/kayit', { govde: { name: 'Ayşe Yılmaz', email: eposta, password: sifre, ...ek } });
@@ -103,7 +110,9 @@ describe('hesap açma ve giriş', () => {
     const c = await api(site, '/api/ben', { jeton });
     expect(c.veri.user).toEqual({ name: 'Ayşe Yılmaz', email: eposta, vitrin: false });
 
-    const giris = await api(site, '/api/giris', { govde: { email: eposta.toUpperCase(), password: 'güçlü-şifre-123' } });
+    const giris = await api(site, '/api/giris', {
+      govde: { email: eposta.toUpperCase(), password: 'güçlü-şifre-123' },
+    });
     expect(giris.kod).toBe(200);
     expect(giris.cerez).toMatch(/^oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; SameSite=Lax$/);
     const bitis = Date.parse(/Expires=([^;]+)/.exec(giris.cerez)![1]);
@@ -136,7 +145,9 @@ describe('hesap açma ve giriş', () => {
       ['a password that is not text', { password: 12345678 }, 400, MESAJ.eksik],
     ];
     for (const [ad, ek, kod, mesaj] of durumlar) {
-      const c = await api(site, '/api/kayit', { govde: { name: 'Deniz', email: `yeni${++sayac}@ornek.com`, password: 'yeterince-uzun', ...ek } });
+      const c = await api(site, '/api/kayit', {
+        govde: { name: 'Deniz', email: `yeni${++sayac}@ornek.com`, password: 'yeterince-uzun', ...ek },
+      });
       expect([ad, c.kod, c.veri.hata, c.cerez]).toEqual([ad, kod, mesaj, '']);
     }
     // Limits are inclusive: 40-character names, 128-character passwords and 254-character e-mails pass.
@@ -206,7 +217,9 @@ describe('hesap açma ve giriş', () => {
   it('ends the other sessions when the password changes', async () => {
     const { eposta, sifre, jeton } = await kaydol(site);
     const diger = jetonu(await api(site, '/api/giris', { govde: { email: eposta, password: sifre } }));
-    expect((await api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış', yeni: 'yepyeni-şifre' } })).veri.hata).toBe(MESAJ.eskiSifre);
+    expect((await api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış', yeni: 'yepyeni-şifre' } })).veri.hata).toBe(
+      MESAJ.eskiSifre,
+    );
     expect((await api(site, '/api/sifre', { jeton, govde: { eski: sifre, yeni: 'yepyeni-şifre' } })).kod).toBe(200);
     expect((await api(site, '/api/ben', { jeton })).veri.user?.email).toBe(eposta);
     expect((await api(site, '/api/ben', { jeton: diger })).veri.user).toBeNull();
@@ -217,7 +230,10 @@ describe('hesap açma ve giriş', () => {
   it('marks the cookie Secure when the site is served over HTTPS', async () => {
     const s = await siteAc({ adres: 'https://torvika.example' });
     const govde = JSON.stringify({ name: 'Can', email: 'can@ornek.com', password: 'uzun-bir-sifre' });
-    const c = await hamIstekGovdeyle(s.port, '/api/kayit', govde, { Host: 'torvika.example', Origin: 'https://torvika.example' });
+    const c = await hamIstekGovdeyle(s.port, '/api/kayit', govde, {
+      Host: 'torvika.example',
+      Origin: 'https://torvika.example',
+    });
     expect(c.kod).toBe(201);
     expect(c.baslik['set-cookie']).toMatch(/; HttpOnly; Secure; SameSite=Lax$/);
   });
@@ -229,8 +245,19 @@ async function hamIstekGovdeyle(port: number, yol: string, govde: string, b: Rec
   return new Promise<{ kod: number; baslik: Record<string, string>; govde: string }>((tamam, hata) => {
     const s = connect(port, '127.0.0.1');
     const parca: Buffer[] = [];
-    const basliklar = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(govde)), Connection: 'close', ...b };
-    s.on('connect', () => s.write(`POST ${yol} HTTP/1.1\r\n${Object.entries(basliklar).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n${govde}`));
+    const basliklar = {
+      'Content-Type': 'application/json',
+      'Content-Length': String(Buffer.byteLength(govde)),
+      Connection: 'close',
+      ...b,
+    };
+    s.on('connect', () =>
+      s.write(
+        `POST ${yol} HTTP/1.1\r\n${Object.entries(basliklar)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('')}\r\n${govde}`,
+      ),
+    );
     s.on('data', (d) => parca.push(d));
     s.on('error', hata);
     s.on('close', () => {
@@ -238,7 +265,8 @@ async function hamIstekGovdeyle(port: number, yol: string, govde: string, b: Rec
       const [bas, ...geri] = t.split('\r\n\r\n');
       const satirlar = bas.split('\r\n');
       const baslik: Record<string, string> = {};
-      for (const l of satirlar.slice(1)) baslik[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
+      for (const l of satirlar.slice(1))
+        baslik[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
       tamam({ kod: Number(satirlar[0].split(' ')[1]), baslik, govde: geri.join('\r\n\r\n') });
     });
   });
@@ -248,7 +276,8 @@ describe('giriş deneme sınırı', () => {
   it('stops sign-ins to one e-mail after 8 failures, even with the right password', async () => {
     const site = await siteAc();
     const { eposta, sifre } = await kaydol(site);
-    for (let i = 0; i < 8; i++) expect((await api(site, '/api/giris', { govde: { email: eposta, password: 'yanlis' + i } })).kod).toBe(401);
+    for (let i = 0; i < 8; i++)
+      expect((await api(site, '/api/giris', { govde: { email: eposta, password: 'yanlis' + i } })).kod).toBe(401);
     const kilitli = await api(site, '/api/giris', { govde: { email: ` ${eposta.toUpperCase()} `, password: sifre } });
     expect([kilitli.kod, kilitli.veri.hata, kilitli.cerez]).toEqual([429, MESAJ.cokDeneme, '']);
     // Another account from the same address is not affected.
@@ -259,12 +288,14 @@ describe('giriş deneme sınırı', () => {
   it('does not count successful sign-ins against the e-mail', async () => {
     const site = await siteAc({ sinirlar: { girisEposta: 2 } });
     const { eposta, sifre } = await kaydol(site);
-    for (let i = 0; i < 5; i++) expect((await api(site, '/api/giris', { govde: { email: eposta, password: sifre } })).kod).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect((await api(site, '/api/giris', { govde: { email: eposta, password: sifre } })).kod).toBe(200);
   });
 
   it('stops sign-ins from one address across e-mails', async () => {
     const site = await siteAc({ sinirlar: { girisAdres: 3 } });
-    for (let i = 0; i < 3; i++) expect((await api(site, '/api/giris', { govde: { email: `yok${i}@ornek.com`, password: 'x' } })).kod).toBe(401);
+    for (let i = 0; i < 3; i++)
+      expect((await api(site, '/api/giris', { govde: { email: `yok${i}@ornek.com`, password: 'x' } })).kod).toBe(401);
     const c = await api(site, '/api/giris', { govde: { email: 'baska@ornek.com', password: 'x' } });
     expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
   });
@@ -273,7 +304,9 @@ describe('giriş deneme sınırı', () => {
     const site = await siteAc({ sinirlar: { kayitAdres: 2 } });
     await kaydol(site);
     await kaydol(site);
-    const c = await api(site, '/api/kayit', { govde: { name: 'Üçüncü', email: 'ucuncu@ornek.com', password: 'yeterince-uzun' } });
+    const c = await api(site, '/api/kayit', {
+      govde: { name: 'Üçüncü', email: 'ucuncu@ornek.com', password: 'yeterince-uzun' },
+    });
     expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
   });
 });
@@ -287,7 +320,13 @@ describe('başka kaynaklardan gelen istekler', () => {
   it('refuses a POST whose Origin is not the site, and changes nothing', async () => {
     const { jeton } = await kaydol(site);
     const baskaPort = site.port === 65535 ? 1 : site.port + 1;
-    for (const origin of ['http://kotu.example', 'null', `http://127.0.0.1:${baskaPort}`, `https://127.0.0.1:${site.port}`, null]) {
+    for (const origin of [
+      'http://kotu.example',
+      'null',
+      `http://127.0.0.1:${baskaPort}`,
+      `https://127.0.0.1:${site.port}`,
+      null,
+    ]) {
       for (const [yol, govde] of [
         ['/api/vitrin', { acik: true }],
         ['/api/cikis', {}],
@@ -318,10 +357,18 @@ describe('başka kaynaklardan gelen istekler', () => {
   it('caps request bodies and refuses what is not JSON', async () => {
     const buyuk = await api(site, '/api/giris', { govde: { email: 'a@ornek.com', password: 'x'.repeat(20000) } });
     expect([buyuk.kod, buyuk.veri.hata]).toEqual([413, MESAJ.cokBuyuk]);
-    const c = await fetch(site.adres + '/api/giris', { method: 'POST', headers: { Origin: site.adres, 'Content-Type': 'text/plain' }, body: 'email=a' });
+    const c = await fetch(site.adres + '/api/giris', {
+      method: 'POST',
+      headers: { Origin: site.adres, 'Content-Type': 'text/plain' },
+      body: 'email=a',
+    });
     expect(c.status).toBe(415);
     expect((await c.json()).hata).toBe(MESAJ.gecersiz);
-    const bozuk = await fetch(site.adres + '/api/giris', { method: 'POST', headers: { Origin: site.adres, 'Content-Type': 'application/json' }, body: '{"email":' });
+    const bozuk = await fetch(site.adres + '/api/giris', {
+      method: 'POST',
+      headers: { Origin: site.adres, 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
     expect([bozuk.status, (await bozuk.json()).hata]).toEqual([400, MESAJ.gecersiz]);
   });
 });
@@ -333,7 +380,13 @@ describe('canlı vitrin', () => {
     await yayinla(site.depo, ICERIK);
   });
 
-  const bildirim = { kullanici: 'ayse.canli', ad: 'Ayşe <b>Canlı</b>', avatar: 'https://p16.example/ayse.webp', izleyici: 12345, oyun: 'deneme' };
+  const bildirim = {
+    kullanici: 'ayse.canli',
+    ad: 'Ayşe <b>Canlı</b>',
+    avatar: 'https://p16.example/ayse.webp',
+    izleyici: 12345,
+    oyun: 'deneme',
+  };
   const anaSayfa = async () => (await api(site, '/')).metin;
 
   it('lists a streamer with the showcase on from the app’s live notices, and drops them at the end notice', async () => {
@@ -381,14 +434,32 @@ describe('canlı vitrin', () => {
   it('keeps what a notice may carry safe and short', async () => {
     const { jeton } = await kaydol(site);
     await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
-    const kotu = [{ kullanici: 'a', oyun: 'deneme' }, { kullanici: 'iyi_ad', oyun: '../x' }, { kullanici: 'iyi_ad' }, 'metin', []];
+    const kotu = [
+      { kullanici: 'a', oyun: 'deneme' },
+      { kullanici: 'iyi_ad', oyun: '../x' },
+      { kullanici: 'iyi_ad' },
+      'metin',
+      [],
+    ];
     for (const g of kotu) expect((await api(site, '/api/canli', { jeton, govde: g })).veri.hata).toBe(MESAJ.canli);
-    await api(site, '/api/canli', { jeton, govde: { kullanici: '@eksik_bilgi', oyun: 'bilinmeyen-oyun', avatar: 'javascript:alert(1)', izleyici: -5 } });
+    await api(site, '/api/canli', {
+      jeton,
+      govde: { kullanici: '@eksik_bilgi', oyun: 'bilinmeyen-oyun', avatar: 'javascript:alert(1)', izleyici: -5 },
+    });
     const [k] = (await api(site, '/api/canli')).veri.canlilar;
     // A notice without a name or picture (TikTok gave none yet) still shows, by its TikTok name.
-    expect(k).toEqual({ kullanici: 'eksik_bilgi', ad: 'eksik_bilgi', avatar: '', izleyici: null, oyun: 'bilinmeyen-oyun' });
+    expect(k).toEqual({
+      kullanici: 'eksik_bilgi',
+      ad: 'eksik_bilgi',
+      avatar: '',
+      izleyici: null,
+      oyun: 'bilinmeyen-oyun',
+    });
     expect(await anaSayfa()).not.toContain('javascript:');
-    await api(site, '/api/canli', { jeton, govde: { kullanici: 'uzun_ad', ad: 'ş'.repeat(50), oyun: 'deneme', izleyici: 3.7 } });
+    await api(site, '/api/canli', {
+      jeton,
+      govde: { kullanici: 'uzun_ad', ad: 'ş'.repeat(50), oyun: 'deneme', izleyici: 3.7 },
+    });
     expect((await api(site, '/api/canli')).veri.canlilar[0]).toMatchObject({ ad: 'ş'.repeat(40), izleyici: 3 });
     expect((await api(site, '/api/canli', { govde: bildirim })).kod).toBe(401);
     await api(site, '/api/canli', { jeton, govde: { bitti: true } });
@@ -411,17 +482,33 @@ describe('içerik yayını', () => {
 
     const m = (await api(site, '/api/icerik')).veri;
     expect(m.surum).toBe(ilk.surum);
-    expect(m.dosyalar.map((d: { y: string }) => d.y)).toEqual(['assets/data.js', 'core/motor.js', 'games/deneme/art/kapak.svg', 'games/deneme/index.html']);
+    expect(m.dosyalar.map((d: { y: string }) => d.y)).toEqual([
+      'assets/data.js',
+      'core/motor.js',
+      'games/deneme/art/kapak.svg',
+      'games/deneme/index.html',
+    ]);
     for (const d of m.dosyalar as { y: string; h: string; b: number }[]) {
       const c = await fetch(`${site.adres}/${d.y.split('/').map(encodeURIComponent).join('/')}`);
       const veri = Buffer.from(await c.arrayBuffer());
-      expect([d.y, c.status, veri.length, createHash('sha256').update(veri).digest('hex')]).toEqual([d.y, 200, d.b, d.h]);
+      expect([d.y, c.status, veri.length, createHash('sha256').update(veri).digest('hex')]).toEqual([
+        d.y,
+        200,
+        d.b,
+        d.h,
+      ]);
       expect(veri.equals(await readFile(join(ICERIK, d.y)))).toBe(true);
     }
     const html = await fetch(`${site.adres}/games/deneme/index.html`);
     expect(html.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(html.headers.get('content-security-policy')).toBe('sandbox allow-scripts');
-    for (const yol of ['/server/olay.js', '/games/deneme/../../site.db', '/games/%2e%2e/%2e%2e/site.db', '/games/yok.js', '/games/%E0%A4%A']) {
+    for (const yol of [
+      '/server/olay.js',
+      '/games/deneme/../../site.db',
+      '/games/%2e%2e/%2e%2e/site.db',
+      '/games/yok.js',
+      '/games/%E0%A4%A',
+    ]) {
       expect([yol, (await hamIstek(site.port, yol)).kod >= 400]).toEqual([yol, true]);
     }
   });
@@ -437,7 +524,10 @@ describe('içerik yayını', () => {
     const ilk = await senkron({ site: site.adres, hedef, yerlesik, getir: getirici });
     expect(ilk).toMatchObject({ degisti: true, indirilen: 4 });
     expect(await readFile(join(hedef, 'games/deneme/index.html'), 'utf8')).toContain('<title>Deneme</title>');
-    expect(await senkron({ site: site.adres, hedef, yerlesik, getir: getirici })).toMatchObject({ degisti: false, indirilen: 0 });
+    expect(await senkron({ site: site.adres, hedef, yerlesik, getir: getirici })).toMatchObject({
+      degisti: false,
+      indirilen: 0,
+    });
 
     await writeFile(join(kaynak, 'core/motor.js'), 'globalThis.Motor = { surum: 2 };\n');
     await rm(join(kaynak, 'games/deneme/art'), { recursive: true });
@@ -467,7 +557,10 @@ describe('uygulama indirme', () => {
     expect((await api(site, '/')).metin).not.toContain('Windows için indir');
     const klasor = join(site.veri, 'guncelleme');
     await mkdir(klasor, { recursive: true });
-    await writeFile(join(klasor, 'latest.yml'), "version: 0.2.0\npath: TORVIKA-Kurulum-0.2.0.exe\nsha512: abc\nreleaseDate: '2026-12-22T10:00:00.000Z'\n");
+    await writeFile(
+      join(klasor, 'latest.yml'),
+      "version: 0.2.0\npath: TORVIKA-Kurulum-0.2.0.exe\nsha512: abc\nreleaseDate: '2026-12-22T10:00:00.000Z'\n",
+    );
     // latest.yml naming an installer that is not there yet offers nothing.
     expect((await api(site, '/')).metin).not.toContain('Windows için indir');
     await writeFile(join(klasor, 'TORVIKA-Kurulum-0.2.0.exe'), Buffer.alloc(70_000, 7));
@@ -476,7 +569,9 @@ describe('uygulama indirme', () => {
     expect(sayfa).toContain('sürüm 0.2.0');
     const kur = await fetch(site.adres + '/guncelleme/TORVIKA-Kurulum-0.2.0.exe');
     expect([kur.status, (await kur.arrayBuffer()).byteLength]).toEqual([200, 70_000]);
-    expect((await fetch(site.adres + '/guncelleme/latest.yml')).headers.get('content-type')).toBe('text/yaml; charset=utf-8');
+    expect((await fetch(site.adres + '/guncelleme/latest.yml')).headers.get('content-type')).toBe(
+      'text/yaml; charset=utf-8',
+    );
     for (const yol of ['/guncelleme/..%2Fsite.db', '/guncelleme/%2E%2E', '/guncelleme/yok.exe', '/guncelleme/']) {
       expect([yol, (await hamIstek(site.port, yol)).kod]).toEqual([yol, 404]);
     }

@@ -24,7 +24,12 @@ function kur(sabit = 0.5, geri: Geri = {}) {
 
 const sohbet = (u: Izleyici, comment: string): CanliOlay => ({ type: 'chat', user: u, comment });
 const begeni = (u: Izleyici, count?: number): CanliOlay => ({ type: 'like', user: u, count });
-const hediye = (u: Izleyici, diamonds: number, count?: number, name = 'Hediye'): CanliOlay => ({ type: 'gift', user: u, count, gift: { id: 1, name, diamonds, image: '' } });
+const hediye = (u: Izleyici, diamonds: number, count?: number, name = 'Hediye'): CanliOlay => ({
+  type: 'gift',
+  user: u,
+  count,
+  gift: { id: 1, name, diamonds, image: '' },
+});
 
 describe('Team War: joining', () => {
   it('places a new liker silently, moves them on "2", and ignores a repeat', () => {
@@ -213,10 +218,15 @@ describe('Team War: combat', () => {
     oyun.spawn(1, 'dragon', 0, kisi('a'));
     oyun.spawn(3, 'soldier', 1, kisi('b'));
     const [ej, s1, s2, s3] = oyun.S.units;
-    ej.x = 500; ej.y = 1000; ej.cd = 0;
-    s1.x = 600; s1.y = 1000;
-    s2.x = 690; s2.y = 1000;
-    s3.x = 760; s3.y = 1000;
+    ej.x = 500;
+    ej.y = 1000;
+    ej.cd = 0;
+    s1.x = 600;
+    s1.y = 1000;
+    s2.x = 690;
+    s2.y = 1000;
+    s3.x = 760;
+    s3.y = 1000;
     for (const u of oyun.S.units) u.cd = u === ej ? 0 : 5;
     ilerle(1 / 60);
     expect([s1.hp, s2.hp, s3.hp]).toEqual([0, 0, 30]);
@@ -242,7 +252,11 @@ describe('Team War: combat', () => {
 describe('Team War: winning and new rounds', () => {
   it('the castle falls, events are ignored for 12 s, then a fresh round begins', () => {
     const sesler: string[] = [];
-    const { oyun, ilerle } = kur(0.5, { castleFall: (t) => sesler.push('dustu' + t), explosion: (_t, i) => sesler.push('p' + i), fanfare: (i) => sesler.push('f' + i) });
+    const { oyun, ilerle } = kur(0.5, {
+      castleFall: (t) => sesler.push('dustu' + t),
+      explosion: (_t, i) => sesler.push('p' + i),
+      fanfare: (i) => sesler.push('f' + i),
+    });
     const a = kisi('a');
     oyun.onEvent(begeni(a, 200));
     oyun.S.hp[1] = 10;
@@ -274,7 +288,10 @@ describe('Team War: winning and new rounds', () => {
     expect(oyun.S.winner).toBe(1);
     oyun.onControl('reset');
     expect(oyun.S.winner).toBeNull();
-    expect(oyun.S.lider).toEqual([{ anim: 'bekle', t: 0 }, { anim: 'bekle', t: 0.6 }]);
+    expect(oyun.S.lider).toEqual([
+      { anim: 'bekle', t: 0 },
+      { anim: 'bekle', t: 0.6 },
+    ]);
   });
 
   it('a delayed meteor acts on the round current when it fires', () => {

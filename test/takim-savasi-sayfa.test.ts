@@ -46,7 +46,15 @@ describe('Team War page', () => {
   it('a simulated Galaxy ×3 through the relay gives 6 dragons and 3 meteors', async () => {
     const panel = await sayfaAc(s.port, `?oda=${s.oda}`);
     await panel.bekle(1);
-    panel.gonder({ cmd: 'sim', event: { type: 'gift', count: 3, user: { id: 'g1', name: 'Galaksici' }, gift: { id: '11046', name: 'Galaksi', diamonds: 1000 } } });
+    panel.gonder({
+      cmd: 'sim',
+      event: {
+        type: 'gift',
+        count: 3,
+        user: { id: 'g1', name: 'Galaksici' },
+        gift: { id: '11046', name: 'Galaksi', diamonds: 1000 },
+      },
+    });
     await sayfa.waitForFunction(() => (globalThis as unknown as { Oyun: { S: Durum } }).Oyun.S.units.length >= 6);
     const ilk = await durum(sayfa);
     expect(ilk.units.filter((u) => u.kind === 'dragon')).toHaveLength(6);

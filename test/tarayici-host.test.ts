@@ -7,18 +7,46 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu';
-import { HATA_AYIKLAMA, PROFIL, profilHazirla, tarayiciBul, tarayiciMasaustu, varsayilanTarayicida } from '../app/masaustu-tarayici';
+import {
+  HATA_AYIKLAMA,
+  PROFIL,
+  profilHazirla,
+  tarayiciBul,
+  tarayiciMasaustu,
+  varsayilanTarayicida,
+} from '../app/masaustu-tarayici';
 import { KAPAT_SORUSU } from '../app/pencere';
 import { CIKTI } from '../tools/build';
 import { sunucuAc, tarayiciYolu } from './yardimci/tarayici';
 import { klasorSurecleri } from './yardimci/uctan';
 
 describe('tarayiciBul', () => {
-  const kurulu = (...yollar: string[]) => (y: string) => yollar.includes(y);
+  const kurulu =
+    (...yollar: string[]) =>
+    (y: string) =>
+      yollar.includes(y);
   it.each([
-    ['TARAYICI wins when it exists', { TARAYICI: '/opt/krom', PATH: '/usr/bin' }, 'linux', ['/opt/krom', '/usr/bin/chromium'], '/opt/krom'],
-    ['a TARAYICI that does not exist finds nothing', { TARAYICI: '/opt/yok', PATH: '/usr/bin' }, 'linux', ['/usr/bin/chromium'], null],
-    ['chromium comes before chrome on PATH', { PATH: '/a:/b' }, 'linux', ['/b/chromium', '/a/google-chrome'], '/b/chromium'],
+    [
+      'TARAYICI wins when it exists',
+      { TARAYICI: '/opt/krom', PATH: '/usr/bin' },
+      'linux',
+      ['/opt/krom', '/usr/bin/chromium'],
+      '/opt/krom',
+    ],
+    [
+      'a TARAYICI that does not exist finds nothing',
+      { TARAYICI: '/opt/yok', PATH: '/usr/bin' },
+      'linux',
+      ['/usr/bin/chromium'],
+      null,
+    ],
+    [
+      'chromium comes before chrome on PATH',
+      { PATH: '/a:/b' },
+      'linux',
+      ['/b/chromium', '/a/google-chrome'],
+      '/b/chromium',
+    ],
     ['edge on PATH', { PATH: '/a' }, 'linux', ['/a/microsoft-edge'], '/a/microsoft-edge'],
     [
       'Windows: Edge in Program Files (x86)',
@@ -44,7 +72,11 @@ describe('profilHazirla', () => {
   it.each([
     ['a first start', null, {}],
     ['a broken file', '{bozuk', {}],
-    ['earlier preferences', JSON.stringify({ intl: { accept_languages: 'tr' }, translate: { x: 1 }, profile: { name: 'a' } }), { intl: { accept_languages: 'tr' } }],
+    [
+      'earlier preferences',
+      JSON.stringify({ intl: { accept_languages: 'tr' }, translate: { x: 1 }, profile: { name: 'a' } }),
+      { intl: { accept_languages: 'tr' } },
+    ],
   ])('%s: translation off, clean exit, the rest kept', async (_ad, icerik, kalan) => {
     const k = await mkdtemp(join(tmpdir(), 'torvika-profil-'));
     try {
@@ -54,7 +86,11 @@ describe('profilHazirla', () => {
       }
       await profilHazirla(k);
       const on = JSON.parse(readFileSync(join(k, 'Default', 'Preferences'), 'utf8'));
-      expect(on).toMatchObject({ ...kalan, translate: { enabled: false }, profile: { exit_type: 'Normal', exited_cleanly: true } });
+      expect(on).toMatchObject({
+        ...kalan,
+        translate: { enabled: false },
+        profile: { exit_type: 'Normal', exited_cleanly: true },
+      });
       if (icerik?.includes('"x"')) expect(on.translate.x).toBe(1);
     } finally {
       await rm(k, { recursive: true, force: true });
@@ -114,7 +150,8 @@ describe('browser host in a headless Chromium', () => {
     const b = tarayici.contexts()[0];
     const son = Date.now() + 20_000;
     let sayfa: Page | undefined;
-    while (!(sayfa = b.pages().find((s) => s.url().endsWith(yol))) && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+    while (!(sayfa = b.pages().find((s) => s.url().endsWith(yol))) && Date.now() < son)
+      await new Promise((t) => setTimeout(t, 25));
     await sayfa!.waitForLoadState('load');
     return [p, sayfa!];
   }
@@ -225,7 +262,10 @@ describe('browser host in a headless Chromium', () => {
     await sayfa.evaluate(() => ((window as unknown as { isaret: number }).isaret = 1));
     p.yenile();
     const son = Date.now() + 5000;
-    while (Date.now() < son && (await sayfa.evaluate(() => (window as unknown as { isaret?: number }).isaret ?? 0).catch(() => 1)) === 1)
+    while (
+      Date.now() < son &&
+      (await sayfa.evaluate(() => (window as unknown as { isaret?: number }).isaret ?? 0).catch(() => 1)) === 1
+    )
       await new Promise((t) => setTimeout(t, 50));
     expect(await sayfa.evaluate(() => (window as unknown as { isaret?: number }).isaret ?? 0)).toBe(0);
     expect(soruldu).toBe(0);

@@ -6,7 +6,20 @@ import { InvalidResponseCompositeError, SignatureRateLimitError, UserOfflineErro
 import { TikTokSource, hataMesaji } from '../app/kaynak/server/tiktok';
 import { kutuphaneBaglantisi } from '../app/kaynak/server/tiktok-baglanti';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
-import { ASLAN, GUL, begeni, cerceve, hediye, izleyiciSayisi, katilim, kisi, kodla, sosyal, yayinSonu, yorum } from './fixtures/tiktok/mesajlar';
+import {
+  ASLAN,
+  GUL,
+  begeni,
+  cerceve,
+  hediye,
+  izleyiciSayisi,
+  katilim,
+  kisi,
+  kodla,
+  sosyal,
+  yayinSonu,
+  yorum,
+} from './fixtures/tiktok/mesajlar';
 import { ODA, sahteTikTok, type SahteTikTok } from './fixtures/tiktok/sahte-tiktok';
 import { sunucuAc } from './yardimci/tarayici';
 import { dinlen, sayfaAc } from './yardimci/istemci';
@@ -21,12 +34,25 @@ function kur() {
   const olaylar: CanliOlay[] = [];
   const durumlar: Durum[] = [];
   const bilgiler: YayinBilgisi[] = [];
-  const kaynak = TikTokSource({ emit: (o) => olaylar.push(o), log: (d) => durumlar.push(d), info: (b) => bilgiler.push(b) }, kutuphaneBaglantisi(tt.secenekler));
+  const kaynak = TikTokSource(
+    { emit: (o) => olaylar.push(o), log: (d) => durumlar.push(d), info: (b) => bilgiler.push(b) },
+    kutuphaneBaglantisi(tt.secenekler),
+  );
   return { kaynak, olaylar, durumlar, bilgiler, metinler: () => durumlar.map((d) => `${d.state}: ${d.message}`) };
 }
 
-const ayse = kisi({ id: '6812345678901234567', displayId: 'ayse', nickname: 'Ayşe', avatar: 'https://p16-sign.tiktokcdn.com/ayse~100x100.webp' });
-const AYSE = { id: '6812345678901234567', name: 'Ayşe', handle: 'ayse', avatar: 'https://p16-sign.tiktokcdn.com/ayse~100x100.webp' };
+const ayse = kisi({
+  id: '6812345678901234567',
+  displayId: 'ayse',
+  nickname: 'Ayşe',
+  avatar: 'https://p16-sign.tiktokcdn.com/ayse~100x100.webp',
+});
+const AYSE = {
+  id: '6812345678901234567',
+  name: 'Ayşe',
+  handle: 'ayse',
+  avatar: 'https://p16-sign.tiktokcdn.com/ayse~100x100.webp',
+};
 
 afterEach(() => {
   tt.yayincilar.clear();
@@ -42,16 +68,35 @@ describe('gerçek kütüphane, yerel TikTok', () => {
     tt.ilkMesajlar.push(kodla('WebcastChatMessage', yorum(ayse, 'bağlanırken gelen')));
     const k = kur();
     await k.kaynak.connect('@yayinci');
-    expect(k.metinler()).toEqual(['connecting: @yayinci yayınına bağlanılıyor...', `connected: @yayinci bağlandı (oda ${ODA})`]);
-    expect(k.bilgiler).toEqual([{ kullanici: 'yayinci', ad: 'Yayıncı', avatar: 'https://p16/yayinci.webp', izleyici: 321 }]);
+    expect(k.metinler()).toEqual([
+      'connecting: @yayinci yayınına bağlanılıyor...',
+      `connected: @yayinci bağlandı (oda ${ODA})`,
+    ]);
+    expect(k.bilgiler).toEqual([
+      { kullanici: 'yayinci', ad: 'Yayıncı', avatar: 'https://p16/yayinci.webp', izleyici: 321 },
+    ]);
     expect(tt.istekler).toEqual(
-      expect.arrayContaining(['web /@yayinci/live', 'web /webcast/room/info/', 'imza POST /tiktok/sign_url', 'web /webcast/gift/list/', `imza GET /webcast/rooms/${ODA}/connect`]),
+      expect.arrayContaining([
+        'web /@yayinci/live',
+        'web /webcast/room/info/',
+        'imza POST /tiktok/sign_url',
+        'web /webcast/gift/list/',
+        `imza GET /webcast/rooms/${ODA}/connect`,
+      ]),
     );
     await tt.soketBekle();
     await vi.waitFor(() => expect(tt.gelenler).toContain('im_enter_room'));
 
     // The rose comes without its details: name, value and picture come from the room's gift list.
-    const gul = { giftId: GUL.giftId, type: 1, user: ayse, groupId: '4242', ayrintisiz: false, name: '', diamondCount: 0 };
+    const gul = {
+      giftId: GUL.giftId,
+      type: 1,
+      user: ayse,
+      groupId: '4242',
+      ayrintisiz: false,
+      name: '',
+      diamondCount: 0,
+    };
     tt.gonder(
       cerceve(
         [
@@ -109,8 +154,18 @@ describe('gerçek kütüphane, yerel TikTok', () => {
   });
 
   it.each([
-    ['yayında olmayan hesap', () => tt.yayincilar.set('yayinci', { durum: 4, ad: '', avatar: '', izleyici: 0 }), UserOfflineError, 'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.'],
-    ['var olmayan hesap', () => {}, InvalidResponseCompositeError, 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.'],
+    [
+      'yayında olmayan hesap',
+      () => tt.yayincilar.set('yayinci', { durum: 4, ad: '', avatar: '', izleyici: 0 }),
+      UserOfflineError,
+      'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.',
+    ],
+    [
+      'var olmayan hesap',
+      () => {},
+      InvalidResponseCompositeError,
+      'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.',
+    ],
     [
       'imza sunucusu sınırı',
       () => {
@@ -141,17 +196,26 @@ describe('merkez üzerinden, gerçek soketlerle', () => {
   it('yerel TikTok: sayfa durumları ve hediyeyi alır', async () => {
     tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 7 });
     const bilgi: (YayinBilgisi | null)[] = [];
-    const s = await sunucuAc({ kaynakYap: (cb) => TikTokSource(cb, kutuphaneBaglantisi(tt.secenekler)), yayinBilgisi: (b) => bilgi.push(b) });
+    const s = await sunucuAc({
+      kaynakYap: (cb) => TikTokSource(cb, kutuphaneBaglantisi(tt.secenekler)),
+      yayinBilgisi: (b) => bilgi.push(b),
+    });
     try {
       const p = await sayfaAc(s.port, `?oda=${s.oda}`);
       await p.bekle(1);
       p.gonder({ cmd: 'connect', username: ' @yayinci ' });
       await p.bekle(3, 10_000);
-      expect(p.durumlar().slice(1)).toEqual(['connecting: @yayinci yayınına bağlanılıyor...', `connected: @yayinci bağlandı (oda ${ODA})`]);
+      expect(p.durumlar().slice(1)).toEqual([
+        'connecting: @yayinci yayınına bağlanılıyor...',
+        `connected: @yayinci bağlandı (oda ${ODA})`,
+      ]);
       await tt.soketBekle();
       tt.gonder(cerceve([kodla('WebcastGiftMessage', hediye({ ...GUL, user: ayse, repeatCount: 1 }))]));
       await p.bekle(4);
-      expect(p.mesajlar[3]).toEqual({ kind: 'event', event: { type: 'gift', user: AYSE, count: 1, gift: { id: 5655, name: 'Rose', diamonds: 1, image: GUL.image } } });
+      expect(p.mesajlar[3]).toEqual({
+        kind: 'event',
+        event: { type: 'gift', user: AYSE, count: 1, gift: { id: 5655, name: 'Rose', diamonds: 1, image: GUL.image } },
+      });
       expect(bilgi[0]).toEqual({ kullanici: 'yayinci', ad: 'Yayıncı', avatar: '', izleyici: 7 });
       p.gonder({ cmd: 'disconnect' });
       await p.bekle(5);
@@ -171,7 +235,9 @@ describe('merkez üzerinden, gerçek soketlerle', () => {
       await p.bekle(1);
       p.gonder({ cmd: 'connect', username: 'olmayan_hesap' });
       p.gonder({ cmd: 'connect', username: 'yayinci' });
-      await vi.waitFor(() => expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`), { timeout: 10_000 });
+      await vi.waitFor(() => expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`), {
+        timeout: 10_000,
+      });
       await dinlen(300);
       expect(p.durumlar().filter((d) => d.startsWith('error'))).toEqual([]);
       expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`);

@@ -14,7 +14,18 @@ import {
 } from 'tiktok-live-connector';
 import { TikTokSource, hataMesaji, kullaniciAdi, userOf, yayinBilgisi } from '../app/kaynak/server/tiktok';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
-import { ASLAN, GUL, begeni, hediye, izleyiciSayisi, katilim, kisi, sosyal, yorum, type HediyeGirdisi } from './fixtures/tiktok/mesajlar';
+import {
+  ASLAN,
+  GUL,
+  begeni,
+  hediye,
+  izleyiciSayisi,
+  katilim,
+  kisi,
+  sosyal,
+  yorum,
+  type HediyeGirdisi,
+} from './fixtures/tiktok/mesajlar';
 import { sahteBaglantilar } from './fixtures/tiktok/sahte-baglanti';
 
 const CANLI_DEGIL = 'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.';
@@ -30,7 +41,11 @@ function kur(saat?: () => number) {
   const olaylar: CanliOlay[] = [];
   const durumlar: Durum[] = [];
   const bilgiler: YayinBilgisi[] = [];
-  const kaynak = TikTokSource({ emit: (o) => olaylar.push(o), log: (d) => durumlar.push(d), info: (b) => bilgiler.push(b) }, sahte.yap, saat);
+  const kaynak = TikTokSource(
+    { emit: (o) => olaylar.push(o), log: (d) => durumlar.push(d), info: (b) => bilgiler.push(b) },
+    sahte.yap,
+    saat,
+  );
   const metinler = () => durumlar.map((d) => `${d.state}: ${d.message}`);
   /** Connects to `u` and lets the library succeed. */
   async function bagli(u = 'yayinci') {
@@ -52,8 +67,9 @@ describe('kullanıcı adı', () => {
     ['a'.repeat(30), 'a'.repeat(30)],
   ])('%j kabul edilir', (girdi, beklenen) => expect(kullaniciAdi(girdi)).toBe(beklenen));
 
-  it.each(['a', 'a'.repeat(31), 'ayse-yilmaz', 'ayşe', 'çiğdem', '@@yayinci', '', 'ayse yilmaz'])('%j reddedilir', (girdi) =>
-    expect(kullaniciAdi(girdi)).toBeNull(),
+  it.each(['a', 'a'.repeat(31), 'ayse-yilmaz', 'ayşe', 'çiğdem', '@@yayinci', '', 'ayse yilmaz'])(
+    '%j reddedilir',
+    (girdi) => expect(kullaniciAdi(girdi)).toBeNull(),
   );
 
   it('reddedilen adla bağlanmak "Geçersiz kullanıcı adı" verir, bağlantı kurulmaz, durum bildirilmez', async () => {
@@ -75,9 +91,15 @@ describe('hataMesaji', () => {
         {
           routeId: 'fetchRoomIdRoute',
           requestErrs: [
-            new InvalidResponseError({ routeId: 'fetchRoomInfoHtmlRoute' }, 'Failed to extract the SIGI_STATE HTML tag, you might be blocked by TikTok.'),
+            new InvalidResponseError(
+              { routeId: 'fetchRoomInfoHtmlRoute' },
+              'Failed to extract the SIGI_STATE HTML tag, you might be blocked by TikTok.',
+            ),
             new InvalidResponseError({ routeId: 'fetchRoomInfoApiLiveRoute' }, 'API Error 19881007 (user_not_found)'),
-            new InvalidResponseError({ routeId: 'fetchRoomIdRoute' }, 'Failed to retrieve Room ID from Euler due to an error: User not found'),
+            new InvalidResponseError(
+              { routeId: 'fetchRoomIdRoute' },
+              'Failed to retrieve Room ID from Euler due to an error: User not found',
+            ),
           ],
         },
         'Failed to retrieve Room ID from all sources.',
@@ -102,21 +124,59 @@ describe('hataMesaji', () => {
     [
       'oda kimliği: bir kaynak ağ hatası, biri yanıt verdi',
       new InvalidResponseCompositeError(
-        { routeId: 'fetchRoomIdRoute', requestErrs: [ag('getaddrinfo ENOTFOUND www.tiktok.com', 'ENOTFOUND'), new InvalidResponseError({ routeId: 'x' }, 'API Error 19881007 (user_not_found)')] },
+        {
+          routeId: 'fetchRoomIdRoute',
+          requestErrs: [
+            ag('getaddrinfo ENOTFOUND www.tiktok.com', 'ENOTFOUND'),
+            new InvalidResponseError({ routeId: 'x' }, 'API Error 19881007 (user_not_found)'),
+          ],
+        },
         'Failed to retrieve Room ID from all sources.',
       ),
       BULUNAMADI,
     ],
-    ['API: user_not_found', new InvalidResponseError({ routeId: 'fetchRoomInfoApiLiveRoute' }, 'API Error 19881007 (user_not_found)'), BULUNAMADI],
-    ['HTML: oda kimliği yok', new InvalidResponseError({ routeId: 'fetchRoomIdRoute' }, 'Failed to extract Room ID from HTML.'), BULUNAMADI],
-    ['got: 404', new Error('Request failed with status code 404 (Not Found): GET https://webcast.tiktok.com/webcast/room/info/'), BULUNAMADI],
+    [
+      'API: user_not_found',
+      new InvalidResponseError({ routeId: 'fetchRoomInfoApiLiveRoute' }, 'API Error 19881007 (user_not_found)'),
+      BULUNAMADI,
+    ],
+    [
+      'HTML: oda kimliği yok',
+      new InvalidResponseError({ routeId: 'fetchRoomIdRoute' }, 'Failed to extract Room ID from HTML.'),
+      BULUNAMADI,
+    ],
+    [
+      'got: 404',
+      new Error('Request failed with status code 404 (Not Found): GET https://webcast.tiktok.com/webcast/room/info/'),
+      BULUNAMADI,
+    ],
     [
       'imza sunucusu sınırı (SignatureRateLimitError)',
-      new SignatureRateLimitError('You have reached your limit.', '(minute) Too many connections started, try again later.', { headers: { 'retry-after': '60' } }),
+      new SignatureRateLimitError(
+        'You have reached your limit.',
+        '(minute) Too many connections started, try again later.',
+        { headers: { 'retry-after': '60' } },
+      ),
       COK_DENEME,
     ],
-    ['got: 429', new Error('Request failed with status code 429 (Too Many Requests): GET https://www.tiktok.com/api-live/user/room/'), COK_DENEME],
-    ['imza sunucusuna ulaşılamadı', new SignAPIError(ErrorReason.CONNECT_ERROR, undefined, undefined, 'Failed to connect to sign server.', ag('getaddrinfo ENOTFOUND tiktok.eulerstream.com', 'ENOTFOUND')), INTERNET],
+    [
+      'got: 429',
+      new Error(
+        'Request failed with status code 429 (Too Many Requests): GET https://www.tiktok.com/api-live/user/room/',
+      ),
+      COK_DENEME,
+    ],
+    [
+      'imza sunucusuna ulaşılamadı',
+      new SignAPIError(
+        ErrorReason.CONNECT_ERROR,
+        undefined,
+        undefined,
+        'Failed to connect to sign server.',
+        ag('getaddrinfo ENOTFOUND tiktok.eulerstream.com', 'ENOTFOUND'),
+      ),
+      INTERNET,
+    ],
     ['got: zaman aşımı (kod ETIMEDOUT)', ag("Timeout awaiting 'request' for 10000ms", 'ETIMEDOUT'), INTERNET],
     ['axios: zaman aşımı (kod ECONNABORTED)', ag('timeout of 10000ms exceeded', 'ECONNABORTED'), INTERNET],
     ['WebSocket reddedildi', ag('connect ECONNREFUSED 127.0.0.1:443', 'ECONNREFUSED'), INTERNET],
@@ -135,11 +195,24 @@ describe('hataMesaji', () => {
     ['too many', new Error('Too Many Requests'), COK_DENEME],
     [
       'imza sunucusu 500',
-      new SignAPIError(ErrorReason.SIGN_NOT_200, undefined, undefined, '[fetchSignedWebSocketFromEulerRoute] Unexpected sign server status 500. Payload:\nInternal Server Error'),
+      new SignAPIError(
+        ErrorReason.SIGN_NOT_200,
+        undefined,
+        undefined,
+        '[fetchSignedWebSocketFromEulerRoute] Unexpected sign server status 500. Payload:\nInternal Server Error',
+      ),
       'Bağlanamadı: [Sign Error] [fetchSignedWebSocketFromEulerRoute] Unexpected sign server status 500. Payload:\nInternal Server Error',
     ],
-    ['ücretli özellik', new PremiumFeatureError('This endpoint requires a paid plan.', 'Error fetching the signed TikTok WebSocket'), ''],
-    ['WebSocket zaman aşımı', new ConnectTimeoutError('Timed out whilst connecting to WebSocket'), 'Bağlanamadı: Timed out whilst connecting to WebSocket'],
+    [
+      'ücretli özellik',
+      new PremiumFeatureError('This endpoint requires a paid plan.', 'Error fetching the signed TikTok WebSocket'),
+      '',
+    ],
+    [
+      'WebSocket zaman aşımı',
+      new ConnectTimeoutError('Timed out whilst connecting to WebSocket'),
+      'Bağlanamadı: Timed out whilst connecting to WebSocket',
+    ],
     ['mesajsız hata', new Error(''), 'Bağlanamadı: bilinmeyen hata'],
     ['message taşıyan nesne', { message: 'Already connecting!' }, 'Bağlanamadı: Already connecting!'],
   ];
@@ -158,21 +231,53 @@ describe('hataMesaji', () => {
 
 describe('izleyici ve yayın bilgisi', () => {
   it.each([
-    ['tam kişi', yorum(kisi({ id: '6812345678901234567', displayId: 'ayse', nickname: 'Ayşe', avatar: 'https://p16/a.webp' }), ''), { id: '6812345678901234567', name: 'Ayşe', handle: 'ayse', avatar: 'https://p16/a.webp' }],
-    ['kimlik yok: tanıtıcı', yorum(kisi({ displayId: 'ayse' }), ''), { id: 'ayse', name: 'ayse', handle: 'ayse', avatar: '' }],
+    [
+      'tam kişi',
+      yorum(kisi({ id: '6812345678901234567', displayId: 'ayse', nickname: 'Ayşe', avatar: 'https://p16/a.webp' }), ''),
+      { id: '6812345678901234567', name: 'Ayşe', handle: 'ayse', avatar: 'https://p16/a.webp' },
+    ],
+    [
+      'kimlik yok: tanıtıcı',
+      yorum(kisi({ displayId: 'ayse' }), ''),
+      { id: 'ayse', name: 'ayse', handle: 'ayse', avatar: '' },
+    ],
     ['kişi yok', yorum(undefined, ''), { id: 'anon', name: 'İzleyici', handle: '', avatar: '' }],
-    ['düz kayıt (kişi olayın kendisinde)', { userId: 42, uniqueId: 'ali', nickname: 'Ali', profilePictureUrl: 'https://p/ali.jpg' }, { id: '42', name: 'Ali', handle: 'ali', avatar: 'https://p/ali.jpg' }],
+    [
+      'düz kayıt (kişi olayın kendisinde)',
+      { userId: 42, uniqueId: 'ali', nickname: 'Ali', profilePictureUrl: 'https://p/ali.jpg' },
+      { id: '42', name: 'Ali', handle: 'ali', avatar: 'https://p/ali.jpg' },
+    ],
     ['bozuk kişi', { user: 'metin', nickname: 5 }, { id: 'anon', name: '5', handle: '', avatar: '' }],
     ['olay değil', null, { id: 'anon', name: 'İzleyici', handle: '', avatar: '' }],
   ])('%s', (_ad, olay, beklenen) => expect(userOf(olay)).toEqual(beklenen));
 
   it('oda bilgisi: veri zarfı, küçük resim önce, sayı metin olabilir', () => {
     const oda = {
-      data: { owner: { nickname: 'Yayıncı', avatar_thumb: { url_list: ['https://p/k.webp'] }, avatar_medium: { url_list: ['https://p/o.webp'] } }, user_count: '321' },
+      data: {
+        owner: {
+          nickname: 'Yayıncı',
+          avatar_thumb: { url_list: ['https://p/k.webp'] },
+          avatar_medium: { url_list: ['https://p/o.webp'] },
+        },
+        user_count: '321',
+      },
     };
-    expect(yayinBilgisi('yayinci', oda)).toEqual({ kullanici: 'yayinci', ad: 'Yayıncı', avatar: 'https://p/k.webp', izleyici: 321 });
-    expect(yayinBilgisi('yayinci', { owner: { avatar_medium: { url_list: ['https://p/o.webp'] } } })).toEqual({ kullanici: 'yayinci', ad: 'yayinci', avatar: 'https://p/o.webp' });
-    expect(yayinBilgisi('yayinci', { data: { user_count: 'çok' } })).toEqual({ kullanici: 'yayinci', ad: 'yayinci', avatar: '' });
+    expect(yayinBilgisi('yayinci', oda)).toEqual({
+      kullanici: 'yayinci',
+      ad: 'Yayıncı',
+      avatar: 'https://p/k.webp',
+      izleyici: 321,
+    });
+    expect(yayinBilgisi('yayinci', { owner: { avatar_medium: { url_list: ['https://p/o.webp'] } } })).toEqual({
+      kullanici: 'yayinci',
+      ad: 'yayinci',
+      avatar: 'https://p/o.webp',
+    });
+    expect(yayinBilgisi('yayinci', { data: { user_count: 'çok' } })).toEqual({
+      kullanici: 'yayinci',
+      ad: 'yayinci',
+      avatar: '',
+    });
     expect(yayinBilgisi('yayinci', null)).toEqual({ kullanici: 'yayinci', ad: 'yayinci', avatar: '' });
   });
 });
@@ -232,9 +337,24 @@ describe('olaylar', () => {
       { type: 'like', user: anon, count: 1 },
       { type: 'like', user: anon, count: 1 },
       { type: 'gift', user: anon, count: 1, gift: { name: 'Hediye', diamonds: 1, image: '' } },
-      { type: 'gift', user: { id: '7', name: uzun, handle: '', avatar: '' }, count: 3, gift: { name: 'Hediye', diamonds: 1, image: '' } },
-      { type: 'gift', user: { id: '7', name: 'İzleyici', handle: '', avatar: '' }, count: 2, gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' } },
-      { type: 'gift', user: { id: '7', name: 'İzleyici', handle: '', avatar: '' }, count: 2, gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' } },
+      {
+        type: 'gift',
+        user: { id: '7', name: uzun, handle: '', avatar: '' },
+        count: 3,
+        gift: { name: 'Hediye', diamonds: 1, image: '' },
+      },
+      {
+        type: 'gift',
+        user: { id: '7', name: 'İzleyici', handle: '', avatar: '' },
+        count: 2,
+        gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' },
+      },
+      {
+        type: 'gift',
+        user: { id: '7', name: 'İzleyici', handle: '', avatar: '' },
+        count: 2,
+        gift: { id: 5655, name: 'Hediye', diamonds: 1, image: '' },
+      },
       { type: 'follow', user: anon },
     ]);
     expect(k.kaynak.seriler()).toBe(0);
@@ -243,7 +363,15 @@ describe('olaylar', () => {
 
   it('dinleyen sayfa patlarsa olay işleyicisi yine de dışarı fırlatmaz', async () => {
     const sahte = sahteBaglantilar();
-    const kaynak = TikTokSource({ emit: () => { throw new Error('kırık sayfa'); }, log: () => {} }, sahte.yap);
+    const kaynak = TikTokSource(
+      {
+        emit: () => {
+          throw new Error('kırık sayfa');
+        },
+        log: () => {},
+      },
+      sahte.yap,
+    );
     const p = kaynak.connect('yayinci');
     await akis();
     sahte.son().basar();
@@ -373,7 +501,10 @@ describe('bağlanma ve ayrılma', () => {
   it('bağlanınca durumlar, oda kimliği ve oda bilgisinden yayın bilgisi', async () => {
     const k = kur();
     await k.bagli('@yayinci');
-    expect(k.metinler()).toEqual(['connecting: @yayinci yayınına bağlanılıyor...', 'connected: @yayinci bağlandı (oda 7300000000000000001)']);
+    expect(k.metinler()).toEqual([
+      'connecting: @yayinci yayınına bağlanılıyor...',
+      'connected: @yayinci bağlandı (oda 7300000000000000001)',
+    ]);
     expect(k.bilgiler).toEqual([{ kullanici: 'yayinci', ad: 'Yayıncı', avatar: '', izleyici: 10 }]);
   });
 
@@ -455,7 +586,10 @@ describe('bağlanma ve ayrılma', () => {
     const h = b.h!;
     h.end();
     h.drop();
-    expect(k.metinler().slice(-2)).toEqual(['connected: @yayinci bağlandı (oda 7300000000000000001)', 'ended: Yayın bitti']);
+    expect(k.metinler().slice(-2)).toEqual([
+      'connected: @yayinci bağlandı (oda 7300000000000000001)',
+      'ended: Yayın bitti',
+    ]);
   });
 
   it('oda bilgisi her 60 saniyede yenilenir; başarısız çekim atlanır; yayın bitince ve ayrılınca durur', async () => {

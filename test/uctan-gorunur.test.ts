@@ -10,7 +10,9 @@ const XVFB = '/usr/bin/Xvfb';
 /** Starts Xvfb on a display number it picks itself. */
 function ekranAc(): Promise<{ p: ChildProcess; ekran: string }> {
   return new Promise((tamam, red) => {
-    const p = spawn(XVFB, ['-displayfd', '3', '-screen', '0', '1920x1300x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    const p = spawn(XVFB, ['-displayfd', '3', '-screen', '0', '1920x1300x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
     let yazi = '';
     p.stdio[3]!.on('data', (d: Buffer) => {
       yazi += d.toString();
@@ -38,20 +40,28 @@ describe.skipIf(process.platform !== 'linux' || !existsSync(XVFB))('shell with v
     const olc = () => p.evaluate(() => [innerWidth, innerHeight, outerHeight - innerHeight]);
     const son = Date.now() + 5000;
     let [g, y, cerceve] = await olc();
-    while ((g !== 540 || y !== 960) && Date.now() < son) [g, y, cerceve] = await new Promise((t) => setTimeout(t, 30)).then(olc);
+    while ((g !== 540 || y !== 960) && Date.now() < son)
+      [g, y, cerceve] = await new Promise((t) => setTimeout(t, 30)).then(olc);
     expect([g, y]).toEqual([540, 960]);
     // A tabbed window draws a tab strip and an address bar above the page; an app window does not.
     expect(cerceve).toBeLessThan(60);
     // The start that handed the window over (its marker on its command line) has ended.
     const son1 = Date.now() + 3000;
-    while (klasorSurecleri('#torvika-pencere-2').length && Date.now() < son1) await new Promise((t) => setTimeout(t, 50));
+    while (klasorSurecleri('#torvika-pencere-2').length && Date.now() < son1)
+      await new Promise((t) => setTimeout(t, 50));
     expect(klasorSurecleri('#torvika-pencere-2')).toEqual([]);
 
-    const d = await u.panel.evaluate(() => (window as unknown as { Uygulama: { ayar(a: string, d: string): Promise<unknown> } }).Uygulama.ayar('boyut', 'kucuk'));
+    const d = await u.panel.evaluate(() =>
+      (window as unknown as { Uygulama: { ayar(a: string, d: string): Promise<unknown> } }).Uygulama.ayar(
+        'boyut',
+        'kucuk',
+      ),
+    );
     expect(d).toMatchObject({ boyut: 'kucuk' });
     const son2 = Date.now() + 5000;
     [g, y] = await olc();
-    while ((g !== 405 || y !== 720) && Date.now() < son2) [g, y] = await new Promise((t) => setTimeout(t, 30)).then(olc);
+    while ((g !== 405 || y !== 720) && Date.now() < son2)
+      [g, y] = await new Promise((t) => setTimeout(t, 30)).then(olc);
     expect([g, y]).toEqual([405, 720]);
   });
 });

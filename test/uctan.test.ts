@@ -83,7 +83,12 @@ describe('shell on the browser host', () => {
     // The window is called TORVIKA unless the page names itself.
     const kendi = await u.panel.evaluate(() => document.querySelector('title')?.textContent ?? '');
     const beklenen = kendi && kendi !== 'TORVIKA' ? kendi : 'TORVIKA';
-    expect(await bekle(() => pencereBasligi(u, u.panel), (b) => b === beklenen)).toBe(beklenen);
+    expect(
+      await bekle(
+        () => pencereBasligi(u, u.panel),
+        (b) => b === beklenen,
+      ),
+    ).toBe(beklenen);
     await u.panel.evaluate(() => {
       const w = window as unknown as { itilen: Durum[] };
       w.itilen = [];
@@ -107,15 +112,27 @@ describe('shell on the browser host', () => {
   it('opens a game window with the preset inner size, no bridge, and a title the page cannot change', async () => {
     const p = await u.oyunAc('takim-savasi');
     expect(p.url()).toBe(`${u.adres}/games/takim-savasi/?oda=${u.oda}`);
-    expect(await bekle(() => icBoyut(p), ([g, y]) => g === 540 && y === 960)).toEqual([540, 960]);
+    expect(
+      await bekle(
+        () => icBoyut(p),
+        ([g, y]) => g === 540 && y === 960,
+      ),
+    ).toEqual([540, 960]);
     expect(await p.evaluate(() => typeof (window as unknown as Record<string, unknown>).Uygulama)).toBe('undefined');
-    expect(await p.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__torvika')))).toEqual(['__torvikaYeni']);
+    expect(await p.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__torvika')))).toEqual([
+      '__torvikaYeni',
+    ]);
 
     await p.waitForLoadState('load');
     await p.evaluate(() => {
       document.title = 'Başka bir başlık';
     });
-    expect(await bekle(() => pencereBasligi(u, p), (b) => b === 'TORVIKA - Takım Savaşı')).toBe('TORVIKA - Takım Savaşı');
+    expect(
+      await bekle(
+        () => pencereBasligi(u, p),
+        (b) => b === 'TORVIKA - Takım Savaşı',
+      ),
+    ).toBe('TORVIKA - Takım Savaşı');
     expect(await p.title()).toBe('TORVIKA - Takım Savaşı');
 
     for (const [boyut, g, y] of [
@@ -125,7 +142,12 @@ describe('shell on the browser host', () => {
     ] as const) {
       const d = await deger(u.panel, 'ayar', 'boyut', boyut);
       expect(d.boyut).toBe(boyut);
-      expect(await bekle(() => icBoyut(p), ([a, b]) => a === g && b === y)).toEqual([g, y]);
+      expect(
+        await bekle(
+          () => icBoyut(p),
+          ([a, b]) => a === g && b === y,
+        ),
+      ).toEqual([g, y]);
     }
   });
 
@@ -140,13 +162,19 @@ describe('shell on the browser host', () => {
     expect(u.baglam.pages().filter((s) => s.url().includes('/games/halat-cekme/'))).toHaveLength(1);
 
     await deger(u.panel, 'oyunAc', 'halat-cekme', true);
-    await bekle(async () => p.url(), (a) => a.endsWith('&test'));
+    await bekle(
+      async () => p.url(),
+      (a) => a.endsWith('&test'),
+    );
     expect(p.url()).toBe(`${u.adres}/games/halat-cekme/?oda=${u.oda}&test`);
     expect(await bekle(isaret, (v) => v === null)).toBeNull();
 
     await p.evaluate(() => ((window as unknown as { isaret: number }).isaret = 8));
     await deger(u.panel, 'oyunAc', 'halat-cekme', false);
-    await bekle(async () => p.url(), (a) => !a.endsWith('&test'));
+    await bekle(
+      async () => p.url(),
+      (a) => !a.endsWith('&test'),
+    );
     expect(p.url()).toBe(`${u.adres}/games/halat-cekme/?oda=${u.oda}`);
     expect(await bekle(isaret, (v) => v === null)).toBeNull();
     await p.close();
@@ -158,8 +186,12 @@ describe('shell on the browser host', () => {
     const o = await u.baglam.newCDPSession(p);
     try {
       const { targetInfo } = await o.send('Target.getTargetInfo');
-      const durum = async () => (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).bounds.windowState;
-      await s.send('Browser.setWindowBounds', { windowId: (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).windowId, bounds: { windowState: 'minimized' } });
+      const durum = async () =>
+        (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).bounds.windowState;
+      await s.send('Browser.setWindowBounds', {
+        windowId: (await s.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })).windowId,
+        bounds: { windowState: 'minimized' },
+      });
       expect(await bekle(durum, (d) => d === 'minimized')).toBe('minimized');
       await deger(u.panel, 'oyunAc', 'gokdelen', false);
       expect(await bekle(durum, (d) => d === 'normal')).toBe('normal');
@@ -174,7 +206,11 @@ describe('shell on the browser host', () => {
     const p = await u.oyunAc('balon-patlat');
     const adres = p.url();
     const port = new URL(u.adres).port;
-    for (const hedef of ['https://example.com/', `http://localhost:${port}/games/balon-patlat/`, 'http://127.0.0.1:9/hesap.html']) {
+    for (const hedef of [
+      'https://example.com/',
+      `http://localhost:${port}/games/balon-patlat/`,
+      'http://127.0.0.1:9/hesap.html',
+    ]) {
       await p.evaluate((h) => {
         location.href = h;
       }, hedef);
@@ -185,7 +221,10 @@ describe('shell on the browser host', () => {
     await p.evaluate((h) => {
       location.href = h;
     }, `${adres}&x=1`);
-    await bekle(async () => p.url(), (a) => a.endsWith('&x=1'));
+    await bekle(
+      async () => p.url(),
+      (a) => a.endsWith('&x=1'),
+    );
 
     const sayfaSayisi = u.baglam.pages().length;
     await p.evaluate(() => {
@@ -203,7 +242,10 @@ describe('shell on the browser host', () => {
       () => readFile(acilanlar, 'utf8').catch(() => ''),
       (m) => m.split('\n').filter(Boolean).length >= 2,
     );
-    expect(acilan.split('\n').filter(Boolean).sort()).toEqual(['http://127.0.0.1:9/giris.html?mod=kayit', 'http://127.0.0.1:9/hesap.html']);
+    expect(acilan.split('\n').filter(Boolean).sort()).toEqual([
+      'http://127.0.0.1:9/giris.html?mod=kayit',
+      'http://127.0.0.1:9/hesap.html',
+    ]);
     expect(u.baglam.pages()).toHaveLength(sayfaSayisi);
     await p.close();
   });
@@ -213,7 +255,12 @@ describe('shell on the browser host', () => {
     const sonuc = await p.evaluate(async () => ({
       bildirim: await Notification.requestPermission(),
       sorgu: (await navigator.permissions.query({ name: 'geolocation' })).state,
-      konum: await new Promise((t) => navigator.geolocation.getCurrentPosition(() => t('izin'), (e) => t(e.code))),
+      konum: await new Promise((t) =>
+        navigator.geolocation.getCurrentPosition(
+          () => t('izin'),
+          (e) => t(e.code),
+        ),
+      ),
     }));
     expect(sonuc).toEqual({ bildirim: 'denied', sorgu: 'denied', konum: 1 });
   });
@@ -225,8 +272,14 @@ describe('shell on the browser host', () => {
       // Reading needs a permission the pages never get; this session grants it for itself.
       await s.send('Browser.grantPermissions', { permissions: ['clipboardReadWrite'] });
       const oku = async () =>
-        (await s.send('Runtime.evaluate', { expression: 'navigator.clipboard.readText()', awaitPromise: true, userGesture: true, returnByValue: true })).result
-          .value as string;
+        (
+          await s.send('Runtime.evaluate', {
+            expression: 'navigator.clipboard.readText()',
+            awaitPromise: true,
+            userGesture: true,
+            returnByValue: true,
+          })
+        ).result.value as string;
       expect(await bekle(oku, (m) => m.includes('/games/'))).toBe(`${u.adres}/games/takim-savasi/?oda=${u.oda}`);
     } finally {
       await s.detach();

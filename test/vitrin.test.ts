@@ -70,7 +70,10 @@ describe('showcase notices', () => {
     expect(bildirimler).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await tik();
-    expect(bildirimler).toEqual([{ ...YAYIN, oyun: 'gokdelen' }, { ...YAYIN, oyun: 'gokdelen' }]);
+    expect(bildirimler).toEqual([
+      { ...YAYIN, oyun: 'gokdelen' },
+      { ...YAYIN, oyun: 'gokdelen' },
+    ]);
 
     acik = ['gokdelen', 'halat-cekme'];
     son = 'halat-cekme';
@@ -82,10 +85,21 @@ describe('showcase notices', () => {
     v.zamanla();
     v.yayinBilgisi({ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p.example/a.jpg' });
     await tik();
-    expect(bildirimler[0]).toEqual({ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p.example/a.jpg', oyun: 'gokdelen' });
+    expect(bildirimler[0]).toEqual({
+      kullanici: 'ayse',
+      ad: 'Ayşe',
+      avatar: 'https://p.example/a.jpg',
+      oyun: 'gokdelen',
+    });
     v.yayinBilgisi({ kullanici: 'ayse', izleyici: 7 });
     await tik();
-    expect(bildirimler[1]).toEqual({ kullanici: 'ayse', ad: 'Ayşe', avatar: 'https://p.example/a.jpg', izleyici: 7, oyun: 'gokdelen' });
+    expect(bildirimler[1]).toEqual({
+      kullanici: 'ayse',
+      ad: 'Ayşe',
+      avatar: 'https://p.example/a.jpg',
+      izleyici: 7,
+      oyun: 'gokdelen',
+    });
   });
 
   it('stream information of another username replaces, not merges', async () => {
@@ -200,9 +214,19 @@ describe('showcase with the real account and a loopback site', () => {
     const sitem = hesapSitesi();
     const site = await sahteSite((i) => sitem.isle(i));
     try {
-      const hesap = hesapYoneticisi({ site: site.adres, dosya: join(kok, 'oturum.bin'), degisti: () => {}, sifreleme: null });
+      const hesap = hesapYoneticisi({
+        site: site.adres,
+        dosya: join(kok, 'oturum.bin'),
+        degisti: () => {},
+        sifreleme: null,
+      });
       await hesap.giris(sitem.kullanici.email, sitem.kullanici.password);
-      const gercek = vitrinYoneticisi({ hesap, bagli: () => true, sonOyun: () => 'balon-patlat', acikOyunlar: () => ['balon-patlat'] });
+      const gercek = vitrinYoneticisi({
+        hesap,
+        bagli: () => true,
+        sonOyun: () => 'balon-patlat',
+        acikOyunlar: () => ['balon-patlat'],
+      });
       gercek.zamanla();
       gercek.yayinBilgisi(YAYIN);
       await gercek.ayarla(true);
@@ -210,7 +234,11 @@ describe('showcase with the real account and a loopback site', () => {
       await vi.waitFor(() => expect(sitem.canli).toHaveLength(2));
       gercek.yayinBilgisi(null);
       await vi.waitFor(() => expect(sitem.canli).toHaveLength(3));
-      expect(sitem.canli).toEqual([{ ...YAYIN, oyun: 'balon-patlat' }, { ...YAYIN, oyun: 'balon-patlat' }, { bitti: true }]);
+      expect(sitem.canli).toEqual([
+        { ...YAYIN, oyun: 'balon-patlat' },
+        { ...YAYIN, oyun: 'balon-patlat' },
+        { bitti: true },
+      ]);
     } finally {
       await site.kapat();
       await rm(kok, { recursive: true, force: true });

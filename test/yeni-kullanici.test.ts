@@ -33,7 +33,11 @@ describe('a new user', () => {
     await expect
       .poll(() => panel.evaluate('Uygulama.durum().then((d) => d.icerik.durum)').catch(() => ''), { timeout: 30_000 })
       .toBe('guncel');
-    await panel.waitForFunction(() => !(window as unknown as { eskiSayfa?: boolean }).eskiSayfa && document.readyState === 'complete', undefined, { timeout: 30_000 });
+    await panel.waitForFunction(
+      () => !(window as unknown as { eskiSayfa?: boolean }).eskiSayfa && document.readyState === 'complete',
+      undefined,
+      { timeout: 30_000 },
+    );
     await panel.locator('#giris-form').waitFor({ state: 'visible' });
 
     // Sign-up, as the user's own browser would show the site's page.

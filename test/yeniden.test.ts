@@ -57,7 +57,11 @@ describe('hub: reconnecting after a drop', () => {
     const durumlar = p.durumlar().slice(bas);
     expect(durumlar.slice(0, 2)).toEqual(['disconnected: Bağlantı koptu', bekleyen(5, 1)]);
     // Each attempt: the source closes the dropped connection, then tries again.
-    expect(durumlar.slice(2, 5)).toEqual(['idle: Bağlantı kapatıldı', 'connecting: @yayinci yayınına bağlanılıyor...', bekleyen(8, 2)]);
+    expect(durumlar.slice(2, 5)).toEqual([
+      'idle: Bağlantı kapatıldı',
+      'connecting: @yayinci yayınına bağlanılıyor...',
+      bekleyen(8, 2),
+    ]);
     expect(durumlar.filter((d) => d.includes('sn sonra'))).toEqual(bekleyenler);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(k.bekleyenSayisi()).toBe(0);

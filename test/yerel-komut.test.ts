@@ -12,7 +12,9 @@ describe('npm run yerel', () => {
   it('prints its address first, serves the given root with the hub, and stops on SIGTERM', async () => {
     const kok = await agac({ 'kaynak/games/g/index.html': 'oyun-sayfasi' });
     const oda = '1234567890abcdef12345678';
-    const p = spawn(TSX, [join(KOK, 'tools/yerel.ts'), '--oda', oda, '--kok', kok], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const p = spawn(TSX, [join(KOK, 'tools/yerel.ts'), '--oda', oda, '--kok', kok], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     try {
       const ilk = await new Promise<string>((tamam, hata) => {
         createInterface({ input: p.stdout! }).once('line', tamam);
@@ -25,7 +27,10 @@ describe('npm run yerel', () => {
       const sayfa = await sayfaAc(port, `?oda=${oda}`);
       expect((await sayfa.bekle(1))[0]).toMatchObject({ kind: 'status', status: { state: 'idle' } });
       sayfa.gonder({ cmd: 'connect', username: '@' });
-      expect((await sayfa.bekle(2))[1]).toEqual({ kind: 'status', status: { state: 'error', message: 'Geçersiz kullanıcı adı' } });
+      expect((await sayfa.bekle(2))[1]).toEqual({
+        kind: 'status',
+        status: { state: 'error', message: 'Geçersiz kullanıcı adı' },
+      });
     } finally {
       const cikis = new Promise<number | null>((c) => p.once('exit', c));
       p.kill('SIGTERM');

@@ -13,7 +13,11 @@ import { tarayiciYolu, CHROMIUM_BAYRAKLARI } from '../test/yardimci/tarayici';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { anlar: { type: 'string', default: '3,15,40' }, sorgu: { type: 'string', default: 'demo=auto' }, betik: { type: 'string' } },
+  options: {
+    anlar: { type: 'string', default: '3,15,40' },
+    sorgu: { type: 'string', default: 'demo=auto' },
+    betik: { type: 'string' },
+  },
 });
 const oyunId = positionals[0] ?? 'takim-savasi';
 const anlar = values.anlar!.split(',').map(Number);

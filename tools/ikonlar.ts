@@ -8,20 +8,97 @@ import { fileURLToPath } from 'node:url';
 
 const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 const paketKlasoru = (ad: string) => join(KOK, 'node_modules', ad);
-const paketSurumu = (ad: string) => (JSON.parse(readFileSync(join(paketKlasoru(ad), 'package.json'), 'utf8')) as { version: string }).version;
+const paketSurumu = (ad: string) =>
+  (JSON.parse(readFileSync(join(paketKlasoru(ad), 'package.json'), 'utf8')) as { version: string }).version;
 
 /** Line icon names, in table order. */
 export const CIZGI_ADLARI = [
-  'gift', 'heart', 'message-circle', 'trophy', 'zap', 'swords', 'users', 'play', 'sparkles', 'shield-check',
-  'rocket', 'monitor-play', 'radio', 'gamepad-2', 'check', 'arrow-right', 'arrow-up-right', 'chevron-right',
-  'chevron-down', 'search', 'menu', 'x', 'star', 'crown', 'timer', 'mouse-pointer-click', 'settings-2', 'link',
-  'cast', 'layers', 'chart-column', 'building-2', 'mail', 'lock', 'eye', 'eye-off', 'user', 'user-plus',
-  'share-2', 'flame', 'target', 'badge-check', 'headphones', 'credit-card', 'infinity', 'calendar', 'tag',
-  'palette', 'puzzle', 'car', 'brain', 'castle', 'circle-help', 'plug', 'wifi', 'activity', 'gauge',
-  'layout-dashboard', 'key-round', 'download', 'clock', 'trending-up', 'balloon', 'gem', 'crosshair',
-  'message-square-heart', 'send', 'mouse-pointer-2', 'hand-heart', 'medal', 'party-popper', 'wand-sparkles',
-  'tv', 'video', 'copy', 'external-link', 'info', 'shield', 'bell', 'circle-check', 'sliders-horizontal',
-  'languages', 'smartphone', 'box-select', 'type', 'move',
+  'gift',
+  'heart',
+  'message-circle',
+  'trophy',
+  'zap',
+  'swords',
+  'users',
+  'play',
+  'sparkles',
+  'shield-check',
+  'rocket',
+  'monitor-play',
+  'radio',
+  'gamepad-2',
+  'check',
+  'arrow-right',
+  'arrow-up-right',
+  'chevron-right',
+  'chevron-down',
+  'search',
+  'menu',
+  'x',
+  'star',
+  'crown',
+  'timer',
+  'mouse-pointer-click',
+  'settings-2',
+  'link',
+  'cast',
+  'layers',
+  'chart-column',
+  'building-2',
+  'mail',
+  'lock',
+  'eye',
+  'eye-off',
+  'user',
+  'user-plus',
+  'share-2',
+  'flame',
+  'target',
+  'badge-check',
+  'headphones',
+  'credit-card',
+  'infinity',
+  'calendar',
+  'tag',
+  'palette',
+  'puzzle',
+  'car',
+  'brain',
+  'castle',
+  'circle-help',
+  'plug',
+  'wifi',
+  'activity',
+  'gauge',
+  'layout-dashboard',
+  'key-round',
+  'download',
+  'clock',
+  'trending-up',
+  'balloon',
+  'gem',
+  'crosshair',
+  'message-square-heart',
+  'send',
+  'mouse-pointer-2',
+  'hand-heart',
+  'medal',
+  'party-popper',
+  'wand-sparkles',
+  'tv',
+  'video',
+  'copy',
+  'external-link',
+  'info',
+  'shield',
+  'bell',
+  'circle-check',
+  'sliders-horizontal',
+  'languages',
+  'smartphone',
+  'box-select',
+  'type',
+  'move',
 ] as const;
 
 /** Filled drawing chosen for each name (everything but box-select and mouse-pointer-2). */
@@ -147,7 +224,8 @@ export function doluIcerigi(svg: string, ad: string): string {
   return `<path d="${d.join('')}"/>`;
 }
 
-const tablo = (t: [string, string][]) => '{\n' + t.map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)},`).join('\n') + '\n}';
+const tablo = (t: [string, string][]) =>
+  '{\n' + t.map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)},`).join('\n') + '\n}';
 
 export function cizgiTablosu(): [string, string][] {
   const k = paketKlasoru('lucide-static');

@@ -28,9 +28,13 @@ const ekranY = Math.max(820, oy) + BOSLUK;
 
 if (!process.env.DISPLAY) {
   // Start again inside a virtual screen just large enough for the windows side by side.
-  const r = spawnSync('xvfb-run', ['-a', '-s', `-screen 0 ${ekranG}x${ekranY}x24`, process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    'xvfb-run',
+    ['-a', '-s', `-screen 0 ${ekranG}x${ekranY}x24`, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (r.error) {
     console.error('xvfb-run bulunamadı (Debian: apt-get install xvfb xauth).');
     process.exit(1);
@@ -41,7 +45,19 @@ if (!process.env.DISPLAY) {
 /** XWD (ZPixmap, 24/32 bits per pixel) to PNG. */
 function xwdPng(b: Buffer): Buffer {
   const u = (i: number) => b.readUInt32BE(i * 4);
-  const [basBoyu, bicim, g, y, sira, bpp, satir, rm_, gm, bm, renkler] = [u(0), u(2), u(4), u(5), u(7), u(11), u(12), u(14), u(15), u(16), u(19)];
+  const [basBoyu, bicim, g, y, sira, bpp, satir, rm_, gm, bm, renkler] = [
+    u(0),
+    u(2),
+    u(4),
+    u(5),
+    u(7),
+    u(11),
+    u(12),
+    u(14),
+    u(15),
+    u(16),
+    u(19),
+  ];
   if (bicim !== 2 || (bpp !== 24 && bpp !== 32)) throw new Error(`Desteklenmeyen XWD biçimi (${bicim}, ${bpp} bit).`);
   const bas = basBoyu + renkler * 12;
   const kayma = (mk: number) => {
@@ -60,7 +76,14 @@ function xwdPng(b: Buffer): Buffer {
   for (let j = 0; j < y; j++)
     for (let i = 0; i < g; i++) {
       const o = bas + j * satir + i * adim;
-      const p = adim === 4 ? (sira === 0 ? b.readUInt32LE(o) : b.readUInt32BE(o)) : sira === 0 ? b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) : (b[o] << 16) | (b[o + 1] << 8) | b[o + 2];
+      const p =
+        adim === 4
+          ? sira === 0
+            ? b.readUInt32LE(o)
+            : b.readUInt32BE(o)
+          : sira === 0
+            ? b[o] | (b[o + 1] << 8) | (b[o + 2] << 16)
+            : (b[o] << 16) | (b[o + 1] << 8) | b[o + 2];
       const k = (j * g + i) * 4;
       resim.data[k] = (p & rm_) >>> rs;
       resim.data[k + 1] = (p & gm) >>> gs;

@@ -32,7 +32,9 @@ let site: GelistirmeSitesi | null = null;
 if (!process.env.SITE_URL) {
   site = await siteBaslat({ icerik: join(CIKTI, 'kaynak') });
   ortam.SITE_URL = site.adres;
-  console.error(`Geliştirme sitesi: ${site.adres} — hesap açmak için tarayıcıda ${site.adres}/giris.html?mod=kayit adresini aç.`);
+  console.error(
+    `Geliştirme sitesi: ${site.adres} — hesap açmak için tarayıcıda ${site.adres}/giris.html?mod=kayit adresini aç.`,
+  );
 }
 
 const electron = sunucuModu || gizli ? null : electronYolu();

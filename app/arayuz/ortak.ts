@@ -45,7 +45,20 @@ export const KART_KALDIR_MS = 250;
 export const EN_COK_KART = 3;
 export const GENEL_HATA = 'Bir hata oldu, tekrar dene.';
 
-export const AYLAR = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'] as const;
+export const AYLAR = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+] as const;
 
 const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -118,7 +131,10 @@ export const Kayit = kayitYap(tarayiciDeposu);
 
 export function hazirOyunlar(oyunlar: unknown): OyunKaydi[] {
   if (!Array.isArray(oyunlar)) return [];
-  return oyunlar.filter((g): g is OyunKaydi => !!g && typeof g === 'object' && (g as OyunKaydi).status === 'hazir' && typeof (g as OyunKaydi).id === 'string');
+  return oyunlar.filter(
+    (g): g is OyunKaydi =>
+      !!g && typeof g === 'object' && (g as OyunKaydi).status === 'hazir' && typeof (g as OyunKaydi).id === 'string',
+  );
 }
 
 export const HAZIR: OyunKaydi[] = hazirOyunlar(globalThis.GAMES);
@@ -244,4 +260,19 @@ declare global {
   var Sayfa: SayfaApi;
 }
 
-Object.assign(globalThis, { esc, tr, tarih, ikon, toast, dene, bildirim, Kayit, HAZIR, oyunAdi, buyukHarf, saat, azHareket, hataMetni });
+Object.assign(globalThis, {
+  esc,
+  tr,
+  tarih,
+  ikon,
+  toast,
+  dene,
+  bildirim,
+  Kayit,
+  HAZIR,
+  oyunAdi,
+  buyukHarf,
+  saat,
+  azHareket,
+  hataMetni,
+});

@@ -213,7 +213,15 @@ function sahneYap(): SahneApi {
     function gonder(tur: string, ordu: Ordu, adet = 1) {
       if (!Object.hasOwn(TURLER, tur)) return;
       for (let i = 0; i < adet && birlikler.length < EN_COK_BIRLIK; i++)
-        birlikler.push({ tur, ordu, x: null, d: i * 46 + Math.random() * 20, y: Math.random(), f: Math.random() * 3, bitti: false });
+        birlikler.push({
+          tur,
+          ordu,
+          x: null,
+          d: i * 46 + Math.random() * 20,
+          y: Math.random(),
+          f: Math.random() * 3,
+          bitti: false,
+        });
     }
 
     kaydet(yuzey, (ctx, w, h, t, dt) => {
@@ -241,7 +249,9 @@ function sahneYap(): SahneApi {
         if (s % 2 === 1) gonder(SIRA[(s + 3) % 8], 'mavi');
         s++;
       }
-      const sirali = [...birlikler].sort((a, b) => Number(a.tur === 'ejderha') - Number(b.tur === 'ejderha') || a.y - b.y);
+      const sirali = [...birlikler].sort(
+        (a, b) => Number(a.tur === 'ejderha') - Number(b.tur === 'ejderha') || a.y - b.y,
+      );
       for (const b of sirali) {
         const tur = TURLER[b.tur];
         const op = adim(b, hx, w, k, dt);
@@ -249,7 +259,10 @@ function sahneYap(): SahneApi {
         const yukari = tur.ucus ? (tur.ucus + 12 * Math.sin(2.5 * t + b.f)) * k : 0;
         const boy = tur.boy * k * (0.9 + 0.15 * b.y);
         golge(ctx, b.x!, ayak, 0.26 * boy, 0.4 * op);
-        kar?.draw(ctx, sheets[`${b.tur}-${b.ordu}`], 'yuru', t + b.f, b.x!, ayak - yukari, boy, { flip: b.ordu === 'mavi', alpha: op });
+        kar?.draw(ctx, sheets[`${b.tur}-${b.ordu}`], 'yuru', t + b.f, b.x!, ayak - yukari, boy, {
+          flip: b.ordu === 'mavi',
+          alpha: op,
+        });
       }
       for (let i = birlikler.length - 1; i >= 0; i--) if (birlikler[i].bitti) birlikler.splice(i, 1);
     });

@@ -180,8 +180,16 @@ const ozel: Record<string, Cizici> = Object.create(null);
 function cizici(ad: string): Cizici | undefined {
   if (ozel[ad]) return ozel[ad];
   const g = globalThis as unknown as Record<string, unknown>;
-  const adlar: Record<string, string> = { kutuphane: 'kutuphane', liderlik: 'liderlik', analiz: 'analiz', duyurular: 'duyurular', hesap: 'hesapSayfa', yardim: 'yardim' };
-  if (ad === 'ana') return globalThis.Ana && typeof globalThis.Ana.ciz === 'function' ? () => globalThis.Ana!.ciz() : undefined;
+  const adlar: Record<string, string> = {
+    kutuphane: 'kutuphane',
+    liderlik: 'liderlik',
+    analiz: 'analiz',
+    duyurular: 'duyurular',
+    hesap: 'hesapSayfa',
+    yardim: 'yardim',
+  };
+  if (ad === 'ana')
+    return globalThis.Ana && typeof globalThis.Ana.ciz === 'function' ? () => globalThis.Ana!.ciz() : undefined;
   const f = adlar[ad] ? g[adlar[ad]] : undefined;
   if (typeof f === 'function') return f as Cizici;
   return ad === 'hesap' ? hesapSayfasi : undefined;
@@ -245,7 +253,8 @@ function ciz(v: unknown) {
   if (cubuk) cubuk.hidden = !d.girisli;
 
   const bekleyen = typeof d.guncelleme === 'string' ? d.guncelleme : '';
-  for (const y of document.querySelectorAll<HTMLElement>('.guncelle-yuva')) y.innerHTML = bekleyen ? guncelleDugmesi(bekleyen) : '';
+  for (const y of document.querySelectorAll<HTMLElement>('.guncelle-yuva'))
+    y.innerHTML = bekleyen ? guncelleDugmesi(bekleyen) : '';
   yaz('ayar-surum', `Sürüm ${d.surum ?? ''}${bekleyen ? '' : ' · güncel'}`);
   yaz('surum-metin', `Sürüm ${d.surum ?? ''}`);
 
@@ -383,7 +392,8 @@ function tikla(e: MouseEvent) {
 }
 
 function ikonlariDoldur(kok: ParentNode = document) {
-  for (const el of kok.querySelectorAll<HTMLElement>('[data-ikon]')) el.innerHTML = ikon(el.dataset.ikon ?? '', Number(el.dataset.boyut) || 20);
+  for (const el of kok.querySelectorAll<HTMLElement>('[data-ikon]'))
+    el.innerHTML = ikon(el.dataset.ikon ?? '', Number(el.dataset.boyut) || 20);
 }
 
 function girisKur() {
@@ -485,7 +495,14 @@ function basla() {
   void dene(async () => ciz(await Uygulama.durum()));
 }
 
-Object.assign(globalThis, { Sayfa, ciz, MENU: MENU_TABLOSU, BASLIK: BASLIKLAR, duyuruBildir: duyuruBildirYap, okunmamis: okunmamisSay });
+Object.assign(globalThis, {
+  Sayfa,
+  ciz,
+  MENU: MENU_TABLOSU,
+  BASLIK: BASLIKLAR,
+  duyuruBildir: duyuruBildirYap,
+  okunmamis: okunmamisSay,
+});
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', basla, { once: true });
 else basla();

@@ -23,7 +23,8 @@ export async function gonder(yol: string, govde: unknown): Promise<Cevap> {
   return { tamam: c.ok, durum: c.status, veri: veri && typeof veri === 'object' ? veri : {} };
 }
 
-export const hataMetni = (c: Cevap) => (typeof c.veri.hata === 'string' && c.veri.hata) || 'Bir hata oldu, tekrar dene.';
+export const hataMetni = (c: Cevap) =>
+  (typeof c.veri.hata === 'string' && c.veri.hata) || 'Bir hata oldu, tekrar dene.';
 
 export const bul = <T extends HTMLElement>(secici: string) => document.querySelector<T>(secici);
 

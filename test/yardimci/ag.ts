@@ -11,7 +11,12 @@ export interface HamCevap {
 }
 
 /** Sends one HTTP/1.1 request as written and reads the whole answer. */
-export function hamIstek(port: number, hedef: string, basliklar: Record<string, string | undefined> = {}, yontem = 'GET'): Promise<HamCevap> {
+export function hamIstek(
+  port: number,
+  hedef: string,
+  basliklar: Record<string, string | undefined> = {},
+  yontem = 'GET',
+): Promise<HamCevap> {
   return new Promise((tamam, hata) => {
     const s = connect(port, '127.0.0.1');
     const parca: Buffer[] = [];

@@ -32,7 +32,10 @@ export function sayfaAc(port: number, sorgu: string, basliklar: Record<string, s
       bekle: (n, ms = 3000) =>
         new Promise((c, h) => {
           if (mesajlar.length >= n) return c(mesajlar);
-          const t = setTimeout(() => h(new Error(`${n} mesaj beklendi, ${mesajlar.length} geldi: ${JSON.stringify(mesajlar)}`)), ms);
+          const t = setTimeout(
+            () => h(new Error(`${n} mesaj beklendi, ${mesajlar.length} geldi: ${JSON.stringify(mesajlar)}`)),
+            ms,
+          );
           bekleyenler.push({
             n,
             f: () => {

@@ -44,12 +44,18 @@ export interface Uctan {
 
 const SURE = 20_000;
 
-async function bekleYap<T>(ne: string, f: () => T | null | undefined | Promise<T | null | undefined>, surec?: ChildProcess, cikti?: () => string): Promise<T> {
+async function bekleYap<T>(
+  ne: string,
+  f: () => T | null | undefined | Promise<T | null | undefined>,
+  surec?: ChildProcess,
+  cikti?: () => string,
+): Promise<T> {
   const son = Date.now() + SURE;
   for (;;) {
     const v = await f();
     if (v !== null && v !== undefined) return v;
-    if (surec && surec.exitCode !== null) throw new Error(`kabuk bitti (${surec.exitCode}) ${ne} beklenirken:\n${cikti?.() ?? ''}`);
+    if (surec && surec.exitCode !== null)
+      throw new Error(`kabuk bitti (${surec.exitCode}) ${ne} beklenirken:\n${cikti?.() ?? ''}`);
     if (Date.now() > son) throw new Error(`${ne} gelmedi:\n${cikti?.() ?? ''}`);
     await new Promise((t) => setTimeout(t, 25));
   }
@@ -129,13 +135,23 @@ export async function uctanAc(s: UctanSecenekleri = {}): Promise<Uctan> {
     const baglam = tarayici.contexts()[0];
     // The host answers the pages' dialogs; this connection must not dismiss them first.
     baglam.on('dialog', () => {});
-    const panel = await bekleYap('denetim masası', () => baglam.pages().find((p) => /^http:\/\/127\.0\.0\.1:\d+\/uygulama\//.test(p.url())), surec, cikti);
+    const panel = await bekleYap(
+      'denetim masası',
+      () => baglam.pages().find((p) => /^http:\/\/127\.0\.0\.1:\d+\/uygulama\//.test(p.url())),
+      surec,
+      cikti,
+    );
     await panel.waitForLoadState('domcontentloaded');
     const adres = new URL(panel.url()).origin;
     const { oda } = JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8')) as { oda: string };
 
     const oyunSayfasi = (id: string) =>
-      bekleYap(`${id} penceresi`, () => baglam.pages().find((p) => p.url().startsWith(`${adres}/games/${id}/`)), surec, cikti);
+      bekleYap(
+        `${id} penceresi`,
+        () => baglam.pages().find((p) => p.url().startsWith(`${adres}/games/${id}/`)),
+        surec,
+        cikti,
+      );
     return {
       veri,
       adres,
@@ -149,7 +165,13 @@ export async function uctanAc(s: UctanSecenekleri = {}): Promise<Uctan> {
       kapat,
       oyunSayfasi,
       async oyunAc(id, test = false) {
-        await panel.evaluate(([i, t]) => (globalThis as unknown as { Uygulama: { oyunAc(i: string, t: boolean): Promise<unknown> } }).Uygulama.oyunAc(i, t), [id, test] as const);
+        await panel.evaluate(
+          ([i, t]) =>
+            (
+              globalThis as unknown as { Uygulama: { oyunAc(i: string, t: boolean): Promise<unknown> } }
+            ).Uygulama.oyunAc(i, t),
+          [id, test] as const,
+        );
         const p = await oyunSayfasi(id);
         await p.waitForLoadState('domcontentloaded');
         return p;

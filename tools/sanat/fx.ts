@@ -21,7 +21,15 @@ function toplar(r: () => number, n: number): Top[] {
 }
 
 /** One layer of a cartoon cloud: the union of circles filled with a lit gradient. */
-function bulutKatmani(ctx: Ctx, daireler: [number, number, number][], renk: string, cx: number, cy: number, R: number, alfa = 1) {
+function bulutKatmani(
+  ctx: Ctx,
+  daireler: [number, number, number][],
+  renk: string,
+  cx: number,
+  cy: number,
+  R: number,
+  alfa = 1,
+) {
   if (!daireler.length) return;
   ctx.save();
   ctx.globalAlpha = alfa;
@@ -47,7 +55,14 @@ function atesRengi(isi: number): string {
   return karistir(ATES[i], ATES[i + 1], k - i);
 }
 
-function daireler(r: () => number, n: number, cx: number, cy: number, R: number, yay: number): [number, number, number][] {
+function daireler(
+  r: () => number,
+  n: number,
+  cx: number,
+  cy: number,
+  R: number,
+  yay: number,
+): [number, number, number][] {
   const d: [number, number, number][] = [[cx, cy, R * 0.55]];
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2 + (r() - 0.5) * 0.8;
@@ -265,13 +280,21 @@ function buyuDairesi() {
     ctx.beginPath();
     const tur = Math.floor(r() * 4);
     if (tur === 0) {
-      ctx.moveTo(-6, -7); ctx.lineTo(0, 7); ctx.lineTo(6, -7);
+      ctx.moveTo(-6, -7);
+      ctx.lineTo(0, 7);
+      ctx.lineTo(6, -7);
     } else if (tur === 1) {
-      ctx.moveTo(0, -8); ctx.lineTo(0, 8); ctx.moveTo(-6, -2); ctx.lineTo(6, -2);
+      ctx.moveTo(0, -8);
+      ctx.lineTo(0, 8);
+      ctx.moveTo(-6, -2);
+      ctx.lineTo(6, -2);
     } else if (tur === 2) {
       ctx.arc(0, 0, 6, 0, Math.PI * 2);
     } else {
-      ctx.moveTo(-6, 6); ctx.lineTo(0, -7); ctx.lineTo(6, 6); ctx.lineTo(-6, 6);
+      ctx.moveTo(-6, 6);
+      ctx.lineTo(0, -7);
+      ctx.lineTo(6, 6);
+      ctx.lineTo(-6, 6);
     }
     ctx.stroke();
     ctx.restore();

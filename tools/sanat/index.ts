@@ -17,7 +17,9 @@ async function calistir(adlar: string[]) {
     await p.uret(y);
     const dosyalar = y.yazilan.slice(once);
     const kb = dosyalar.reduce((t, d) => t + d.bayt, 0) / 1024;
-    console.log(`[${i + 1}/${secilen.length}] ${p.ad}: ${dosyalar.length} dosya, ${kb.toFixed(0)} KB, ${Date.now() - bas} ms`);
+    console.log(
+      `[${i + 1}/${secilen.length}] ${p.ad}: ${dosyalar.length} dosya, ${kb.toFixed(0)} KB, ${Date.now() - bas} ms`,
+    );
   }
   const mb = y.yazilan.reduce((t, d) => t + d.bayt, 0) / 1048576;
   console.log(`Toplam ${y.yazilan.length} dosya, ${mb.toFixed(2)} MB`);

@@ -46,10 +46,18 @@ async function takimSavasi(): Promise<Canvas> {
   await karakter(ctx, 'buyucu-mavi', 'at', 5, 863, 862, 176, true);
   const d = (y: number) => 0.82 + (0.18 * (y - 880)) / 230;
   const birimler: [string, string, number, number, number, number][] = [
-    ['asker-kirmizi', 'yuru', 0, 300, 930, 104], ['asker-kirmizi', 'vur', 5, 420, 1000, 104], ['sovalye-kirmizi', 'vur', 6, 470, 1060, 150],
-    ['dev-kirmizi', 'vur', 6, 360, 1100, 236], ['asker-kirmizi', 'yuru', 6, 250, 1060, 104], ['sovalye-kirmizi', 'yuru', 3, 320, 900, 150],
-    ['asker-mavi', 'vur', 4, 610, 1000, 104], ['sovalye-mavi', 'vur', 7, 600, 1070, 150], ['dev-mavi', 'vur', 3, 720, 1100, 236],
-    ['asker-mavi', 'yuru', 2, 760, 930, 104], ['asker-mavi', 'yuru', 9, 840, 1010, 104], ['sovalye-mavi', 'yuru', 8, 700, 900, 150],
+    ['asker-kirmizi', 'yuru', 0, 300, 930, 104],
+    ['asker-kirmizi', 'vur', 5, 420, 1000, 104],
+    ['sovalye-kirmizi', 'vur', 6, 470, 1060, 150],
+    ['dev-kirmizi', 'vur', 6, 360, 1100, 236],
+    ['asker-kirmizi', 'yuru', 6, 250, 1060, 104],
+    ['sovalye-kirmizi', 'yuru', 3, 320, 900, 150],
+    ['asker-mavi', 'vur', 4, 610, 1000, 104],
+    ['sovalye-mavi', 'vur', 7, 600, 1070, 150],
+    ['dev-mavi', 'vur', 3, 720, 1100, 236],
+    ['asker-mavi', 'yuru', 2, 760, 930, 104],
+    ['asker-mavi', 'yuru', 9, 840, 1010, 104],
+    ['sovalye-mavi', 'yuru', 8, 700, 900, 150],
   ];
   for (const [ad, anim, f, x, y, h] of birimler.sort((a, b) => a[4] - b[4])) {
     ctx.beginPath();
@@ -61,7 +69,8 @@ async function takimSavasi(): Promise<Canvas> {
   await karakter(ctx, 'ejderha-kirmizi', 'vur', 4, 470, 800, 190);
   // A meteor about to strike the blue castle, with its glow and smoke trail.
   const fx = (ad: string) => resim(`kaynak/core/fx/${ad}.png`);
-  for (let i = 0; i < 5; i++) spriteCiz(ctx, await fx(`duman${i * 3}`), 1000 + i * 55, 610 - i * 60, 60 + i * 14, { orta: true, alfa: 0.4 });
+  for (let i = 0; i < 5; i++)
+    spriteCiz(ctx, await fx(`duman${i * 3}`), 1000 + i * 55, 610 - i * 60, 60 + i * 14, { orta: true, alfa: 0.4 });
   isima(ctx, 960, 660, 170, '#ff9a30', 0.8);
   spriteCiz(ctx, TS.meteor(), 960, 660, 190, { orta: true, rot: Math.atan2(1080, -520) - Math.PI / 4 });
   spriteCiz(ctx, await fx('patlama3'), 545, 1010, 200, { orta: true, alfa: 0.9 });
@@ -89,13 +98,23 @@ async function halatCekme(): Promise<Canvas> {
       ctx.ellipse(p.x, p.y + 2, 60 * sc, 14 * sc, 0, 0, Math.PI * 2);
       ctx.fillStyle = 'rgba(0,0,0,0.3)';
       ctx.fill();
-      await karakter(ctx, `halat-${EKIP[i]}-${t ? 'mavi' : 'kirmizi'}`, t ? 'asil' : 'cek', i * 3 + 1, p.x + (t ? 10 : -6), p.y, 258 * sc, t === 1);
+      await karakter(
+        ctx,
+        `halat-${EKIP[i]}-${t ? 'mavi' : 'kirmizi'}`,
+        t ? 'asil' : 'cek',
+        i * 3 + 1,
+        p.x + (t ? 10 : -6),
+        p.y,
+        258 * sc,
+        t === 1,
+      );
     }
   const halat = HC.halat();
   const sol = yer(0, 3).x + 8;
   const sag = yer(1, 3).x - 8;
   const n = Math.ceil((sag - sol) / 36);
-  const nokta = (u: number) => [sol + (sag - sol) * u, 1148 + 6 * Math.sin(Math.PI * u) + Math.sin(22 * u) * 3 * Math.sin(Math.PI * u)] as const;
+  const nokta = (u: number) =>
+    [sol + (sag - sol) * u, 1148 + 6 * Math.sin(Math.PI * u) + Math.sin(22 * u) * 3 * Math.sin(Math.PI * u)] as const;
   const dilim = (40 * halat.height) / 36;
   for (let i = 0; i < n; i++) {
     const [ax, ay] = nokta(i / n);
@@ -103,21 +122,42 @@ async function halatCekme(): Promise<Canvas> {
     ctx.save();
     ctx.translate(ax, ay);
     ctx.rotate(Math.atan2(by - ay, bx - ax));
-    ctx.drawImage(halat, (i * dilim) % (halat.width - dilim), 0, dilim, halat.height, -0.5, -18, Math.hypot(bx - ax, by - ay) + 1.5, 36);
+    ctx.drawImage(
+      halat,
+      (i * dilim) % (halat.width - dilim),
+      0,
+      dilim,
+      halat.height,
+      -0.5,
+      -18,
+      Math.hypot(bx - ax, by - ay) + 1.5,
+      36,
+    );
     ctx.restore();
   }
   const dg = HC.dugum();
-  spriteCiz(ctx, dg, knotX - (0.03 * 150 * dg.width) / dg.height, nokta((knotX - sol) / (sag - sol))[1] + 0.78 * 150, 150);
+  spriteCiz(
+    ctx,
+    dg,
+    knotX - (0.03 * 150 * dg.width) / dg.height,
+    nokta((knotX - sol) / (sag - sol))[1] + 0.78 * 150,
+    150,
+  );
   // Mud flying from the pit and dust under the straining blue crew.
   const r = rastgele(44);
   const toz = await resim('kaynak/core/fx/toz4.png');
-  for (let i = 0; i < 6; i++) spriteCiz(ctx, toz, 700 + r() * 260, 1250 - r() * 30, 70 + r() * 40, { orta: true, alfa: 0.55 });
+  for (let i = 0; i < 6; i++)
+    spriteCiz(ctx, toz, 700 + r() * 260, 1250 - r() * 30, 70 + r() * 40, { orta: true, alfa: 0.55 });
   const { canvas: camur, ctx: cc } = tuval(toz.width, toz.height);
   cc.drawImage(toz, 0, 0);
   cc.globalCompositeOperation = 'source-atop';
   cc.fillStyle = '#5e4026';
   cc.fillRect(0, 0, toz.width, toz.height);
-  for (let i = 0; i < 5; i++) spriteCiz(ctx, camur, HC.CUKUR.x + (r() - 0.5) * 200, HC.CUKUR.y + 40 - r() * 40, 80 + r() * 50, { orta: true, alfa: 0.85 });
+  for (let i = 0; i < 5; i++)
+    spriteCiz(ctx, camur, HC.CUKUR.x + (r() - 0.5) * 200, HC.CUKUR.y + 40 - r() * 40, 80 + r() * 50, {
+      orta: true,
+      alfa: 0.85,
+    });
   kenarKarart(ctx);
   return canvas;
 }
@@ -133,7 +173,11 @@ async function gokdelen(): Promise<Canvas> {
   ctx.fillStyle = g;
   ctx.fillRect(-1200, -200, 3600, ust + 202);
   // The city three times side by side, the outer ones mirrored so the seams match.
-  for (const [x, ayna] of [[-1080, true], [0, false], [1080, true]] as [number, boolean][]) {
+  for (const [x, ayna] of [
+    [-1080, true],
+    [0, false],
+    [1080, true],
+  ] as [number, boolean][]) {
     ctx.save();
     ctx.translate(x + (ayna ? 1080 : 0), 0);
     if (ayna) ctx.scale(-1, 1);
@@ -184,8 +228,23 @@ async function gokdelen(): Promise<Canvas> {
   ctx.restore();
   ctx.drawImage(kanca, 0, 150, kanca.width, 197, hx - kw / 2, 531 + L, kw, 157.6);
   const yildiz = await resim('kaynak/core/fx/star06.png');
-  for (const [x, y, s] of [[380, tepe + 10, 70], [700, tepe - 20, 90], [600, tepe + 50, 50]] as [number, number, number][]) spriteCiz(ctx, yildiz, x, y, s, { orta: true, alfa: 0.9 });
-  for (const [i, x] of [150, 930, 260].entries()) await karakter(ctx, i === 1 ? 'usta-mavi' : 'isci-sari', i === 1 ? 'calis' : 'yuru', i * 3, x, 1434 + 12 * i, 128, i === 1);
+  for (const [x, y, s] of [
+    [380, tepe + 10, 70],
+    [700, tepe - 20, 90],
+    [600, tepe + 50, 50],
+  ] as [number, number, number][])
+    spriteCiz(ctx, yildiz, x, y, s, { orta: true, alfa: 0.9 });
+  for (const [i, x] of [150, 930, 260].entries())
+    await karakter(
+      ctx,
+      i === 1 ? 'usta-mavi' : 'isci-sari',
+      i === 1 ? 'calis' : 'yuru',
+      i * 3,
+      x,
+      1434 + 12 * i,
+      128,
+      i === 1,
+    );
   kenarKarart(ctx, 0.45);
   return canvas;
 }
@@ -213,7 +272,11 @@ async function balonPatlat(): Promise<Canvas> {
   }
   // Darts in flight with their trails, a pop and confetti.
   const dart = BP.dart();
-  for (const [x, y, a, renk] of [[420, 860, -0.5, RENK.kirmizi], [850, 980, 0.45, RENK.mavi], [700, 620, -0.2, '#ffd54a']] as [number, number, number, string][]) {
+  for (const [x, y, a, renk] of [
+    [420, 860, -0.5, RENK.kirmizi],
+    [850, 980, 0.45, RENK.mavi],
+    [700, 620, -0.2, '#ffd54a'],
+  ] as [number, number, number, string][]) {
     const ayna = Math.abs(a) > 0.4 && x > 800;
     const dx = Math.cos(a) * (ayna ? -1 : 1);
     const dy = Math.sin(a) * (ayna ? -1 : 1);
@@ -253,4 +316,9 @@ async function uret(y: Yazici) {
   }
 }
 
-export const KAPAK_PARCASI: Parca = { ad: 'kapak', grup: 'uygulama', aciklama: 'dört hazır oyunun kapak resimleri', uret };
+export const KAPAK_PARCASI: Parca = {
+  ad: 'kapak',
+  grup: 'uygulama',
+  aciklama: 'dört hazır oyunun kapak resimleri',
+  uret,
+};

@@ -14,7 +14,14 @@ const W = 1080;
 const H = 1920;
 
 /** Bottom-centre anchored sprite of height h (centre-anchored with `orta`), as the runtime's sprite. */
-async function sprite(ctx: Ctx, yol: string, x: number, y: number, h: number, o: { orta?: boolean; rot?: number; ayna?: boolean; alfa?: number } = {}) {
+async function sprite(
+  ctx: Ctx,
+  yol: string,
+  x: number,
+  y: number,
+  h: number,
+  o: { orta?: boolean; rot?: number; ayna?: boolean; alfa?: number } = {},
+) {
   const img = await resim(yol);
   const w = (h * img.width) / img.height;
   ctx.save();
@@ -96,17 +103,29 @@ async function takimSavasi() {
     await karakter(ctx, 'buyucu-mavi', 'bekle', 3, 863, 862, 176, true);
     const d = (y: number) => 0.82 + (0.18 * (y - 880)) / 230;
     const birimler: [string, number, number, number, boolean][] = [
-      ['asker-kirmizi', 300, 900, 104, false], ['asker-kirmizi', 340, 1010, 104, false], ['sovalye-kirmizi', 400, 960, 150, false],
-      ['dev-kirmizi', 470, 1090, 236, false], ['asker-mavi', 720, 940, 104, true], ['sovalye-mavi', 660, 1040, 150, true],
-      ['dev-mavi', 780, 1000, 236, true], ['asker-mavi', 600, 1105, 104, true],
+      ['asker-kirmizi', 300, 900, 104, false],
+      ['asker-kirmizi', 340, 1010, 104, false],
+      ['sovalye-kirmizi', 400, 960, 150, false],
+      ['dev-kirmizi', 470, 1090, 236, false],
+      ['asker-mavi', 720, 940, 104, true],
+      ['sovalye-mavi', 660, 1040, 150, true],
+      ['dev-mavi', 780, 1000, 236, true],
+      ['asker-mavi', 600, 1105, 104, true],
     ];
-    for (const [ad, x, y, h, ayna] of birimler.sort((a, b) => a[2] - b[2])) await karakter(ctx, ad, 'yuru', 2, x, y, h * d(y), ayna);
+    for (const [ad, x, y, h, ayna] of birimler.sort((a, b) => a[2] - b[2]))
+      await karakter(ctx, ad, 'yuru', 2, x, y, h * d(y), ayna);
     await karakter(ctx, 'ejderha-kirmizi', 'yuru', 1, 540, 980 - 190, 190 * d(980));
-    await sprite(ctx, `${A}sprites/meteor.webp`, 700, 500, 230, { orta: true, rot: Math.atan2(920 + 160, 915 - 1435) - Math.PI / 4 });
+    await sprite(ctx, `${A}sprites/meteor.webp`, 700, 500, 230, {
+      orta: true,
+      rot: Math.atan2(920 + 160, 915 - 1435) - Math.PI / 4,
+    });
     cizgi(ctx, 880, 'yol üstü');
     cizgi(ctx, 1110, 'yol altı');
     cizgi(ctx, 1120, 'kale tabanı', '#ffd54a');
-    for (const [x, renk, ad] of [[32, '#ff4060', 'kirmizi'], [556, '#3aa8ff', 'mavi']] as const) {
+    for (const [x, renk, ad] of [
+      [32, '#ff4060', 'kirmizi'],
+      [556, '#3aa8ff', 'mavi'],
+    ] as const) {
       kutu(ctx, x, 150, 492, 270, '', renk);
       await sprite(ctx, `${A}sprites/amblem-${ad}.webp`, ad === 'kirmizi' ? x + 64 : x + 492 - 64, 258, 104);
     }
@@ -114,7 +133,14 @@ async function takimSavasi() {
     ctx.save();
     ctx.translate(540, 575);
     ctx.scale(0.78, 0.78);
-    await sprite(ctx, `${A}sprites/panel.webp`, 0, 0, (920 * (await resim(`${A}sprites/panel.webp`)).height) / (await resim(`${A}sprites/panel.webp`)).width, { orta: true });
+    await sprite(
+      ctx,
+      `${A}sprites/panel.webp`,
+      0,
+      0,
+      (920 * (await resim(`${A}sprites/panel.webp`)).height) / (await resim(`${A}sprites/panel.webp`)).width,
+      { orta: true },
+    );
     await sprite(ctx, 'kaynak/assets/hediye/11046.webp', -285, 0, 170, { orta: true });
     ctx.restore();
     await sprite(ctx, `${A}sprites/kupa.webp`, 540, 1600, 300);
@@ -139,7 +165,16 @@ async function halatCekme() {
     for (let i = 3; i >= 0; i--)
       for (const t of [0, 1]) {
         const p = yer(t, i);
-        await karakter(ctx, `halat-${EKIP[i]}-${t ? 'mavi' : 'kirmizi'}`, 'cek', i * 2, p.x, p.y, 258 * (1 - 0.035 * i), t === 1);
+        await karakter(
+          ctx,
+          `halat-${EKIP[i]}-${t ? 'mavi' : 'kirmizi'}`,
+          'cek',
+          i * 2,
+          p.x,
+          p.y,
+          258 * (1 - 0.035 * i),
+          t === 1,
+        );
       }
     // The rope from back puller to back puller, sagging a little, in 36-unit slices.
     const halat = await resim(`${A}sprites/halat.webp`);
@@ -160,7 +195,13 @@ async function halatCekme() {
     }
     const dg = await resim(`${A}sprites/dugum.webp`);
     const dw = (150 * dg.width) / dg.height;
-    await sprite(ctx, `${A}sprites/dugum.webp`, knotX - 0.03 * dw, nokta((knotX - sol) / (sag - sol))[1] + 0.78 * 150, 150);
+    await sprite(
+      ctx,
+      `${A}sprites/dugum.webp`,
+      knotX - 0.03 * dw,
+      nokta((knotX - sol) / (sag - sol))[1] + 0.78 * 150,
+      150,
+    );
     cizgi(ctx, 1148, 'halat');
     cizgi(ctx, 1262, 'ön ayaklar', '#ffd54a');
     ctx.strokeStyle = '#ff5468';
@@ -215,11 +256,18 @@ async function gokdelen() {
     ctx.fillRect(0, 1400, W, H - 1400);
     ctx.drawImage(sehir, 0, 1090, sehir.width, sehir.height - 1090, 0, 1400, W, (sehir.height - 1090) * sc);
     golgeBant(ctx, 0, 520, 0.5, 0);
-    const kule: [string, number, number][] = [['beton', 540, 460], ['tugla', 552, 440], ['cam', 530, 420], ['siva', 536, 400], ['altin', 536, 400]];
+    const kule: [string, number, number][] = [
+      ['beton', 540, 460],
+      ['tugla', 552, 440],
+      ['cam', 530, 420],
+      ['siva', 536, 400],
+      ['altin', 536, 400],
+    ];
     for (const [i, [t, x, w]] of kule.entries()) await kat(t, x, 1334 - 66 * i, w);
     const tepe = 1334 - 66 * (kule.length - 1);
     await karakter(ctx, 'usta-mavi', 'yuru', 3, 600, tepe + 4, 124);
-    for (const [i, x] of [200, 880, 260].entries()) await karakter(ctx, i === 1 ? 'usta-mavi' : 'isci-sari', 'yuru', i * 3, x, 1400 + 34 + 12 * i, 128, i === 1);
+    for (const [i, x] of [200, 880, 260].entries())
+      await karakter(ctx, i === 1 ? 'usta-mavi' : 'isci-sari', 'yuru', i * 3, x, 1400 + 34 + 12 * i, 128, i === 1);
     const kol = await resim(`${A}sprites/vinc-kol.webp`);
     ctx.drawImage(kol, 0, 388, W, (W * kol.height) / kol.width);
     // Hook: trolley, cable stretched to the hanging block, hook.
@@ -237,7 +285,14 @@ async function gokdelen() {
     cizgi(ctx, 1400, 'zemin');
     cizgi(ctx, 388, 'kol', '#ffd54a');
     kutu(ctx, 32, 150, 1016, 180, '');
-    await sprite(ctx, `${A}sprites/baretler.webp`, 62 + (68 * (await resim(`${A}sprites/baretler.webp`)).width) / (await resim(`${A}sprites/baretler.webp`)).height / 2, 232, 68);
+    await sprite(
+      ctx,
+      `${A}sprites/baretler.webp`,
+      62 +
+        (68 * (await resim(`${A}sprites/baretler.webp`)).width) / (await resim(`${A}sprites/baretler.webp`)).height / 2,
+      232,
+      68,
+    );
     kutu(ctx, 32, 1452, 1016, 132, 'hediye paneli');
     await sprite(ctx, `${A}sprites/blok-cati.webp`, 540, 1820, 190);
   });
@@ -249,12 +304,18 @@ async function balonPatlat() {
     ctx.drawImage(await resim(`${A}lunapark.webp`), 0, 0, W, H);
     const r = (() => {
       let a = 99;
-      return () => ((a = (a * 16807) % 2147483647) / 2147483647);
+      return () => (a = (a * 16807) % 2147483647) / 2147483647;
     })();
     const adlar = ['kirmizi', 'turuncu', 'sari', 'yesil', 'mavi', 'mor', 'pembe', 'altin', 'bomba'];
-    const balonlar = Array.from({ length: 18 }, (_, i) => ({ ad: adlar[i % adlar.length], x: 90 + r() * 900, y: 420 + r() * 700, h: (150 + r() * 50) * (i % 9 === 8 ? 1.08 : 1) }));
+    const balonlar = Array.from({ length: 18 }, (_, i) => ({
+      ad: adlar[i % adlar.length],
+      x: 90 + r() * 900,
+      y: 420 + r() * 700,
+      h: (150 + r() * 50) * (i % 9 === 8 ? 1.08 : 1),
+    }));
     for (const b of balonlar.sort((a, c) => a.h - c.h)) {
-      if (b.ad === 'altin' || b.ad === 'bomba') await sprite(ctx, 'kaynak/core/fx/light01.png', b.x, b.y, b.h * 1.5, { orta: true, alfa: 0.35 });
+      if (b.ad === 'altin' || b.ad === 'bomba')
+        await sprite(ctx, 'kaynak/core/fx/light01.png', b.x, b.y, b.h * 1.5, { orta: true, alfa: 0.35 });
       await sprite(ctx, `${A}sprites/balon-${b.ad}.webp`, b.x, b.y + 0.15 * b.h, b.h, { orta: true, rot: 0.05 });
       ctx.strokeStyle = '#5bff9a';
       ctx.lineWidth = 2;
@@ -315,7 +376,8 @@ async function spriteSayfasi(oyun: string) {
   ctx.fillStyle = '#20232e';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.fillStyle = '#2b2f3d';
-  for (let y = 0; y < canvas.height; y += 20) for (let x = (y / 20) % 2 ? 20 : 0; x < canvas.width; x += 40) ctx.fillRect(x, y, 20, 20);
+  for (let y = 0; y < canvas.height; y += 20)
+    for (let x = (y / 20) % 2 ? 20 : 0; x < canvas.width; x += 40) ctx.fillRect(x, y, 20, 20);
   for (const [i, a] of adlar.entries()) {
     const img = await resim(`${klasor}/${a}`);
     const s = Math.min(1, (K - 20) / img.width, (K - 20) / img.height);
@@ -340,7 +402,8 @@ export const OYUN_ONIZLEMELERI: Record<string, () => Promise<void>> = {
 /** Writes the previews named (all when none); unknown names are left to the caller. */
 export async function oyunOnizlemeleri(adlar: string[]) {
   await mkdir(CIKTI, { recursive: true });
-  for (const [ad, f] of Object.entries(OYUN_ONIZLEMELERI)) if (!adlar.length || adlar.includes(ad) || adlar.includes('oyun')) await f();
+  for (const [ad, f] of Object.entries(OYUN_ONIZLEMELERI))
+    if (!adlar.length || adlar.includes(ad) || adlar.includes('oyun')) await f();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -351,5 +414,3 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       process.exit(1);
     });
 }
-
-

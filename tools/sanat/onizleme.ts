@@ -29,7 +29,9 @@ async function resim(yol: string): Promise<Image> {
 
 async function fxSayfasi() {
   const klasor = 'kaynak/core/fx';
-  const adlar = (await readdir(join(UYGULAMA, klasor))).filter((a) => a.endsWith('.png')).sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  const adlar = (await readdir(join(UYGULAMA, klasor)))
+    .filter((a) => a.endsWith('.png'))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
   const K = 150;
   const sutun = 9;
   const satir = Math.ceil(adlar.length / sutun);
@@ -113,7 +115,17 @@ async function karakterSayfasi(ad: string) {
 }
 
 /** A character drawn the way the runtime does: foot point (x, y), height h, mirrored with flip. */
-function karCiz(ctx: Ctx, k: Kayit, img: Image, anim: string, t: number, x: number, y: number, h: number, flip = false) {
+function karCiz(
+  ctx: Ctx,
+  k: Kayit,
+  img: Image,
+  anim: string,
+  t: number,
+  x: number,
+  y: number,
+  h: number,
+  flip = false,
+) {
   const a = k.anim[anim];
   const f = a.tek ? Math.min(a.n - 1, Math.floor((t / a.sure) * a.n)) : Math.floor((t / a.sure) * a.n) % a.n;
   const c = a.i + f;
@@ -126,7 +138,10 @@ function karCiz(ctx: Ctx, k: Kayit, img: Image, anim: string, t: number, x: numb
 }
 
 async function karakter(ad: string): Promise<[Kayit, Image]> {
-  return [JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Kayit, await resim(`kaynak/core/karakter/${ad}.webp`)];
+  return [
+    JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Kayit,
+    await resim(`kaynak/core/karakter/${ad}.webp`),
+  ];
 }
 
 /** The rope pullers placed as in the tug of war, with the rope line they must hold. */

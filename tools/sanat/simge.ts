@@ -33,7 +33,12 @@ function kol(ctx: Ctx, S: number) {
   ctx.roundRect(cx - 12 * k, cy - 36 * k, 24 * k, 72 * k, 7 * k);
   ctx.fillStyle = RENK.kirmizi;
   ctx.fill();
-  for (const [bx, by] of [[342, 258], [372, 288], [312, 288], [342, 318]] as [number, number][]) {
+  for (const [bx, by] of [
+    [342, 258],
+    [372, 288],
+    [312, 288],
+    [342, 318],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.arc(bx * k, by * k, 15 * k, 0, Math.PI * 2);
     ctx.fillStyle = by === 258 ? RENK.altin : RENK.mavi;
@@ -72,7 +77,10 @@ export function simge(S = 512): Canvas {
   ctx.strokeStyle = 'rgba(255,207,74,0.75)';
   ctx.stroke();
   // Live signal arcs above the pad and a gold star at the top.
-  for (const [r, a] of [[70, 1], [112, 0.75]] as [number, number][]) {
+  for (const [r, a] of [
+    [70, 1],
+    [112, 0.75],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.arc(256 * k, 212 * k, r * k, Math.PI * 1.2, Math.PI * 1.8);
     ctx.lineWidth = 22 * k;

@@ -44,7 +44,10 @@ function hexRgb(hex: string): [number, number, number] {
 }
 
 function rgbHex(r: number, g: number, b: number): string {
-  const k = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
+  const k = (v: number) =>
+    Math.max(0, Math.min(255, Math.round(v)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${k(r)}${k(g)}${k(b)}`;
 }
 
@@ -159,7 +162,16 @@ export function uzuv(ctx: Ctx, p: Nokta[], kalinlik: number, renk: string, cizgi
 }
 
 /** A filled ellipse with outline and light gradient. */
-export function elips(ctx: Ctx, x: number, y: number, rx: number, ry: number, rot: number, renk: string, cizgi: number) {
+export function elips(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  rot: number,
+  renk: string,
+  cizgi: number,
+) {
   ctx.beginPath();
   ctx.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
   boya(ctx, kureGradyan(ctx, x, y, Math.max(rx, ry), renk), cizgi);

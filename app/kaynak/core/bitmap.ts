@@ -5,7 +5,11 @@
  * Draws onto a fresh transparent w × h surface and gives back the picture; null when it cannot.
  * `birak` releases the picture; without it a picture that has `close` (an ImageBitmap) is closed.
  */
-export type YuzeyYap = (w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) => { resim: CanvasImageSource; birak?(): void } | null;
+export type YuzeyYap = (
+  w: number,
+  h: number,
+  ciz: (c: CanvasRenderingContext2D) => void,
+) => { resim: CanvasImageSource; birak?(): void } | null;
 
 /** Off-screen surfaces of the browser, one reused for every fill; null where there are none. */
 export function tarayiciYuzeyi(): YuzeyYap | null {

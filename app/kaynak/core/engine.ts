@@ -72,7 +72,17 @@ export interface EngineApi {
   readonly H: number;
   createGame(k: OyunKaydi): Oyun;
   text(ctx: Cizim, s: string | number, x: number, y: number, o?: YaziSecenekleri): void;
-  roundRect(ctx: Cizim, x: number, y: number, w: number, h: number, r: number, fill?: Boya | null, stroke?: Boya | null, lw?: number): void;
+  roundRect(
+    ctx: Cizim,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    r: number,
+    fill?: Boya | null,
+    stroke?: Boya | null,
+    lw?: number,
+  ): void;
   avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void;
   beep(freq?: number, dur?: number, type?: OscillatorType, vol?: number, slide?: number): void;
 }
@@ -193,8 +203,13 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
       const harf = resim ? '' : basHarf(user);
       if (resim || yazilarHazir()) {
         const yr = Math.ceil(Math.max(0, r) + (ring ? Math.max(3, r / 6) / 2 : 0)) + 2;
-        const s = hazirlar.al(`${anahtar}\u0000${r}\u0000${ring ?? ''}\u0000${resim ? adres : harf}`, 2 * yr, 2 * yr, -yr, -yr, (c) =>
-          avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
+        const s = hazirlar.al(
+          `${anahtar}\u0000${r}\u0000${ring ?? ''}\u0000${resim ? adres : harf}`,
+          2 * yr,
+          2 * yr,
+          -yr,
+          -yr,
+          (c) => avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
         );
         if (hazirlar.ciz(ctx, s, x, y)) return;
       }
@@ -203,7 +218,16 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
   }
 
   /** The disc: the picture when it has loaded, else the viewer's colour and initial; then the ring. */
-  function avatarCiz(ctx: Cizim, anahtar: string, harf: string, giris: AvatarResmi | undefined, x: number, y: number, r: number, ring?: Boya | null) {
+  function avatarCiz(
+    ctx: Cizim,
+    anahtar: string,
+    harf: string,
+    giris: AvatarResmi | undefined,
+    x: number,
+    y: number,
+    r: number,
+    ring?: Boya | null,
+  ) {
     const yaricap = Math.max(0, r);
     if (giris) {
       ctx.save();
@@ -241,7 +265,14 @@ export interface SesCikisi {
   createGain(): GainNode;
 }
 
-export function tonCal(a: SesCikisi, freq = 440, dur = 0.12, type: OscillatorType = 'square', vol = 0.06, slide = 0): void {
+export function tonCal(
+  a: SesCikisi,
+  freq = 440,
+  dur = 0.12,
+  type: OscillatorType = 'square',
+  vol = 0.06,
+  slide = 0,
+): void {
   const t = a.currentTime;
   const o = a.createOscillator();
   const g = a.createGain();
@@ -260,7 +291,9 @@ let sesCikisi: AudioContext | null = null;
 
 function sesAl(): AudioContext {
   if (!sesCikisi) {
-    const Yapici = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const Yapici =
+      globalThis.AudioContext ??
+      (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     sesCikisi = new Yapici!();
   }
   return sesCikisi;
@@ -367,7 +400,14 @@ const DISKLER: readonly (readonly [number, number])[] = [
   [0.7, 1],
 ];
 
-const ucanYaziSecenegi: YaziSecenekleri = { size: 48, color: '#fff', align: 'center', weight: 900, stroke: 8, strokeColor: '#000' };
+const ucanYaziSecenegi: YaziSecenekleri = {
+  size: 48,
+  color: '#fff',
+  align: 'center',
+  weight: 900,
+  stroke: 8,
+  strokeColor: '#000',
+};
 
 export function yazilariCiz(ctx: Cizim, a: UcanYazi[]): void {
   if (!a.length) return;
@@ -412,7 +452,15 @@ export function oyunKur(k: OyunKaydi, p: Platform): Oyun {
       for (let i = 0; i < n; i++) {
         const aci = rastgele() * Math.PI * 2;
         const v = speed * (0.3 + 0.7 * rastgele());
-        fx.particles.push({ x, y, vx: Math.cos(aci) * v, vy: Math.sin(aci) * v, life: 0.6 + 0.6 * rastgele(), color, size });
+        fx.particles.push({
+          x,
+          y,
+          vx: Math.cos(aci) * v,
+          vy: Math.sin(aci) * v,
+          life: 0.6 + 0.6 * rastgele(),
+          color,
+          size,
+        });
       }
     },
     float(s, x, y, color = '#fff', size = 48) {

@@ -19,7 +19,17 @@ export type GorselHaritasi<T extends Istek> = {
 
 /** Effect picture files in /core/fx/, by key. */
 export const FX_DOSYALARI = {
-  patlama: ['patlama0.png', 'patlama1.png', 'patlama2.png', 'patlama3.png', 'patlama4.png', 'patlama5.png', 'patlama6.png', 'patlama7.png', 'patlama8.png'],
+  patlama: [
+    'patlama0.png',
+    'patlama1.png',
+    'patlama2.png',
+    'patlama3.png',
+    'patlama4.png',
+    'patlama5.png',
+    'patlama6.png',
+    'patlama7.png',
+    'patlama8.png',
+  ],
   duman: ['duman0.png', 'duman3.png', 'duman6.png', 'duman9.png', 'duman12.png', 'duman15.png'],
   toz: ['toz0.png', 'toz4.png', 'toz8.png', 'toz12.png'],
   kivilcim: 'spark05.png',
@@ -95,7 +105,14 @@ export interface FxYoneticisi {
 export interface GfxApi {
   load<T extends Istek>(istek: T): Promise<GorselHaritasi<T>>;
   loadFx(): Promise<FxSeti>;
-  sprite(ctx: CanvasRenderingContext2D, img: BelkiGorsel, x: number, y: number, h: number, o?: SpriteSecenek): number | undefined;
+  sprite(
+    ctx: CanvasRenderingContext2D,
+    img: BelkiGorsel,
+    x: number,
+    y: number,
+    h: number,
+    o?: SpriteSecenek,
+  ): number | undefined;
   tint(img: BelkiGorsel, color: string): HTMLCanvasElement | undefined;
   createFx(): FxYoneticisi;
   icon(ad: string, color?: string, size?: number, stroke?: number): HTMLImageElement;
@@ -132,7 +149,14 @@ export function spriteKutusu(iw: number, ih: number, h: number, center = false) 
   return { x: -w / 2, y: center ? -h / 2 : -h, w, h };
 }
 
-export function sprite(ctx: CanvasRenderingContext2D, img: BelkiGorsel, x: number, y: number, h: number, o: SpriteSecenek = {}): number | undefined {
+export function sprite(
+  ctx: CanvasRenderingContext2D,
+  img: BelkiGorsel,
+  x: number,
+  y: number,
+  h: number,
+  o: SpriteSecenek = {},
+): number | undefined {
   if (!img) return undefined;
   const [iw, ih] = olcu(img);
   if (!(iw > 0 && ih > 0)) return undefined;
@@ -234,14 +258,33 @@ function kesitCiz(ctx: CanvasRenderingContext2D, img: Gorsel, dx: number, dy: nu
   if (b === undefined || TUM_ALAN.has(ctx.globalCompositeOperation)) return ctx.drawImage(img, dx, dy, dw, dh);
   if (b === null) return;
   const [iw, ih] = olcu(img);
-  const kx = dw / iw, ky = dh / ih;
-  ctx.drawImage(img, b[0], b[1], b[2] - b[0], b[3] - b[1], dx + b[0] * kx, dy + b[1] * ky, (b[2] - b[0]) * kx, (b[3] - b[1]) * ky);
+  const kx = dw / iw,
+    ky = dh / ih;
+  ctx.drawImage(
+    img,
+    b[0],
+    b[1],
+    b[2] - b[0],
+    b[3] - b[1],
+    dx + b[0] * kx,
+    dy + b[1] * ky,
+    (b[2] - b[0]) * kx,
+    (b[3] - b[1]) * ky,
+  );
 }
 
-const kare = (ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) => kesitCiz(ctx, img, x - s / 2, y - s / 2, s, s);
+const kare = (ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number) =>
+  kesitCiz(ctx, img, x - s / 2, y - s / 2, s, s);
 
 /** An unturned square, from a scaled copy where there is one. */
-function kareCiz(ctx: CanvasRenderingContext2D, img: Gorsel, x: number, y: number, s: number, ob: OlcekliOnbellek | null | undefined) {
+function kareCiz(
+  ctx: CanvasRenderingContext2D,
+  img: Gorsel,
+  x: number,
+  y: number,
+  s: number,
+  ob: OlcekliOnbellek | null | undefined,
+) {
   if (ob && !TUM_ALAN.has(ctx.globalCompositeOperation)) {
     const [iw, ih] = olcu(img);
     if (ob.ciz(ctx, img, iw, ih, kutular.get(img), x, y, s)) return;
@@ -344,7 +387,8 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
 
   function loadFx(): Promise<FxSeti> {
     const istek: Record<string, string | string[]> = {};
-    for (const [k, d] of Object.entries(FX_DOSYALARI)) istek[k] = typeof d === 'string' ? FX_KLASORU + d : d.map((x) => FX_KLASORU + x);
+    for (const [k, d] of Object.entries(FX_DOSYALARI))
+      istek[k] = typeof d === 'string' ? FX_KLASORU + d : d.map((x) => FX_KLASORU + x);
     return load(istek) as Promise<unknown> as Promise<FxSeti>;
   }
 
@@ -407,7 +451,8 @@ export function gfxYap(ortam: GfxOrtami): GfxApi {
         fxIlerlet(m.list, dt);
       },
       draw(ctx, layer = 'top') {
-        for (const e of m.list) if ((e.k === 'anim' && e.layer !== undefined ? e.layer : 'top') === layer) fxCiz(ctx, e, kopyalar);
+        for (const e of m.list)
+          if ((e.k === 'anim' && e.layer !== undefined ? e.layer : 'top') === layer) fxCiz(ctx, e, kopyalar);
       },
     };
     return m;

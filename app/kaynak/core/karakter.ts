@@ -44,7 +44,16 @@ export interface KarSecenek {
 
 export interface KarApi {
   load(adlar: readonly string[]): Promise<Record<string, Karakter>>;
-  draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, anim: string, t: number, x: number, y: number, h: number, o?: KarSecenek): void;
+  draw(
+    ctx: CanvasRenderingContext2D,
+    kar: Karakter | null | undefined,
+    anim: string,
+    t: number,
+    x: number,
+    y: number,
+    h: number,
+    o?: KarSecenek,
+  ): void;
   sure(kar: Karakter | null | undefined, anim: string): number;
 }
 
@@ -67,7 +76,12 @@ export function kareNo(a: KarAnim, t: number, hiz?: number): number {
 }
 
 /** Sheet cell to draw, with its top-left pixel; null when nothing is drawn. */
-export function hucreSec(kar: KarKaydi, ad: string, t: number, hiz?: number): { c: number; sx: number; sy: number } | null {
+export function hucreSec(
+  kar: KarKaydi,
+  ad: string,
+  t: number,
+  hiz?: number,
+): { c: number; sx: number; sy: number } | null {
   const a = animSec(kar, ad);
   if (!a) return null;
   const c = a.i + kareNo(a, t, hiz);
@@ -82,9 +96,6 @@ export function sure(kar: KarKaydi | null | undefined, ad: string): number {
 // of hundreds of units affordable. Boxes fill in after loading; until then whole cells are drawn.
 const kirpmalar = new WeakMap<object, (Kutu | undefined)[]>();
 
-
-
-
 /** Reads the cells of a loaded character in spare moments, as many as each moment allows, and keeps their boxes. */
 export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: KarOrtami['bosta']): Promise<void> {
   const son = Math.max(0, ...Object.values(kar.anim).map((a) => a.i + a.n));
@@ -98,7 +109,6 @@ export async function kirp(kar: Karakter, oku: KarOrtami['hucreOku'], bosta: Kar
     kutular[c] = opakKutu(veri, kar.w, kar.h);
   }
 }
-
 
 interface HazirKare {
   resim: CanvasImageSource;
@@ -220,8 +230,25 @@ function kimlik(kar: Karakter): number {
 }
 
 /** Draws the cell from the cache; false when this draw has to be made directly. */
-function onbellektenCiz(ctx: CanvasRenderingContext2D, ob: KareOnbellegi, kar: Karakter, hc: { c: number; sx: number; sy: number }, b: readonly number[], x: number, y: number, h: number, o: KarSecenek, f: number): boolean {
-  if (ob.kapali || typeof ctx.getTransform !== 'function' || ctx.imageSmoothingEnabled === false || ctx.imageSmoothingQuality !== 'low') return false;
+function onbellektenCiz(
+  ctx: CanvasRenderingContext2D,
+  ob: KareOnbellegi,
+  kar: Karakter,
+  hc: { c: number; sx: number; sy: number },
+  b: readonly number[],
+  x: number,
+  y: number,
+  h: number,
+  o: KarSecenek,
+  f: number,
+): boolean {
+  if (
+    ob.kapali ||
+    typeof ctx.getTransform !== 'function' ||
+    ctx.imageSmoothingEnabled === false ||
+    ctx.imageSmoothingQuality !== 'low'
+  )
+    return false;
   const m = ctx.getTransform();
   if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
   const n = Math.round(Math.log2((m.a * h) / kar.boy) * OLCEK_ADIMI);
@@ -276,7 +303,17 @@ export const ONBELLEK_BUTCESI = 24 * 1024 * 1024;
 const yuzey = tarayiciYuzeyi();
 export const onbellek: KareOnbellegi | null = yuzey ? new KareOnbellegi(yuzey, ONBELLEK_BUTCESI) : null;
 
-export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undefined, ad: string, t: number, x: number, y: number, h: number, o: KarSecenek = {}, ob: KareOnbellegi | null = onbellek): void {
+export function draw(
+  ctx: CanvasRenderingContext2D,
+  kar: Karakter | null | undefined,
+  ad: string,
+  t: number,
+  x: number,
+  y: number,
+  h: number,
+  o: KarSecenek = {},
+  ob: KareOnbellegi | null = onbellek,
+): void {
   if (!kar) return;
   const hc = hucreSec(kar, ad, t, o.hiz);
   if (!hc) return;
@@ -285,7 +322,14 @@ export function draw(ctx: CanvasRenderingContext2D, kar: Karakter | null | undef
   if (b === null) return;
   const f = o.flash && o.flash > 0 ? Math.min(1, o.flash) : 0;
   const ekle = f > 0 && ctx.globalCompositeOperation === 'source-over';
-  if (ob && b && !o.rot && ctx.globalCompositeOperation === 'source-over' && onbellektenCiz(ctx, ob, kar, hc, b, x, y, h, o, f)) return;
+  if (
+    ob &&
+    b &&
+    !o.rot &&
+    ctx.globalCompositeOperation === 'source-over' &&
+    onbellektenCiz(ctx, ob, kar, hc, b, x, y, h, o, f)
+  )
+    return;
   const [x0, y0, x1, y1] = b ?? [0, 0, kar.w, kar.h];
   const s = h / kar.boy;
   ctx.save();
@@ -325,7 +369,15 @@ export function kayitDenetle(v: unknown): KarKaydi {
   if (!anim || typeof anim !== 'object' || Array.isArray(anim)) throw new Error('"anim" geçersiz');
   for (const [ad, a] of Object.entries(anim)) {
     const x = a as Record<string, unknown> | null;
-    if (!x || typeof x !== 'object' || !tamMi(x.i, 0) || !tamMi(x.n, 1) || !sayiMi(x.sure) || x.sure <= 0 || (x.tek !== 0 && x.tek !== 1))
+    if (
+      !x ||
+      typeof x !== 'object' ||
+      !tamMi(x.i, 0) ||
+      !tamMi(x.n, 1) ||
+      !sayiMi(x.sure) ||
+      x.sure <= 0 ||
+      (x.tek !== 0 && x.tek !== 1)
+    )
       throw new Error(`"${ad}" animasyonu geçersiz`);
   }
   return r as unknown as KarKaydi;

@@ -5,7 +5,13 @@
 export type Kutu = readonly [number, number, number, number] | null;
 
 /** Blending modes in which transparent source pixels still change what lies beneath: draw whole there. */
-export const TUM_ALAN: ReadonlySet<string> = new Set(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop']);
+export const TUM_ALAN: ReadonlySet<string> = new Set([
+  'copy',
+  'source-in',
+  'source-out',
+  'destination-in',
+  'destination-atop',
+]);
 
 /** Padding kept around the opaque part, so that edge filtering gives the same pixels. */
 export const PAY = 2;
@@ -17,7 +23,10 @@ const ALFA = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] ? 0xff00000
 export function opakKutu(veri: Uint8ClampedArray, w: number, h: number, pay = PAY): Kutu {
   const kaynak = veri.byteOffset % 4 ? veri.slice() : veri;
   const p = new Uint32Array(kaynak.buffer, kaynak.byteOffset, w * h);
-  let x0 = w, y0 = h, x1 = 0, y1 = 0;
+  let x0 = w,
+    y0 = h,
+    x1 = 0,
+    y1 = 0;
   for (let y = 0; y < h; y++) {
     const o = y * w;
     let a = 0;

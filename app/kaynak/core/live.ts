@@ -52,8 +52,26 @@ declare global {
 }
 
 export const NAMES: readonly string[] = [
-  'Ayşe', 'Mehmet', 'Zeynep', 'Can', 'Elif', 'Burak', 'Deniz', 'Ece', 'Emre', 'Selin',
-  'Kaan', 'Merve', 'Oğuz', 'Buse', 'Arda', 'İrem', 'Yusuf', 'Ceren', 'Mert', 'Defne',
+  'Ayşe',
+  'Mehmet',
+  'Zeynep',
+  'Can',
+  'Elif',
+  'Burak',
+  'Deniz',
+  'Ece',
+  'Emre',
+  'Selin',
+  'Kaan',
+  'Merve',
+  'Oğuz',
+  'Buse',
+  'Arda',
+  'İrem',
+  'Yusuf',
+  'Ceren',
+  'Mert',
+  'Defne',
 ];
 
 export const GIFTS: readonly LiveHediyesi[] = [
@@ -411,6 +429,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
     bildirimYaz: seritYap(),
     tusDinle: (f) => addEventListener('keydown', f),
     yaziOdakta,
-    hazir: (f) => (document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', f, { once: true }) : f()),
+    hazir: (f) =>
+      document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', f, { once: true }) : f(),
   });
 }

@@ -23,7 +23,16 @@ export interface OlcekliOnbellek {
    * Draws `img` as a square of side s centred on (x, y), from a copy when the transform only
    * moves and scales evenly; false when the caller must draw it directly.
    */
-  ciz(ctx: CanvasRenderingContext2D, img: CanvasImageSource, iw: number, ih: number, kutu: Kutu | undefined, x: number, y: number, s: number): boolean;
+  ciz(
+    ctx: CanvasRenderingContext2D,
+    img: CanvasImageSource,
+    iw: number,
+    ih: number,
+    kutu: Kutu | undefined,
+    x: number,
+    y: number,
+    s: number,
+  ): boolean;
   readonly piksel: number;
   readonly sayi: number;
 }
@@ -48,7 +57,13 @@ export function olcekliOnbellek(
   let sonKimlik = 0;
   let piksel = 0;
 
-  function kopya(img: CanvasImageSource, iw: number, ih: number, kutu: Kutu | undefined, n: number): OlcekliKopya | null {
+  function kopya(
+    img: CanvasImageSource,
+    iw: number,
+    ih: number,
+    kutu: Kutu | undefined,
+    n: number,
+  ): OlcekliKopya | null {
     let k = kimlikler.get(img);
     if (k === undefined) kimlikler.set(img, (k = ++sonKimlik));
     const anahtar = `${k}:${n}`;
@@ -90,7 +105,8 @@ export function olcekliOnbellek(
 
   return {
     ciz(ctx, img, iw, ih, kutu, x, y, s) {
-      if (kutu === null || !(s > 0) || ctx.imageSmoothingEnabled === false || ctx.imageSmoothingQuality !== 'low') return false;
+      if (kutu === null || !(s > 0) || ctx.imageSmoothingEnabled === false || ctx.imageSmoothingQuality !== 'low')
+        return false;
       const m = ctx.getTransform();
       if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
       const n = Math.round(Math.log2(m.a * s) * BOY_ADIMI);

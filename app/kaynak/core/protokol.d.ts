@@ -4,9 +4,7 @@ import type { CanliOlay, Durum } from '../server/olay';
 export type { CanliOlay, Durum, Izleyici, HediyeBilgisi, OlayTipi } from '../server/olay';
 
 export type MerkezMesaji =
-  | { kind: 'status'; status: Durum }
-  | { kind: 'event'; event: CanliOlay }
-  | { kind: 'control'; action: string };
+  { kind: 'status'; status: Durum } | { kind: 'event'; event: CanliOlay } | { kind: 'control'; action: string };
 
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }

@@ -122,7 +122,14 @@ interface MotorParcasi {
     stroke?: string | null,
     lw?: number,
   ): void;
-  avatar(ctx: CanvasRenderingContext2D, user: Izleyici | null | undefined, x: number, y: number, r: number, ring?: string): void;
+  avatar(
+    ctx: CanvasRenderingContext2D,
+    user: Izleyici | null | undefined,
+    x: number,
+    y: number,
+    r: number,
+    ring?: string,
+  ): void;
 }
 interface CanliParcasi {
   on(ad: string, f: (olay: CanliOlay) => void): unknown;
@@ -329,7 +336,9 @@ export function rehberYap(): RehberApi {
     });
     // Highest value first; equal values keep the item order (sort is stable).
     const hediyeSirasi = butonlar.filter((b) => b.tur === 'hediye').sort((a, b) => b.min - a.min);
-    const yazilar = butonlar.filter((b) => b.tur === 'yaz').map((b) => ({ b, yaz: turkceKucuk(String(b.oge.yaz).trim()) }));
+    const yazilar = butonlar
+      .filter((b) => b.tur === 'yaz')
+      .map((b) => ({ b, yaz: turkceKucuk(String(b.oge.yaz).trim()) }));
     const ucanlar: UcanHediye[] = [];
     let toplam = 0;
     let uzerinde: RehberButonu | null = null;
@@ -459,7 +468,13 @@ export function rehberYap(): RehberApi {
       return govdeBoyasi.g;
     }
 
-    function butonCiz(ctx: CanvasRenderingContext2D, b: RehberButonu, time: number, E: MotorParcasi, G: GfxParcasi | undefined) {
+    function butonCiz(
+      ctx: CanvasRenderingContext2D,
+      b: RehberButonu,
+      time: number,
+      E: MotorParcasi,
+      G: GfxParcasi | undefined,
+    ) {
       const o = b.oge;
       const w = b.w;
       const h = b.h;
@@ -495,7 +510,8 @@ export function rehberYap(): RehberApi {
       const q = 0.5 * h * (1 + 0.25 * k);
       const pic = b.tur === 'hediye' ? hediyeResmi(b.giris) : undefined;
       if (pic) ctx.drawImage(pic, w / 2 - q / 2, 0.29 * h + bob - q / 2, q, q);
-      else if (b.tur === 'yaz' && !o.ic) E.text(ctx, String(o.yaz), w / 2, 0.3 * h + bob, { size: 0.38 * h, weight: 800, color: c, align: 'center' });
+      else if (b.tur === 'yaz' && !o.ic)
+        E.text(ctx, String(o.yaz), w / 2, 0.3 * h + bob, { size: 0.38 * h, weight: 800, color: c, align: 'center' });
       else if (G) {
         const ikon = G.icon(o.ic || 'gift', c, 64, 2.2);
         const y = 0.74 * q;
@@ -508,8 +524,21 @@ export function rehberYap(): RehberApi {
         const tw = ctx.measureText(deger).width;
         jeton(ctx, w / 2 - tw / 2 - 5, 0.645 * h, 10);
         E.text(ctx, deger, w / 2 + 10, 0.65 * h, { size: 20, weight: 800, color: '#ffdf7e', align: 'center' });
-      } else E.text(ctx, o.ust ?? '', w / 2, 0.65 * h, { size: 18, weight: 700, color: '#b9c0d6', align: 'center', maxWidth: w - 12 });
-      E.text(ctx, o.ad ?? '', w / 2, 0.85 * h, { size: 22, weight: 800, color: '#fff', align: 'center', maxWidth: w - 12 });
+      } else
+        E.text(ctx, o.ust ?? '', w / 2, 0.65 * h, {
+          size: 18,
+          weight: 700,
+          color: '#b9c0d6',
+          align: 'center',
+          maxWidth: w - 12,
+        });
+      E.text(ctx, o.ad ?? '', w / 2, 0.85 * h, {
+        size: 22,
+        weight: 800,
+        color: '#fff',
+        align: 'center',
+        maxWidth: w - 12,
+      });
 
       if (b.sayT < ROZET_SURESI && b.say > 1) {
         const yazi = 'x' + kisa(b.say);
@@ -547,7 +576,8 @@ export function rehberYap(): RehberApi {
         if (pr) {
           const sc = boy / pr.boy;
           const yarim = (pr.boy / 2 + pr.pay) * sc;
-          if (sc !== 1 || !tamPikselde(ctx, pr.yuzey, x - yarim, y - yarim)) ctx.drawImage(pr.yuzey, x - yarim, y - yarim, 2 * yarim, 2 * yarim);
+          if (sc !== 1 || !tamPikselde(ctx, pr.yuzey, x - yarim, y - yarim))
+            ctx.drawImage(pr.yuzey, x - yarim, y - yarim, 2 * yarim, 2 * yarim);
         } else {
           ctx.save();
           ctx.shadowColor = PARILTI;

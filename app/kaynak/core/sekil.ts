@@ -19,7 +19,14 @@ export interface Sekil {
 
 export interface SekilOnbellegi {
   /** The shape under this key, drawn by `ciz` on a w × h surface at first need; null without a document. */
-  al(anahtar: string, w: number, h: number, dx: number, dy: number, ciz: (c: CanvasRenderingContext2D) => void): Sekil | null;
+  al(
+    anahtar: string,
+    w: number,
+    h: number,
+    dx: number,
+    dy: number,
+    ciz: (c: CanvasRenderingContext2D) => void,
+  ): Sekil | null;
   /** Draws the shape at (x, y), at whole pixels when the transform only moves; false when there is no surface. */
   ciz(ctx: CanvasRenderingContext2D, s: Sekil | null, x: number, y: number): boolean;
   readonly boyut: number;

@@ -1,7 +1,16 @@
 // TikTok event source: turns what the client library reports into live event records,
 // connection statuses and stream information, and words its failures for the streamer.
 import type { ImageModel, User, WebcastGiftMessage } from 'tiktok-live-connector';
-import type { CanliOlay, Durum, HediyeBilgisi, Izleyici, KaynakGeriCagrilari, OlayKaynagi, OlayTipi, YayinBilgisi } from './olay';
+import type {
+  CanliOlay,
+  Durum,
+  HediyeBilgisi,
+  Izleyici,
+  KaynakGeriCagrilari,
+  OlayKaynagi,
+  OlayTipi,
+  YayinBilgisi,
+} from './olay';
 import { kutuphaneBaglantisi, type Baglanti, type BaglantiYapici } from './tiktok-baglanti';
 
 export const GECERSIZ_KULLANICI = 'Geçersiz kullanıcı adı';
@@ -27,7 +36,10 @@ const KURALLAR: [RegExp, string | null][] = [
   [/Room ID|user_not_found|not found/i, 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.'],
   [/rate.?limit|429|too many/i, 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.'],
   // Besides the codes every stack gives, a machine without DNS answers EAI_AGAIN.
-  [/ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i, 'İnternet bağlantısı kurulamadı.'],
+  [
+    /ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i,
+    'İnternet bağlantısı kurulamadı.',
+  ],
 ];
 const AG_KURALI = KURALLAR[4];
 
@@ -65,7 +77,8 @@ export function hataMesaji(hata: unknown): string {
 
 // ---------- reading the library's data ----------
 
-const metin = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+const metin = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
 /** A number, or a text holding a decimal number ("15"); NaN otherwise. */
 function sayi(v: unknown): number {
@@ -81,7 +94,8 @@ function adet(v: unknown): number {
 }
 
 /** Decoded int64 fields read "0" when TikTok left them out. */
-const kimlikVar = (v: unknown) => (typeof v === 'string' && v !== '' && v !== '0') || (typeof v === 'number' && v !== 0);
+const kimlikVar = (v: unknown) =>
+  (typeof v === 'string' && v !== '' && v !== '0') || (typeof v === 'number' && v !== 0);
 
 const ilkAdres = (liste: unknown): string => (Array.isArray(liste) && typeof liste[0] === 'string' ? liste[0] : '');
 const resimAdresi = (r: ImageModel | undefined): string => (nesneMi(r) ? ilkAdres(r.urlList) : '');
@@ -96,7 +110,11 @@ export function userOf(olay: unknown): Izleyici {
     id: kimlik !== undefined ? String(kimlik) : handle || 'anon',
     name: metin(u.nickname) || handle || 'İzleyici',
     handle,
-    avatar: resimAdresi(u.avatarThumb) || resimAdresi(u.avatarMedium) || resimAdresi(u.avatarLarge) || metin(u.profilePictureUrl),
+    avatar:
+      resimAdresi(u.avatarThumb) ||
+      resimAdresi(u.avatarMedium) ||
+      resimAdresi(u.avatarLarge) ||
+      metin(u.profilePictureUrl),
   };
 }
 
@@ -155,11 +173,16 @@ const durum = (state: Durum['state'], message: string): Durum => ({ state, messa
 function uyariMetni(e: unknown): string {
   const o = nesneMi(e) ? e : {};
   const ic = nesneMi(o.exception) ? o.exception : {};
-  const t = metin(o.info) || metin(ic.message) || metin(o.message) || (typeof e === 'string' ? e : '') || 'bilinmeyen uyarı';
+  const t =
+    metin(o.info) || metin(ic.message) || metin(o.message) || (typeof e === 'string' ? e : '') || 'bilinmeyen uyarı';
   return t.slice(0, 160);
 }
 
-export function TikTokSource(cb: KaynakGeriCagrilari, baglantiYap: BaglantiYapici = kutuphaneBaglantisi(), saat: () => number = Date.now): TikTokKaynagi {
+export function TikTokSource(
+  cb: KaynakGeriCagrilari,
+  baglantiYap: BaglantiYapici = kutuphaneBaglantisi(),
+  saat: () => number = Date.now,
+): TikTokKaynagi {
   let conn: Baglanti | null = null;
   let gen = 0;
   const streaks = new Map<string, Seri>();
@@ -234,7 +257,9 @@ export function TikTokSource(cb: KaynakGeriCagrilari, baglantiYap: BaglantiYapic
     let bitti = false;
 
     b.abone({
-      chat: koru((m) => olay('chat', m, { comment: metin(nesneMi(m) ? (m.content ?? (m as Kayit).comment) : undefined) })),
+      chat: koru((m) =>
+        olay('chat', m, { comment: metin(nesneMi(m) ? (m.content ?? (m as Kayit).comment) : undefined) }),
+      ),
       like: koru((m) => olay('like', m, { count: adet(nesneMi(m) ? (m.count ?? (m as Kayit).likeCount) : undefined) })),
       follow: koru((m) => olay('follow', m)),
       share: koru((m) => olay('share', m)),

@@ -1,5 +1,23 @@
 // Gift drawings, part one: the small gifts (1 to 299 coins).
-import { type Ctx, S, OZ, dol, kure, cokgen, pirilti, cizgi, kalinCizgi, golge, RENK, acik, koyu, parilti, boya, isikGradyan, kalpYolu } from './ortak-ek';
+import {
+  type Ctx,
+  S,
+  OZ,
+  dol,
+  kure,
+  cokgen,
+  pirilti,
+  cizgi,
+  kalinCizgi,
+  golge,
+  RENK,
+  acik,
+  koyu,
+  parilti,
+  boya,
+  isikGradyan,
+  kalpYolu,
+} from './ortak-ek';
 
 const C = S / 2;
 
@@ -13,14 +31,26 @@ function yaprak(ctx: Ctx, x: number, y: number, l: number, a: number, renk = '#3
   ctx.quadraticCurveTo(l * 0.5, l * 0.42, 0, 0);
   ctx.closePath();
   dol(ctx, renk, l / 2, 0, l / 2);
-  cizgi(ctx, [[l * 0.1, 0], [l * 0.8, 0]], 2.5, koyu(renk, 0.3));
+  cizgi(
+    ctx,
+    [
+      [l * 0.1, 0],
+      [l * 0.8, 0],
+    ],
+    2.5,
+    koyu(renk, 0.3),
+  );
   ctx.restore();
 }
 
 /** A rose bloom seen from the side-front, centred on (x, y). */
 export function gulCicek(ctx: Ctx, x: number, y: number, r: number, renk: string) {
   // Outer petals.
-  for (const [dx, dy, rr, a] of [[-0.62, 0.15, 0.62, -0.5], [0.62, 0.15, 0.62, 0.5], [0, 0.42, 0.7, 0]] as const) {
+  for (const [dx, dy, rr, a] of [
+    [-0.62, 0.15, 0.62, -0.5],
+    [0.62, 0.15, 0.62, 0.5],
+    [0, 0.42, 0.7, 0],
+  ] as const) {
     ctx.beginPath();
     ctx.ellipse(x + dx * r, y + dy * r, rr * r, rr * r * 0.78, a, 0, Math.PI * 2);
     dol(ctx, koyu(renk, 0.08), x + dx * r, y + dy * r, rr * r, OZ * (r / 60));
@@ -46,7 +76,16 @@ export function gulCicek(ctx: Ctx, x: number, y: number, r: number, renk: string
 }
 
 export function gul(ctx: Ctx) {
-  kalinCizgi(ctx, [[130, 140], [120, 190], [126, 238]], 10, '#2f9a3e');
+  kalinCizgi(
+    ctx,
+    [
+      [130, 140],
+      [120, 190],
+      [126, 238],
+    ],
+    10,
+    '#2f9a3e',
+  );
   yaprak(ctx, 123, 190, 62, -0.5);
   yaprak(ctx, 124, 206, 56, Math.PI + 0.5);
   gulCicek(ctx, 130, 92, 64, '#f0264f');
@@ -129,14 +168,40 @@ export function gg(ctx: Ctx) {
 
 export function dondurma(ctx: Ctx) {
   // Waffle cone.
-  cokgen(ctx, [[78, 120], [178, 120], [132, 240], [124, 240]]);
+  cokgen(ctx, [
+    [78, 120],
+    [178, 120],
+    [132, 240],
+    [124, 240],
+  ]);
   dol(ctx, '#e9a755', 128, 170, 60);
   ctx.save();
-  cokgen(ctx, [[78, 120], [178, 120], [132, 240], [124, 240]]);
+  cokgen(ctx, [
+    [78, 120],
+    [178, 120],
+    [132, 240],
+    [124, 240],
+  ]);
   ctx.clip();
   for (let i = -6; i < 8; i++) {
-    cizgi(ctx, [[60 + i * 20, 110], [140 + i * 20, 250]], 3, '#b87432');
-    cizgi(ctx, [[200 - i * 20, 110], [120 - i * 20, 250]], 3, '#b87432');
+    cizgi(
+      ctx,
+      [
+        [60 + i * 20, 110],
+        [140 + i * 20, 250],
+      ],
+      3,
+      '#b87432',
+    );
+    cizgi(
+      ctx,
+      [
+        [200 - i * 20, 110],
+        [120 - i * 20, 250],
+      ],
+      3,
+      '#b87432',
+    );
   }
   ctx.restore();
   // Scoop with drips.
@@ -153,8 +218,21 @@ export function dondurma(ctx: Ctx) {
   dol(ctx, '#ff8fc0', 128, 90, 70);
   parilti(ctx, 96, 74, 20, 11, -0.7, 0.6);
   kure(ctx, 140, 44, 16, '#e8203c', OZ * 0.8);
-  cizgi(ctx, [[144, 30], [152, 14]], 4, RENK.cizgi);
-  for (const [x, y, r] of [[110, 96, '#ffffff'], [150, 86, '#ffe86a'], [132, 108, '#7ad8ff'], [166, 108, '#ffffff']] as const) {
+  cizgi(
+    ctx,
+    [
+      [144, 30],
+      [152, 14],
+    ],
+    4,
+    RENK.cizgi,
+  );
+  for (const [x, y, r] of [
+    [110, 96, '#ffffff'],
+    [150, 86, '#ffe86a'],
+    [132, 108, '#7ad8ff'],
+    [166, 108, '#ffffff'],
+  ] as const) {
     ctx.beginPath();
     ctx.ellipse(x, y, 6, 3, 0.6, 0, Math.PI * 2);
     ctx.fillStyle = r;
@@ -171,7 +249,16 @@ export function parmakKalp(ctx: Ctx) {
   ctx.beginPath();
   ctx.roundRect(60, 128, 104, 100, 34);
   dol(ctx, ten, 112, 178, 60);
-  for (let i = 0; i < 3; i++) cizgi(ctx, [[72, 160 + i * 22], [112, 160 + i * 22]], 4, koyu(ten, 0.35));
+  for (let i = 0; i < 3; i++)
+    cizgi(
+      ctx,
+      [
+        [72, 160 + i * 22],
+        [112, 160 + i * 22],
+      ],
+      4,
+      koyu(ten, 0.35),
+    );
   // Thumb and index finger cross above the fist.
   ctx.save();
   ctx.translate(96, 138);
@@ -197,10 +284,31 @@ export function parmakKalp(ctx: Ctx) {
 
 export function rosa(ctx: Ctx) {
   // Bouquet: three pink roses in a paper wrap with a bow.
-  cokgen(ctx, [[56, 110], [200, 110], [140, 236], [116, 236]]);
+  cokgen(ctx, [
+    [56, 110],
+    [200, 110],
+    [140, 236],
+    [116, 236],
+  ]);
   dol(ctx, '#fff0f6', 128, 170, 70);
-  cizgi(ctx, [[96, 120], [124, 232]], 3, '#f2c4d8');
-  cizgi(ctx, [[160, 120], [132, 232]], 3, '#f2c4d8');
+  cizgi(
+    ctx,
+    [
+      [96, 120],
+      [124, 232],
+    ],
+    3,
+    '#f2c4d8',
+  );
+  cizgi(
+    ctx,
+    [
+      [160, 120],
+      [132, 232],
+    ],
+    3,
+    '#f2c4d8',
+  );
   gulCicek(ctx, 86, 98, 40, '#ff6fae');
   gulCicek(ctx, 170, 98, 40, '#ff6fae');
   gulCicek(ctx, 128, 74, 46, '#ff4f98');
@@ -220,15 +328,39 @@ export function parfum(ctx: Ctx) {
   ctx.roundRect(112, 66, 32, 20, 4);
   dol(ctx, '#e0a830', 128, 76, 20);
   // Faceted bottle.
-  cokgen(ctx, [[84, 86], [172, 86], [206, 142], [172, 228], [84, 228], [50, 142]]);
+  cokgen(ctx, [
+    [84, 86],
+    [172, 86],
+    [206, 142],
+    [172, 228],
+    [84, 228],
+    [50, 142],
+  ]);
   dol(ctx, '#c86bff', 128, 150, 90);
   ctx.save();
-  cokgen(ctx, [[84, 86], [172, 86], [206, 142], [172, 228], [84, 228], [50, 142]]);
+  cokgen(ctx, [
+    [84, 86],
+    [172, 86],
+    [206, 142],
+    [172, 228],
+    [84, 228],
+    [50, 142],
+  ]);
   ctx.clip();
-  cokgen(ctx, [[84, 86], [128, 86], [100, 142], [50, 142]]);
+  cokgen(ctx, [
+    [84, 86],
+    [128, 86],
+    [100, 142],
+    [50, 142],
+  ]);
   ctx.fillStyle = 'rgba(255,255,255,0.35)';
   ctx.fill();
-  cokgen(ctx, [[100, 142], [156, 142], [172, 228], [84, 228]]);
+  cokgen(ctx, [
+    [100, 142],
+    [156, 142],
+    [172, 228],
+    [84, 228],
+  ]);
   ctx.fillStyle = 'rgba(120,20,160,0.25)';
   ctx.fill();
   ctx.restore();
@@ -290,15 +422,80 @@ export function turna(ctx: Ctx) {
     boya(ctx, renk, OZ * 0.75);
   };
   golge(ctx, 128, 226, 86, 10);
-  parca([[120, 150], [64, 26], [150, 136]], golgeR); // far wing
-  parca([[40, 100], [100, 168], [76, 176]], orta); // tail up to the left
-  parca([[76, 176], [128, 140], [184, 176], [128, 206]], golgeR); // body
-  parca([[128, 140], [184, 176], [128, 176]], orta);
-  parca([[184, 176], [214, 68], [198, 176]], orta); // neck
-  parca([[214, 68], [238, 92], [208, 84]], golgeR); // head
-  parca([[104, 160], [176, 14], [156, 164]], isik); // near wing
-  parca([[104, 160], [176, 14], [132, 162]], '#ffffff');
-  cizgi(ctx, [[128, 140], [128, 206]], 3, koyu(golgeR, 0.25));
+  parca(
+    [
+      [120, 150],
+      [64, 26],
+      [150, 136],
+    ],
+    golgeR,
+  ); // far wing
+  parca(
+    [
+      [40, 100],
+      [100, 168],
+      [76, 176],
+    ],
+    orta,
+  ); // tail up to the left
+  parca(
+    [
+      [76, 176],
+      [128, 140],
+      [184, 176],
+      [128, 206],
+    ],
+    golgeR,
+  ); // body
+  parca(
+    [
+      [128, 140],
+      [184, 176],
+      [128, 176],
+    ],
+    orta,
+  );
+  parca(
+    [
+      [184, 176],
+      [214, 68],
+      [198, 176],
+    ],
+    orta,
+  ); // neck
+  parca(
+    [
+      [214, 68],
+      [238, 92],
+      [208, 84],
+    ],
+    golgeR,
+  ); // head
+  parca(
+    [
+      [104, 160],
+      [176, 14],
+      [156, 164],
+    ],
+    isik,
+  ); // near wing
+  parca(
+    [
+      [104, 160],
+      [176, 14],
+      [132, 162],
+    ],
+    '#ffffff',
+  );
+  cizgi(
+    ctx,
+    [
+      [128, 140],
+      [128, 206],
+    ],
+    3,
+    koyu(golgeR, 0.25),
+  );
 }
 
 export function sapka(ctx: Ctx) {
@@ -314,8 +511,24 @@ export function sapka(ctx: Ctx) {
   ctx.quadraticCurveTo(120, 186, 40, 170);
   ctx.closePath();
   dol(ctx, '#ff3b57', 118, 120, 80);
-  cizgi(ctx, [[118, 56], [108, 174]], 3.5, koyu('#ff3b57', 0.35));
-  cizgi(ctx, [[72, 76], [70, 172]], 3, koyu('#ff3b57', 0.3));
+  cizgi(
+    ctx,
+    [
+      [118, 56],
+      [108, 174],
+    ],
+    3.5,
+    koyu('#ff3b57', 0.35),
+  );
+  cizgi(
+    ctx,
+    [
+      [72, 76],
+      [70, 172],
+    ],
+    3,
+    koyu('#ff3b57', 0.3),
+  );
   kure(ctx, 118, 56, 11, '#ff6b80', OZ * 0.7);
   parilti(ctx, 84, 92, 18, 10, -0.7, 0.45);
   // Front badge: a star.
@@ -373,7 +586,7 @@ export function konfeti(ctx: Ctx) {
   // Party popper cone pointing up-right with a burst coming out.
   const renk = ['#ff4060', '#ffd23a', '#3aa8ff', '#5bff9a', '#c58bff', '#ff8a3d'];
   for (let i = 0; i < 34; i++) {
-    const a = -Math.PI / 4 + ((i * 0.618) % 1 - 0.5) * 1.9;
+    const a = -Math.PI / 4 + (((i * 0.618) % 1) - 0.5) * 1.9;
     const r = 40 + ((i * 53) % 120);
     const x = 98 + Math.cos(a) * r;
     const y = 158 + Math.sin(a) * r;
@@ -387,7 +600,11 @@ export function konfeti(ctx: Ctx) {
     boya(ctx, renk[i % renk.length], 2.5);
     ctx.restore();
   }
-  for (const [c, ex, ey] of [[renk[0], 200, 40], [renk[2], 230, 110], [renk[1], 150, 24]] as const) {
+  for (const [c, ex, ey] of [
+    [renk[0], 200, 40],
+    [renk[2], 230, 110],
+    [renk[1], 150, 24],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(110, 146);
     ctx.bezierCurveTo(140, 120, (110 + ex) / 2 + 20, (146 + ey) / 2 + 20, ex, ey);
@@ -401,15 +618,34 @@ export function konfeti(ctx: Ctx) {
   ctx.save();
   ctx.translate(80, 176);
   ctx.rotate(-Math.PI / 4);
-  cokgen(ctx, [[-30, -10], [30, -10], [6, 90], [-6, 90]]);
+  cokgen(ctx, [
+    [-30, -10],
+    [30, -10],
+    [6, 90],
+    [-6, 90],
+  ]);
   ctx.restore();
   dol(ctx, '#ffcf3a', 70, 190, 60);
   ctx.save();
   ctx.translate(80, 176);
   ctx.rotate(-Math.PI / 4);
-  cokgen(ctx, [[-30, -10], [30, -10], [6, 90], [-6, 90]]);
+  cokgen(ctx, [
+    [-30, -10],
+    [30, -10],
+    [6, 90],
+    [-6, 90],
+  ]);
   ctx.clip();
-  for (let i = 0; i < 5; i++) cizgi(ctx, [[-40, 6 + i * 20], [40, -10 + i * 20]], 9, '#ff4f7a');
+  for (let i = 0; i < 5; i++)
+    cizgi(
+      ctx,
+      [
+        [-40, 6 + i * 20],
+        [40, -10 + i * 20],
+      ],
+      9,
+      '#ff4f7a',
+    );
   ctx.restore();
   ctx.save();
   ctx.translate(80, 176);
@@ -424,9 +660,17 @@ export function corgi(ctx: Ctx) {
   const tur = '#f19a3e';
   // Ears.
   for (const s of [-1, 1]) {
-    cokgen(ctx, [[C + s * 40, 96], [C + s * 92, 18], [C + s * 98, 118]]);
+    cokgen(ctx, [
+      [C + s * 40, 96],
+      [C + s * 92, 18],
+      [C + s * 98, 118],
+    ]);
     dol(ctx, tur, C + s * 80, 70, 50);
-    cokgen(ctx, [[C + s * 52, 94], [C + s * 86, 40], [C + s * 88, 108]]);
+    cokgen(ctx, [
+      [C + s * 52, 94],
+      [C + s * 86, 40],
+      [C + s * 88, 108],
+    ]);
     ctx.fillStyle = '#ffc1b0';
     ctx.fill();
   }
@@ -451,7 +695,15 @@ export function corgi(ctx: Ctx) {
   ctx.ellipse(C, 168, 17, 12, 0, 0, Math.PI * 2);
   boya(ctx, '#2a1d2a', 0);
   parilti(ctx, C - 6, 164, 5, 3, 0, 0.7);
-  cizgi(ctx, [[C, 180], [C, 190]], 4, '#2a1d2a');
+  cizgi(
+    ctx,
+    [
+      [C, 180],
+      [C, 190],
+    ],
+    4,
+    '#2a1d2a',
+  );
   ctx.beginPath();
   ctx.moveTo(C - 26, 188);
   ctx.quadraticCurveTo(C - 13, 200, C, 190);

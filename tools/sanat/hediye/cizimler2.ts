@@ -1,5 +1,24 @@
 // Gift drawings, part two: the big gifts (500 coins and more).
-import { type Ctx, type Nokta, S, OZ, dol, kure, cokgen, pirilti, cizgi, kalinCizgi, golge, RENK, acik, koyu, parilti, boya, isikGradyan, kureGradyan } from './ortak-ek';
+import {
+  type Ctx,
+  type Nokta,
+  S,
+  OZ,
+  dol,
+  kure,
+  cokgen,
+  pirilti,
+  cizgi,
+  kalinCizgi,
+  golge,
+  RENK,
+  acik,
+  koyu,
+  parilti,
+  boya,
+  isikGradyan,
+  kureGradyan,
+} from './ortak-ek';
 import { isima, rastgele, yildizYolu } from '../stil';
 
 const C = S / 2;
@@ -23,7 +42,8 @@ function banknot(ctx: Ctx, x: number, y: number, a: number, k = 1) {
 
 export function paraTabancasi(ctx: Ctx) {
   const rr = rastgele(7168);
-  for (let i = 0; i < 6; i++) banknot(ctx, 150 + i * 12 + rr() * 8, 36 + i * 16 + rr() * 14, -0.6 + rr() * 1.2, 0.75 + rr() * 0.25);
+  for (let i = 0; i < 6; i++)
+    banknot(ctx, 150 + i * 12 + rr() * 8, 36 + i * 16 + rr() * 14, -0.6 + rr() * 1.2, 0.75 + rr() * 0.25);
   // Pistol: barrel, body, grip, trigger guard.
   ctx.save();
   ctx.translate(10, 20);
@@ -45,8 +65,25 @@ export function paraTabancasi(ctx: Ctx) {
   ctx.lineWidth = OZ * 1.2;
   ctx.strokeStyle = RENK.cizgi;
   ctx.stroke();
-  cizgi(ctx, [[62, 124], [160, 124]], 6, 'rgba(255,255,255,0.55)');
-  for (let i = 0; i < 3; i++) cizgi(ctx, [[64 + i * 10, 170], [58 + i * 10, 210]], 3, koyu('#2fbf6a', 0.3));
+  cizgi(
+    ctx,
+    [
+      [62, 124],
+      [160, 124],
+    ],
+    6,
+    'rgba(255,255,255,0.55)',
+  );
+  for (let i = 0; i < 3; i++)
+    cizgi(
+      ctx,
+      [
+        [64 + i * 10, 170],
+        [58 + i * 10, 210],
+      ],
+      3,
+      koyu('#2fbf6a', 0.3),
+    );
   ctx.restore();
   banknot(ctx, 214, 150, 0.3, 0.85);
   pirilti(ctx, 232, 96, 12);
@@ -57,7 +94,20 @@ export function kugu(ctx: Ctx) {
   ctx.beginPath();
   ctx.ellipse(C, 206, 116, 30, 0, 0, Math.PI * 2);
   dol(ctx, '#4fb8ff', C, 206, 110);
-  for (const [x, y, w] of [[70, 204, 40], [180, 214, 46], [130, 222, 30]] as const) cizgi(ctx, [[x - w / 2, y], [x + w / 2, y]], 4, 'rgba(255,255,255,0.7)');
+  for (const [x, y, w] of [
+    [70, 204, 40],
+    [180, 214, 46],
+    [130, 222, 30],
+  ] as const)
+    cizgi(
+      ctx,
+      [
+        [x - w / 2, y],
+        [x + w / 2, y],
+      ],
+      4,
+      'rgba(255,255,255,0.7)',
+    );
   // Body and folded wing.
   ctx.beginPath();
   ctx.moveTo(40, 170);
@@ -71,7 +121,16 @@ export function kugu(ctx: Ctx) {
   ctx.bezierCurveTo(120, 160, 90, 182, 56, 170);
   ctx.closePath();
   dol(ctx, '#f2f4fb', 100, 150, 60);
-  for (let i = 0; i < 3; i++) cizgi(ctx, [[70 + i * 18, 154 + i * 3], [96 + i * 18, 168]], 3, '#c8cde0');
+  for (let i = 0; i < 3; i++)
+    cizgi(
+      ctx,
+      [
+        [70 + i * 18, 154 + i * 3],
+        [96 + i * 18, 168],
+      ],
+      3,
+      '#c8cde0',
+    );
   // S-shaped neck and head.
   ctx.beginPath();
   ctx.moveTo(178, 176);
@@ -96,7 +155,15 @@ export function kugu(ctx: Ctx) {
   kure(ctx, 158, 56, 4, '#2a1d2a', 0);
   parilti(ctx, 157, 55, 1.5, 1.5, 0, 1);
   // Crown for the big gift.
-  cokgen(ctx, [[150, 40], [156, 22], [164, 36], [172, 18], [178, 36], [186, 24], [188, 44]]);
+  cokgen(ctx, [
+    [150, 40],
+    [156, 22],
+    [164, 36],
+    [172, 18],
+    [178, 36],
+    [186, 24],
+    [188, 44],
+  ]);
   dol(ctx, '#ffd23a', 168, 34, 20, OZ * 0.6);
   pirilti(ctx, 214, 74, 12);
   pirilti(ctx, 34, 110, 9);
@@ -104,9 +171,22 @@ export function kugu(ctx: Ctx) {
 
 export function tren(ctx: Ctx) {
   golge(ctx, C, 224, 110, 10);
-  cizgi(ctx, [[14, 220], [242, 220]], 6, '#6a5a70');
+  cizgi(
+    ctx,
+    [
+      [14, 220],
+      [242, 220],
+    ],
+    6,
+    '#6a5a70',
+  );
   // Smoke.
-  for (const [x, y, r] of [[82, 46, 16], [60, 30, 20], [32, 20, 14]] as const) kure(ctx, x, y, r, '#e8ebf2', OZ * 0.6);
+  for (const [x, y, r] of [
+    [82, 46, 16],
+    [60, 30, 20],
+    [32, 20, 14],
+  ] as const)
+    kure(ctx, x, y, r, '#e8ebf2', OZ * 0.6);
   // Boiler, cab, chimney, cow-catcher.
   ctx.beginPath();
   ctx.roundRect(40, 104, 126, 70, 28);
@@ -130,17 +210,51 @@ export function tren(ctx: Ctx) {
   ctx.beginPath();
   ctx.roundRect(60, 56, 52, 14, 5);
   dol(ctx, '#4a4258', 86, 62, 26, OZ * 0.8);
-  cokgen(ctx, [[40, 150], [40, 190], [14, 196]]);
+  cokgen(ctx, [
+    [40, 150],
+    [40, 190],
+    [14, 196],
+  ]);
   dol(ctx, '#ffd23a', 32, 180, 20, OZ * 0.8);
   kure(ctx, 46, 124, 10, '#fff2a0', OZ * 0.7);
-  cizgi(ctx, [[60, 118], [140, 118]], 6, 'rgba(255,255,255,0.5)');
-  for (const x of [84, 122]) cizgi(ctx, [[x, 106], [x, 172]], 4, koyu('#ff4060', 0.25));
+  cizgi(
+    ctx,
+    [
+      [60, 118],
+      [140, 118],
+    ],
+    6,
+    'rgba(255,255,255,0.5)',
+  );
+  for (const x of [84, 122])
+    cizgi(
+      ctx,
+      [
+        [x, 106],
+        [x, 172],
+      ],
+      4,
+      koyu('#ff4060', 0.25),
+    );
   // Wheels.
-  for (const [x, r] of [[70, 24], [124, 24], [190, 30]] as const) {
+  for (const [x, r] of [
+    [70, 24],
+    [124, 24],
+    [190, 30],
+  ] as const) {
     kure(ctx, x, 196, r, '#3a3346');
     kure(ctx, x, 196, r * 0.45, '#ffd23a', OZ * 0.6);
   }
-  kalinCizgi(ctx, [[70, 196], [190, 196]], 5, '#c9cfe0', OZ * 0.6);
+  kalinCizgi(
+    ctx,
+    [
+      [70, 196],
+      [190, 196],
+    ],
+    5,
+    '#c9cfe0',
+    OZ * 0.6,
+  );
 }
 
 export function galaksi(ctx: Ctx) {
@@ -180,8 +294,24 @@ export function havaiFisek(ctx: Ctx) {
       const y1 = y + Math.sin(a) * r * 0.3;
       const x2 = x + Math.cos(a) * r;
       const y2 = y + Math.sin(a) * r;
-      cizgi(ctx, [[x1, y1], [x2, y2]], 7, koyu(renk, 0.35));
-      cizgi(ctx, [[x1, y1], [x2, y2]], 4, renk);
+      cizgi(
+        ctx,
+        [
+          [x1, y1],
+          [x2, y2],
+        ],
+        7,
+        koyu(renk, 0.35),
+      );
+      cizgi(
+        ctx,
+        [
+          [x1, y1],
+          [x2, y2],
+        ],
+        4,
+        renk,
+      );
       kure(ctx, x2, y2, 5, acik(renk, 0.5), 2);
     }
     kure(ctx, x, y, r * 0.16, '#ffffff', 2.5);
@@ -190,7 +320,15 @@ export function havaiFisek(ctx: Ctx) {
   patla(184, 74, 52, '#ffd23a', 12);
   patla(180, 170, 44, '#3ad0ff', 10);
   // Rising rocket trail.
-  cizgi(ctx, [[60, 246], [84, 196]], 5, '#ffb02a');
+  cizgi(
+    ctx,
+    [
+      [60, 246],
+      [84, 196],
+    ],
+    5,
+    '#ffb02a',
+  );
   kure(ctx, 86, 190, 6, '#fff2a0', 2);
   pirilti(ctx, 40, 190, 10);
   pirilti(ctx, 230, 232, 9);
@@ -217,7 +355,16 @@ export function balina(ctx: Ctx) {
   ctx.closePath();
   ctx.fillStyle = '#cfe6ff';
   ctx.fill();
-  for (let i = 0; i < 3; i++) cizgi(ctx, [[188 - i * 8, 150 + i * 14], [196 - i * 7, 152 + i * 14]], 3, '#8fb8e8');
+  for (let i = 0; i < 3; i++)
+    cizgi(
+      ctx,
+      [
+        [188 - i * 8, 150 + i * 14],
+        [196 - i * 7, 152 + i * 14],
+      ],
+      3,
+      '#8fb8e8',
+    );
   // Tail fluke.
   ctx.save();
   ctx.translate(200, 66);
@@ -236,8 +383,27 @@ export function balina(ctx: Ctx) {
   ctx.beginPath();
   ctx.ellipse(C, 222, 120, 26, 0, 0, Math.PI * 2);
   dol(ctx, '#3ab4ff', C, 222, 110);
-  for (const [x, y, w] of [[60, 220, 40], [190, 228, 46]] as const) cizgi(ctx, [[x - w / 2, y], [x + w / 2, y]], 4, 'rgba(255,255,255,0.75)');
-  for (const [x, y, r] of [[42, 192, 13], [66, 176, 9], [222, 190, 14], [238, 168, 8], [100, 186, 8]] as const) kure(ctx, x, y, r, '#bfeaff', OZ * 0.6);
+  for (const [x, y, w] of [
+    [60, 220, 40],
+    [190, 228, 46],
+  ] as const)
+    cizgi(
+      ctx,
+      [
+        [x - w / 2, y],
+        [x + w / 2, y],
+      ],
+      4,
+      'rgba(255,255,255,0.75)',
+    );
+  for (const [x, y, r] of [
+    [42, 192, 13],
+    [66, 176, 9],
+    [222, 190, 14],
+    [238, 168, 8],
+    [100, 186, 8],
+  ] as const)
+    kure(ctx, x, y, r, '#bfeaff', OZ * 0.6);
   pirilti(ctx, 40, 70, 12);
   pirilti(ctx, 96, 40, 8);
 }
@@ -247,7 +413,11 @@ function meteorTas(ctx: Ctx, x: number, y: number, r: number) {
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(-Math.PI / 4);
-  for (const [renk, l, w] of [['#ff5a1e', 5.2, 1.1], ['#ffb02a', 4.2, 0.8], ['#fff2b0', 3, 0.45]] as const) {
+  for (const [renk, l, w] of [
+    ['#ff5a1e', 5.2, 1.1],
+    ['#ffb02a', 4.2, 0.8],
+    ['#fff2b0', 3, 0.45],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(0, -r * w);
     ctx.quadraticCurveTo(-r * l * 0.6, -r * w * 0.8, -r * l, 0);
@@ -263,7 +433,11 @@ function meteorTas(ctx: Ctx, x: number, y: number, r: number) {
   ctx.translate(-x, -y);
   ctx.restore();
   kure(ctx, x, y, r, '#8a6a5a', OZ * 0.8);
-  for (const [dx, dy, rr] of [[-0.3, 0.2, 0.25], [0.3, -0.1, 0.18], [0.05, 0.45, 0.15]] as const) {
+  for (const [dx, dy, rr] of [
+    [-0.3, 0.2, 0.25],
+    [0.3, -0.1, 0.18],
+    [0.05, 0.45, 0.15],
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x + dx * r, y + dy * r, rr * r, 0, Math.PI * 2);
     ctx.fillStyle = koyu('#8a6a5a', 0.35);
@@ -291,9 +465,17 @@ export function meteor(ctx: Ctx) {
 export function kediLeon(ctx: Ctx) {
   const tur = '#ff9f3a';
   for (const s of [-1, 1]) {
-    cokgen(ctx, [[C + s * 36, 80], [C + s * 86, 24], [C + s * 96, 110]]);
+    cokgen(ctx, [
+      [C + s * 36, 80],
+      [C + s * 86, 24],
+      [C + s * 96, 110],
+    ]);
     dol(ctx, tur, C + s * 76, 70, 40);
-    cokgen(ctx, [[C + s * 50, 82], [C + s * 80, 46], [C + s * 86, 98]]);
+    cokgen(ctx, [
+      [C + s * 50, 82],
+      [C + s * 80, 46],
+      [C + s * 86, 98],
+    ]);
     ctx.fillStyle = '#ffc0b8';
     ctx.fill();
   }
@@ -301,7 +483,20 @@ export function kediLeon(ctx: Ctx) {
   ctx.ellipse(C, 146, 100, 84, 0, 0, Math.PI * 2);
   dol(ctx, tur, C, 140, 96);
   // Tabby stripes on the forehead.
-  for (const [dx, l] of [[-22, 26], [0, 32], [22, 26]] as const) cizgi(ctx, [[C + dx, 70], [C + dx * 0.8, 70 + l]], 7, koyu(tur, 0.3));
+  for (const [dx, l] of [
+    [-22, 26],
+    [0, 32],
+    [22, 26],
+  ] as const)
+    cizgi(
+      ctx,
+      [
+        [C + dx, 70],
+        [C + dx * 0.8, 70 + l],
+      ],
+      7,
+      koyu(tur, 0.3),
+    );
   ctx.beginPath();
   ctx.ellipse(C, 184, 50, 34, 0, 0, Math.PI * 2);
   ctx.fillStyle = '#fff3e6';
@@ -320,7 +515,11 @@ export function kediLeon(ctx: Ctx) {
     ctx.fill();
     parilti(ctx, C + s * 40 - 6, 130, 5, 5, 0, 1);
   }
-  cokgen(ctx, [[C - 11, 168], [C + 11, 168], [C, 180]]);
+  cokgen(ctx, [
+    [C - 11, 168],
+    [C + 11, 168],
+    [C, 180],
+  ]);
   boya(ctx, '#ff7a9a', 3);
   ctx.beginPath();
   ctx.moveTo(C - 20, 188);
@@ -329,14 +528,31 @@ export function kediLeon(ctx: Ctx) {
   ctx.lineWidth = 4;
   ctx.strokeStyle = RENK.cizgi;
   ctx.stroke();
-  for (const s of [-1, 1]) for (const dy of [-6, 6]) cizgi(ctx, [[C + s * 52, 184 + dy], [C + s * 110, 178 + dy * 2.2]], 3, '#ffffff');
+  for (const s of [-1, 1])
+    for (const dy of [-6, 6])
+      cizgi(
+        ctx,
+        [
+          [C + s * 52, 184 + dy],
+          [C + s * 110, 178 + dy * 2.2],
+        ],
+        3,
+        '#ffffff',
+      );
   ctx.beginPath();
   ctx.ellipse(C, 146, 100, 84, 0, 0, Math.PI * 2);
   ctx.lineWidth = OZ;
   ctx.strokeStyle = RENK.cizgi;
   ctx.stroke();
   // Little bow tie.
-  cokgen(ctx, [[C, 232], [C - 30, 218], [C - 30, 248], [C, 236], [C + 30, 248], [C + 30, 218]]);
+  cokgen(ctx, [
+    [C, 232],
+    [C - 30, 218],
+    [C - 30, 248],
+    [C, 236],
+    [C + 30, 248],
+    [C + 30, 218],
+  ]);
   dol(ctx, '#3aa8ff', C, 232, 30, OZ * 0.7);
 }
 
@@ -366,8 +582,24 @@ export function sporAraba(ctx: Ctx) {
   ctx.lineTo(162, 126);
   ctx.closePath();
   dol(ctx, '#bfe8ff', 180, 116, 24, OZ * 0.7);
-  cizgi(ctx, [[30, 146], [230, 146]], 6, 'rgba(255,255,255,0.45)');
-  cizgi(ctx, [[40, 162], [226, 162]], 4, koyu('#ff2f4f', 0.3));
+  cizgi(
+    ctx,
+    [
+      [30, 146],
+      [230, 146],
+    ],
+    6,
+    'rgba(255,255,255,0.45)',
+  );
+  cizgi(
+    ctx,
+    [
+      [40, 162],
+      [226, 162],
+    ],
+    4,
+    koyu('#ff2f4f', 0.3),
+  );
   // Spoiler, lights.
   ctx.beginPath();
   ctx.roundRect(6, 126, 34, 10, 4);
@@ -379,7 +611,16 @@ export function sporAraba(ctx: Ctx) {
     kure(ctx, x, 182, 28, '#2a2436');
     kure(ctx, x, 182, 14, '#c9cfe0', OZ * 0.6);
   }
-  for (const y of [70, 84]) cizgi(ctx, [[20, y + 40], [0, y + 40]], 4, 'rgba(255,255,255,0.6)');
+  for (const y of [70, 84])
+    cizgi(
+      ctx,
+      [
+        [20, y + 40],
+        [0, y + 40],
+      ],
+      4,
+      'rgba(255,255,255,0.6)',
+    );
 }
 
 export function yildizlararasi(ctx: Ctx) {
@@ -406,7 +647,10 @@ export function yildizlararasi(ctx: Ctx) {
   ctx.translate(170, 96);
   ctx.rotate(Math.PI / 4);
   // Flame.
-  for (const [renk, l, w] of [['#ff5a1e', 70, 20], ['#ffd23a', 50, 12]] as const) {
+  for (const [renk, l, w] of [
+    ['#ff5a1e', 70, 20],
+    ['#ffd23a', 50, 12],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(-w, 40);
     ctx.quadraticCurveTo(0, 40 + l * 1.3, w, 40);
@@ -415,7 +659,11 @@ export function yildizlararasi(ctx: Ctx) {
     ctx.fill();
   }
   for (const s of [-1, 1]) {
-    cokgen(ctx, [[s * 18, 10], [s * 40, 46], [s * 18, 40]]);
+    cokgen(ctx, [
+      [s * 18, 10],
+      [s * 40, 46],
+      [s * 18, 40],
+    ]);
     dol(ctx, '#ff4060', s * 28, 30, 20, OZ * 0.8);
   }
   ctx.beginPath();
@@ -434,7 +682,13 @@ export function yildizlararasi(ctx: Ctx) {
   dol(ctx, '#ff4060', 0, -50, 22, OZ * 0.8);
   kure(ctx, 0, -10, 13, '#5ad0ff', OZ * 0.8);
   ctx.restore();
-  for (const [x, y, r] of [[30, 40, 10], [226, 200, 12], [120, 24, 8], [236, 36, 7]] as const) pirilti(ctx, x, y, r);
+  for (const [x, y, r] of [
+    [30, 40, 10],
+    [226, 200, 12],
+    [120, 24, 8],
+    [236, 36, 7],
+  ] as const)
+    pirilti(ctx, x, y, r);
 }
 
 export function sato(ctx: Ctx) {
@@ -444,10 +698,26 @@ export function sato(ctx: Ctx) {
     ctx.beginPath();
     ctx.rect(x - w / 2, y, w, h);
     dol(ctx, duvar, x, y + h / 2, h / 2);
-    cokgen(ctx, [[x - w / 2 - 8, y + 2], [x, y - w * 1.3], [x + w / 2 + 8, y + 2]]);
+    cokgen(ctx, [
+      [x - w / 2 - 8, y + 2],
+      [x, y - w * 1.3],
+      [x + w / 2 + 8, y + 2],
+    ]);
     dol(ctx, cati, x, y - w * 0.5, w);
-    cizgi(ctx, [[x, y - w * 1.3], [x, y - w * 1.3 - 20]], 3, RENK.cizgi);
-    cokgen(ctx, [[x, y - w * 1.3 - 20], [x + 18, y - w * 1.3 - 14], [x, y - w * 1.3 - 8]]);
+    cizgi(
+      ctx,
+      [
+        [x, y - w * 1.3],
+        [x, y - w * 1.3 - 20],
+      ],
+      3,
+      RENK.cizgi,
+    );
+    cokgen(ctx, [
+      [x, y - w * 1.3 - 20],
+      [x + 18, y - w * 1.3 - 14],
+      [x, y - w * 1.3 - 8],
+    ]);
     boya(ctx, '#ffd23a', 2);
     ctx.beginPath();
     ctx.roundRect(x - 6, y + 16, 12, 18, 6);
@@ -472,7 +742,13 @@ export function sato(ctx: Ctx) {
   ctx.lineTo(150, 232);
   ctx.closePath();
   dol(ctx, '#7a4aa8', C, 210, 30, OZ * 0.8);
-  for (const [x, y, r] of [[90, 30, 12], [170, 40, 9], [236, 70, 8], [20, 60, 8]] as const) pirilti(ctx, x, y, r, '#ffe9ff');
+  for (const [x, y, r] of [
+    [90, 30, 12],
+    [170, 40, 9],
+    [236, 70, 8],
+    [20, 60, 8],
+  ] as const)
+    pirilti(ctx, x, y, r, '#ffe9ff');
 }
 
 export function ejderhaAlevi(ctx: Ctx) {
@@ -480,7 +756,11 @@ export function ejderhaAlevi(ctx: Ctx) {
   ctx.save();
   ctx.translate(132, 150);
   ctx.rotate(0.35);
-  for (const [renk, l, w] of [['#ff4a1e', 130, 60], ['#ffa02a', 100, 42], ['#fff0a0', 66, 22]] as const) {
+  for (const [renk, l, w] of [
+    ['#ff4a1e', 130, 60],
+    ['#ffa02a', 100, 42],
+    ['#fff0a0', 66, 22],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(0, -w * 0.3);
     ctx.quadraticCurveTo(l * 0.5, -w, l * 0.9, -w * 0.7);
@@ -493,8 +773,15 @@ export function ejderhaAlevi(ctx: Ctx) {
   ctx.restore();
   const yesil = '#3fcf6a';
   // Horns, head, jaw.
-  for (const [x, l] of [[50, 50], [76, 40]] as const) {
-    cokgen(ctx, [[x - 12, 84], [x - l * 0.6, 84 - l], [x + 12, 80]]);
+  for (const [x, l] of [
+    [50, 50],
+    [76, 40],
+  ] as const) {
+    cokgen(ctx, [
+      [x - 12, 84],
+      [x - l * 0.6, 84 - l],
+      [x + 12, 80],
+    ]);
     dol(ctx, '#f4ead2', x - 10, 60, 30, OZ * 0.8);
   }
   ctx.beginPath();
@@ -513,7 +800,11 @@ export function ejderhaAlevi(ctx: Ctx) {
   ctx.closePath();
   dol(ctx, '#ffe2a0', 80, 176, 50);
   for (const x of [70, 92, 114]) {
-    cokgen(ctx, [[x, 148], [x + 6, 160], [x + 12, 148]]);
+    cokgen(ctx, [
+      [x, 148],
+      [x + 6, 160],
+      [x + 12, 148],
+    ]);
     boya(ctx, '#ffffff', 2);
   }
   ctx.beginPath();
@@ -523,7 +814,15 @@ export function ejderhaAlevi(ctx: Ctx) {
   ctx.ellipse(88, 104, 4, 11, 0, 0, Math.PI * 2);
   ctx.fillStyle = '#1a1226';
   ctx.fill();
-  cizgi(ctx, [[68, 88], [102, 94]], 6, koyu(yesil, 0.45));
+  cizgi(
+    ctx,
+    [
+      [68, 88],
+      [102, 94],
+    ],
+    6,
+    koyu(yesil, 0.45),
+  );
   // Neck with belly plates.
   ctx.beginPath();
   ctx.moveTo(30, 150);
@@ -566,9 +865,21 @@ export function aslan(ctx: Ctx) {
   for (const s of [-1, 1]) {
     kure(ctx, C + s * 26, 130, 9, '#2a1d2a', 0);
     parilti(ctx, C + s * 26 - 3, 127, 3, 3, 0, 1);
-    cizgi(ctx, [[C + s * 14, 112], [C + s * 38, 116]], 5, '#8a4a1a');
+    cizgi(
+      ctx,
+      [
+        [C + s * 14, 112],
+        [C + s * 38, 116],
+      ],
+      5,
+      '#8a4a1a',
+    );
   }
-  cokgen(ctx, [[C - 14, 156], [C + 14, 156], [C, 170]]);
+  cokgen(ctx, [
+    [C - 14, 156],
+    [C + 14, 156],
+    [C, 170],
+  ]);
   boya(ctx, '#6a3a2a', 3);
   ctx.beginPath();
   ctx.moveTo(C - 18, 182);
@@ -578,7 +889,15 @@ export function aslan(ctx: Ctx) {
   ctx.strokeStyle = RENK.cizgi;
   ctx.stroke();
   // Crown of the king of gifts.
-  cokgen(ctx, [[C - 40, 52], [C - 46, 14], [C - 20, 34], [C, 6], [C + 20, 34], [C + 46, 14], [C + 40, 52]]);
+  cokgen(ctx, [
+    [C - 40, 52],
+    [C - 46, 14],
+    [C - 20, 34],
+    [C, 6],
+    [C + 20, 34],
+    [C + 46, 14],
+    [C + 40, 52],
+  ]);
   dol(ctx, '#ffd23a', C, 32, 40);
   for (const x of [-24, 0, 24]) kure(ctx, C + x, 44, 5, x ? '#3aa8ff' : '#ff4060', 2);
   pirilti(ctx, 222, 34, 12);
@@ -616,7 +935,11 @@ export function tiktokEvreni(ctx: Ctx) {
   ctx.translate(C - 4, C + 4);
   ctx.scale(0.62, 0.62);
   ctx.translate(-130, -130);
-  for (const [dx, dy, renk] of [[-5, -4, '#25f4ee'], [5, 4, '#fe2c55'], [0, 0, '#ffffff']] as const) {
+  for (const [dx, dy, renk] of [
+    [-5, -4, '#25f4ee'],
+    [5, 4, '#fe2c55'],
+    [0, 0, '#ffffff'],
+  ] as const) {
     ctx.save();
     ctx.translate(dx, dy);
     ctx.beginPath();

@@ -21,8 +21,20 @@ export interface EjderPoz extends PozKaydi {
 }
 
 export const EJDER_TABAN: EjderPoz = {
-  gx: -2, gy: -132, gd: -0.08, kanat: 0.3, katla: 0, boyun: -0.75, bas: 0.55, agiz: 0, ates: 0,
-  kuyruk: 0, kDalga: 0.18, bacak: 0.5, d: 0, goz: 0,
+  gx: -2,
+  gy: -132,
+  gd: -0.08,
+  kanat: 0.3,
+  katla: 0,
+  boyun: -0.75,
+  bas: 0.55,
+  agiz: 0,
+  ates: 0,
+  kuyruk: 0,
+  kDalga: 0.18,
+  bacak: 0.5,
+  d: 0,
+  goz: 0,
 };
 
 const CZ = 3;
@@ -63,10 +75,12 @@ function tup(ctx: Ctx, p: Nokta[], w0: number, w1: number, renk: string, karin?:
   const yol = (a: Nokta[], b: Nokta[]) => {
     ctx.beginPath();
     ctx.moveTo(a[0][0], a[0][1]);
-    for (let i = 1; i < n; i++) ctx.quadraticCurveTo(a[i - 1][0], a[i - 1][1], (a[i - 1][0] + a[i][0]) / 2, (a[i - 1][1] + a[i][1]) / 2);
+    for (let i = 1; i < n; i++)
+      ctx.quadraticCurveTo(a[i - 1][0], a[i - 1][1], (a[i - 1][0] + a[i][0]) / 2, (a[i - 1][1] + a[i][1]) / 2);
     ctx.lineTo(a[n - 1][0], a[n - 1][1]);
     ctx.lineTo(b[n - 1][0], b[n - 1][1]);
-    for (let i = n - 2; i >= 0; i--) ctx.quadraticCurveTo(b[i + 1][0], b[i + 1][1], (b[i + 1][0] + b[i][0]) / 2, (b[i + 1][1] + b[i][1]) / 2);
+    for (let i = n - 2; i >= 0; i--)
+      ctx.quadraticCurveTo(b[i + 1][0], b[i + 1][1], (b[i + 1][0] + b[i][0]) / 2, (b[i + 1][1] + b[i][1]) / 2);
     ctx.lineTo(b[0][0], b[0][1]);
     ctx.closePath();
   };
@@ -162,7 +176,10 @@ function kafa(ctx: Ctx, p: EjderPoz, renk: Renkler) {
   // In the head's frame: origin at the back of the skull, +x along the snout.
   const ag = p.agiz;
   // Horns.
-  for (const [dx, l, w] of [[-6, 38, 9], [8, 28, 7]] as const) {
+  for (const [dx, l, w] of [
+    [-6, 38, 9],
+    [8, 28, 7],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(dx - w, -12);
     ctx.quadraticCurveTo(dx - l * 0.5, -16, dx - l, -12 - l * 0.6);
@@ -286,7 +303,9 @@ export function ejderhaCiz(ctx: Ctx, renk: Renkler, p: EjderPoz) {
   const omuz = gv(14, -26);
   // Tail: chain from the rump swinging with the wave.
   const kok = gv(-58, 6);
-  const ta = [0, 1, 2, 3, 4].map((i) => Math.PI * 0.92 + p.gd + 0.12 * i - 0.1 + Math.sin(p.kuyruk - i * 0.9) * p.kDalga * (0.4 + i * 0.3));
+  const ta = [0, 1, 2, 3, 4].map(
+    (i) => Math.PI * 0.92 + p.gd + 0.12 * i - 0.1 + Math.sin(p.kuyruk - i * 0.9) * p.kDalga * (0.4 + i * 0.3),
+  );
   const kuyruk = zincir(kok, ta, [30, 28, 26, 23, 20]);
   const uzakRenk = koyu(renk.ana, 0.2);
   kanat(ctx, topla2(omuz, [-8, -4]), p, renk, true);
@@ -397,7 +416,10 @@ export function ejderhaHareketleri(): Record<'yuru' | 'vur' | 'ol', H> {
         { t: 0.18, p: { kanat: 1.2, boyun: -1.3, bas: -0.1, agiz: 1, goz: 1, gd: -0.3 } },
         { t: 0.5, p: { kanat: 0.4, katla: 0.5, gy: -100, gd: 0.3, boyun: -0.2, bas: 0.6, agiz: 0.6, bacak: 1 } },
         { t: 0.8, p: { kanat: -0.1, katla: 0.85, gy: -66, gd: 0.1, boyun: 0.25, bas: 0.05, agiz: 0.3 } },
-        { t: 1, p: { kanat: -0.15, katla: 1, gy: -64, gd: 0.06, boyun: 0.3, bas: 0.0, agiz: 0.2, bacak: 0, kDalga: 0.05 } },
+        {
+          t: 1,
+          p: { kanat: -0.15, katla: 1, gy: -64, gd: 0.06, boyun: 0.3, bas: 0.0, agiz: 0.2, bacak: 0, kDalga: 0.05 },
+        },
       ],
     },
   };

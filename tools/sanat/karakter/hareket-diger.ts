@@ -13,16 +13,67 @@ function olum(kal: number, dur: Partial<InsanPoz>): H {
     kareler: [
       { t: 0, p: { ...dur } },
       { t: 0.2, p: { g: -0.35, b: -0.3, ea: [-4, 8], eb: [-2, 0], sb: -0.5, ky: y(1), goz: 1, agiz: 0.8, d: -0.15 } },
-      { t: 0.55, p: { d: -0.95, dx: 2, dy: -4, g: -0.2, fa: [10, -2], fb: [4, 0], ea: [-8, 6], eb: [-10, 4], sb: -0.2 } },
-      { t: 0.8, p: { d: -1.52, dx: 4, dy: -10, g: -0.08, b: -0.1, ea: [-10, 12], eb: [-12, 6], sb: 0.2, fa: [7, -5], fb: [12, -1], efekt: 0 } },
-      { t: 1, p: { d: -1.5, dx: 4, dy: -10, g: -0.05, b: -0.05, ea: [-6, 16], eb: [-10, 10], sb: 0.3, fa: [6, -3], fb: [12, 0], agiz: 0 } },
+      {
+        t: 0.55,
+        p: { d: -0.95, dx: 2, dy: -4, g: -0.2, fa: [10, -2], fb: [4, 0], ea: [-8, 6], eb: [-10, 4], sb: -0.2 },
+      },
+      {
+        t: 0.8,
+        p: {
+          d: -1.52,
+          dx: 4,
+          dy: -10,
+          g: -0.08,
+          b: -0.1,
+          ea: [-10, 12],
+          eb: [-12, 6],
+          sb: 0.2,
+          fa: [7, -5],
+          fb: [12, -1],
+          efekt: 0,
+        },
+      },
+      {
+        t: 1,
+        p: {
+          d: -1.5,
+          dx: 4,
+          dy: -10,
+          g: -0.05,
+          b: -0.05,
+          ea: [-6, 16],
+          eb: [-10, 10],
+          sb: 0.3,
+          fa: [6, -3],
+          fb: [12, 0],
+          agiz: 0,
+        },
+      },
     ],
   };
 }
 
 export function buyucuHareketleri(kal: number): Record<'bekle' | 'buyu' | 'at' | 'sevin' | 'ol', H> {
   const y = (a: number) => -kal + a;
-  const dur: Partial<InsanPoz> = { kx: 0, ky: y(0), g: 0.04, b: 0, ea: [6, 24], sa: 0, eb: [12, 12], sb: 0.08, fa: [6, 0], fb: [-7, 0], d: 0, dx: 0, dy: 0, goz: 0, agiz: 0, efekt: 0.25, ates: 0 };
+  const dur: Partial<InsanPoz> = {
+    kx: 0,
+    ky: y(0),
+    g: 0.04,
+    b: 0,
+    ea: [6, 24],
+    sa: 0,
+    eb: [12, 12],
+    sb: 0.08,
+    fa: [6, 0],
+    fb: [-7, 0],
+    d: 0,
+    dx: 0,
+    dy: 0,
+    goz: 0,
+    agiz: 0,
+    efekt: 0.25,
+    ates: 0,
+  };
   return {
     bekle: {
       dongu: true,
@@ -35,7 +86,10 @@ export function buyucuHareketleri(kal: number): Record<'bekle' | 'buyu' | 'at' |
       dongu: false,
       kareler: [
         { t: 0, p: { ...dur } },
-        { t: 0.22, p: { eb: [10, -13], sb: 0.05, ea: [14, -10], g: -0.12, b: -0.22, efekt: 0.7, fa: [9, 0], fb: [-9, 0] } },
+        {
+          t: 0.22,
+          p: { eb: [10, -13], sb: 0.05, ea: [14, -10], g: -0.12, b: -0.22, efekt: 0.7, fa: [9, 0], fb: [-9, 0] },
+        },
         { t: 0.5, p: { eb: [9, -15], ea: [13, -12], efekt: 1, agiz: 0.8, ky: y(0) } },
         { t: 0.68, p: { eb: [18, -4], sb: 0.75, ea: [20, 0], g: 0.22, b: 0.05, efekt: 1, agiz: 1, ky: y(1.5) } },
         { t: 0.82, p: { eb: [17, 2], sb: 0.85, ea: [18, 6], efekt: 0.7, agiz: 0.3 } },
@@ -46,7 +100,10 @@ export function buyucuHareketleri(kal: number): Record<'bekle' | 'buyu' | 'at' |
       dongu: false,
       kareler: [
         { t: 0, p: { ...dur } },
-        { t: 0.3, p: { ea: [-15, -10], g: -0.18, b: -0.1, ates: 1, fa: [10, 0], fb: [-9, 0], eb: [14, 8], ky: y(0.5) } },
+        {
+          t: 0.3,
+          p: { ea: [-15, -10], g: -0.18, b: -0.1, ates: 1, fa: [10, 0], fb: [-9, 0], eb: [14, 8], ky: y(0.5) },
+        },
         { t: 0.5, p: { ea: [22, -8], g: 0.26, b: 0.06, ates: 1, agiz: 0.9, ky: y(2) } },
         { t: 0.58, p: { ea: [24, -2], ates: 0, g: 0.28 } },
         { t: 1, p: { ...dur, g: 0.08, ea: [12, 16] } },
@@ -68,7 +125,25 @@ export function buyucuHareketleri(kal: number): Record<'bekle' | 'buyu' | 'at' |
 /** Tug of war: facing the rope (right), leaning back toward the own side, hands at the rope. */
 export function halatHareketleri(kal: number): Record<'cek' | 'asil' | 'kay' | 'dus' | 'sevin', H> {
   const y = (a: number) => -kal + a;
-  const cek: Partial<InsanPoz> = { kx: -8, ky: y(5), g: -0.48, b: 0.3, fa: [22, 0], fb: [-6, 0], ea: [24, 13], eb: [31, 11], sa: 0, sb: 0, d: 0, dx: 0, dy: 0, goz: 0, agiz: 0, efekt: 0.3, ates: 0 };
+  const cek: Partial<InsanPoz> = {
+    kx: -8,
+    ky: y(5),
+    g: -0.48,
+    b: 0.3,
+    fa: [22, 0],
+    fb: [-6, 0],
+    ea: [24, 13],
+    eb: [31, 11],
+    sa: 0,
+    sb: 0,
+    d: 0,
+    dx: 0,
+    dy: 0,
+    goz: 0,
+    agiz: 0,
+    efekt: 0.3,
+    ates: 0,
+  };
   return {
     cek: {
       dongu: true,
@@ -82,7 +157,22 @@ export function halatHareketleri(kal: number): Record<'cek' | 'asil' | 'kay' | '
     asil: {
       dongu: true,
       kareler: [
-        { t: 0, p: { ...cek, kx: -13, ky: y(9), g: -0.78, b: 0.55, fa: [26, 0], fb: [-4, 0], ea: [20, 18], eb: [26, 18], goz: 1, agiz: 0.55 } },
+        {
+          t: 0,
+          p: {
+            ...cek,
+            kx: -13,
+            ky: y(9),
+            g: -0.78,
+            b: 0.55,
+            fa: [26, 0],
+            fb: [-4, 0],
+            ea: [20, 18],
+            eb: [26, 18],
+            goz: 1,
+            agiz: 0.55,
+          },
+        },
         { t: 0.5, p: { kx: -14, ky: y(9.5), g: -0.82, ea: [18, 19], eb: [25, 19] } },
       ],
       // Trembling with effort: three quick shakes per loop.
@@ -96,7 +186,10 @@ export function halatHareketleri(kal: number): Record<'cek' | 'asil' | 'kay' | '
     kay: {
       dongu: true,
       kareler: [
-        { t: 0, p: { ...cek, kx: -2, ky: y(2), g: -0.3, b: 0.15, fa: [26, 0], fb: [2, 0], ea: [28, 6], eb: [33, 5], agiz: 1 } },
+        {
+          t: 0,
+          p: { ...cek, kx: -2, ky: y(2), g: -0.3, b: 0.15, fa: [26, 0], fb: [2, 0], ea: [28, 6], eb: [33, 5], agiz: 1 },
+        },
         { t: 0.25, p: { fb: [10, -6], kx: 0, g: -0.26, ea: [29, 4] } },
         { t: 0.5, p: { fa: [22, -3], fb: [12, 0], kx: 1, g: -0.34, ea: [27, 7] } },
         { t: 0.75, p: { fa: [26, 0], fb: [4, -5], kx: -1, g: -0.3 } },
@@ -105,17 +198,58 @@ export function halatHareketleri(kal: number): Record<'cek' | 'asil' | 'kay' | '
     dus: {
       dongu: false,
       kareler: [
-        { t: 0, p: { ...cek, kx: -2, ky: y(2), g: -0.3, b: 0.15, fa: [26, 0], fb: [2, 0], ea: [28, 6], eb: [33, 5], agiz: 1 } },
-        { t: 0.22, p: { g: 0.25, b: -0.2, kx: 6, ky: y(3), fa: [24, 0], fb: [10, -8], ea: [18, -8], eb: [22, -10], d: 0.25 } },
-        { t: 0.5, p: { d: 0.95, dx: -6, dy: -6, g: 0.2, ea: [10, -20], eb: [12, -22], fa: [4, -2], fb: [-4, -6], goz: 1 } },
-        { t: 0.75, p: { d: 1.45, dx: -24, dy: -15, g: 0.05, b: -0.25, ea: [-2, -26], eb: [0, -28], fa: [-4, -5], fb: [-10, -9] } },
-        { t: 1, p: { d: 1.47, dx: -24, dy: -15, g: 0.02, b: -0.3, ea: [-4, -26], eb: [-2, -28], fa: [-5, -4], fb: [-11, -8], agiz: 0.3 } },
+        {
+          t: 0,
+          p: { ...cek, kx: -2, ky: y(2), g: -0.3, b: 0.15, fa: [26, 0], fb: [2, 0], ea: [28, 6], eb: [33, 5], agiz: 1 },
+        },
+        {
+          t: 0.22,
+          p: { g: 0.25, b: -0.2, kx: 6, ky: y(3), fa: [24, 0], fb: [10, -8], ea: [18, -8], eb: [22, -10], d: 0.25 },
+        },
+        {
+          t: 0.5,
+          p: { d: 0.95, dx: -6, dy: -6, g: 0.2, ea: [10, -20], eb: [12, -22], fa: [4, -2], fb: [-4, -6], goz: 1 },
+        },
+        {
+          t: 0.75,
+          p: { d: 1.45, dx: -24, dy: -15, g: 0.05, b: -0.25, ea: [-2, -26], eb: [0, -28], fa: [-4, -5], fb: [-10, -9] },
+        },
+        {
+          t: 1,
+          p: {
+            d: 1.47,
+            dx: -24,
+            dy: -15,
+            g: 0.02,
+            b: -0.3,
+            ea: [-4, -26],
+            eb: [-2, -28],
+            fa: [-5, -4],
+            fb: [-11, -8],
+            agiz: 0.3,
+          },
+        },
       ],
     },
     sevin: {
       dongu: true,
       kareler: [
-        { t: 0, p: { ...cek, kx: 0, ky: y(3), g: 0.02, b: -0.05, fa: [7, 0], fb: [-7, 0], ea: [8, -22], eb: [12, -18], agiz: 0.9, goz: 0 } },
+        {
+          t: 0,
+          p: {
+            ...cek,
+            kx: 0,
+            ky: y(3),
+            g: 0.02,
+            b: -0.05,
+            fa: [7, 0],
+            fb: [-7, 0],
+            ea: [8, -22],
+            eb: [12, -18],
+            agiz: 0.9,
+            goz: 0,
+          },
+        },
         { t: 0.25, p: { ky: y(-2), fa: [6, -4], fb: [-6, -4], ea: [5, -27], eb: [9, -25], b: -0.15 } },
         { t: 0.5, p: { ky: y(3), fa: [7, 0], fb: [-7, 0], ea: [10, -18], eb: [6, -22], b: -0.05 } },
         { t: 0.75, p: { ky: y(-2), fa: [6, -4], fb: [-6, -4], ea: [5, -27], eb: [9, -25], b: -0.15 } },
@@ -126,7 +260,25 @@ export function halatHareketleri(kal: number): Record<'cek' | 'asil' | 'kay' | '
 
 export function insaatHareketleri(kal: number): Record<'bekle' | 'yuru' | 'calis' | 'zipla' | 'sevin' | 'dus', H> {
   const y = (a: number) => -kal + a;
-  const dur: Partial<InsanPoz> = { kx: 0, ky: y(0), g: 0.03, b: 0, ea: [4, 26], sa: 2.6, eb: [-2, 26], sb: 0, fa: [7, 0], fb: [-7, 0], d: 0, dx: 0, dy: 0, goz: 0, agiz: 0, efekt: 0, ates: 0 };
+  const dur: Partial<InsanPoz> = {
+    kx: 0,
+    ky: y(0),
+    g: 0.03,
+    b: 0,
+    ea: [4, 26],
+    sa: 2.6,
+    eb: [-2, 26],
+    sb: 0,
+    fa: [7, 0],
+    fb: [-7, 0],
+    d: 0,
+    dx: 0,
+    dy: 0,
+    goz: 0,
+    agiz: 0,
+    efekt: 0,
+    ates: 0,
+  };
   return {
     bekle: {
       dongu: true,
@@ -158,8 +310,24 @@ export function insaatHareketleri(kal: number): Record<'bekle' | 'yuru' | 'calis
       kareler: [
         { t: 0, p: { ...dur } },
         { t: 0.2, p: { ky: y(7), g: 0.25, ea: [-10, 18], eb: [-14, 16], sa: 2.2 } },
-        { t: 0.45, p: { ky: y(-8), fa: [6, -8], fb: [-6, -6], g: -0.05, ea: [10, -18], eb: [4, -20], sa: 0.5, agiz: 0.9, b: -0.15 } },
-        { t: 0.72, p: { ky: y(6), fa: [8, 0], fb: [-8, 0], g: 0.2, ea: [12, 10], eb: [6, 12], sa: 1.6, agiz: 0.3, b: 0 } },
+        {
+          t: 0.45,
+          p: {
+            ky: y(-8),
+            fa: [6, -8],
+            fb: [-6, -6],
+            g: -0.05,
+            ea: [10, -18],
+            eb: [4, -20],
+            sa: 0.5,
+            agiz: 0.9,
+            b: -0.15,
+          },
+        },
+        {
+          t: 0.72,
+          p: { ky: y(6), fa: [8, 0], fb: [-8, 0], g: 0.2, ea: [12, 10], eb: [6, 12], sa: 1.6, agiz: 0.3, b: 0 },
+        },
         { t: 1, p: { ...dur } },
       ],
     },
@@ -175,7 +343,21 @@ export function insaatHareketleri(kal: number): Record<'bekle' | 'yuru' | 'calis
     dus: {
       dongu: true,
       kareler: [
-        { t: 0, p: { ...dur, ky: y(-2), g: -0.15, b: -0.2, fa: [14, -16], fb: [-10, -4], ea: [14, -22], eb: [-10, -22], sa: 0.4, agiz: 1 } },
+        {
+          t: 0,
+          p: {
+            ...dur,
+            ky: y(-2),
+            g: -0.15,
+            b: -0.2,
+            fa: [14, -16],
+            fb: [-10, -4],
+            ea: [14, -22],
+            eb: [-10, -22],
+            sa: 0.4,
+            agiz: 1,
+          },
+        },
         { t: 0.5, p: { fa: [-8, -5], fb: [14, -16], ea: [-8, -24], eb: [14, -20], sa: -0.4, b: -0.1 } },
       ],
     },

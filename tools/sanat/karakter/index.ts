@@ -51,10 +51,26 @@ function kenarDolu(ctx: Ctx, x: number, y: number, w: number, h: number): string
   const d = ctx.getImageData(x, y, w, h).data;
   const a = (i: number, j: number) => d[(j * w + i) * 4 + 3] > 24;
   let r = '';
-  for (let i = 0; i < w; i++) if (a(i, 0)) { r += 'ü'; break; }
-  for (let i = 0; i < w; i++) if (a(i, h - 1)) { r += 'a'; break; }
-  for (let j = 0; j < h; j++) if (a(0, j)) { r += 's'; break; }
-  for (let j = 0; j < h; j++) if (a(w - 1, j)) { r += 'g'; break; }
+  for (let i = 0; i < w; i++)
+    if (a(i, 0)) {
+      r += 'ü';
+      break;
+    }
+  for (let i = 0; i < w; i++)
+    if (a(i, h - 1)) {
+      r += 'a';
+      break;
+    }
+  for (let j = 0; j < h; j++)
+    if (a(0, j)) {
+      r += 's';
+      break;
+    }
+  for (let j = 0; j < h; j++)
+    if (a(w - 1, j)) {
+      r += 'g';
+      break;
+    }
   return r;
 }
 
@@ -64,7 +80,10 @@ async function sayfaUret(y: Yazici, t: SayfaTanimi) {
   const kayit = kayitOf(t);
   for (const [v, ad] of t.adlar.entries()) {
     const { canvas, tasan } = sayfaCiz(t, cizim, v);
-    if (tasan.length) console.warn(`  uyarı: ${ad} hücre kenarına taşıyor: ${tasan.map((r) => `${r.anim}#${r.kare}${r.kenar}`).join(' ')}`);
+    if (tasan.length)
+      console.warn(
+        `  uyarı: ${ad} hücre kenarına taşıyor: ${tasan.map((r) => `${r.anim}#${r.kare}${r.kenar}`).join(' ')}`,
+      );
     await y.webp(`${KLASOR}${ad}.webp`, canvas, cizim.kalite ?? 92);
     await y.json(`${KLASOR}${ad}.json`, kayit);
   }

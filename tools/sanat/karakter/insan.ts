@@ -1,6 +1,20 @@
 // The human rig: a side view facing right, built from a pose (hip, lean, feet and hands
 // as targets reached with two-bone limbs) and dressed by a costume record.
-import { type Ctx, type Nokta, RENK, acik, koyu, boya, uzuv, isikGradyan, kureGradyan, yumusakCokgen, isima, parilti, saydam } from '../stil';
+import {
+  type Ctx,
+  type Nokta,
+  RENK,
+  acik,
+  koyu,
+  boya,
+  uzuv,
+  isikGradyan,
+  kureGradyan,
+  yumusakCokgen,
+  isima,
+  parilti,
+  saydam,
+} from '../stil';
 import { ik, topla, yonde, type PozKaydi } from './iskelet';
 
 export interface InsanPoz extends PozKaydi {
@@ -24,8 +38,23 @@ export interface InsanPoz extends PozKaydi {
 }
 
 export const TABAN: InsanPoz = {
-  kx: 0, ky: -43, g: 0.04, b: 0, fa: [6, 0], fb: [-7, 0], ea: [5, 27], eb: [-3, 27],
-  sa: 0.4, sb: 0, d: 0, dx: 0, dy: 0, goz: 0, agiz: 0, efekt: 0, ates: 0,
+  kx: 0,
+  ky: -43,
+  g: 0.04,
+  b: 0,
+  fa: [6, 0],
+  fb: [-7, 0],
+  ea: [5, 27],
+  eb: [-3, 27],
+  sa: 0.4,
+  sb: 0,
+  d: 0,
+  dx: 0,
+  dy: 0,
+  goz: 0,
+  agiz: 0,
+  efekt: 0,
+  ates: 0,
 };
 
 export interface Oran {
@@ -41,7 +70,18 @@ export interface Oran {
   gen: number; // half width of the chest
 }
 
-export const ORAN: Oran = { govde: 25, boyun: 2, basR: 15.5, kolU: 15, kolA: 14, bacakU: 20, bacakA: 19, kolK: 9, bacakK: 10.5, gen: 12.5 };
+export const ORAN: Oran = {
+  govde: 25,
+  boyun: 2,
+  basR: 15.5,
+  kolU: 15,
+  kolA: 14,
+  bacakU: 20,
+  bacakA: 19,
+  kolK: 9,
+  bacakK: 10.5,
+  gen: 12.5,
+};
 
 /** Hip height of a standing figure with these proportions. */
 export const kalcaBoyu = (o: Oran) => o.bacakU + o.bacakA - 1.5;
@@ -114,13 +154,40 @@ function esya(ctx: Ctx, tur: Esya, el: Nokta, a: number, k: Kostum, p: InsanPoz)
     g.addColorStop(0.55, '#9eabbf');
     g.addColorStop(1, '#7d8aa0');
     boya(ctx, g, cz);
-    uzuv(ctx, [[0, 2], [0, 7]], 3, DERI, cz * 0.8);
-    uzuv(ctx, [[-6.5, -2.5], [6.5, -2.5]], 2.8, ALTIN, cz * 0.8);
+    uzuv(
+      ctx,
+      [
+        [0, 2],
+        [0, 7],
+      ],
+      3,
+      DERI,
+      cz * 0.8,
+    );
+    uzuv(
+      ctx,
+      [
+        [-6.5, -2.5],
+        [6.5, -2.5],
+      ],
+      2.8,
+      ALTIN,
+      cz * 0.8,
+    );
     ctx.beginPath();
     ctx.arc(0, 8, 2.4, 0, Math.PI * 2);
     boya(ctx, ALTIN, cz * 0.8);
   } else if (tur === 'balta') {
-    uzuv(ctx, [[0, 12], [0, -46]], 4.2, AHSAP, cz);
+    uzuv(
+      ctx,
+      [
+        [0, 12],
+        [0, -46],
+      ],
+      4.2,
+      AHSAP,
+      cz,
+    );
     ctx.beginPath();
     ctx.moveTo(1, -32);
     ctx.quadraticCurveTo(9, -32, 15, -27);
@@ -138,10 +205,37 @@ function esya(ctx: Ctx, tur: Esya, el: Nokta, a: number, k: Kostum, p: InsanPoz)
     ctx.strokeStyle = '#ffffff';
     ctx.lineWidth = 1.4;
     ctx.stroke();
-    uzuv(ctx, [[-2.5, -33], [-2.5, -45]], 3.2, '#6f7a8e', cz * 0.8);
-    uzuv(ctx, [[0, -8], [0, -2]], 4.8, DERI, cz * 0.7);
+    uzuv(
+      ctx,
+      [
+        [-2.5, -33],
+        [-2.5, -45],
+      ],
+      3.2,
+      '#6f7a8e',
+      cz * 0.8,
+    );
+    uzuv(
+      ctx,
+      [
+        [0, -8],
+        [0, -2],
+      ],
+      4.8,
+      DERI,
+      cz * 0.7,
+    );
   } else if (tur === 'asa') {
-    uzuv(ctx, [[0, 34], [0, -30]], 3.4, AHSAP, cz);
+    uzuv(
+      ctx,
+      [
+        [0, 34],
+        [0, -30],
+      ],
+      3.4,
+      AHSAP,
+      cz,
+    );
     ctx.beginPath();
     ctx.moveTo(0, -29);
     ctx.bezierCurveTo(-9, -33, -8, -45, 0, -45);
@@ -162,8 +256,26 @@ function esya(ctx: Ctx, tur: Esya, el: Nokta, a: number, k: Kostum, p: InsanPoz)
     boya(ctx, kureGradyan(ctx, -0.5, -38.5, 4.6, acik(k.takim, 0.55)), cz * 0.8);
     parilti(ctx, -2, -40.2, 1.6, 1, -0.6, 0.9);
   } else if (tur === 'cekic') {
-    uzuv(ctx, [[0, 5], [0, -20]], 3.2, AHSAP, cz);
-    yumusakCokgen(ctx, [[-6, -19], [8, -19], [8, -27], [-6, -27]], 1.5);
+    uzuv(
+      ctx,
+      [
+        [0, 5],
+        [0, -20],
+      ],
+      3.2,
+      AHSAP,
+      cz,
+    );
+    yumusakCokgen(
+      ctx,
+      [
+        [-6, -19],
+        [8, -19],
+        [8, -27],
+        [-6, -27],
+      ],
+      1.5,
+    );
     boya(ctx, isikGradyan(ctx, 1, -23, 8, '#8e98aa'), cz);
   } else if (tur === 'kalkan' || tur === 'kalkanBuyuk') {
     ctx.rotate(-a);
@@ -196,8 +308,26 @@ function esya(ctx: Ctx, tur: Esya, el: Nokta, a: number, k: Kostum, p: InsanPoz)
       ctx.strokeStyle = acik(k.takim, 0.6);
       ctx.stroke();
       // A white cross, the knight's arms.
-      uzuv(ctx, [[3, -9], [3, 7]], 2.6, '#ffffff', 0);
-      uzuv(ctx, [[-1.5, -3], [7.5, -3]], 2.6, '#ffffff', 0);
+      uzuv(
+        ctx,
+        [
+          [3, -9],
+          [3, 7],
+        ],
+        2.6,
+        '#ffffff',
+        0,
+      );
+      uzuv(
+        ctx,
+        [
+          [-1.5, -3],
+          [7.5, -3],
+        ],
+        2.6,
+        '#ffffff',
+        0,
+      );
     }
   }
   ctx.restore();
@@ -300,24 +430,68 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
       ctx.beginPath();
       ctx.ellipse(0, -r * 0.46, r * 1.36, r * 0.19, 0, 0, Math.PI * 2);
       boya(ctx, isikGradyan(ctx, 0, -r * 0.46, r, '#97a3b8'), cz);
-      uzuv(ctx, [[-r * 0.1, -r * 1.38], [-r * 0.15, -r * 1.62]], r * 0.22, k.takim, cz * 0.8);
+      uzuv(
+        ctx,
+        [
+          [-r * 0.1, -r * 1.38],
+          [-r * 0.15, -r * 1.62],
+        ],
+        r * 0.22,
+        k.takim,
+        cz * 0.8,
+      );
       sorguc(-r * 0.1, -r * 1.58, r * 0.75);
       break;
     case 'sovalye':
     case 'sovalyeAcik': {
       sorguc(-r * 0.05, -r * 1.05, r * 1.25);
       if (k.bas === 'sovalye') {
-        celik(() => yumusakCokgen(ctx, [[-r * 1.02, -r * 1.0], [r * 0.6, -r * 1.12], [r * 1.12, -r * 0.5], [r * 1.12, r * 0.95], [-r * 1.0, r * 1.0]], r * 0.45));
+        celik(() =>
+          yumusakCokgen(
+            ctx,
+            [
+              [-r * 1.02, -r * 1.0],
+              [r * 0.6, -r * 1.12],
+              [r * 1.12, -r * 0.5],
+              [r * 1.12, r * 0.95],
+              [-r * 1.0, r * 1.0],
+            ],
+            r * 0.45,
+          ),
+        );
         // Visor slit and breathing holes.
-        yumusakCokgen(ctx, [[r * 0.05, -r * 0.22], [r * 1.1, -r * 0.26], [r * 1.1, r * 0.02], [r * 0.05, r * 0.06]], r * 0.08);
+        yumusakCokgen(
+          ctx,
+          [
+            [r * 0.05, -r * 0.22],
+            [r * 1.1, -r * 0.26],
+            [r * 1.1, r * 0.02],
+            [r * 0.05, r * 0.06],
+          ],
+          r * 0.08,
+        );
         boya(ctx, '#1a1424', 0);
         ctx.fillStyle = '#1a1424';
-        for (const [x, y] of [[0.6, 0.45], [0.85, 0.45], [0.6, 0.68], [0.85, 0.68]]) {
+        for (const [x, y] of [
+          [0.6, 0.45],
+          [0.85, 0.45],
+          [0.6, 0.68],
+          [0.85, 0.68],
+        ]) {
           ctx.beginPath();
           ctx.arc(r * x, r * y, r * 0.07, 0, Math.PI * 2);
           ctx.fill();
         }
-        uzuv(ctx, [[r * 0.2, -r * 1.02], [r * 0.15, r * 0.95]], r * 0.16, k.takim, 0);
+        uzuv(
+          ctx,
+          [
+            [r * 0.2, -r * 1.02],
+            [r * 0.15, r * 0.95],
+          ],
+          r * 0.16,
+          k.takim,
+          0,
+        );
       } else {
         celik(() => {
           ctx.beginPath();
@@ -330,7 +504,16 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
           ctx.lineTo(r * 0.95, -r * 0.35);
           ctx.closePath();
         });
-        uzuv(ctx, [[r * 0.75, -r * 0.38], [r * 0.82, r * 0.3]], r * 0.18, '#98a4b8', cz * 0.7);
+        uzuv(
+          ctx,
+          [
+            [r * 0.75, -r * 0.38],
+            [r * 0.82, r * 0.3],
+          ],
+          r * 0.18,
+          '#98a4b8',
+          cz * 0.7,
+        );
       }
       break;
     }
@@ -373,7 +556,16 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
         ctx.arc(0, -r * 0.15, r * 1.06, Math.PI * 1.02, Math.PI * 1.98);
         ctx.closePath();
       });
-      uzuv(ctx, [[-r * 1.0, -r * 0.3], [r * 1.0, -r * 0.3]], r * 0.28, '#8f99ad', cz * 0.8);
+      uzuv(
+        ctx,
+        [
+          [-r * 1.0, -r * 0.3],
+          [r * 1.0, -r * 0.3],
+        ],
+        r * 0.28,
+        '#8f99ad',
+        cz * 0.8,
+      );
       for (const s of [-1, 1]) {
         ctx.beginPath();
         ctx.moveTo(s * r * 0.62, -r * 0.85);
@@ -405,7 +597,16 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
       ctx.arc(0, -r * 0.28, r * 1.05, Math.PI * 1.03, Math.PI * 1.97);
       ctx.closePath();
       boya(ctx, kureGradyan(ctx, -r * 0.2, -r * 0.8, r * 1.1, k.ikinci), cz);
-      uzuv(ctx, [[-r * 0.05, -r * 1.28], [-r * 0.05, -r * 0.42]], r * 0.2, acik(k.ikinci, 0.25), 0);
+      uzuv(
+        ctx,
+        [
+          [-r * 0.05, -r * 1.28],
+          [-r * 0.05, -r * 0.42],
+        ],
+        r * 0.2,
+        acik(k.ikinci, 0.25),
+        0,
+      );
       ctx.beginPath();
       ctx.ellipse(r * 0.25, -r * 0.32, r * 1.42, r * 0.17, -0.03, 0, Math.PI * 2);
       boya(ctx, isikGradyan(ctx, 0, -r * 0.3, r, koyu(k.ikinci, 0.05)), cz);
@@ -429,22 +630,43 @@ function bas(ctx: Ctx, k: Kostum, p: InsanPoz) {
   }
 }
 
-function govde(ctx: Ctx, k: Kostum, p: InsanPoz, H: Nokta, S: Nokta, dizA: Nokta, dizB: Nokta, bilA: Nokta, bilB: Nokta) {
+function govde(
+  ctx: Ctx,
+  k: Kostum,
+  p: InsanPoz,
+  H: Nokta,
+  S: Nokta,
+  dizA: Nokta,
+  dizB: Nokta,
+  bilA: Nokta,
+  bilB: Nokta,
+) {
   const cz = k.cz;
   const u: Nokta = [Math.sin(p.g), -Math.cos(p.g)];
   const v: Nokta = [Math.cos(p.g), Math.sin(p.g)];
   const w = k.oran.gen;
-  const nokta = (o: Nokta, su: number, sv: number): Nokta => [o[0] + u[0] * su + v[0] * sv, o[1] + u[1] * su + v[1] * sv];
+  const nokta = (o: Nokta, su: number, sv: number): Nokta => [
+    o[0] + u[0] * su + v[0] * sv,
+    o[1] + u[1] * su + v[1] * sv,
+  ];
   const orta: Nokta = [(H[0] + S[0]) / 2, (H[1] + S[1]) / 2];
   const r = k.oran.govde;
-  const tabanRenk = k.govde === 'kurk' ? k.ten : k.govde === 'zirh' ? CELIK : k.govde === 'haydut' ? '#4b3b34' : k.takim;
+  const tabanRenk =
+    k.govde === 'kurk' ? k.ten : k.govde === 'zirh' ? CELIK : k.govde === 'haydut' ? '#4b3b34' : k.takim;
 
   // Long garments reach down over the legs.
   if (k.govde === 'cubbe' || k.govde === 'kurk' || k.govde === 'tunik' || k.govde === 'zirh' || k.govde === 'dev') {
-    const altY = k.govde === 'cubbe' ? Math.max(bilA[1], bilB[1]) - 2.5 : Math.max(dizA[1], dizB[1]) - (k.govde === 'kurk' ? 3 : 7);
-    const on = Math.max(dizA[0], dizB[0], bilA[0] * (k.govde === 'cubbe' ? 1 : 0), H[0] + 6) + (k.govde === 'cubbe' ? 5 : 3);
-    const arka = Math.min(dizA[0], dizB[0], k.govde === 'cubbe' ? Math.min(bilA[0], bilB[0]) : H[0] - 6, H[0] - 8) - (k.govde === 'cubbe' ? 6 : 3);
-    const renk = k.govde === 'kurk' ? '#8b5a3c' : k.govde === 'zirh' ? k.takim : k.govde === 'dev' ? '#6e4a36' : k.takim;
+    const altY =
+      k.govde === 'cubbe'
+        ? Math.max(bilA[1], bilB[1]) - 2.5
+        : Math.max(dizA[1], dizB[1]) - (k.govde === 'kurk' ? 3 : 7);
+    const on =
+      Math.max(dizA[0], dizB[0], bilA[0] * (k.govde === 'cubbe' ? 1 : 0), H[0] + 6) + (k.govde === 'cubbe' ? 5 : 3);
+    const arka =
+      Math.min(dizA[0], dizB[0], k.govde === 'cubbe' ? Math.min(bilA[0], bilB[0]) : H[0] - 6, H[0] - 8) -
+      (k.govde === 'cubbe' ? 6 : 3);
+    const renk =
+      k.govde === 'kurk' ? '#8b5a3c' : k.govde === 'zirh' ? k.takim : k.govde === 'dev' ? '#6e4a36' : k.takim;
     const bel1 = nokta(H, 4, w * 0.95);
     const bel2 = nokta(H, 4, -w * 0.95);
     ctx.beginPath();
@@ -487,7 +709,11 @@ function govde(ctx: Ctx, k: Kostum, p: InsanPoz, H: Nokta, S: Nokta, dizA: Nokta
   switch (k.govde) {
     case 'zirh':
       // Tabard over the breastplate.
-      yumusakCokgen(ctx, [nokta(S, -1, w * 0.55), nokta(H, -1, w * 0.55), nokta(H, -1, -w * 0.45), nokta(S, -1, -w * 0.45)], 2);
+      yumusakCokgen(
+        ctx,
+        [nokta(S, -1, w * 0.55), nokta(H, -1, w * 0.55), nokta(H, -1, -w * 0.45), nokta(S, -1, -w * 0.45)],
+        2,
+      );
       boya(ctx, isikGradyan(ctx, orta[0], orta[1], r * 0.6, k.takim), cz * 0.8);
       serit(nokta(S, -7, w * 0.05), nokta(H, 5, w * 0.05), 2.2, k.ikinci);
       break;
@@ -501,12 +727,20 @@ function govde(ctx: Ctx, k: Kostum, p: InsanPoz, H: Nokta, S: Nokta, dizA: Nokta
       serit(nokta(S, 1, -w * 0.4), nokta(H, 3, w * 0.75), 3.4, k.takim);
       break;
     case 'haydut':
-      yumusakCokgen(ctx, [nokta(S, 1, w * 0.2), nokta(S, 1, w * 0.95), nokta(orta, 0, w * 1.1), nokta(orta, -2, w * 0.2)], 2);
+      yumusakCokgen(
+        ctx,
+        [nokta(S, 1, w * 0.2), nokta(S, 1, w * 0.95), nokta(orta, 0, w * 1.1), nokta(orta, -2, w * 0.2)],
+        2,
+      );
       boya(ctx, k.takim, cz * 0.8);
       break;
     case 'tulum':
       // Bib of the overalls and a bright safety stripe.
-      yumusakCokgen(ctx, [nokta(orta, 3, w * 0.9), nokta(H, -1, w * 0.95), nokta(H, -1, -w * 0.85), nokta(orta, 3, -w * 0.6)], 2);
+      yumusakCokgen(
+        ctx,
+        [nokta(orta, 3, w * 0.9), nokta(H, -1, w * 0.95), nokta(H, -1, -w * 0.85), nokta(orta, 3, -w * 0.6)],
+        2,
+      );
       boya(ctx, isikGradyan(ctx, H[0], H[1], r * 0.5, k.bacak), cz * 0.8);
       serit(nokta(S, 0, w * 0.55), nokta(orta, 3, w * 0.7), 2, k.bacak);
       serit(nokta(orta, -3, w * 1.0), nokta(orta, -3, -w * 0.95), 2.4, '#f6f3e8');
@@ -516,7 +750,8 @@ function govde(ctx: Ctx, k: Kostum, p: InsanPoz, H: Nokta, S: Nokta, dizA: Nokta
       break;
   }
   // Belt.
-  if (k.govde !== 'cubbe' && k.govde !== 'tulum') serit(nokta(H, 2, w * 0.98), nokta(H, 2, -w * 0.95), 3.2, k.govde === 'kurk' ? '#5b3a24' : '#4a3226');
+  if (k.govde !== 'cubbe' && k.govde !== 'tulum')
+    serit(nokta(H, 2, w * 0.98), nokta(H, 2, -w * 0.95), 3.2, k.govde === 'kurk' ? '#5b3a24' : '#4a3226');
 }
 
 /** The shoulder points, hip points, elbows, knees and hands of a pose (model units). */

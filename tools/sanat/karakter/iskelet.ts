@@ -39,7 +39,9 @@ function karisim<P extends PozKaydi>(a: P, b: P, c: P, d: P, s: number): P {
   for (const k of Object.keys(b)) {
     const vb = b[k];
     if (Array.isArray(vb)) {
-      const va = a[k] as Nokta, vc = c[k] as Nokta, vd = d[k] as Nokta;
+      const va = a[k] as Nokta,
+        vc = c[k] as Nokta,
+        vd = d[k] as Nokta;
       r[k] = [cr(va[0], vb[0], vc[0], vd[0], s), cr(va[1], vb[1], vc[1], vd[1], s)];
     } else {
       r[k] = cr(a[k] as number, vb, c[k] as number, d[k] as number, s);

@@ -81,7 +81,17 @@ export interface SayfaTanimi {
   set: AnimSeti;
 }
 
-const tanim = (ad: string, adlar: string[], cols: number, w: number, h: number, ax: number, ay: number, boy: number, s: AnimSeti): SayfaTanimi => ({
+const tanim = (
+  ad: string,
+  adlar: string[],
+  cols: number,
+  w: number,
+  h: number,
+  ax: number,
+  ay: number,
+  boy: number,
+  s: AnimSeti,
+): SayfaTanimi => ({
   ad,
   adlar,
   cols,
@@ -108,7 +118,15 @@ export const SAYFALAR: SayfaTanimi[] = [
 ];
 
 export function kayitOf(t: SayfaTanimi): SayfaKaydi {
-  return { cols: t.cols, w: t.w, h: t.h, ax: t.ax, ay: t.ay, boy: t.boy, anim: ANIM_SETLERI[t.set] as Record<string, AnimKaydi> };
+  return {
+    cols: t.cols,
+    w: t.w,
+    h: t.h,
+    ax: t.ax,
+    ay: t.ay,
+    boy: t.boy,
+    anim: ANIM_SETLERI[t.set] as Record<string, AnimKaydi>,
+  };
 }
 
 /** Number of cells the sheet must hold: one past the highest cell any animation uses. */

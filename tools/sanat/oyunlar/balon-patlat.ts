@@ -4,9 +4,25 @@
 // storm, the pop burst, the confetti and the star.
 import type { Parca, Yazici } from '../kayit';
 import {
-  tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, acik, koyu, saydam, RENK, OZ,
-  cokgen, dikeyGradyan, bulut, sirt, agac, yildizYolu,
-  type Ctx, type Canvas,
+  tuval,
+  rastgele,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  parilti,
+  acik,
+  koyu,
+  saydam,
+  RENK,
+  OZ,
+  cokgen,
+  dikeyGradyan,
+  bulut,
+  sirt,
+  agac,
+  yildizYolu,
+  type Ctx,
+  type Canvas,
 } from './ortak';
 import { isima } from '../stil';
 
@@ -48,7 +64,10 @@ function dolmeTekerlek(ctx: Ctx, cx: number, cy: number, R: number) {
     ctx.lineTo(cx + Math.cos(a) * R, cy + Math.sin(a) * R);
     ctx.stroke();
   }
-  for (const [rr, k] of [[R, 14], [R * 0.93, 6]] as [number, number][]) {
+  for (const [rr, k] of [
+    [R, 14],
+    [R * 0.93, 6],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.arc(cx, cy, rr, 0, Math.PI * 2);
     ctx.lineWidth = k + 6;
@@ -132,12 +151,17 @@ function cadir(ctx: Ctx, x: number, taban: number, w: number, h: number, renk: s
   ctx.beginPath();
   ctx.rect(x - 3, ust - 40, 6, 42);
   boya(ctx, '#c9c3d4', 2);
-  cokgen(ctx, [[x + 3, ust - 40], [x + 36, ust - 30], [x + 3, ust - 20]]);
+  cokgen(ctx, [
+    [x + 3, ust - 40],
+    [x + 36, ust - 30],
+    [x + 3, ust - 20],
+  ]);
   boya(ctx, RENK.altin, 3);
 }
 
 function isikDizisi(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, sarkma: number, r: () => number) {
-  const nokta = (u: number) => [x0 + (x1 - x0) * u, y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * sarkma] as [number, number];
+  const nokta = (u: number) =>
+    [x0 + (x1 - x0) * u, y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * sarkma] as [number, number];
   ctx.beginPath();
   for (let u = 0; u <= 1.001; u += 0.02) {
     const [x, y] = nokta(u);
@@ -162,12 +186,38 @@ export function lunapark(): Canvas {
   const { canvas, ctx } = tuval(W, H);
   const r = rastgele(8501);
   // Late-afternoon sky, soft so the balloons stand out.
-  ctx.fillStyle = dikeyGradyan(ctx, 0, 1250, [[0, '#1f2a6e'], [0.3, '#3d5fc0'], [0.65, '#86b8ec'], [0.9, '#ffd6c0'], [1, '#ffc0a8']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 0, 1250, [
+    [0, '#1f2a6e'],
+    [0.3, '#3d5fc0'],
+    [0.65, '#86b8ec'],
+    [0.9, '#ffd6c0'],
+    [1, '#ffc0a8'],
+  ]);
   ctx.fillRect(0, 0, W, 1260);
   isima(ctx, 820, 980, 340, '#fff0d0', 0.5);
-  for (const [x, y, s, a] of [[160, 520, 120, 0.9], [820, 440, 150, 0.85], [520, 700, 100, 0.8], [960, 820, 110, 0.8], [120, 930, 90, 0.75]] as [number, number, number, number][]) bulut(ctx, x, y, s, r, '#ffffff', a);
+  for (const [x, y, s, a] of [
+    [160, 520, 120, 0.9],
+    [820, 440, 150, 0.85],
+    [520, 700, 100, 0.8],
+    [960, 820, 110, 0.8],
+    [120, 930, 90, 0.75],
+  ] as [number, number, number, number][])
+    bulut(ctx, x, y, s, r, '#ffffff', a);
   // Hills, the ferris wheel on the left and a roller coaster on the right.
-  sirt(ctx, W, 1120, 90, 1300, dikeyGradyan(ctx, 1000, 1160, [[0, '#8a7ac8'], [1, '#a08ac0']]), r, false, 140);
+  sirt(
+    ctx,
+    W,
+    1120,
+    90,
+    1300,
+    dikeyGradyan(ctx, 1000, 1160, [
+      [0, '#8a7ac8'],
+      [1, '#a08ac0'],
+    ]),
+    r,
+    false,
+    140,
+  );
   dolmeTekerlek(ctx, 270, 860, 270);
   // Coaster track.
   const ray = (yy: number) => (x: number) => yy - Math.sin((x - 560) / 90) * 70 - Math.max(0, (x - 700) / 3);
@@ -185,7 +235,7 @@ export function lunapark(): Canvas {
   }
   for (const d of [0, 16]) {
     ctx.beginPath();
-    for (let x = 560; x <= W + 20; x += 6) (x === 560 ? ctx.moveTo(x, f(x) + d) : ctx.lineTo(x, f(x) + d));
+    for (let x = 560; x <= W + 20; x += 6) x === 560 ? ctx.moveTo(x, f(x) + d) : ctx.lineTo(x, f(x) + d);
     ctx.lineWidth = 12;
     ctx.strokeStyle = RENK.cizgi;
     ctx.stroke();
@@ -193,7 +243,20 @@ export function lunapark(): Canvas {
     ctx.strokeStyle = '#ff6ad5';
     ctx.stroke();
   }
-  sirt(ctx, W, 1170, 40, 1300, dikeyGradyan(ctx, 1120, 1200, [[0, '#5aa86a'], [1, '#4a9458']]), r, false, 90);
+  sirt(
+    ctx,
+    W,
+    1170,
+    40,
+    1300,
+    dikeyGradyan(ctx, 1120, 1200, [
+      [0, '#5aa86a'],
+      [1, '#4a9458'],
+    ]),
+    r,
+    false,
+    90,
+  );
   for (let x = 0; x < W; x += 60 + r() * 50) agac(ctx, x, 1190, 70 + r() * 30, '#3f8f4e', r, 3);
   // Tents and the plaza.
   cadir(ctx, 160, 1250, 260, 220, '#ff4d5e');
@@ -201,7 +264,11 @@ export function lunapark(): Canvas {
   cadir(ctx, 540, 1240, 200, 180, '#a070ff');
   isikDizisi(ctx, 0, 1040, 540, 1060, 60, r);
   isikDizisi(ctx, 540, 1060, 1080, 1040, 60, r);
-  ctx.fillStyle = dikeyGradyan(ctx, 1240, H, [[0, '#d8b8a0'], [0.3, '#b89478'], [1, '#5a3e4a']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 1240, H, [
+    [0, '#d8b8a0'],
+    [0.3, '#b89478'],
+    [1, '#5a3e4a'],
+  ]);
   ctx.fillRect(0, 1240, W, H - 1240);
   // Paving in perspective rows.
   for (let j = 0, y = 1250; y < H; j++, y += 26 + j * 4) {
@@ -263,7 +330,11 @@ export function balon(renk: string, tur: 'normal' | 'altin' | 'bomba' = 'normal'
   ctx.strokeStyle = '#e8e0f0';
   ctx.stroke();
   // Knot.
-  cokgen(ctx, [[cx - 10, cy + ry + 14], [cx, cy + ry - 4], [cx + 10, cy + ry + 14]]);
+  cokgen(ctx, [
+    [cx - 10, cy + ry + 14],
+    [cx, cy + ry - 4],
+    [cx + 10, cy + ry + 14],
+  ]);
   boya(ctx, koyu(renk, 0.15), 4);
   govdeYolu(ctx, cx, cy, rx, ry);
   const g = ctx.createRadialGradient(cx - rx * 0.35, cy - ry * 0.4, 6, cx, cy, ry * 1.1);
@@ -288,7 +359,11 @@ export function balon(renk: string, tur: 'normal' | 'altin' | 'bomba' = 'normal'
       ctx.fillStyle = '#ff3355';
       ctx.fill();
     }
-    cokgen(ctx, [[cx - 5, cy + 18], [cx, cy + 8], [cx + 5, cy + 18]]);
+    cokgen(ctx, [
+      [cx - 5, cy + 18],
+      [cx, cy + 8],
+      [cx + 5, cy + 18],
+    ]);
     ctx.fillStyle = RENK.cizgi;
     ctx.fill();
     for (const x of [cx - 12, cx, cx + 12]) ctx.fillRect(x - 1.5, cy + 32, 3, 16);
@@ -297,7 +372,10 @@ export function balon(renk: string, tur: 'normal' | 'altin' | 'bomba' = 'normal'
   parilti(ctx, cx - rx * 0.42, cy - ry * 0.42, rx * 0.2, ry * 0.32, 0.5, 0.7);
   parilti(ctx, cx - rx * 0.12, cy - ry * 0.74, rx * 0.08, ry * 0.06, 0, 0.6);
   if (tur === 'altin')
-    for (const [sx, sy, s] of [[cx + 52, cy - 60, 16], [cx - 62, cy + 40, 11]] as [number, number, number][]) {
+    for (const [sx, sy, s] of [
+      [cx + 52, cy - 60, 16],
+      [cx - 62, cy + 40, 11],
+    ] as [number, number, number][]) {
       yildizYolu(ctx, sx, sy, s, s * 0.3, 4);
       ctx.fillStyle = '#ffffff';
       ctx.fill();
@@ -312,7 +390,12 @@ export function dart(): Canvas {
   const cy = DH / 2;
   // Flights at the back.
   for (const s of [-1, 1]) {
-    cokgen(ctx, [[8, cy + s * 28], [62, cy + s * 4], [74, cy + s * 4], [40, cy + s * 28]]);
+    cokgen(ctx, [
+      [8, cy + s * 28],
+      [62, cy + s * 4],
+      [74, cy + s * 4],
+      [40, cy + s * 28],
+    ]);
     boya(ctx, isikGradyan(ctx, 40, cy + s * 14, 30, s < 0 ? '#ffffff' : '#e6e0f0'), 4.5);
   }
   ctx.beginPath();
@@ -321,11 +404,31 @@ export function dart(): Canvas {
   // Barrel with grip rings, then the steel point.
   ctx.beginPath();
   ctx.roundRect(82, cy - 11, 64, 22, 9);
-  boya(ctx, dikeyGradyan(ctx, cy - 11, cy + 11, [[0, '#fff2b0'], [0.45, '#ffc83a'], [1, '#b07a10']]), 4.5);
+  boya(
+    ctx,
+    dikeyGradyan(ctx, cy - 11, cy + 11, [
+      [0, '#fff2b0'],
+      [0.45, '#ffc83a'],
+      [1, '#b07a10'],
+    ]),
+    4.5,
+  );
   ctx.fillStyle = 'rgba(60,30,10,0.45)';
   for (const x of [98, 110, 122]) ctx.fillRect(x, cy - 9, 3, 18);
-  cokgen(ctx, [[144, cy - 6], [DW - 4, cy], [144, cy + 6]]);
-  boya(ctx, dikeyGradyan(ctx, cy - 6, cy + 6, [[0, '#ffffff'], [0.5, '#c9c3d4'], [1, '#6e6a80']]), 4);
+  cokgen(ctx, [
+    [144, cy - 6],
+    [DW - 4, cy],
+    [144, cy + 6],
+  ]);
+  boya(
+    ctx,
+    dikeyGradyan(ctx, cy - 6, cy + 6, [
+      [0, '#ffffff'],
+      [0.5, '#c9c3d4'],
+      [1, '#6e6a80'],
+    ]),
+    4,
+  );
   return canvas;
 }
 
@@ -526,7 +629,10 @@ export function yildiz(): Canvas {
   ctx.fillStyle = 'rgba(255,250,210,0.55)';
   ctx.fill();
   parilti(ctx, cx - 30, cx - 30, 18, 9, -0.7, 0.7);
-  for (const [x, y, s] of [[cx + 92, 34, 16], [30, cx + 60, 12]] as [number, number, number][]) {
+  for (const [x, y, s] of [
+    [cx + 92, 34, 16],
+    [30, cx + 60, 12],
+  ] as [number, number, number][]) {
     yildizYolu(ctx, x, y, s, s * 0.3, 4);
     ctx.fillStyle = '#ffffff';
     ctx.fill();
@@ -536,7 +642,8 @@ export function yildiz(): Canvas {
 
 async function uret(y: Yazici) {
   await y.webp(`${KLASOR}lunapark.webp`, lunapark(), 86);
-  for (const [ad, renk] of Object.entries(BALON_RENKLERI)) await y.webp(`${KLASOR}sprites/balon-${ad}.webp`, balon(renk), 92);
+  for (const [ad, renk] of Object.entries(BALON_RENKLERI))
+    await y.webp(`${KLASOR}sprites/balon-${ad}.webp`, balon(renk), 92);
   await y.webp(`${KLASOR}sprites/balon-altin.webp`, balon('#ffc23d', 'altin'), 92);
   await y.webp(`${KLASOR}sprites/balon-bomba.webp`, balon('#3a2a4e', 'bomba'), 92);
   await y.webp(`${KLASOR}sprites/dart.webp`, dart(), 92);

@@ -4,9 +4,26 @@
 // hard hats of the logo.
 import type { Parca, Yazici } from '../kayit';
 import {
-  tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, acik, koyu, saydam, RENK, OZ,
-  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, benek, kaya, yildizYolu,
-  type Ctx, type Canvas,
+  tuval,
+  rastgele,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  parilti,
+  acik,
+  koyu,
+  saydam,
+  RENK,
+  OZ,
+  cokgen,
+  yuvarlakDikdortgen,
+  dikeyGradyan,
+  bulut,
+  benek,
+  kaya,
+  yildizYolu,
+  type Ctx,
+  type Canvas,
 } from './ortak';
 import { isima } from '../stil';
 
@@ -21,7 +38,10 @@ function bina(ctx: Ctx, x: number, taban: number, w: number, h: number, renk: st
   const ust = taban - h;
   ctx.beginPath();
   ctx.rect(x, ust, w, h + 2);
-  ctx.fillStyle = dikeyGradyan(ctx, ust, taban, [[0, acik(renk, 0.12)], [1, koyu(renk, 0.15)]]);
+  ctx.fillStyle = dikeyGradyan(ctx, ust, taban, [
+    [0, acik(renk, 0.12)],
+    [1, koyu(renk, 0.15)],
+  ]);
   ctx.fill();
   if (yakin) {
     ctx.lineWidth = 4;
@@ -62,12 +82,25 @@ export function sehir(): Canvas {
   const { canvas, ctx } = tuval(SW, SH);
   const r = rastgele(7401);
   // Sky: the top rows set the colour the game extends upward, so keep them even.
-  ctx.fillStyle = dikeyGradyan(ctx, 0, B, [[0, '#3b6cc8'], [0.35, '#5d8fdc'], [0.7, '#a8c8ec'], [0.9, '#ffd8b0'], [1, '#ffc08a']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 0, B, [
+    [0, '#3b6cc8'],
+    [0.35, '#5d8fdc'],
+    [0.7, '#a8c8ec'],
+    [0.9, '#ffd8b0'],
+    [1, '#ffc08a'],
+  ]);
   ctx.fillRect(0, 0, SW, B);
   isima(ctx, 260, 700, 260, '#fff4d8', 0.55);
-  for (const [x, y, s] of [[180, 300, 120], [760, 220, 150], [980, 480, 100], [420, 520, 90], [640, 640, 120]] as [number, number, number][]) bulut(ctx, x, y, s, r);
+  for (const [x, y, s] of [
+    [180, 300, 120],
+    [760, 220, 150],
+    [980, 480, 100],
+    [420, 520, 90],
+    [640, 640, 120],
+  ] as [number, number, number][])
+    bulut(ctx, x, y, s, r);
   // Far skyline, then near skyline, both ending on the split row.
-  for (let x = -20; x < SW; ) {
+  for (let x = -20; x < SW;) {
     const w = 50 + r() * 70;
     bina(ctx, x, B, w, 200 + r() * 260, '#7f93c4', r, false);
     x += w + 4;
@@ -75,10 +108,19 @@ export function sehir(): Canvas {
   ctx.fillStyle = 'rgba(190,210,240,0.35)';
   ctx.fillRect(0, 640, SW, B - 640);
   const renkler = ['#4d5f94', '#5a4f86', '#3f6f8e', '#6a5a8a', '#485a7e'];
-  for (let x = -30; x < SW; ) {
+  for (let x = -30; x < SW;) {
     const w = 80 + r() * 90;
     const kenar = x < 260 || x > 760;
-    bina(ctx, x, B, w, (kenar ? 280 : 150) + r() * (kenar ? 260 : 130), renkler[Math.floor(r() * renkler.length)], r, true);
+    bina(
+      ctx,
+      x,
+      B,
+      w,
+      (kenar ? 280 : 150) + r() * (kenar ? 260 : 130),
+      renkler[Math.floor(r() * renkler.length)],
+      r,
+      true,
+    );
     x += w + 10 + r() * 20;
   }
   // Trees and a fence along the street.
@@ -89,7 +131,11 @@ export function sehir(): Canvas {
   }
 
   // Ground strip below the split: kerb, a plank hoarding line and the site's dirt.
-  ctx.fillStyle = dikeyGradyan(ctx, B, SH, [[0, '#8f6d4a'], [0.3, '#7a5a3c'], [1, '#4a3424']]);
+  ctx.fillStyle = dikeyGradyan(ctx, B, SH, [
+    [0, '#8f6d4a'],
+    [0.3, '#7a5a3c'],
+    [1, '#4a3424'],
+  ]);
   ctx.fillRect(0, B, SW, SH - B);
   ctx.fillStyle = '#b8b0c4';
   ctx.fillRect(0, B, SW, 16);
@@ -117,7 +163,12 @@ export function sehir(): Canvas {
   }
   // Site props left and right, leaving the middle free for the tower's base.
   const koni = (x: number, y: number, s: number) => {
-    cokgen(ctx, [[x - s * 0.35, y], [x - s * 0.1, y - s], [x + s * 0.1, y - s], [x + s * 0.35, y]]);
+    cokgen(ctx, [
+      [x - s * 0.35, y],
+      [x - s * 0.1, y - s],
+      [x + s * 0.1, y - s],
+      [x + s * 0.35, y],
+    ]);
     boya(ctx, isikGradyan(ctx, x, y - s / 2, s / 2, '#ff7a1a'), 4);
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(x - s * 0.22, y - s * 0.6, s * 0.44, s * 0.14);
@@ -139,7 +190,14 @@ export function sehir(): Canvas {
     ctx.rect(x, y - 58, w, 24);
     ctx.clip();
     ctx.fillStyle = '#1b1226';
-    for (let sx = x - 30; sx < x + w; sx += 28) cokgen(ctx, [[sx, y - 34], [sx + 14, y - 34], [sx + 38, y - 58], [sx + 24, y - 58]]), ctx.fill();
+    for (let sx = x - 30; sx < x + w; sx += 28)
+      (cokgen(ctx, [
+        [sx, y - 34],
+        [sx + 14, y - 34],
+        [sx + 38, y - 58],
+        [sx + 24, y - 58],
+      ]),
+        ctx.fill());
     ctx.restore();
   };
   const tuglaYigini = (x: number, y: number) => {
@@ -174,13 +232,20 @@ function pencereler(ctx: Ctx, x: number, y: number, w: number, h: number, n: num
   for (let i = 0; i < n; i++) {
     const px = x + (w / n) * (i + 0.5) - pw / 2;
     yuvarlakDikdortgen(ctx, px, y + h * 0.24, pw, h * 0.5, 6);
-    ctx.fillStyle = dikeyGradyan(ctx, y + h * 0.24, y + h * 0.74, [[0, acik(cam, 0.35)], [1, koyu(cam, 0.2)]]);
+    ctx.fillStyle = dikeyGradyan(ctx, y + h * 0.24, y + h * 0.74, [
+      [0, acik(cam, 0.35)],
+      [1, koyu(cam, 0.2)],
+    ]);
     ctx.fill();
     ctx.lineWidth = 5;
     ctx.strokeStyle = cerceve;
     ctx.stroke();
     ctx.fillStyle = 'rgba(255,255,255,0.45)';
-    cokgen(ctx, [[px + 6, y + h * 0.28], [px + pw * 0.4, y + h * 0.28], [px + 6, y + h * 0.6]]);
+    cokgen(ctx, [
+      [px + 6, y + h * 0.28],
+      [px + pw * 0.4, y + h * 0.28],
+      [px + 6, y + h * 0.6],
+    ]);
     ctx.fill();
     ctx.fillStyle = cerceve;
     ctx.fillRect(px + pw / 2 - 2, y + h * 0.24, 4, h * 0.5);
@@ -214,7 +279,14 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
       ctx.rect(x, y + h * 0.26, w, h * 0.46);
       ctx.clip();
       ctx.fillStyle = 'rgba(150,200,255,0.35)';
-      for (let xx = x - 40; xx < x + w; xx += 120) cokgen(ctx, [[xx, y + h * 0.72], [xx + 40, y + h * 0.72], [xx + 90, y + h * 0.26], [xx + 50, y + h * 0.26]]), ctx.fill();
+      for (let xx = x - 40; xx < x + w; xx += 120)
+        (cokgen(ctx, [
+          [xx, y + h * 0.72],
+          [xx + 40, y + h * 0.72],
+          [xx + 90, y + h * 0.26],
+          [xx + 50, y + h * 0.26],
+        ]),
+          ctx.fill());
       ctx.restore();
       ctx.fillStyle = '#c9ccd8';
       for (let xx = x + 52; xx < x + w; xx += 104) ctx.fillRect(xx - 3, y + h * 0.26, 6, h * 0.46);
@@ -224,10 +296,21 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
     ana: '#3a8fd8',
     uc: '#8a96aa',
     orta(ctx, x, y, w, h) {
-      ctx.fillStyle = dikeyGradyan(ctx, y, y + h, [[0, '#8fd6ff'], [0.5, '#3a8fd8'], [1, '#24609e']]);
+      ctx.fillStyle = dikeyGradyan(ctx, y, y + h, [
+        [0, '#8fd6ff'],
+        [0.5, '#3a8fd8'],
+        [1, '#24609e'],
+      ]);
       ctx.fillRect(x, y, w, h);
       ctx.fillStyle = 'rgba(255,255,255,0.28)';
-      for (let xx = x - 60; xx < x + w; xx += 150) cokgen(ctx, [[xx, y + h], [xx + 30, y + h], [xx + 100, y], [xx + 70, y]]), ctx.fill();
+      for (let xx = x - 60; xx < x + w; xx += 150)
+        (cokgen(ctx, [
+          [xx, y + h],
+          [xx + 30, y + h],
+          [xx + 100, y],
+          [xx + 70, y],
+        ]),
+          ctx.fill());
       ctx.fillStyle = '#dfe8f4';
       for (let xx = x; xx < x + w; xx += 58) ctx.fillRect(xx - 2.5, y, 5, h);
       ctx.fillRect(x, y + h / 2 - 2.5, w, 5);
@@ -243,7 +326,12 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
       for (let i = 0; i < n; i++) {
         const cx = x + (w / n) * (i + 0.5);
         const aw = (w / n) * 0.7;
-        cokgen(ctx, [[cx - aw / 2, y + h * 0.16], [cx + aw / 2, y + h * 0.16], [cx + aw / 2 + 8, y + h * 0.34], [cx - aw / 2 - 8, y + h * 0.34]]);
+        cokgen(ctx, [
+          [cx - aw / 2, y + h * 0.16],
+          [cx + aw / 2, y + h * 0.16],
+          [cx + aw / 2 + 8, y + h * 0.34],
+          [cx - aw / 2 - 8, y + h * 0.34],
+        ]);
         boya(ctx, i % 2 ? '#3aa8ff' : '#ff6a5a', 3.5);
       }
     },
@@ -252,14 +340,25 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
     ana: '#ffc83a',
     uc: '#e0a020',
     orta(ctx, x, y, w, h) {
-      ctx.fillStyle = dikeyGradyan(ctx, y, y + h, [[0, '#fff0a8'], [0.45, '#ffc83a'], [1, '#c88a12']]);
+      ctx.fillStyle = dikeyGradyan(ctx, y, y + h, [
+        [0, '#fff0a8'],
+        [0.45, '#ffc83a'],
+        [1, '#c88a12'],
+      ]);
       ctx.fillRect(x, y, w, h);
       for (let xx = x + 40; xx < x + w; xx += 120) {
         yildizYolu(ctx, xx + 20, y + h / 2, 24, 10);
         boya(ctx, '#fff6d0', 3.5, '#a86c08');
       }
       ctx.fillStyle = 'rgba(255,255,255,0.45)';
-      for (let xx = x - 40; xx < x + w; xx += 200) cokgen(ctx, [[xx, y + h], [xx + 24, y + h], [xx + 84, y], [xx + 60, y]]), ctx.fill();
+      for (let xx = x - 40; xx < x + w; xx += 200)
+        (cokgen(ctx, [
+          [xx, y + h],
+          [xx + 24, y + h],
+          [xx + 84, y],
+          [xx + 60, y],
+        ]),
+          ctx.fill());
     },
   },
 };
@@ -329,7 +428,11 @@ export function cati(): Canvas {
   ctx.beginPath();
   ctx.roundRect(52, 60, 96, 70, 14);
   boya(ctx, isikGradyan(ctx, 100, 95, 50, '#b07a48'), oz);
-  cokgen(ctx, [[46, 64], [100, 26], [154, 64]]);
+  cokgen(ctx, [
+    [46, 64],
+    [100, 26],
+    [154, 64],
+  ]);
   boya(ctx, isikGradyan(ctx, 100, 48, 50, '#7a5030'), oz);
   ctx.fillStyle = 'rgba(60,30,10,0.45)';
   for (const yy of [82, 102]) ctx.fillRect(54, yy, 92, 3);
@@ -351,7 +454,11 @@ export function cati(): Canvas {
   ctx.beginPath();
   ctx.rect(300, 90, 6, 88);
   boya(ctx, '#c9c3d4', 2.5);
-  cokgen(ctx, [[306, 92], [350, 104], [306, 118]]);
+  cokgen(ctx, [
+    [306, 92],
+    [350, 104],
+    [306, 118],
+  ]);
   boya(ctx, isikGradyan(ctx, 326, 104, 24, RENK.altin), 3.5);
   return canvas;
 }
@@ -381,10 +488,21 @@ export function kol(): Canvas {
     cubuk(x, alt, x + 44, ust, 9);
     cubuk(x + 44, ust, x + 88, alt, 9);
   }
-  for (const [y, k] of [[ust, 18], [alt, 20]] as [number, number][]) {
+  for (const [y, k] of [
+    [ust, 18],
+    [alt, 20],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.rect(0, y - k / 2, KW, k);
-    boya(ctx, dikeyGradyan(ctx, y - k / 2, y + k / 2, [[0, acik(sari, 0.4)], [0.5, sari], [1, koyu(sari, 0.3)]]), 4);
+    boya(
+      ctx,
+      dikeyGradyan(ctx, y - k / 2, y + k / 2, [
+        [0, acik(sari, 0.4)],
+        [0.5, sari],
+        [1, koyu(sari, 0.3)],
+      ]),
+      4,
+    );
   }
   // Hazard stripes at the tip.
   ctx.save();
@@ -392,7 +510,14 @@ export function kol(): Canvas {
   ctx.rect(KW - 120, alt - 10, 120, 20);
   ctx.clip();
   ctx.fillStyle = RENK.cizgi;
-  for (let x = KW - 140; x < KW; x += 28) cokgen(ctx, [[x, alt + 10], [x + 14, alt + 10], [x + 34, alt - 10], [x + 20, alt - 10]]), ctx.fill();
+  for (let x = KW - 140; x < KW; x += 28)
+    (cokgen(ctx, [
+      [x, alt + 10],
+      [x + 14, alt + 10],
+      [x + 34, alt - 10],
+      [x + 20, alt - 10],
+    ]),
+      ctx.fill());
   ctx.restore();
   // Counterweight and the operator's cab at the left.
   ctx.beginPath();
@@ -405,7 +530,10 @@ export function kol(): Canvas {
   boya(ctx, isikGradyan(ctx, 275, alt + 40, 70, sari), 5);
   ctx.beginPath();
   ctx.roundRect(226, alt + 18, 98, 40, 8);
-  ctx.fillStyle = dikeyGradyan(ctx, alt + 18, alt + 58, [[0, '#bfe6ff'], [1, '#4a8ad0']]);
+  ctx.fillStyle = dikeyGradyan(ctx, alt + 18, alt + 58, [
+    [0, '#bfe6ff'],
+    [1, '#4a8ad0'],
+  ]);
   ctx.fill();
   ctx.lineWidth = 4;
   ctx.strokeStyle = RENK.cizgi;
@@ -455,7 +583,14 @@ export function kanca(): Canvas {
   ctx.roundRect(cx - 40, K + 44, 80, 22, 6);
   ctx.clip();
   ctx.fillStyle = RENK.cizgi;
-  for (let x = cx - 60; x < cx + 50; x += 20) cokgen(ctx, [[x, K + 66], [x + 10, K + 66], [x + 30, K + 44], [x + 20, K + 44]]), ctx.fill();
+  for (let x = cx - 60; x < cx + 50; x += 20)
+    (cokgen(ctx, [
+      [x, K + 66],
+      [x + 10, K + 66],
+      [x + 30, K + 44],
+      [x + 20, K + 44],
+    ]),
+      ctx.fill());
   ctx.restore();
   ctx.beginPath();
   ctx.arc(cx, K + 24, 10, 0, Math.PI * 2);
@@ -478,7 +613,11 @@ export function kanca(): Canvas {
   ctx.beginPath();
   ctx.arc(cx - 28, KH - 48, 30, 0.3, 1.6, false);
   ctx.stroke();
-  cokgen(ctx, [[cx - 62, KH - 56], [cx - 48, KH - 74], [cx - 44, KH - 52]]);
+  cokgen(ctx, [
+    [cx - 62, KH - 56],
+    [cx - 48, KH - 74],
+    [cx - 44, KH - 52],
+  ]);
   boya(ctx, '#b6b2c4', 4);
   return canvas;
 }
@@ -536,7 +675,8 @@ export function baretler(): Canvas {
 
 async function uret(y: Yazici) {
   await y.webp(`${KLASOR}sehir.webp`, sehir(), 86);
-  for (const t of ['tugla', 'beton', 'cam', 'siva', 'altin'] as const) await y.webp(`${KLASOR}sprites/blok-${t}.webp`, blok(t), 90);
+  for (const t of ['tugla', 'beton', 'cam', 'siva', 'altin'] as const)
+    await y.webp(`${KLASOR}sprites/blok-${t}.webp`, blok(t), 90);
   await y.webp(`${KLASOR}sprites/blok-cati.webp`, cati(), 90);
   await y.webp(`${KLASOR}sprites/vinc-kol.webp`, kol(), 90);
   // Lossless: the cable rows are stretched, so they must be exactly alike.

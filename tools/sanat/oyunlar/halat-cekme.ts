@@ -2,9 +2,28 @@
 // texture, the knot with its marker ribbon, the wooden timer sign and the trophy.
 import type { Parca, Yazici } from '../kayit';
 import {
-  tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, RENK, OZ,
-  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, kupaResmi, yildizYolu, cali,
-  type Ctx, type Canvas,
+  tuval,
+  rastgele,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  parilti,
+  RENK,
+  OZ,
+  cokgen,
+  yuvarlakDikdortgen,
+  dikeyGradyan,
+  bulut,
+  sirt,
+  benek,
+  cimenDemeti,
+  kaya,
+  agac,
+  kupaResmi,
+  yildizYolu,
+  cali,
+  type Ctx,
+  type Canvas,
 } from './ortak';
 import { isima } from '../stil';
 
@@ -15,7 +34,8 @@ export const CUKUR = { x: 557, y: 1192, rx: 150, ry: 50 };
 
 /** A string of pennants hanging between two points. */
 function flamaDizisi(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, sarkma: number, renkler: string[]) {
-  const nokta = (u: number) => [x0 + (x1 - x0) * u, y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * sarkma] as [number, number];
+  const nokta = (u: number) =>
+    [x0 + (x1 - x0) * u, y0 + (y1 - y0) * u + Math.sin(u * Math.PI) * sarkma] as [number, number];
   ctx.beginPath();
   for (let u = 0; u <= 1.001; u += 0.02) {
     const [x, y] = nokta(u);
@@ -29,7 +49,11 @@ function flamaDizisi(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, s
   for (let i = 0; i < n; i++) {
     const [ax, ay] = nokta((i + 0.15) / n);
     const [bx, by] = nokta((i + 0.85) / n);
-    cokgen(ctx, [[ax, ay], [bx, by], [(ax + bx) / 2, (ay + by) / 2 + 34]]);
+    cokgen(ctx, [
+      [ax, ay],
+      [bx, by],
+      [(ax + bx) / 2, (ay + by) / 2 + 34],
+    ]);
     boya(ctx, isikGradyan(ctx, (ax + bx) / 2, ay + 12, 20, renkler[i % renkler.length]), 3);
   }
 }
@@ -51,16 +75,61 @@ export function arena(): Canvas {
   const { canvas, ctx } = tuval(W, H);
   const r = rastgele(6301);
   // Bright afternoon sky.
-  ctx.fillStyle = dikeyGradyan(ctx, 0, 960, [[0, '#1d3f8a'], [0.45, '#3f86d8'], [0.8, '#8fc8f0'], [1, '#d8f0ff']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 0, 960, [
+    [0, '#1d3f8a'],
+    [0.45, '#3f86d8'],
+    [0.8, '#8fc8f0'],
+    [1, '#d8f0ff'],
+  ]);
   ctx.fillRect(0, 0, W, 980);
   isima(ctx, 840, 520, 300, '#fff6d0', 0.45);
-  for (const [x, y, s] of [[150, 470, 130], [700, 380, 170], [980, 600, 110], [420, 650, 100], [60, 760, 90], [860, 790, 120]] as [number, number, number][]) bulut(ctx, x, y, s, r);
+  for (const [x, y, s] of [
+    [150, 470, 130],
+    [700, 380, 170],
+    [980, 600, 110],
+    [420, 650, 100],
+    [60, 760, 90],
+    [860, 790, 120],
+  ] as [number, number, number][])
+    bulut(ctx, x, y, s, r);
   // Hills, trees and the far stands.
-  sirt(ctx, W, 860, 110, 1000, dikeyGradyan(ctx, 740, 900, [[0, '#6fb06a'], [1, '#4f9456']]), r, false, 150);
-  sirt(ctx, W, 910, 60, 1020, dikeyGradyan(ctx, 840, 940, [[0, '#5aa25a'], [1, '#3f8848']]), r, false, 110);
-  for (let x = -10; x < W + 20; x += 40 + r() * 40) agac(ctx, x, 930 + r() * 12, 70 + r() * 40, r() < 0.5 ? '#3f8f4e' : '#4c9e55', r, 3);
+  sirt(
+    ctx,
+    W,
+    860,
+    110,
+    1000,
+    dikeyGradyan(ctx, 740, 900, [
+      [0, '#6fb06a'],
+      [1, '#4f9456'],
+    ]),
+    r,
+    false,
+    150,
+  );
+  sirt(
+    ctx,
+    W,
+    910,
+    60,
+    1020,
+    dikeyGradyan(ctx, 840, 940, [
+      [0, '#5aa25a'],
+      [1, '#3f8848'],
+    ]),
+    r,
+    false,
+    110,
+  );
+  for (let x = -10; x < W + 20; x += 40 + r() * 40)
+    agac(ctx, x, 930 + r() * 12, 70 + r() * 40, r() < 0.5 ? '#3f8f4e' : '#4c9e55', r, 3);
   // The field.
-  ctx.fillStyle = dikeyGradyan(ctx, 940, H, [[0, '#6cbc5a'], [0.25, '#5aa84c'], [0.6, '#3f8a3e'], [1, '#25572a']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 940, H, [
+    [0, '#6cbc5a'],
+    [0.25, '#5aa84c'],
+    [0.6, '#3f8a3e'],
+    [1, '#25572a'],
+  ]);
   ctx.fillRect(0, 944, W, H - 944);
   // Mowed stripes across the field.
   for (let i = 0; i < 12; i++) {
@@ -70,7 +139,11 @@ export function arena(): Canvas {
   }
   cit(ctx, 10, 1070, 1030, 74);
   // Bunting across the arena, red on the left, blue on the right.
-  for (const [x, h] of [[24, 300], [540, 340], [1056, 300]] as [number, number][]) {
+  for (const [x, h] of [
+    [24, 300],
+    [540, 340],
+    [1056, 300],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.roundRect(x - 8, 1036 - h, 16, h, 5);
     boya(ctx, isikGradyan(ctx, x, 1036 - h / 2, 20, '#c9a06a'), 4);
@@ -83,11 +156,17 @@ export function arena(): Canvas {
   benek(ctx, 0, 1050, W, 870, 1300, ['#7cc766', '#4b9a45', '#5fae50', '#3d8a3d'], r, 16, 3);
 
   // Trodden dirt under both crews.
-  for (const [x0, x1] of [[40, 420], [700, 1050]] as [number, number][]) {
+  for (const [x0, x1] of [
+    [40, 420],
+    [700, 1050],
+  ] as [number, number][]) {
     ctx.save();
     ctx.beginPath();
     ctx.ellipse((x0 + x1) / 2, 1252, (x1 - x0) / 2 + 30, 44, 0, 0, Math.PI * 2);
-    ctx.fillStyle = dikeyGradyan(ctx, 1208, 1296, [[0, '#b08a58'], [1, '#8e6a40']]);
+    ctx.fillStyle = dikeyGradyan(ctx, 1208, 1296, [
+      [0, '#b08a58'],
+      [1, '#8e6a40'],
+    ]);
     ctx.fill();
     ctx.clip();
     for (let i = 0; i < 120; i++) {
@@ -106,7 +185,11 @@ export function arena(): Canvas {
   boya(ctx, isikGradyan(ctx, x, y, rx, '#8a6238'), OZ);
   ctx.beginPath();
   ctx.ellipse(x, y + 6, rx, ry, 0, 0, Math.PI * 2);
-  ctx.fillStyle = dikeyGradyan(ctx, y - ry, y + ry, [[0, '#3a2414'], [0.4, '#5e4026'], [1, '#6e4c2c']]);
+  ctx.fillStyle = dikeyGradyan(ctx, y - ry, y + ry, [
+    [0, '#3a2414'],
+    [0.4, '#5e4026'],
+    [1, '#6e4c2c'],
+  ]);
   ctx.fill();
   ctx.lineWidth = 4;
   ctx.strokeStyle = '#2a180c';
@@ -142,16 +225,32 @@ export function arena(): Canvas {
   for (let i = 0; i < 16; i++) {
     const a = r() * Math.PI * 2;
     ctx.beginPath();
-    ctx.ellipse(x + Math.cos(a) * (rx + 40 + r() * 40), y + 6 + Math.sin(a) * (ry + 22 + r() * 16), 6 + r() * 10, 3 + r() * 4, 0, 0, Math.PI * 2);
+    ctx.ellipse(
+      x + Math.cos(a) * (rx + 40 + r() * 40),
+      y + 6 + Math.sin(a) * (ry + 22 + r() * 16),
+      6 + r() * 10,
+      3 + r() * 4,
+      0,
+      0,
+      Math.PI * 2,
+    );
     ctx.fillStyle = '#5e4026';
     ctx.fill();
   }
   // Side markers: a red and a blue stake at the pit's edges.
-  for (const [sx, renk] of [[x - rx - 46, RENK.kirmizi], [x + rx + 46, RENK.mavi]] as [number, string][]) {
+  for (const [sx, renk] of [
+    [x - rx - 46, RENK.kirmizi],
+    [x + rx + 46, RENK.mavi],
+  ] as [number, string][]) {
     ctx.beginPath();
     ctx.roundRect(sx - 7, 1110, 14, 96, 4);
     boya(ctx, isikGradyan(ctx, sx, 1150, 30, '#d8c4a0'), 4);
-    cokgen(ctx, [[sx + 6, 1112], [sx + 6 + (sx < x ? -1 : 1) * 0, 1112], [sx + (sx < x ? -50 : 50), 1128], [sx + 6, 1146]]);
+    cokgen(ctx, [
+      [sx + 6, 1112],
+      [sx + 6 + (sx < x ? -1 : 1) * 0, 1112],
+      [sx + (sx < x ? -50 : 50), 1128],
+      [sx + 6, 1146],
+    ]);
     boya(ctx, isikGradyan(ctx, sx, 1128, 30, renk), 3.5);
   }
   // Foreground grass, stones and flowers below the crews.
@@ -176,7 +275,14 @@ export function halat(): Canvas {
   const TW = 512;
   const TH = 48;
   const { canvas, ctx } = tuval(TW, TH);
-  ctx.fillStyle = dikeyGradyan(ctx, 0, TH, [[0, '#4a3218'], [0.1, '#e8c98e'], [0.35, '#d7b071'], [0.75, '#a57a44'], [0.92, '#6b4a26'], [1, '#3a2410']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 0, TH, [
+    [0, '#4a3218'],
+    [0.1, '#e8c98e'],
+    [0.35, '#d7b071'],
+    [0.75, '#a57a44'],
+    [0.92, '#6b4a26'],
+    [1, '#3a2410'],
+  ]);
   ctx.fillRect(0, 0, TW, TH);
   const adim = 16;
   for (let x = -TH; x < TW + TH; x += adim) {
@@ -208,7 +314,13 @@ export function dugum(): Canvas {
   const ky = DH * 0.22;
   // Ribbon tails in gold, hanging down and swallow-cut.
   for (const s of [-1, 1]) {
-    cokgen(ctx, [[cx + s * 6, ky + 10], [cx + s * 34, ky + 14], [cx + s * 40, DH - 8], [cx + s * 22, DH - 30], [cx + s * 6, DH - 12]]);
+    cokgen(ctx, [
+      [cx + s * 6, ky + 10],
+      [cx + s * 34, ky + 14],
+      [cx + s * 40, DH - 8],
+      [cx + s * 22, DH - 30],
+      [cx + s * 6, DH - 12],
+    ]);
     boya(ctx, isikGradyan(ctx, cx + s * 22, (ky + DH) / 2, 50, s < 0 ? '#ffd54a' : '#ffb02e'), 5);
   }
   yildizYolu(ctx, cx, DH * 0.62, 17, 7);
@@ -217,10 +329,22 @@ export function dugum(): Canvas {
   for (const s of [-1, 1]) {
     ctx.beginPath();
     ctx.roundRect(s < 0 ? 2 : cx + 14, ky - 14, s < 0 ? cx - 16 : DW - cx - 16, 28, 12);
-    boya(ctx, dikeyGradyan(ctx, ky - 14, ky + 14, [[0, '#e8c98e'], [0.5, '#c59a5c'], [1, '#7a5430']]), 4.5);
+    boya(
+      ctx,
+      dikeyGradyan(ctx, ky - 14, ky + 14, [
+        [0, '#e8c98e'],
+        [0.5, '#c59a5c'],
+        [1, '#7a5430'],
+      ]),
+      4.5,
+    );
   }
   // The knot: two twisted loops.
-  for (const [dx, dy, rr] of [[-9, 2, 27], [10, -3, 27], [0, 0, 20]] as [number, number, number][]) {
+  for (const [dx, dy, rr] of [
+    [-9, 2, 27],
+    [10, -3, 27],
+    [0, 0, 20],
+  ] as [number, number, number][]) {
     ctx.beginPath();
     ctx.ellipse(cx + dx, ky + dy, rr, rr * 0.9, 0.4, 0, Math.PI * 2);
     boya(ctx, kureGradyan(ctx, cx + dx, ky + dy, rr, '#d4aa6a'), 5);
@@ -274,7 +398,12 @@ export function tabela(): Canvas {
   ctx.lineWidth = 3;
   ctx.strokeStyle = 'rgba(255,220,160,0.35)';
   ctx.stroke();
-  for (const [nx, ny] of [[24, 22], [TW - 24, 22], [24, 162], [TW - 24, 162]] as [number, number][]) {
+  for (const [nx, ny] of [
+    [24, 22],
+    [TW - 24, 22],
+    [24, 162],
+    [TW - 24, 162],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.arc(nx, ny, 6, 0, Math.PI * 2);
     boya(ctx, kureGradyan(ctx, nx, ny, 6, '#c9c3d4'), 2.5);
@@ -297,4 +426,3 @@ export const HALAT_CEKME_PARCASI: Parca = {
   aciklama: 'Halat Çekme: çamur çukurlu arena, halat, düğüm, süre tabelası, kupa',
   uret,
 };
-

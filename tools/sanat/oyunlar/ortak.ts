@@ -1,7 +1,22 @@
 // Pieces shared by the games' scenes and sprites: skies, clouds, hills, ground
 // speckle, the trophy, and small path helpers. All in the generator's one style.
 import type { Canvas } from '@napi-rs/canvas';
-import { tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, yildizYolu, acik, koyu, saydam, karistir, RENK, type Ctx, type Nokta } from '../stil';
+import {
+  tuval,
+  rastgele,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  parilti,
+  yildizYolu,
+  acik,
+  koyu,
+  saydam,
+  karistir,
+  RENK,
+  type Ctx,
+  type Nokta,
+} from '../stil';
 
 export { tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, yildizYolu, acik, koyu, saydam, karistir, RENK };
 export type { Ctx, Nokta, Canvas };
@@ -65,7 +80,17 @@ export function bulut(ctx: Ctx, x: number, y: number, s: number, r: () => number
 }
 
 /** A silhouette of rolling hills or mountains across the width, filled down to y1. */
-export function sirt(ctx: Ctx, w: number, y: number, genlik: number, y1: number, dolgu: string | ReturnType<Ctx['createLinearGradient']>, r: () => number, sivri = false, adim = 90) {
+export function sirt(
+  ctx: Ctx,
+  w: number,
+  y: number,
+  genlik: number,
+  y1: number,
+  dolgu: string | ReturnType<Ctx['createLinearGradient']>,
+  r: () => number,
+  sivri = false,
+  adim = 90,
+) {
   const noktalar: Nokta[] = [];
   let h = y;
   for (let x = -adim; x <= w + adim; x += adim * (0.6 + r() * 0.8)) {
@@ -88,7 +113,18 @@ export function sirt(ctx: Ctx, w: number, y: number, genlik: number, y1: number,
 }
 
 /** Scattered short strokes that give grass or dirt some texture. */
-export function benek(ctx: Ctx, x0: number, y0: number, w: number, h: number, n: number, renkler: string[], r: () => number, boy = 10, kalin = 3) {
+export function benek(
+  ctx: Ctx,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  n: number,
+  renkler: string[],
+  r: () => number,
+  boy = 10,
+  kalin = 3,
+) {
   ctx.save();
   ctx.lineCap = 'round';
   for (let i = 0; i < n; i++) {
@@ -114,7 +150,12 @@ export function cimenDemeti(ctx: Ctx, x: number, y: number, s: number, renk: str
     const l = s * (0.6 + r() * 0.5);
     ctx.beginPath();
     ctx.moveTo(x - s * 0.12 + i * s * 0.05, y);
-    ctx.quadraticCurveTo(x + Math.cos(a) * l * 0.4, y + Math.sin(a) * l * 0.6, x + Math.cos(a) * l, y + Math.sin(a) * l);
+    ctx.quadraticCurveTo(
+      x + Math.cos(a) * l * 0.4,
+      y + Math.sin(a) * l * 0.6,
+      x + Math.cos(a) * l,
+      y + Math.sin(a) * l,
+    );
     ctx.lineTo(x + s * 0.1 + i * s * 0.04, y);
     ctx.closePath();
     ctx.fillStyle = i % 2 ? renk : acik(renk, 0.18);
@@ -273,7 +314,16 @@ export function karart(ctx: Ctx, w: number, y0: number, y1: number, a0: number, 
 }
 
 /** A round cartoon bush standing on (x, y), s wide, with a few flowers. */
-export function cali(ctx: Ctx, x: number, y: number, s: number, renk: string, r: () => number, cicek?: string, cizgi = 4) {
+export function cali(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  s: number,
+  renk: string,
+  r: () => number,
+  cicek?: string,
+  cizgi = 4,
+) {
   const puflar: [number, number, number][] = [];
   const n = 4 + Math.floor(r() * 3);
   for (let i = 0; i < n; i++) {
@@ -291,7 +341,8 @@ export function cali(ctx: Ctx, x: number, y: number, s: number, renk: string, r:
   ctx.stroke();
   ctx.fillStyle = kureGradyan(ctx, x, y - s * 0.3, s * 0.55, renk);
   ctx.fill();
-  for (const [px, py, pr] of puflar.slice(1, -1)) parilti(ctx, px - pr * 0.3, py - pr * 0.45, pr * 0.3, pr * 0.14, -0.4, 0.22);
+  for (const [px, py, pr] of puflar.slice(1, -1))
+    parilti(ctx, px - pr * 0.3, py - pr * 0.45, pr * 0.3, pr * 0.14, -0.4, 0.22);
   if (cicek)
     for (let i = 0; i < 5; i++) {
       const [px, py, pr] = puflar[Math.floor(r() * puflar.length)];

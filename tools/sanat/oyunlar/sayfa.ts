@@ -25,9 +25,23 @@ interface Sayfa {
 const sayfalar = new Map<string, Sayfa>();
 
 /** Cell `kare` (wrapping) of animation `anim` of sheet `ad`, feet at (x, y), h high. */
-export async function karakter(ctx: Ctx, ad: string, anim: string, kare: number, x: number, y: number, h: number, ayna = false, alfa = 1) {
+export async function karakter(
+  ctx: Ctx,
+  ad: string,
+  anim: string,
+  kare: number,
+  x: number,
+  y: number,
+  h: number,
+  ayna = false,
+  alfa = 1,
+) {
   let k = sayfalar.get(ad);
-  if (!k) sayfalar.set(ad, (k = JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Sayfa));
+  if (!k)
+    sayfalar.set(
+      ad,
+      (k = JSON.parse(await readFile(join(UYGULAMA, `kaynak/core/karakter/${ad}.json`), 'utf8')) as Sayfa),
+    );
   const img = await resim(`kaynak/core/karakter/${ad}.webp`);
   const a = k.anim[anim] ?? Object.values(k.anim)[0];
   const c = a.i + (((kare % a.n) + a.n) % a.n);
@@ -49,7 +63,14 @@ export interface SpriteSecenek {
 }
 
 /** A picture h high with its own proportions, anchored at its bottom middle (or centre). */
-export function spriteCiz(ctx: Ctx, img: { width: number; height: number }, x: number, y: number, h: number, o: SpriteSecenek = {}) {
+export function spriteCiz(
+  ctx: Ctx,
+  img: { width: number; height: number },
+  x: number,
+  y: number,
+  h: number,
+  o: SpriteSecenek = {},
+) {
   const w = (h * img.width) / img.height;
   ctx.save();
   ctx.translate(x, y);

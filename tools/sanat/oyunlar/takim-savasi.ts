@@ -3,9 +3,31 @@
 // the team emblems and the trophy.
 import type { Parca, Yazici } from '../kayit';
 import {
-  tuval, rastgele, boya, isikGradyan, kureGradyan, parilti, acik, koyu, saydam, RENK, OZ,
-  cokgen, yuvarlakDikdortgen, dikeyGradyan, bulut, sirt, benek, cimenDemeti, kaya, agac, bayrak, kupaResmi, cali,
-  type Ctx, type Canvas,
+  tuval,
+  rastgele,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  parilti,
+  acik,
+  koyu,
+  saydam,
+  RENK,
+  OZ,
+  cokgen,
+  yuvarlakDikdortgen,
+  dikeyGradyan,
+  bulut,
+  sirt,
+  benek,
+  cimenDemeti,
+  kaya,
+  agac,
+  bayrak,
+  kupaResmi,
+  cali,
+  type Ctx,
+  type Canvas,
 } from './ortak';
 import { isima } from '../stil';
 
@@ -38,15 +60,59 @@ export function arena(): Canvas {
   isima(ctx, 540, 790, 520, '#ffd28a', 0.55);
   isima(ctx, 540, 790, 180, '#fff1c8', 0.7);
   for (const [x, y, s, c, a] of [
-    [170, 560, 120, '#f4b6c8', 0.85], [820, 500, 150, '#f0a8c4', 0.8], [480, 640, 90, '#ffd0b0', 0.9],
-    [990, 660, 110, '#ffc6b0', 0.85], [60, 700, 80, '#ffd6b8', 0.9], [640, 420, 110, '#c9a0d8', 0.6],
-  ] as [number, number, number, string, number][]) bulut(ctx, x, y, s, r, c, a);
+    [170, 560, 120, '#f4b6c8', 0.85],
+    [820, 500, 150, '#f0a8c4', 0.8],
+    [480, 640, 90, '#ffd0b0', 0.9],
+    [990, 660, 110, '#ffc6b0', 0.85],
+    [60, 700, 80, '#ffd6b8', 0.9],
+    [640, 420, 110, '#c9a0d8', 0.6],
+  ] as [number, number, number, string, number][])
+    bulut(ctx, x, y, s, r, c, a);
 
   // Far mountains, then nearer hills with a tree line.
-  sirt(ctx, W, 760, 150, 900, dikeyGradyan(ctx, 600, 820, [[0, '#5a4a8e'], [1, '#7b5c96']]), r, true, 110);
-  sirt(ctx, W, 800, 80, 900, dikeyGradyan(ctx, 700, 840, [[0, '#6d5c94'], [1, '#8a6a92']]), r, false, 80);
+  sirt(
+    ctx,
+    W,
+    760,
+    150,
+    900,
+    dikeyGradyan(ctx, 600, 820, [
+      [0, '#5a4a8e'],
+      [1, '#7b5c96'],
+    ]),
+    r,
+    true,
+    110,
+  );
+  sirt(
+    ctx,
+    W,
+    800,
+    80,
+    900,
+    dikeyGradyan(ctx, 700, 840, [
+      [0, '#6d5c94'],
+      [1, '#8a6a92'],
+    ]),
+    r,
+    false,
+    80,
+  );
   isima(ctx, 540, 800, 380, '#ffb070', 0.28);
-  sirt(ctx, W, 850, 50, 940, dikeyGradyan(ctx, 790, 900, [[0, '#3f7d55'], [1, '#2e6446']]), r, false, 130);
+  sirt(
+    ctx,
+    W,
+    850,
+    50,
+    940,
+    dikeyGradyan(ctx, 790, 900, [
+      [0, '#3f7d55'],
+      [1, '#2e6446'],
+    ]),
+    r,
+    false,
+    130,
+  );
   for (let x = -20; x < W + 20; x += 34 + r() * 40) {
     if (Math.abs(x - 540) < 70) continue;
     agac(ctx, x, 858 + r() * 10, 50 + r() * 34, r() < 0.5 ? '#2f7a4a' : '#3c8a52', r, 3);
@@ -57,12 +123,18 @@ export function arena(): Canvas {
   bayrak(ctx, 830, 846, 90, RENK.mavi, -1);
 
   // Meadow from the hills to the bottom.
-  ctx.fillStyle = dikeyGradyan(ctx, 850, H, [[0, '#4f9a4c'], [0.2, '#3f8a43'], [0.55, '#2f6c37'], [1, '#1d4626']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 850, H, [
+    [0, '#4f9a4c'],
+    [0.2, '#3f8a43'],
+    [0.55, '#2f6c37'],
+    [1, '#1d4626'],
+  ]);
   ctx.fillRect(0, 856, W, H - 856);
   benek(ctx, 0, 1140, W, 780, 1400, ['#5aa852', '#2d6a35', '#4a9447', '#3b7d3e'], r, 16, 3);
 
   // The road: its edges wave a little, it is lighter far away and darker near.
-  const kenar = (y: number, gen: number, faz: number) => (x: number) => y + Math.sin(x / 170 + faz) * gen + Math.sin(x / 61 + faz * 2) * gen * 0.35;
+  const kenar = (y: number, gen: number, faz: number) => (x: number) =>
+    y + Math.sin(x / 170 + faz) * gen + Math.sin(x / 61 + faz * 2) * gen * 0.35;
   const ustK = kenar(YOL.ust, 6, 0.7);
   const altK = kenar(YOL.alt, 7, 2.1);
   const yolYolu = () => {
@@ -73,7 +145,11 @@ export function arena(): Canvas {
     ctx.closePath();
   };
   yolYolu();
-  ctx.fillStyle = dikeyGradyan(ctx, YOL.ust, YOL.alt, [[0, '#c49a64'], [0.5, '#b1854f'], [1, '#9a6e40']]);
+  ctx.fillStyle = dikeyGradyan(ctx, YOL.ust, YOL.alt, [
+    [0, '#c49a64'],
+    [0.5, '#b1854f'],
+    [1, '#9a6e40'],
+  ]);
   ctx.fill();
   ctx.save();
   yolYolu();
@@ -101,9 +177,12 @@ export function arena(): Canvas {
   }
   ctx.restore();
   // Dark rims and grass tufts along both road edges.
-  for (const [f, kal] of [[ustK, 4], [altK, 6]] as [(x: number) => number, number][]) {
+  for (const [f, kal] of [
+    [ustK, 4],
+    [altK, 6],
+  ] as [(x: number) => number, number][]) {
     ctx.beginPath();
-    for (let x = -10; x <= W + 10; x += 10) (x === -10 ? ctx.moveTo(x, f(x)) : ctx.lineTo(x, f(x)));
+    for (let x = -10; x <= W + 10; x += 10) x === -10 ? ctx.moveTo(x, f(x)) : ctx.lineTo(x, f(x));
     ctx.strokeStyle = 'rgba(60,40,22,0.55)';
     ctx.lineWidth = kal;
     ctx.stroke();
@@ -173,7 +252,8 @@ function tasDuvar(ctx: Ctx, x: number, y: number, w: number, h: number, r: () =>
     ctx.fillRect(x, yy, w, 2.5);
     ctx.fillStyle = 'rgba(255,255,255,0.12)';
     ctx.fillRect(x, yy + 3, w, 2);
-    for (let xx = x + (j % 2 ? 18 : 0) + r() * 6; xx < x + w; xx += 36 + r() * 10) ctx.fillStyle = 'rgba(30,20,40,0.35)', ctx.fillRect(xx, yy, 2.5, sira);
+    for (let xx = x + (j % 2 ? 18 : 0) + r() * 6; xx < x + w; xx += 36 + r() * 10)
+      ((ctx.fillStyle = 'rgba(30,20,40,0.35)'), ctx.fillRect(xx, yy, 2.5, sira));
   }
   ctx.restore();
   ctx.beginPath();
@@ -206,7 +286,11 @@ function konikCati(ctx: Ctx, cx: number, taban: number, w: number, h: number, re
   boya(ctx, isikGradyan(ctx, cx, taban - h / 2, w / 2, renk), oz);
   // Roof tiles as arcs.
   ctx.save();
-  cokgen(ctx, [[cx - w / 2 - 8, taban], [cx, taban - h], [cx + w / 2 + 8, taban]]);
+  cokgen(ctx, [
+    [cx - w / 2 - 8, taban],
+    [cx, taban - h],
+    [cx + w / 2 + 8, taban],
+  ]);
   ctx.clip();
   ctx.strokeStyle = saydam(koyu(renk, 0.5), 0.45);
   ctx.lineWidth = 2.5;
@@ -218,7 +302,11 @@ function konikCati(ctx: Ctx, cx: number, taban: number, w: number, h: number, re
     ctx.stroke();
   }
   ctx.fillStyle = 'rgba(255,255,255,0.18)';
-  cokgen(ctx, [[cx - w * 0.3, taban], [cx - 2, taban - h + 10], [cx - w * 0.12, taban]]);
+  cokgen(ctx, [
+    [cx - w * 0.3, taban],
+    [cx - 2, taban - h + 10],
+    [cx - w * 0.12, taban],
+  ]);
   ctx.fill();
   ctx.restore();
 }
@@ -252,11 +340,23 @@ export function kale(renk: string): Canvas {
   ctx.beginPath();
   ctx.rect(178, 2, 5, 30);
   boya(ctx, '#6b5a4a', 2);
-  cokgen(ctx, [[183, 4], [232, 12], [214, 20], [232, 28], [183, 30]]);
+  cokgen(ctx, [
+    [183, 4],
+    [232, 12],
+    [214, 20],
+    [232, 28],
+    [183, 30],
+  ]);
   boya(ctx, isikGradyan(ctx, 205, 17, 28, renk), 3.5);
   okDeligi(ctx, 180, 190, 16, 38);
   // Hanging team banner on the keep.
-  cokgen(ctx, [[150, 236], [210, 236], [210, 330], [180, 352], [150, 330]]);
+  cokgen(ctx, [
+    [150, 236],
+    [210, 236],
+    [210, 330],
+    [180, 352],
+    [150, 330],
+  ]);
   boya(ctx, isikGradyan(ctx, 180, 290, 50, renk), oz);
   ctx.beginPath();
   ctx.rect(144, 228, 72, 10);
@@ -367,7 +467,8 @@ export function meteor(): Canvas {
     let x = cx + Math.cos(a) * 8;
     let y = cy + Math.sin(a) * 8;
     ctx.moveTo(x, y);
-    for (let k = 0; k < 4; k++) ctx.lineTo((x += Math.cos(a + (r() - 0.5)) * 16), (y += Math.sin(a + (r() - 0.5)) * 16));
+    for (let k = 0; k < 4; k++)
+      ctx.lineTo((x += Math.cos(a + (r() - 0.5)) * 16), (y += Math.sin(a + (r() - 0.5)) * 16));
     ctx.strokeStyle = '#ff9a2a';
     ctx.lineWidth = 6;
     ctx.stroke();
@@ -413,7 +514,11 @@ export function panel(): Canvas {
   yuvarlakDikdortgen(ctx, 44, 26, PW - 88, PH - 52, 46);
   boya(ctx, isikGradyan(ctx, PW / 2, PH / 2, PW / 2, '#ffc83a'), oz);
   yuvarlakDikdortgen(ctx, 62, 44, PW - 124, PH - 88, 32);
-  ctx.fillStyle = dikeyGradyan(ctx, 44, PH - 44, [[0, '#2a2d52'], [0.5, '#171a33'], [1, '#0e1022']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 44, PH - 44, [
+    [0, '#2a2d52'],
+    [0.5, '#171a33'],
+    [1, '#0e1022'],
+  ]);
   ctx.fill();
   ctx.lineWidth = 4;
   ctx.strokeStyle = koyu('#ffc83a', 0.45);
@@ -424,10 +529,20 @@ export function panel(): Canvas {
   ctx.stroke();
   // Top sheen.
   yuvarlakDikdortgen(ctx, 66, 48, PW - 132, 70, 28);
-  ctx.fillStyle = dikeyGradyan(ctx, 48, 118, [[0, 'rgba(255,255,255,0.16)'], [1, 'rgba(255,255,255,0)']]);
+  ctx.fillStyle = dikeyGradyan(ctx, 48, 118, [
+    [0, 'rgba(255,255,255,0.16)'],
+    [1, 'rgba(255,255,255,0)'],
+  ]);
   ctx.fill();
   // Studs at the corners and the middle of the edges.
-  for (const [x, y] of [[96, 46], [PW - 96, 46], [96, PH - 46], [PW - 96, PH - 46], [PW / 2, 32], [PW / 2, PH - 32]] as [number, number][]) {
+  for (const [x, y] of [
+    [96, 46],
+    [PW - 96, 46],
+    [96, PH - 46],
+    [PW - 96, PH - 46],
+    [PW / 2, 32],
+    [PW / 2, PH - 32],
+  ] as [number, number][]) {
     ctx.beginPath();
     ctx.arc(x, y, 11, 0, Math.PI * 2);
     boya(ctx, kureGradyan(ctx, x, y, 11, '#ffe08a'), 3.5);
@@ -460,7 +575,11 @@ export function amblem(renk: string, simge: 'kilic' | 'yildirim'): Canvas {
   kalkanYolu(ctx, AW / 2, 34, 160, 188);
   ctx.clip();
   ctx.fillStyle = 'rgba(255,255,255,0.16)';
-  cokgen(ctx, [[20, 20], [110, 20], [20, 150]]);
+  cokgen(ctx, [
+    [20, 20],
+    [110, 20],
+    [20, 150],
+  ]);
   ctx.fill();
   ctx.restore();
   const cx = AW / 2;
@@ -471,7 +590,13 @@ export function amblem(renk: string, simge: 'kilic' | 'yildirim'): Canvas {
       ctx.save();
       ctx.translate(cx, cy);
       ctx.rotate(s * 0.72);
-      cokgen(ctx, [[-9, 34], [-9, -62], [0, -80], [9, -62], [9, 34]]);
+      cokgen(ctx, [
+        [-9, 34],
+        [-9, -62],
+        [0, -80],
+        [9, -62],
+        [9, 34],
+      ]);
       boya(ctx, isikGradyan(ctx, 0, -20, 40, beyaz), 4.5);
       ctx.beginPath();
       ctx.rect(-30, 34, 60, 12);
@@ -485,7 +610,15 @@ export function amblem(renk: string, simge: 'kilic' | 'yildirim'): Canvas {
       ctx.restore();
     }
   } else {
-    cokgen(ctx, [[cx + 14, cy - 78], [cx - 36, cy + 6], [cx - 4, cy + 6], [cx - 18, cy + 80], [cx + 40, cy - 14], [cx + 8, cy - 14], [cx + 28, cy - 78]]);
+    cokgen(ctx, [
+      [cx + 14, cy - 78],
+      [cx - 36, cy + 6],
+      [cx - 4, cy + 6],
+      [cx - 18, cy + 80],
+      [cx + 40, cy - 14],
+      [cx + 8, cy - 14],
+      [cx + 28, cy - 78],
+    ]);
     boya(ctx, isikGradyan(ctx, cx, cy, 70, beyaz), 5);
   }
   // Crown studs on top of the shield.
@@ -514,4 +647,3 @@ export const TAKIM_SAVASI_PARCASI: Parca = {
   aciklama: 'Takım Savaşı: arena, kaleler, meteor, pano, amblemler, kupa',
   uret,
 };
-

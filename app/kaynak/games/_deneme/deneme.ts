@@ -10,7 +10,16 @@ import type { Izleyici } from '../../core/protokol';
 
 const CFG = {
   agir: new URLSearchParams(location.search).has('agir'),
-  karakterler: ['asker-kirmizi', 'asker-mavi', 'sovalye-kirmizi', 'sovalye-mavi', 'dev-kirmizi', 'ejderha-mavi', 'buyucu-kirmizi', 'isci-sari'],
+  karakterler: [
+    'asker-kirmizi',
+    'asker-mavi',
+    'sovalye-kirmizi',
+    'sovalye-mavi',
+    'dev-kirmizi',
+    'ejderha-mavi',
+    'buyucu-kirmizi',
+    'isci-sari',
+  ],
   // Heavy load: units of both teams in a Team War mix, mostly soldiers.
   agirKarakterler: [
     ['asker-kirmizi', 0.35, 110],
@@ -68,7 +77,7 @@ const S = {
 };
 
 const rastgele = (a: number, b: number) => a + Math.random() * (b - a);
-const sec = <T,>(l: readonly T[]): T => l[Math.floor(Math.random() * l.length)];
+const sec = <T>(l: readonly T[]): T => l[Math.floor(Math.random() * l.length)];
 
 // An avatar picture made here, and one that fails, beside the initials.
 const AVATAR_SVG =
@@ -103,7 +112,8 @@ function kurallar(g: () => Oyun | null) {
     .on('chat', (o) => {
       S.olaySayisi++;
       const oy = g();
-      if (oy && !CFG.agir) oy.float(`${o.user?.name ?? ''}: ${String(o.comment ?? '').slice(0, 24)}`, rastgele(260, 820), 440, '#fff', 34);
+      if (oy && !CFG.agir)
+        oy.float(`${o.user?.name ?? ''}: ${String(o.comment ?? '').slice(0, 24)}`, rastgele(260, 820), 440, '#fff', 34);
     })
     .on('follow', () => S.olaySayisi++)
     .on('share', () => S.olaySayisi++);
@@ -150,7 +160,7 @@ function agirYukKur() {
   const toplam = turler.reduce((t, [, pay]) => t + pay, 0);
   for (let i = 0; i < CFG.birim; i++) {
     // Evenly through the weights, so every run draws the same mix.
-    let u = (((i * 0.618034) % 1) * toplam);
+    let u = ((i * 0.618034) % 1) * toplam;
     let tur = turler[0];
     for (const t of turler) {
       tur = t;
@@ -171,7 +181,8 @@ function agirYukKur() {
 function update(dt: number, g: Oyun) {
   S.panel?.update(dt);
   // A few new effects every frame keep the manager at its cap of 260.
-  if (CFG.agir) for (let i = 0; S.fx && i < 12; i++) efektEkle(S.efektSira++, rastgele(80, 1000), rastgele(420, 1520), 0.7);
+  if (CFG.agir)
+    for (let i = 0; S.fx && i < 12; i++) efektEkle(S.efektSira++, rastgele(80, 1000), rastgele(420, 1520), 0.7);
   S.fx?.update(dt);
   if (CFG.agir) {
     for (const b of S.birimler) {
@@ -184,7 +195,12 @@ function update(dt: number, g: Oyun) {
     if (panel)
       for (let i = panel.ucanlar.length; i < CFG.ucan; i++) {
         const h = sec(HEDIYELER.slice(0, 20));
-        Live.sim({ type: 'gift', user: sec(S.izleyiciler), count: 1 + Math.floor(Math.random() * 5), gift: { id: h.id, name: h.name, diamonds: h.diamonds } });
+        Live.sim({
+          type: 'gift',
+          user: sec(S.izleyiciler),
+          count: 1 + Math.floor(Math.random() * 5),
+          gift: { id: h.id, name: h.name, diamonds: h.diamonds },
+        });
       }
     return;
   }
@@ -213,13 +229,25 @@ function kutu(ctx: CanvasRenderingContext2D, y: number, h: number, baslik: strin
 
 function sahneCiz(ctx: CanvasRenderingContext2D, g: Oyun) {
   const t = g.time;
-  Engine.text(ctx, 'Çalışma Zamanı Denemesi', 540, 62, { size: 56, weight: 800, color: '#ffcf4a', align: 'center', stroke: 6 });
-  Engine.text(ctx, `olay: ${S.olaySayisi} · parçacık: ${g.fx.particles.length} · efekt: ${S.fx?.list.length ?? 0}`, 540, 118, {
-    size: 24,
-    weight: 600,
-    color: '#9aa3bd',
+  Engine.text(ctx, 'Çalışma Zamanı Denemesi', 540, 62, {
+    size: 56,
+    weight: 800,
+    color: '#ffcf4a',
     align: 'center',
+    stroke: 6,
   });
+  Engine.text(
+    ctx,
+    `olay: ${S.olaySayisi} · parçacık: ${g.fx.particles.length} · efekt: ${S.fx?.list.length ?? 0}`,
+    540,
+    118,
+    {
+      size: 24,
+      weight: 600,
+      color: '#9aa3bd',
+      align: 'center',
+    },
+  );
 
   kutu(ctx, 150, 320, 'Parçacıklar, yazılar, sarsıntı');
   Engine.text(ctx, 'Yazı sıkıştırma: bu uzun satır 420 birime sığdırılır', 540, 446, {
@@ -241,16 +269,29 @@ function sahneCiz(ctx: CanvasRenderingContext2D, g: Oyun) {
     Gfx.sprite(ctx, r.kivilcim, 280, 880, 150, { blend: 'lighter' });
     Gfx.sprite(ctx, r.halka, 440, 805, 150, { center: true, alpha: 0.5 + 0.5 * Math.sin(t * 3), flip: true });
     Gfx.sprite(ctx, r.yanik, 600, 880, 120, { flash: 0.5 + 0.5 * Math.sin(t * 5) });
-    CFG.renkler.slice(0, 4).forEach((c, i) => Gfx.sprite(ctx, Gfx.tint(r.isik, c), 740 + i * 80, 880, 120, { blend: 'lighter' }));
+    CFG.renkler
+      .slice(0, 4)
+      .forEach((c, i) => Gfx.sprite(ctx, Gfx.tint(r.isik, c), 740 + i * 80, 880, 120, { blend: 'lighter' }));
   }
 
   kutu(ctx, 960, 280, 'Efektler');
   S.fx?.draw(ctx, 'ground');
   for (let k = 0; k < 4; k++)
-    Engine.text(ctx, EFEKT_ADLARI[(S.efektGosterilen + k) % 8], 150 + k * 260, 1215, { size: 22, weight: 700, color: '#6d7697', align: 'center' });
+    Engine.text(ctx, EFEKT_ADLARI[(S.efektGosterilen + k) % 8], 150 + k * 260, 1215, {
+      size: 22,
+      weight: 700,
+      color: '#6d7697',
+      align: 'center',
+    });
 
   kutu(ctx, 1260, 320, 'Karakterler');
-  if (!S.karlar.length) Engine.text(ctx, 'Karakter sayfaları bulunamadı', 540, 1420, { size: 30, weight: 700, color: '#6d7697', align: 'center' });
+  if (!S.karlar.length)
+    Engine.text(ctx, 'Karakter sayfaları bulunamadı', 540, 1420, {
+      size: 30,
+      weight: 700,
+      color: '#6d7697',
+      align: 'center',
+    });
   const animlar = ['yuru', 'bekle', 'vur', 'sevin', 'ol'];
   S.karlar.slice(0, 5).forEach((kar, i) => {
     const ad = animlar[(i + Math.floor(t / 3)) % animlar.length];
@@ -292,7 +333,11 @@ async function basla() {
   S.agirKarlar = karlar;
   S.fx = Gfx.createFx();
   S.izleyiciler = Array.from({ length: 16 }, () => Live.fakeUser());
-  S.panel = Rehber.create({ ...CFG.panel, items: CFG.ogeler, hedef: () => ({ x: rastgele(200, 880), y: CFG.agir ? rastgele(500, 1200) : 330 }) });
+  S.panel = Rehber.create({
+    ...CFG.panel,
+    items: CFG.ogeler,
+    hedef: () => ({ x: rastgele(200, 880), y: CFG.agir ? rastgele(500, 1200) : 330 }),
+  });
   if (CFG.agir) agirYukKur();
   document.getElementById('yukleniyor')?.remove();
   oyun = Engine.createGame({ update, draw, bg: '#07080d' });

@@ -44,8 +44,24 @@ export interface Takim {
 }
 
 export const TEAMS: readonly [Takim, Takim] = [
-  { id: 'kirmizi', name: 'KIRMIZI', color: '#ff4060', glow: 'rgba(255,64,96,', dir: 1, castleX: 125, keys: ['1', 'kırmızı', 'kirmizi', 'red'] },
-  { id: 'mavi', name: 'MAVİ', color: '#3aa8ff', glow: 'rgba(58,168,255,', dir: -1, castleX: 955, keys: ['2', 'mavi', 'blue'] },
+  {
+    id: 'kirmizi',
+    name: 'KIRMIZI',
+    color: '#ff4060',
+    glow: 'rgba(255,64,96,',
+    dir: 1,
+    castleX: 125,
+    keys: ['1', 'kırmızı', 'kirmizi', 'red'],
+  },
+  {
+    id: 'mavi',
+    name: 'MAVİ',
+    color: '#3aa8ff',
+    glow: 'rgba(58,168,255,',
+    dir: -1,
+    castleX: 955,
+    keys: ['2', 'mavi', 'blue'],
+  },
 ];
 
 export interface HediyeBirimi {
@@ -285,7 +301,22 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     for (let i = 0; i < n && S.units.length < CFG.maxUnits; i++) {
       const y = CFG.field.top + rnd() * (CFG.field.bottom - CFG.field.top);
       const x = tk.castleX + tk.dir * (110 + rnd() * 50);
-      const u: Birim = { ...k, team: t, kind, user, maxHp: k.hp, x, y, cd: rnd() * 0.5, ph: rnd() * 6, atkT: 0, hitT: 0, born: 0, moving: false, won: false };
+      const u: Birim = {
+        ...k,
+        team: t,
+        kind,
+        user,
+        maxHp: k.hp,
+        x,
+        y,
+        cd: rnd() * 0.5,
+        ph: rnd() * 6,
+        atkT: 0,
+        hitT: 0,
+        born: 0,
+        moving: false,
+        won: false,
+      };
       S.units.push(u);
       geri.spawn?.(u, i);
     }
@@ -297,7 +328,20 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     const ty = CFG.castleBase - 200;
     const x = tx - e.dir * 520;
     const y = -160;
-    const m: Meteor = { team: t, user, x, y, tx, ty, t: 0, dur: 1.1, cx: x, cy: y, ang: Math.atan2(ty - y, tx - x), done: false };
+    const m: Meteor = {
+      team: t,
+      user,
+      x,
+      y,
+      tx,
+      ty,
+      t: 0,
+      dur: 1.1,
+      cx: x,
+      cy: y,
+      ang: Math.atan2(ty - y, tx - x),
+      done: false,
+    };
     S.meteors.push(m);
     geri.meteorLaunch?.(m);
   }
@@ -373,12 +417,20 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     const adet = Math.max(1, Math.floor(sayi(e.count)) || 1);
     const c = Math.min(adet, 50);
     for (const [kind, n] of g.units) spawn(n * c, kind, t, e.user);
-    if (g.meteor) for (let i = 0; i < Math.min(c, 5); i++) i === 0 ? launchMeteor(t, e.user) : zamanla(0.45 * i, () => launchMeteor(t, e.user));
+    if (g.meteor)
+      for (let i = 0; i < Math.min(c, 5); i++)
+        i === 0 ? launchMeteor(t, e.user) : zamanla(0.45 * i, () => launchMeteor(t, e.user));
     addScore(e.user, t, d * adet * 10);
     if (d >= 5 || S.lider[t].anim === 'bekle') S.lider[t] = { anim: g.meteor ? 'at' : 'buyu', t: 0 };
     const ad = e.gift.name;
     if (d >= 30) {
-      S.banner = { title: e.user.name, sub: `${ad}  →  ${g.tur}` + (c > 1 ? `  x${c}` : ''), team: t, gift: e.gift, life: 2.8 };
+      S.banner = {
+        title: e.user.name,
+        sub: `${ad}  →  ${g.tur}` + (c > 1 ? `  x${c}` : ''),
+        team: t,
+        gift: e.gift,
+        life: 2.8,
+      };
       geri.bigGift?.();
     } else {
       toast(`${e.user.name}: ${ad} → ${g.tur}`, t);

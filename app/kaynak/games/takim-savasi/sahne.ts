@@ -4,7 +4,16 @@ import type { Oyun as Motor } from '../../core/engine';
 import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
 import type { Karakter } from '../../core/karakter';
 import type { RehberPaneli } from '../../core/rehber';
-import { CFG, TEAMS, type Birim, type Geri, type Meteor, type OlenBirim, type TakimNo, type TakimSavasi } from './kurallar';
+import {
+  CFG,
+  TEAMS,
+  type Birim,
+  type Geri,
+  type Meteor,
+  type OlenBirim,
+  type TakimNo,
+  type TakimSavasi,
+} from './kurallar';
 import { tamPikselde } from '../../core/piksel';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 
@@ -21,7 +30,10 @@ export const RESIMLER = {
 
 const AFIS_OLCEGI = 0.78;
 
-export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flatMap((k) => [`${k}-kirmizi`, `${k}-mavi`]);
+export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flatMap((k) => [
+  `${k}-kirmizi`,
+  `${k}-mavi`,
+]);
 
 const SHEET: Record<Birim['kind'], string> = { soldier: 'asker', knight: 'sovalye', giant: 'dev', dragon: 'ejderha' };
 const GOLD = '#ffcf4a';
@@ -45,7 +57,14 @@ export const PANEL_AYARI = {
   items: [
     { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: '#ff4060' },
     { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: '#3aa8ff' },
-    { olay: 'like' as const, n: CFG.likesPerSoldier, ust: `${CFG.likesPerSoldier} beğeni`, ad: 'Asker', ic: 'heart', renk: '#ff5c8a' },
+    {
+      olay: 'like' as const,
+      n: CFG.likesPerSoldier,
+      ust: `${CFG.likesPerSoldier} beğeni`,
+      ad: 'Asker',
+      ic: 'heart',
+      renk: '#ff5c8a',
+    },
     { hediye: 5655, ad: '3 Asker', renk: '#ff7d94' },
     { hediye: 5487, ad: 'Şövalye', renk: '#9fb4ff' },
     { hediye: 5879, ad: 'Dev', renk: '#ffb02e' },
@@ -89,7 +108,13 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     },
     castleSmoke(t) {
       if (!R) return;
-      R.fx.puff(rastgeleOf(R.fxImg.duman), TEAMS[t].castleX + pm(60), 1120 - 520 * (0.55 + rnd() * 0.35), 90 + rnd() * 60, { vy: -70, dur: 2.2, grow: 2.4, alpha: 0.55 });
+      R.fx.puff(
+        rastgeleOf(R.fxImg.duman),
+        TEAMS[t].castleX + pm(60),
+        1120 - 520 * (0.55 + rnd() * 0.35),
+        90 + rnd() * 60,
+        { vy: -70, dur: 2.2, grow: 2.4, alpha: 0.55 },
+      );
     },
     repaired(t) {
       if (!R) return;
@@ -107,7 +132,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       if (!R) return;
       R.fx.anim(R.fxImg.patlama, m.tx, 960, 560, 0.8);
       R.fx.glow(R.fxImg.isik, m.tx, 920, 700, '#ffb040', 0.6);
-      for (let i = 0; i < 6; i++) R.fx.puff(R.fxImg.duman[i], m.tx + pm(130), 980, 160, { vy: -90, dur: 2, grow: 2.2, alpha: 0.6 });
+      for (let i = 0; i < 6; i++)
+        R.fx.puff(R.fxImg.duman[i], m.tx + pm(130), 980, 160, { vy: -90, dur: 2, grow: 2.2, alpha: 0.6 });
       R.g.burst(m.tx, 920, '#ffb02e', 50, 1300, 9);
       R.g.shake(42);
     },
@@ -128,7 +154,15 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   // Parts that look the same in every frame, drawn once onto their own surface: on a canvas
   // drawn by the CPU the full-screen backdrop and the blurred glows cost more than the units.
   const katmanlar = new Map<string, HTMLCanvasElement | null>();
-  function katman(ctx: CanvasRenderingContext2D, ad: string, x: number, y: number, w: number, h: number, ciz: (c: CanvasRenderingContext2D) => void) {
+  function katman(
+    ctx: CanvasRenderingContext2D,
+    ad: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    ciz: (c: CanvasRenderingContext2D) => void,
+  ) {
     let k = katmanlar.get(ad);
     if (k === undefined && !yazilarHazir()) return ciz(ctx);
     if (k === undefined) {
@@ -152,9 +186,15 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       const s = Math.max(1080 / a.width, 1920 / a.height);
       ctx.drawImage(a, (1080 - a.width * s) / 2, (1920 - a.height * s) / 2, a.width * s, a.height * s);
     }
-    ctx.fillStyle = dikeyGecis(ctx, 'ust', 0, 560, [[0, 'rgba(6,7,12,0.82)'], [1, 'rgba(6,7,12,0)']]);
+    ctx.fillStyle = dikeyGecis(ctx, 'ust', 0, 560, [
+      [0, 'rgba(6,7,12,0.82)'],
+      [1, 'rgba(6,7,12,0)'],
+    ]);
     ctx.fillRect(0, 0, 1080, 560);
-    ctx.fillStyle = dikeyGecis(ctx, 'alt', 1150, 1920, [[0, 'rgba(6,7,12,0)'], [1, 'rgba(6,7,12,0.75)']]);
+    ctx.fillStyle = dikeyGecis(ctx, 'alt', 1150, 1920, [
+      [0, 'rgba(6,7,12,0)'],
+      [1, 'rgba(6,7,12,0.75)'],
+    ]);
     ctx.fillRect(0, 1150, 1080, 770);
   }
 
@@ -189,7 +229,13 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     if (!sekil.ciz(ctx, s, x, y)) Engine.roundRect(ctx, x, y, w, 8, 4, renk);
   }
 
-  function dikeyGecis(ctx: CanvasRenderingContext2D, anahtar: string, y0: number, y1: number, duraklar: [number, string][]) {
+  function dikeyGecis(
+    ctx: CanvasRenderingContext2D,
+    anahtar: string,
+    y0: number,
+    y1: number,
+    duraklar: [number, string][],
+  ) {
     let gr = ust.get(anahtar);
     if (!gr) {
       gr = ctx.createLinearGradient(0, y0, 0, y1);
@@ -229,7 +275,13 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     golge(ctx, x, 862, 52, 13, 0.35);
     if (l.anim === 'buyu' || l.anim === 'at') {
       const a = Math.max(0, 0.9 - 0.6 * l.t);
-      if (a > 0) Gfx.sprite(ctx, Gfx.tint(R.fxImg.buyu, tk.color), x, 856, 210, { center: true, blend: 'lighter', alpha: a, rot: 2 * l.t });
+      if (a > 0)
+        Gfx.sprite(ctx, Gfx.tint(R.fxImg.buyu, tk.color), x, 856, 210, {
+          center: true,
+          blend: 'lighter',
+          alpha: a,
+          rot: 2 * l.t,
+        });
     }
     Kar.draw(ctx, R.kar[`buyucu-${tk.id}`], l.anim, l.t, x, 862, 176, { flip: t === 1 });
   }
@@ -244,7 +296,9 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     };
     const yw = 110 + 4;
     const yh = Math.ceil(0.75 * size) + 4;
-    const s = yazilarHazir() ? sekil.al(`p${size},${renk},${metin}`, 2 * yw, 2 * yh, -yw, -yh, (c) => ciz(c, yw, yh)) : null;
+    const s = yazilarHazir()
+      ? sekil.al(`p${size},${renk},${metin}`, 2 * yw, 2 * yh, -yw, -yh, (c) => ciz(c, yw, yh))
+      : null;
     if (!sekil.ciz(ctx, s, x, y)) ciz(ctx, x, y);
   }
 
@@ -279,7 +333,12 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       hiz = u.kind === 'giant' ? 0.9 : u.kind === 'soldier' ? 1.15 : 1;
     }
     golge(ctx, u.x, u.y, u.r * derin * (u.fly ? 1.3 : 1.05), u.r * derin * 0.32, 0.32 * solma);
-    Kar.draw(ctx, kar, anim, at, u.x, u.y - kalk, h, { flip: u.team === 1, alpha: solma, flash: !olen && u.hitT > 0 ? 0.5 : 0, hiz });
+    Kar.draw(ctx, kar, anim, at, u.x, u.y - kalk, h, {
+      flip: u.team === 1,
+      alpha: solma,
+      flash: !olen && u.hitT > 0 ? 0.5 : 0,
+      hiz,
+    });
     if (olen) return;
     const bas = u.y - kalk - h - 8;
     const renk = TEAMS[u.team].color;
@@ -316,9 +375,24 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
         Engine.roundRect(c, x, y, w, 270, 28, 'rgba(8,9,14,0.82)');
         c.restore();
         Engine.roundRect(c, x, y, w, 270, 28, null, tk.glow + '0.55)', 2);
-        Engine.roundRect(c, x + 1, y + 1, w - 2, 90, 27, dikeyGecis(c, 'baslik' + t, y + 1, y + 91, [[0, tk.glow + '0.28)'], [1, tk.glow + '0)']]));
+        Engine.roundRect(
+          c,
+          x + 1,
+          y + 1,
+          w - 2,
+          90,
+          27,
+          dikeyGecis(c, 'baslik' + t, y + 1, y + 91, [
+            [0, tk.glow + '0.28)'],
+            [1, tk.glow + '0)'],
+          ]),
+        );
         Gfx.sprite(c, R.img[`amblem-${tk.id}`], sag ? x + w - 64 : x + 64, 258, 104);
-        Engine.text(c, tk.name, sag ? x + w - 124 : x + 124, 196, { size: 40, weight: 800, align: sag ? 'right' : 'left' });
+        Engine.text(c, tk.name, sag ? x + w - 124 : x + 124, 196, {
+          size: 40,
+          weight: 800,
+          align: sag ? 'right' : 'left',
+        });
       });
 
       const uye = `${oyun.teamCount(t)} oyuncu`;
@@ -337,13 +411,22 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
         ctx.beginPath();
         ctx.roundRect(bx, 286, 444, 34, 17);
         ctx.clip();
-        ctx.fillStyle = dikeyGecis(ctx, 'can' + t, 286, 320, [[0, tk.color], [1, tk.glow + '0.75)']]);
+        ctx.fillStyle = dikeyGecis(ctx, 'can' + t, 286, 320, [
+          [0, tk.color],
+          [1, tk.glow + '0.75)'],
+        ]);
         ctx.fillRect(fx0, 286, fw, 34);
         ctx.fillStyle = 'rgba(255,255,255,0.25)';
         ctx.fillRect(fx0, 289, fw, 8);
         ctx.restore();
       }
-      Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, { size: 22, weight: 700, align: 'center', stroke: 4, strokeColor: 'rgba(0,0,0,0.55)' });
+      Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, {
+        size: 22,
+        weight: 700,
+        align: 'center',
+        stroke: 4,
+        strokeColor: 'rgba(0,0,0,0.55)',
+      });
 
       Engine.roundRect(ctx, bx, 330, 444, 6, 3, 'rgba(255,255,255,0.08)');
       const lw = (444 * S.likes[t]) / CFG.likesPerSoldier;
@@ -351,9 +434,16 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
 
       const kahraman = oyun.topOf(t, 5);
       if (kahraman.length === 0) {
-        Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, x + w / 2, 380, { size: 26, weight: 700, color: '#e6e9f2', align: 'center' });
+        Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, x + w / 2, 380, {
+          size: 26,
+          weight: 700,
+          color: '#e6e9f2',
+          align: 'center',
+        });
       } else {
-        kahraman.forEach((k, i) => Engine.avatar(ctx, k.user, sag ? x + w - 54 - 96 * i : x + 54 + 96 * i, 378, 26, i === 0 ? GOLD2 : tk.color));
+        kahraman.forEach((k, i) =>
+          Engine.avatar(ctx, k.user, sag ? x + w - 54 - 96 * i : x + 54 + 96 * i, 378, 26, i === 0 ? GOLD2 : tk.color),
+        );
       }
     }
     katman(ctx, 'vs', 540 - 100, 210 - 100, 200, 200, (c) => {
@@ -388,7 +478,12 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       ctx.save();
       ctx.globalAlpha *= a;
       Engine.roundRect(ctx, x, y - 22, w, 44, 22, 'rgba(8,9,14,0.75)', TEAMS[ts.t].glow + '0.6)', 2);
-      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, { size: 24, weight: 700, align: sag ? 'right' : 'left', maxWidth: w - 40 });
+      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, {
+        size: 24,
+        weight: 700,
+        align: sag ? 'right' : 'left',
+        maxWidth: w - 40,
+      });
       ctx.restore();
     }
   }
@@ -436,7 +531,15 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     const cx = resim ? 70 : 0;
     const mw = resim ? 520 : 700;
     if (resim) ctx.drawImage(resim, -370, -85 + 5 * Math.sin(5 * R.g.time), 170, 170);
-    Engine.text(ctx, b.title, cx, -34, { size: 58, weight: 800, color: tk.color, align: 'center', stroke: 6, strokeColor: 'rgba(0,0,0,0.6)', maxWidth: mw });
+    Engine.text(ctx, b.title, cx, -34, {
+      size: 58,
+      weight: 800,
+      color: tk.color,
+      align: 'center',
+      stroke: 6,
+      strokeColor: 'rgba(0,0,0,0.6)',
+      maxWidth: mw,
+    });
     Engine.text(ctx, b.sub, cx, 40, { size: 36, weight: 700, align: 'center', maxWidth: mw });
     ctx.restore();
   }
@@ -453,12 +556,23 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     ctx.fillStyle = `rgba(5,6,10,${0.78 * k})`;
     ctx.fillRect(0, 0, 1080, 1920);
     ctx.globalAlpha *= k;
-    Gfx.sprite(ctx, Gfx.tint(R.fxImg.isik, GOLD), 540, 520, 620 + 30 * Math.sin(2 * time), { center: true, blend: 'lighter', alpha: 0.6 });
+    Gfx.sprite(ctx, Gfx.tint(R.fxImg.isik, GOLD), 540, 520, 620 + 30 * Math.sin(2 * time), {
+      center: true,
+      blend: 'lighter',
+      alpha: 0.6,
+    });
     Gfx.sprite(ctx, R.img.kupa, 540, 660, 300);
     Kar.draw(ctx, R.kar[`sovalye-${tk.id}`], 'sevin', time, 270, 670, 220);
     Kar.draw(ctx, R.kar[`buyucu-${tk.id}`], 'sevin', time + 0.3, 120, 670, 210);
     Kar.draw(ctx, R.kar[`dev-${tk.id}`], 'sevin', time + 0.5, 815, 670, 290, { flip: true });
-    Engine.text(ctx, `${tk.name} KAZANDI`, 540, 760, { size: 92, weight: 800, color: tk.color, align: 'center', stroke: 8, strokeColor: 'rgba(0,0,0,0.6)' });
+    Engine.text(ctx, `${tk.name} KAZANDI`, 540, 760, {
+      size: 92,
+      weight: 800,
+      color: tk.color,
+      align: 'center',
+      stroke: 8,
+      strokeColor: 'rgba(0,0,0,0.6)',
+    });
     Engine.text(ctx, 'Bu turun kahramanları', 540, 850, { size: 34, weight: 600, color: '#c9cfe0', align: 'center' });
     const uc = oyun.topOf(S.winner, 3);
     const yerler = [540, 250, 830];
@@ -468,10 +582,25 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       Engine.avatar(ctx, h.user, x, birinci ? 1000 : 1030, birinci ? 92 : 72, birinci ? GOLD2 : tk.color);
       const by = birinci ? 1074 : 1086;
       Engine.roundRect(ctx, x - 26, by, 52, 40, 20, birinci ? GOLD2 : '#2a2f40');
-      Engine.text(ctx, String(i + 1), x, by + 20, { size: 24, weight: 800, color: birinci ? '#1a1300' : '#fff', align: 'center' });
-      Engine.text(ctx, h.user.name, x, birinci ? 1150 : 1160, { size: 32, weight: 700, align: 'center', maxWidth: 270 });
+      Engine.text(ctx, String(i + 1), x, by + 20, {
+        size: 24,
+        weight: 800,
+        color: birinci ? '#1a1300' : '#fff',
+        align: 'center',
+      });
+      Engine.text(ctx, h.user.name, x, birinci ? 1150 : 1160, {
+        size: 32,
+        weight: 700,
+        align: 'center',
+        maxWidth: 270,
+      });
     });
-    Engine.text(ctx, `Yeni tur ${Math.ceil(S.endTimer)} sn sonra`, 540, 1290, { size: 34, weight: 700, color: GOLD, align: 'center' });
+    Engine.text(ctx, `Yeni tur ${Math.ceil(S.endTimer)} sn sonra`, 540, 1290, {
+      size: 34,
+      weight: 700,
+      color: GOLD,
+      align: 'center',
+    });
     ctx.restore();
   }
 
@@ -479,7 +608,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     if (!R) return;
     const S = oyun.S;
     katman(ctx, 'zemin', 0, 0, 1080, 1920, zeminCiz);
-    for (const s of S.scorch) Gfx.sprite(ctx, R.fxImg.yanik, s.x, s.y + 40, 120, { blend: 'multiply', alpha: 0.5 * (1 - s.t / 6) });
+    for (const s of S.scorch)
+      Gfx.sprite(ctx, R.fxImg.yanik, s.x, s.y + 40, 120, { blend: 'multiply', alpha: 0.5 * (1 - s.t / 6) });
     drawCastle(ctx, R, 0);
     drawCastle(ctx, R, 1);
     R.fx.draw(ctx, 'ground');
