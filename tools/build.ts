@@ -5,12 +5,13 @@
 //  - files taken from installed packages (KOPYALAR).
 import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const KAYNAK_KOK = join(KOK, 'app');
-export const CIKTI = join(KOK, 'build', 'app');
+// TORVIKA_CIKTI moves the output, so several working copies can build and test side by side.
+export const CIKTI = process.env.TORVIKA_CIKTI ? resolve(process.env.TORVIKA_CIKTI) : join(KOK, 'build', 'app');
 
 // Folders under app/ whose .ts files run in pages.
 const SAYFA_KLASORLERI = ['kaynak/core', 'kaynak/assets', 'kaynak/games', 'arayuz'];
@@ -94,11 +95,21 @@ export async function derle(hedef = CIKTI): Promise<void> {
   }
   await Promise.all(isler);
 
-  const paket = JSON.parse(await readFile(join(KOK, 'package.json'), 'utf8')) as { version: string; description: string };
+  const paket = JSON.parse(await readFile(join(KOK, 'package.json'), 'utf8')) as {
+    version: string;
+    description: string;
+  };
   await writeFile(
     join(hedef, 'package.json'),
     JSON.stringify(
-      { name: 'torvika', productName: 'TORVIKA', version: paket.version, description: paket.description, main: 'main.js', type: 'commonjs' },
+      {
+        name: 'torvika',
+        productName: 'TORVIKA',
+        version: paket.version,
+        description: paket.description,
+        main: 'main.js',
+        type: 'commonjs',
+      },
       null,
       2,
     ) + '\n',
