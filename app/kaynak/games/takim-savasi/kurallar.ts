@@ -1,6 +1,17 @@
 // Team War rules: teams, units, combat, castles, meteors and the round flow.
 // Knows nothing of drawing; randomness, delays and feedback come in as parameters.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../server/olay';
+import {
+  TAKIMLAR,
+  takimKurallari,
+  takimTuru,
+  tostListesi,
+  type Skor,
+  type TakimNo,
+  type TakimTuru,
+} from '../../core/takim';
+
+export type { Skor, TakimNo };
 
 export const CFG = {
   castleHp: 3000,
@@ -44,24 +55,8 @@ export interface Takim {
 }
 
 export const TEAMS: readonly [Takim, Takim] = [
-  {
-    id: 'kirmizi',
-    name: 'KIRMIZI',
-    color: '#ff4060',
-    glow: 'rgba(255,64,96,',
-    dir: 1,
-    castleX: 125,
-    keys: ['1', 'kırmızı', 'kirmizi', 'red'],
-  },
-  {
-    id: 'mavi',
-    name: 'MAVİ',
-    color: '#3aa8ff',
-    glow: 'rgba(58,168,255,',
-    dir: -1,
-    castleX: 955,
-    keys: ['2', 'mavi', 'blue'],
-  },
+  { ...TAKIMLAR[0], dir: 1, castleX: 125 },
+  { ...TAKIMLAR[1], dir: -1, castleX: 955 },
 ];
 
 export interface HediyeBirimi {
@@ -83,8 +78,6 @@ export function giftToUnits(d: number): HediyeBirimi {
   if (d >= 5) return birim([['knight', 1]]);
   return birim([['soldier', 3]]);
 }
-
-export type TakimNo = 0 | 1;
 
 export interface Birim extends TurBilgisi {
   team: TakimNo;
@@ -121,12 +114,6 @@ export interface Meteor {
   done: boolean;
 }
 
-export interface Skor {
-  user: Izleyici;
-  team: TakimNo;
-  pts: number;
-}
-
 export interface Afis {
   title: string;
   sub: string;
@@ -146,7 +133,7 @@ export interface Tost {
   life: number;
 }
 
-export interface Tur0 {
+export interface Tur0 extends TakimTuru {
   units: Birim[];
   dying: OlenBirim[];
   meteors: Meteor[];
@@ -155,8 +142,6 @@ export interface Tur0 {
   hitT: [number, number];
   sink: [number, number];
   likes: [number, number];
-  members: Map<string, TakimNo>;
-  score: Map<string, Skor>;
   banner: Afis | null;
   winner: TakimNo | null;
   endTimer: number;
@@ -207,8 +192,7 @@ export function turYeni(): Tur0 {
     hitT: [0, 0],
     sink: [0, 0],
     likes: [0, 0],
-    members: new Map(),
-    score: new Map(),
+    ...takimTuru(),
     banner: null,
     winner: null,
     endTimer: 0,
@@ -228,71 +212,18 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
   const zamanla = o.zamanla ?? ((sn: number, f: () => void) => void setTimeout(f, sn * 1000));
   const sure = o.sure ?? ((a: string) => VARSAYILAN_SURE[a] ?? 1);
   const geri: Geri = o.geri ?? {};
-  const toasts: Tost[] = [];
+  const tostlar = tostListesi<Tost>(6);
+  const toasts = tostlar.liste;
   let S = turYeni();
   let ekler: { update(dt: number): void }[] = [];
-  let siraliSkor: { surum: number; liste: Skor[] } | null = null;
-  let skorSurum = 0;
+  const toast = (msg: string, t: TakimNo) => tostlar.ekle({ msg, t, life: 2.4 });
+  const takim = takimKurallari({ teams: TEAMS, tur: () => S, tost: toast });
+  const { teamCount, addScore, topOf } = takim;
+  // Every viewer gets a team at their first event, so teamOf never answers -1 here.
+  const teamOf = (user: Izleyici, comment?: string) => takim.teamOf(user, comment) as TakimNo;
 
   function resetRound() {
     S = turYeni();
-    siraliSkor = null;
-  }
-
-  function toast(msg: string, t: TakimNo) {
-    toasts.push({ msg, t, life: 2.4 });
-    if (toasts.length > 6) toasts.shift();
-  }
-
-  function teamCount(t: TakimNo) {
-    let n = 0;
-    for (const v of S.members.values()) if (v === t) n++;
-    return n;
-  }
-
-  function teamOf(user: Izleyici, comment?: string): TakimNo {
-    if (comment !== undefined && comment !== null) {
-      const c = String(comment).trim().toLocaleLowerCase('tr');
-      const secim = TEAMS.findIndex((tk) => tk.keys.includes(c));
-      if (secim >= 0) {
-        const t = secim as TakimNo;
-        if (S.members.get(user.id) !== t) {
-          S.members.set(user.id, t);
-          toast(`${user.name} ${TEAMS[t].name} takımına katıldı`, t);
-        }
-        return t;
-      }
-    }
-    let t = S.members.get(user.id);
-    if (t === undefined) {
-      t = teamCount(1) < teamCount(0) ? 1 : 0;
-      S.members.set(user.id, t);
-    }
-    return t;
-  }
-
-  function addScore(user: Izleyici, t: TakimNo, pts: number) {
-    const r = S.score.get(user.id);
-    if (r) {
-      r.pts += pts;
-      r.team = t;
-      r.user = user;
-    } else S.score.set(user.id, { user, team: t, pts });
-    skorSurum++;
-  }
-
-  function topOf(t: TakimNo, n: number): Skor[] {
-    if (!siraliSkor || siraliSkor.surum !== skorSurum) {
-      // Stable sort: equal points keep the order of first scoring.
-      siraliSkor = { surum: skorSurum, liste: [...S.score.values()].sort((a, b) => b.pts - a.pts) };
-    }
-    const sonuc: Skor[] = [];
-    for (const r of siraliSkor.liste) {
-      if (r.team !== t) continue;
-      sonuc.push(r);
-      if (sonuc.length >= n) break;
-    }
-    return sonuc;
   }
 
   function spawn(n: number, kind: Tur, t: TakimNo, user: Izleyici) {
@@ -469,8 +400,7 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
         l.t = 0;
       }
     }
-    for (const ts of toasts) ts.life -= dt;
-    while (toasts.length && toasts[0].life <= 0) toasts.shift();
+    tostlar.update(dt);
     if (S.banner) {
       S.banner.life -= dt;
       if (S.banner.life <= 0) S.banner = null;
