@@ -1,0 +1,39 @@
+// Runs before the tests: the page tests need a Chromium-family browser, the visible-window
+// tests Xvfb. On Debian as root they are installed here; otherwise this stops at once and
+// names the command, instead of the suite failing at its first page test.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tarayiciBul } from '../app/masaustu-tarayici';
+
+const linux = process.platform === 'linux';
+const debian = linux && existsSync('/usr/bin/apt-get');
+const root = process.getuid?.() === 0;
+
+function eksikler(): string[] {
+  const e: string[] = [];
+  if (!tarayiciBul()) e.push('chromium');
+  if (linux && !existsSync('/usr/bin/Xvfb')) e.push('xvfb', 'xauth');
+  return e;
+}
+
+let eksik = eksikler();
+if (eksik.length && debian && root) {
+  console.log(`Testler için kuruluyor: ${eksik.join(', ')}`);
+  const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...eksik, 'fonts-dejavu-core'], {
+    stdio: 'inherit',
+    env: ortam,
+  });
+  eksik = eksikler();
+}
+if (eksik.includes('chromium')) {
+  console.error(
+    debian
+      ? `Sayfa testleri için Chromium gerekli. Kurmak için: sudo apt-get install -y ${eksik.join(' ')} fonts-dejavu-core`
+      : 'Sayfa testleri için Chromium, Chrome ya da Edge gerekli: kurun ya da TARAYICI ile yolunu verin.',
+  );
+  process.exit(1);
+}
+if (eksik.length)
+  console.warn(`Xvfb yok: görünür pencere testleri atlanacak (kurmak için: sudo apt-get install -y xvfb xauth).`);
