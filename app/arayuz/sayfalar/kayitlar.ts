@@ -1,0 +1,205 @@
+// The two records the panel keeps on this computer: the leaderboard of gift senders
+// (this stream in memory, this week in the store) and the history of streams.
+// No page access here: the page scripts hand in the store and the clock.
+import type { KayitApi } from '../ortak';
+import type { CanliOlay } from '../../kaynak/core/protokol';
+
+export interface LiderGirdisi {
+  ad: string;
+  jeton: number;
+  hediye: number;
+}
+
+/** Viewer key → entry, in order of first insertion. */
+export type LiderTablosu = Map<string, LiderGirdisi>;
+
+export interface HaftaKaydi {
+  hafta: string;
+  kisiler: LiderTablosu;
+}
+
+export interface YayinKaydi {
+  basla: number;
+  sure: number;
+  kullanici: string;
+  jeton: number;
+  hediye: number;
+  begeni: number;
+  yorum: number;
+  enCok: string;
+}
+
+export interface LiderApi {
+  /** This stream's table. */
+  readonly yayin: LiderTablosu;
+  ekle(e: CanliOlay): void;
+  sirali(t: LiderTablosu): LiderGirdisi[];
+  hafta(): HaftaKaydi;
+  /** Empties this stream's table (a press of Connect). */
+  yayinBosalt(): void;
+  sifirla(): void;
+}
+
+export interface AnalizApi {
+  liste(): YayinKaydi[];
+  kaydet(r: YayinKaydi): void;
+}
+
+export const HAFTA_EN_COK = 300;
+export const GECMIS_EN_COK = 30;
+export const EN_KISA_YAYIN_MS = 60_000;
+export const AD_EN_UZUN = 40;
+export const ANAHTAR_EN_UZUN = 60;
+
+const doluMetin = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** The viewer's handle, else id, else display name, cut to 60 characters. */
+export function izleyiciAnahtari(u: unknown): string {
+  if (!u || typeof u !== 'object') return '';
+  const k = u as Record<string, unknown>;
+  return (doluMetin(k.handle) || doluMetin(k.id) || doluMetin(k.name)).slice(0, ANAHTAR_EN_UZUN);
+}
+
+/**
+ * The week's key: the date part, in UTC, of the local Monday 00:00 of that week.
+ * It changes exactly at local Monday midnight.
+ */
+export function haftaAnahtari(ms: number): string {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
+  d.setHours(0, 0, 0, 0);
+  return d.toISOString().slice(0, 10);
+}
+
+const sayi = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** One stored entry, or null when it is not one. */
+function girdiOku(v: unknown): LiderGirdisi | null {
+  if (!v || typeof v !== 'object') return null;
+  const g = v as Record<string, unknown>;
+  if (typeof g.ad !== 'string') return null;
+  return { ad: g.ad.slice(0, AD_EN_UZUN), jeton: sayi(g.jeton), hediye: sayi(g.hediye) };
+}
+
+export function sirala(t: LiderTablosu): LiderGirdisi[] {
+  // Array sort is stable: ties stay in order of insertion.
+  return [...t.values()].sort((a, b) => b.jeton - a.jeton || b.hediye - a.hediye);
+}
+
+/** Keeps the `en` entries with the most coins; on equal coins the earlier-inserted stay. */
+function kirp(t: LiderTablosu, en: number): void {
+  if (t.size <= en) return;
+  const kalan = new Set(
+    [...t.entries()]
+      .sort((a, b) => b[1].jeton - a[1].jeton)
+      .slice(0, en)
+      .map(([k]) => k),
+  );
+  for (const k of [...t.keys()]) if (!kalan.has(k)) t.delete(k);
+}
+
+function isle(t: LiderTablosu, anahtar: string, ad: string, jeton: number, hediye: number): void {
+  let g = t.get(anahtar);
+  if (!g) {
+    g = { ad: (ad || anahtar).slice(0, AD_EN_UZUN), jeton: 0, hediye: 0 };
+    t.set(anahtar, g);
+  }
+  g.jeton += jeton;
+  g.hediye += hediye;
+  if (ad) g.ad = ad.slice(0, AD_EN_UZUN);
+}
+
+export function liderYap(kayit: KayitApi, simdi: () => number = Date.now): LiderApi {
+  const yayin: LiderTablosu = new Map();
+
+  function hafta(): HaftaKaydi {
+    const anahtar = haftaAnahtari(simdi());
+    const ham = kayit.oku<unknown>('lider', null);
+    const kisiler: LiderTablosu = new Map();
+    if (ham && typeof ham === 'object' && (ham as { hafta?: unknown }).hafta === anahtar) {
+      const k = (ham as { kisiler?: unknown }).kisiler;
+      if (k && typeof k === 'object' && !Array.isArray(k))
+        for (const [a, v] of Object.entries(k)) {
+          const g = girdiOku(v);
+          if (g) kisiler.set(a.slice(0, ANAHTAR_EN_UZUN), g);
+        }
+    }
+    return { hafta: anahtar, kisiler };
+  }
+
+  const yaz = (h: HaftaKaydi) => kayit.yaz('lider', { hafta: h.hafta, kisiler: Object.fromEntries(h.kisiler) });
+
+  return {
+    yayin,
+    ekle(e) {
+      const anahtar = izleyiciAnahtari(e?.user);
+      if (!anahtar) return;
+      const n = sayi(e.count) || 1;
+      const jeton = sayi(e.gift?.diamonds) * n;
+      const ad = doluMetin(e.user?.name);
+      isle(yayin, anahtar, ad, jeton, n);
+      const h = hafta();
+      isle(h.kisiler, anahtar, ad, jeton, n);
+      kirp(h.kisiler, HAFTA_EN_COK);
+      yaz(h);
+    },
+    sirali: sirala,
+    hafta,
+    yayinBosalt() {
+      yayin.clear();
+    },
+    sifirla() {
+      yayin.clear();
+      yaz({ hafta: haftaAnahtari(simdi()), kisiler: new Map() });
+    },
+  };
+}
+
+const AYLAR_KISA = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'] as const;
+
+/** Minutes rounded to the nearest whole one: "{m} dk", or "{sa} sa {dk} dk" from an hour on. */
+export function sureYaz(ms: unknown): string {
+  const m = Math.round(sayi(ms) / 60_000);
+  return m >= 60 ? `${Math.floor(m / 60)} sa ${m % 60} dk` : `${m} dk`;
+}
+
+/** Day number, abbreviated month, hh:mm (local time). */
+export function zamanYaz(ms: unknown): string {
+  const d = new Date(sayi(ms));
+  const iki = (n: number) => String(n).padStart(2, '0');
+  return `${d.getDate()} ${AYLAR_KISA[d.getMonth()]} ${iki(d.getHours())}:${iki(d.getMinutes())}`;
+}
+
+/** A stored record with its members checked: missing or bad numbers count as 0. */
+function yayinOku(v: unknown): YayinKaydi | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  return {
+    basla: sayi(r.basla),
+    sure: sayi(r.sure),
+    kullanici: typeof r.kullanici === 'string' ? r.kullanici : '',
+    jeton: sayi(r.jeton),
+    hediye: sayi(r.hediye),
+    begeni: sayi(r.begeni),
+    yorum: sayi(r.yorum),
+    enCok: typeof r.enCok === 'string' ? r.enCok : '',
+  };
+}
+
+export function analizYap(kayit: KayitApi): AnalizApi {
+  const liste = (): YayinKaydi[] => {
+    const ham = kayit.oku<unknown>('yayinlar', []);
+    if (!Array.isArray(ham)) return [];
+    return ham.map(yayinOku).filter((r): r is YayinKaydi => r !== null);
+  };
+  return {
+    liste,
+    kaydet(r) {
+      if (!(sayi(r?.sure) >= EN_KISA_YAYIN_MS)) return;
+      const yeni = yayinOku(r)!;
+      kayit.yaz('yayinlar', [yeni, ...liste()].slice(0, GECMIS_EN_COK));
+    },
+  };
+}
