@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import { adim, type Birlik, type SahneApi } from '../app/arayuz/sahne';
+// The page's globals `html`, `hamHtml`, `yerlestir` and `imzala`.
+import type {} from '../app/arayuz/html';
 
 declare const Sahne: SahneApi;
 
@@ -395,11 +397,13 @@ describe('control panel screen', () => {
     const p = await ac();
     await p.evaluate(() => {
       const k = document.createElement('div');
-      k.innerHTML =
-        '<button id="t-ac" data-ac="gokdelen"><span id="t-ic">Başlat</span></button>' +
-        '<button id="t-test" data-ac="gokdelen" data-test>Test</button>' +
-        '<button id="t-link" data-link="takim-savasi">Linki kopyala</button>' +
-        '<button id="t-site" data-site="/hesap.html" data-git="ayarlar">İkisi</button>';
+      yerlestir(
+        k,
+        html`<button id="t-ac" data-ac="gokdelen"><span id="t-ic">Başlat</span></button
+          ><button id="t-test" data-ac="gokdelen" data-test>Test</button
+          ><button id="t-link" data-link="takim-savasi">Linki kopyala</button
+          ><button id="t-site" data-site="/hesap.html" data-git="ayarlar">İkisi</button>`,
+      );
       document.querySelector('[data-sayfa="ana"]')!.appendChild(k);
     });
     await p.click('#t-ic');
@@ -433,6 +437,32 @@ describe('control panel screen', () => {
     await p.close();
   });
 
+  it('a viewer name carrying click markers stays text, and does nothing even when put in raw', async () => {
+    const AD = '<button id="t-kotu" data-git="ayarlar" data-panel="0">Tıkla</button><b data-site="/x">x</b>';
+    const p = await ac({ durum: durum({ ad: AD }) });
+    await p.click('.hesap-dugmesi');
+    expect(await metin(p, '#hesap-icerik h2')).toBe(AD);
+    expect(await metin(p, '#hesap-ad')).toBe(AD);
+    expect(await p.locator('#t-kotu').count()).toBe(0);
+
+    // As a forgotten escape would put it: the elements exist but are not the panel's own.
+    await p.evaluate((ad) => {
+      const k = document.createElement('div');
+      k.innerHTML = ad;
+      yerlestir(document.createElement('p'), hamHtml(ad));
+      const h = document.createElement('div');
+      yerlestir(h, html`<p>${hamHtml(ad)}</p>`);
+      document.querySelector('[data-sayfa="hesap"]')!.append(k, h);
+    }, AD);
+    const once = (await cagrilar(p)).length;
+    for (const el of await p.locator('#t-kotu').all()) await el.click();
+    await p.locator('[data-site="/x"]').first().click();
+    expect(await metin(p, '#baslik')).toBe('Hesabım');
+    expect((await cagrilar(p)).length).toBe(once);
+    expect((p as unknown as { hatalar: string[] }).hatalar).toEqual([]);
+    await p.close();
+  });
+
   it('copies a marked text to the clipboard and refreshes the account into the page', async () => {
     const p = await ac({ pano: true });
     await p.evaluate(() => {
@@ -440,6 +470,7 @@ describe('control panel screen', () => {
       k.id = 't-kopyala';
       k.dataset.kopyala = 'destek@torvika.app';
       k.textContent = 'E-postayı kopyala';
+      imzala(k);
       document.querySelector('[data-sayfa="ana"]')!.appendChild(k);
     });
     await p.click('#t-kopyala');

@@ -1,6 +1,7 @@
 // Helpers shared by every page of the control panel screen, published as globals of
 // the page: the page's scripts are separate classic scripts loaded one after another.
 import type { IkonYap } from '../kaynak/assets/icons';
+import type { Html } from './html';
 
 export interface OyunKaydi {
   id: string;
@@ -92,9 +93,10 @@ export function saat(sn: number): string {
 /** Upper case by Turkish rules (i → İ, ı → I). */
 export const buyukHarf = (s: string) => s.toLocaleUpperCase('tr-TR');
 
-export function ikon(ad: string, boyut = 20, sinif = ''): string {
+/** An icon of our own icon tables, as markup for `html` templates. */
+export function ikon(ad: string, boyut = 20, sinif = ''): Html {
   const f = globalThis.icon as IkonYap | undefined;
-  return typeof f === 'function' ? f(ad, boyut, sinif) : '';
+  return hamHtml(typeof f === 'function' ? f(ad, Number(boyut) || 20, esc(sinif)) : '');
 }
 
 export function kayitYap(depo: () => DepoLike | null | undefined): KayitApi {
@@ -198,10 +200,12 @@ export function bildirim(metin: string, sayfa?: string, ms = KART_MS): HTMLEleme
   const kart = document.createElement('div');
   kart.className = 'kart-bildirim';
   kart.setAttribute('role', 'status');
-  kart.innerHTML =
-    `<span class="kb-ikon">${ikon('circle-check', 20)}</span><span class="kb-metin">${esc(metin)}</span>` +
-    (sayfa ? `<button type="button" class="dugme kucuk kb-goster">Göster</button>` : '') +
-    `<button type="button" class="kb-kapat" aria-label="Kapat">${ikon('x', 16)}</button>`;
+  yerlestir(
+    kart,
+    html`<span class="kb-ikon">${ikon('circle-check', 20)}</span><span class="kb-metin">${metin}</span>${
+        sayfa && html`<button type="button" class="dugme kucuk kb-goster">Göster</button>`
+      }<button type="button" class="kb-kapat" aria-label="Kapat">${ikon('x', 16)}</button>`,
+  );
   let kapandi = false;
   let zaman: ReturnType<typeof setTimeout> | undefined;
   const kapat = () => {
@@ -246,7 +250,7 @@ declare global {
   var esc: (v: unknown) => string;
   var tr: (v: unknown) => string;
   var tarih: (ms: number, uzun?: boolean) => string;
-  var ikon: (ad: string, boyut?: number, sinif?: string) => string;
+  var ikon: (ad: string, boyut?: number, sinif?: string) => Html;
   var toast: (mesaj: string) => void;
   var dene: <T>(islem: () => T | PromiseLike<T>) => Promise<T | undefined>;
   var bildirim: (metin: string, sayfa?: string, ms?: number) => HTMLElement;

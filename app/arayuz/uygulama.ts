@@ -1,6 +1,7 @@
 // The control panel's frame: start-up, rendering of the shell's snapshot, the sign-in
 // screen, the menu and page switching, header, status bar, settings and click dispatch.
 import type { SayfaApi } from './ortak';
+import type { EylemImi, Html } from './html';
 
 export interface IcerikDurumu {
   durum: string;
@@ -105,8 +106,10 @@ function icerikMetni(i: IcerikDurumu | undefined): string {
   return f ? f(y) : '';
 }
 
-function guncelleDugmesi(surum: string): string {
-  return `<button type="button" class="dugme guncelle" data-is="guncelle">${ikon('download', 16)}<span>${esc(surum)} sürümüne güncelle</span></button>`;
+function guncelleDugmesi(surum: string): Html {
+  return html`<button type="button" class="dugme guncelle" data-is="guncelle">
+    ${ikon('download', 16)}<span>${surum} sürümüne güncelle</span>
+  </button>`;
 }
 
 function okunmamisSay(): number {
@@ -124,20 +127,25 @@ function menu() {
   if (!nav) return;
   const n = okunmamisSay();
   const canli = globalThis.Canli?.durum || 'idle';
-  const html = MENU_TABLOSU.map(([ad, etiket, ik]) => {
+  const parca = html`${MENU_TABLOSU.map(([ad, etiket, ik]) => {
     const ek =
       ad === 'duyurular' && n > 0
-        ? `<span class="rozet" aria-label="${n} okunmamış">${sayac(n)}</span>`
-        : ad === 'canli'
-          ? `<span class="nokta menu-nokta" data-durum="${esc(canli)}"></span>`
-          : '';
+        ? html`<span class="rozet" aria-label="${n} okunmamış">${sayac(n)}</span>`
+        : ad === 'canli' && html`<span class="nokta menu-nokta" data-durum="${canli}"></span>`;
     const secili = ad === aktif;
-    return `<button type="button" class="menu-ogesi${secili ? ' secili' : ''}" data-git="${ad}"${secili ? ' aria-current="page"' : ''}>${ikon(ik, 20)}<span class="etiket">${esc(etiket)}</span>${ek}</button>`;
-  }).join('');
+    return html`<button
+      type="button"
+      class="menu-ogesi${secili && ' secili'}"
+      data-git="${ad}"
+      ${secili && html`aria-current="page"`}
+    >
+      ${ikon(ik, 20)}<span class="etiket">${etiket}</span>${ek}
+    </button>`;
+  })}`;
   // Snapshots come often (one per file of a content download): an unchanged menu keeps its focus.
-  if (html !== sonMenu) {
-    sonMenu = html;
-    nav.innerHTML = html;
+  if (String(parca) !== sonMenu) {
+    sonMenu = String(parca);
+    yerlestir(nav, parca);
   }
   const zil = $('zil-sayac');
   if (zil) {
@@ -166,11 +174,22 @@ function hesapSayfasi() {
   const d = globalThis.D;
   if (!el || !d) return;
   const ilk = (d.ad || 'TORVIKA').charAt(0);
-  el.innerHTML =
-    `<div class="kart profil"><span class="rozet-altin buyuk">${esc(ilk)}</span><div class="profil-yazi"><h2>${esc(d.ad || 'Hesabım')}</h2><p class="soluk">${esc(d.eposta)}</p></div>` +
-    `<div class="profil-dugmeler"><button type="button" class="dugme ikincil kucuk" data-site="/hesap.html">${ikon('external-link', 16)}<span>Sitede aç</span></button>` +
-    `<button type="button" class="dugme ikincil kucuk" data-is="yenile">Yenile</button>` +
-    `<button type="button" class="dugme tehlike kucuk" data-is="cikis">Çıkış yap</button></div></div>`;
+  yerlestir(
+    el,
+    html`<div class="kart profil">
+      <span class="rozet-altin buyuk">${ilk}</span>
+      <div class="profil-yazi">
+        <h2>${d.ad || 'Hesabım'}</h2>
+        <p class="soluk">${d.eposta}</p>
+      </div>
+      <div class="profil-dugmeler">
+        <button type="button" class="dugme ikincil kucuk" data-site="/hesap.html">
+          ${ikon('external-link', 16)}<span>Sitede aç</span></button
+        ><button type="button" class="dugme ikincil kucuk" data-is="yenile">Yenile</button
+        ><button type="button" class="dugme tehlike kucuk" data-is="cikis">Çıkış yap</button>
+      </div>
+    </div>`,
+  );
 }
 
 type Cizici = () => void;
@@ -254,7 +273,7 @@ function ciz(v: unknown) {
 
   const bekleyen = typeof d.guncelleme === 'string' ? d.guncelleme : '';
   for (const y of document.querySelectorAll<HTMLElement>('.guncelle-yuva'))
-    y.innerHTML = bekleyen ? guncelleDugmesi(bekleyen) : '';
+    yerlestir(y, bekleyen ? guncelleDugmesi(bekleyen) : html``);
   yaz('ayar-surum', `Sürüm ${d.surum ?? ''}${bekleyen ? '' : ' · güncel'}`);
   yaz('surum-metin', `Sürüm ${d.surum ?? ''}`);
 
@@ -311,89 +330,72 @@ function canliKes() {
   if (baglandi && globalThis.Live) Live.disconnect();
 }
 
-const EYLEMLER: [string, (el: HTMLElement, v: string) => void][] = [
-  ['git', (_el, v) => Sayfa.git(v)],
-  ['site', (_el, v) => void dene(() => Uygulama.siteAc(v))],
-  ['ac', (el, v) => void dene(() => Uygulama.oyunAc(v, el.hasAttribute('data-test')))],
-  [
-    'link',
-    (_el, v) =>
+// Performed by the first marker an element carries, in the order of EYLEM_IMLERI.
+const EYLEMLER: Record<EylemImi, (el: HTMLElement, v: string) => void> = {
+  git: (_el, v) => Sayfa.git(v),
+  site: (_el, v) => void dene(() => Uygulama.siteAc(v)),
+  ac: (el, v) => void dene(() => Uygulama.oyunAc(v, el.hasAttribute('data-test'))),
+  link: (_el, v) =>
+    void dene(async () => {
+      await Uygulama.linkKopyala(v);
+      toast("Link kopyalandı. OBS'te tarayıcı kaynağına yapıştır.");
+    }),
+  oyun: (_el, v) => {
+    const a = globalThis.Ana;
+    if (a && typeof a.sec === 'function') a.sec(Number(v) || 0);
+  },
+  kaydir: (_el, v) => {
+    const a = globalThis.Ana;
+    const n = HAZIR.length;
+    if (!a || typeof a.sec !== 'function' || !n) return;
+    const adim = Number(v) < 0 ? -1 : 1;
+    a.sec((((Number(a.i) || 0) % n) + adim + n) % n);
+  },
+  lm: (_el, v) => {
+    globalThis.lMod = v;
+    const f = cizici('liderlik');
+    if (f && aktif === 'liderlik') f();
+  },
+  kopyala: (_el, v) =>
+    void dene(async () => {
+      await navigator.clipboard.writeText(v);
+      toast('Kopyalandı');
+    }),
+  is: (_el, v) => {
+    if (v === 'yenile') void dene(async () => ciz(await Uygulama.yenile()));
+    else if (v === 'cikis')
       void dene(async () => {
-        await Uygulama.linkKopyala(v);
-        toast("Link kopyalandı. OBS'te tarayıcı kaynağına yapıştır.");
-      }),
-  ],
-  [
-    'oyun',
-    (_el, v) => {
-      const a = globalThis.Ana;
-      if (a && typeof a.sec === 'function') a.sec(Number(v) || 0);
-    },
-  ],
-  [
-    'kaydir',
-    (_el, v) => {
-      const a = globalThis.Ana;
-      const n = HAZIR.length;
-      if (!a || typeof a.sec !== 'function' || !n) return;
-      const adim = Number(v) < 0 ? -1 : 1;
-      a.sec((((Number(a.i) || 0) % n) + adim + n) % n);
-    },
-  ],
-  [
-    'lm',
-    (_el, v) => {
-      globalThis.lMod = v;
-      const f = cizici('liderlik');
-      if (f && aktif === 'liderlik') f();
-    },
-  ],
-  [
-    'kopyala',
-    (_el, v) =>
-      void dene(async () => {
-        await navigator.clipboard.writeText(v);
-        toast('Kopyalandı');
-      }),
-  ],
-  [
-    'is',
-    (_el, v) => {
-      if (v === 'yenile') void dene(async () => ciz(await Uygulama.yenile()));
-      else if (v === 'cikis')
-        void dene(async () => {
-          canliKes();
-          ciz(await Uygulama.cikis());
-        });
-      else if (v === 'guncelle') void dene(() => Uygulama.guncelle());
-      else if (v === 'lsifirla') {
-        if (globalThis.Lider && confirm('Bu bilgisayardaki liderlik kaydı silinsin mi?')) {
-          globalThis.Lider.sifirla();
-          const f = cizici('liderlik');
-          if (f && aktif === 'liderlik') f();
-        }
+        canliKes();
+        ciz(await Uygulama.cikis());
+      });
+    else if (v === 'guncelle') void dene(() => Uygulama.guncelle());
+    else if (v === 'lsifirla') {
+      if (globalThis.Lider && confirm('Bu bilgisayardaki liderlik kaydı silinsin mi?')) {
+        globalThis.Lider.sifirla();
+        const f = cizici('liderlik');
+        if (f && aktif === 'liderlik') f();
       }
-    },
-  ],
-];
-const SECICI = EYLEMLER.map(([ad]) => `[data-${ad}]`).join(',');
+    }
+  },
+};
 
 function tikla(e: MouseEvent) {
   const hedef = e.target instanceof Element ? e.target : null;
-  const el = hedef?.closest<HTMLElement>(SECICI);
-  if (!el || (el as HTMLButtonElement).disabled) return;
-  for (const [ad, f] of EYLEMLER) {
+  const el = hedef?.closest<HTMLElement>(IM_SECICI);
+  // Only what the panel itself made counts: markers that came in with a value do nothing.
+  if (!el || !panelinMi(el) || (el as HTMLButtonElement).disabled) return;
+  for (const ad of EYLEM_IMLERI) {
     const v = el.getAttribute(`data-${ad}`);
     if (v === null) continue;
     e.preventDefault();
-    f(el, v);
+    EYLEMLER[ad](el, v);
     return;
   }
 }
 
 function ikonlariDoldur(kok: ParentNode = document) {
   for (const el of kok.querySelectorAll<HTMLElement>('[data-ikon]'))
-    el.innerHTML = ikon(el.dataset.ikon ?? '', Number(el.dataset.boyut) || 20);
+    yerlestir(el, ikon(el.dataset.ikon ?? '', Number(el.dataset.boyut) || 20));
 }
 
 function girisKur() {
@@ -472,13 +474,14 @@ function saatKur() {
   if (!el) return;
   const tik = () => {
     const b = Number(globalThis.Canli?.basladi) || 0;
-    el.innerHTML = b > 0 ? `Süre <b>${saat((Date.now() - b) / 1000)}</b>` : '';
+    yerlestir(el, b > 0 ? html`Süre <b>${saat((Date.now() - b) / 1000)}</b>` : html``);
   };
   tik();
   setInterval(tik, 1000);
 }
 
 function basla() {
+  belgeyiImzala(document);
   ikonlariDoldur();
   document.addEventListener('click', tikla);
   ayarlarKur();
