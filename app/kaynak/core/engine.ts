@@ -3,6 +3,7 @@
 // Also the drawing primitives (text, rounded rectangle, viewer avatar) and tones.
 import type { Izleyici } from './protokol';
 import { sekilOnbellegi, yazilarHazir } from './sekil';
+import { OYUN_YAZISI } from './yazi';
 
 export const W = 1080;
 export const H = 1920;
@@ -91,7 +92,7 @@ declare global {
   var Engine: EngineApi;
 }
 
-export const YAZI_AILESI = 'Sora, Inter, system-ui, "Segoe UI", sans-serif';
+export const YAZI_AILESI = OYUN_YAZISI;
 export const DT_SINIRI = 0.05;
 export const SONUM = 0.96;
 export const YERCEKIMI = 900;

@@ -2,6 +2,7 @@
 // the send queue, reconnection, the notice strip of game pages, and the test aids
 // (test keys, fake viewers, the demo modes that run a page with no hub at all).
 import type { CanliOlay, Durum, HediyeBilgisi, Izleyici, MerkezMesaji, OlayTipi, SayfaKomutu } from './protokol';
+import { yazi } from './yazi';
 
 export interface LiveHediyesi {
   id: number;
@@ -400,7 +401,7 @@ function seritYap(): (metin: string) => void {
         'position:fixed;left:50%;bottom:3vh;transform:translateX(-50%);z-index:2147483647;' +
         'width:max-content;max-width:90vw;box-sizing:border-box;padding:10px 18px;border-radius:12px;' +
         'background:rgba(10,12,20,.88);border:1px solid rgba(255,255,255,.18);color:#fff;' +
-        'font:600 16px Sora, Inter, system-ui, "Segoe UI", sans-serif;text-align:center;pointer-events:none';
+        `font:${yazi(600, 16)};text-align:center;pointer-events:none`;
       document.body.appendChild(kutu);
     }
     kutu.textContent = metin;

@@ -3,6 +3,7 @@
 // pictures, the coin symbol and the short number form.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from './protokol';
 import { tamPikselde } from './piksel';
+import { OYUN_YAZISI } from './yazi';
 
 /** One row of the gift table. */
 export interface HediyeKaydi {
@@ -162,7 +163,7 @@ export const EN_COK_UCAN = 24;
 export const RESIM_SINIRI = 200;
 export const VARSAYILAN_RENK = '#ffcf4a';
 export const PARILTI = '#ffd54a';
-export const YAZI_AILESI = "Sora, Inter, system-ui, 'Segoe UI', sans-serif";
+export const YAZI_AILESI = OYUN_YAZISI;
 const OLAYLAR: readonly string[] = ['like', 'follow', 'share'];
 
 /** Lower case by Turkish rules: I → ı, İ → i. */

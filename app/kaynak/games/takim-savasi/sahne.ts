@@ -13,9 +13,17 @@ import {
   type OlenBirim,
   type TakimNo,
   type TakimSavasi,
+  type Tost,
 } from './kurallar';
-import { tamPikselde } from '../../core/piksel';
-import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
+import {
+  hudYap,
+  type AfisAyari,
+  type CamAyari,
+  type DolumAyari,
+  type KursuAyari,
+  type TostAyari,
+} from '../../core/hud';
+import { yazi } from '../../core/yazi';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -27,8 +35,6 @@ export const RESIMLER = {
   'amblem-mavi': 'art/sprites/amblem-mavi.webp',
   kupa: 'art/sprites/kupa.webp',
 } as const;
-
-const AFIS_OLCEGI = 0.78;
 
 export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flatMap((k) => [
   `${k}-kirmizi`,
@@ -72,6 +78,72 @@ export const PANEL_AYARI = {
     { hediye: 11046, ad: 'Meteor', renk: '#c58bff' },
   ],
 };
+
+const KART: Omit<CamAyari, 'x' | 'glow'> = {
+  y: 150,
+  w: 492,
+  h: 270,
+  r: 28,
+  golge: 40,
+  golgeA: 0.45,
+  zemin: 'rgba(8,9,14,0.82)',
+  cizgiA: 0.55,
+  baslikH: 90,
+  baslikA: 0.28,
+};
+
+const CAN: Omit<DolumAyari, 'x' | 'renk' | 'glow'> = {
+  y: 286,
+  w: 444,
+  h: 34,
+  r: 17,
+  iz: 'rgba(255,255,255,0.08)',
+  altA: 0.75,
+  serit: { dy: 3, h: 8, a: 0.25 },
+};
+
+const TOST: TostAyari<Tost> = {
+  yan: (t) => t.t,
+  cerceve: (t) => TEAMS[t.t].glow + '0.6)',
+  y: 470,
+  aralik: 54,
+  omur: 2.4,
+  sol: 40,
+  sag: 1040,
+  enFazla: 470,
+  h: 44,
+  size: 24,
+  zemin: 'rgba(8,9,14,0.75)',
+};
+
+const AFIS: AfisAyari = {
+  x: 540,
+  y: 575,
+  olcek: 0.78,
+  pop: 2.5,
+  resim: { x: -370, y: -85, boyut: 170 },
+  kaydir: 70,
+  baslik: {
+    y: -34,
+    size: 58,
+    weight: 800,
+    stroke: 6,
+    strokeColor: 'rgba(0,0,0,0.6)',
+    maxWidth: 520,
+    resimsiz: 700,
+  },
+  alt: { y: 40, size: 36, weight: 700, maxWidth: 520, resimsiz: 700 },
+};
+
+const kursuAyari = (renk: string): KursuAyari => ({
+  yerler: [
+    { x: 540, y: 1000, r: 92, halka: GOLD2, rozet: GOLD2, rakam: '#1a1300', rozetY: 1074, adY: 1150 },
+    { x: 250, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160 },
+    { x: 830, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160 },
+  ],
+  rozet: { w: 52, h: 40, r: 20, size: 24 },
+  ad: { size: 32, weight: 700, maxWidth: 270 },
+});
 
 /** Where a gift sender's flying gift lands: in front of their own castle. */
 export const ucusHedefi = (t: TakimNo) => ({ x: TEAMS[t].castleX + TEAMS[t].dir * 110, y: 900 });
@@ -151,34 +223,11 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   };
 
   // Drawing ----------------------------------------------------------------------
-  // Parts that look the same in every frame, drawn once onto their own surface: on a canvas
+  // Parts that look the same in every frame are drawn once onto their own surface: on a canvas
   // drawn by the CPU the full-screen backdrop and the blurred glows cost more than the units.
-  const katmanlar = new Map<string, HTMLCanvasElement | null>();
-  function katman(
-    ctx: CanvasRenderingContext2D,
-    ad: string,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    ciz: (c: CanvasRenderingContext2D) => void,
-  ) {
-    let k = katmanlar.get(ad);
-    if (k === undefined && !yazilarHazir()) return ciz(ctx);
-    if (k === undefined) {
-      k = document.createElement('canvas');
-      k.width = w;
-      k.height = h;
-      const c = k.getContext('2d');
-      if (c) {
-        c.translate(-x, -y);
-        ciz(c);
-      } else k = null;
-      katmanlar.set(ad, k);
-    }
-    if (!k) ciz(ctx);
-    else if (!tamPikselde(ctx, k, x, y)) ctx.drawImage(k, x, y);
-  }
+  const hud = hudYap();
+  const { katman, golge, cubuk } = hud;
+  const dikeyGecis = hud.gecis;
 
   function zeminCiz(ctx: CanvasRenderingContext2D) {
     const a = R?.img.arena;
@@ -196,53 +245,6 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       [1, 'rgba(6,7,12,0.75)'],
     ]);
     ctx.fillRect(0, 1150, 1080, 770);
-  }
-
-  const sekil = sekilOnbellegi();
-
-  function golge(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, a: number) {
-    const qx = Math.round(2 * rx) / 2;
-    const qy = Math.round(2 * ry) / 2;
-    const px = Math.ceil(qx) + 2;
-    const py = Math.ceil(qy) + 2;
-    const s = sekil.al(`g${qx},${qy}`, 2 * px, 2 * py, -px, -py, (c) => {
-      c.fillStyle = '#000';
-      c.beginPath();
-      c.ellipse(px, py, qx, qy, 0, 0, Math.PI * 2);
-      c.fill();
-    });
-    const a0 = ctx.globalAlpha;
-    ctx.globalAlpha = a0 * a;
-    if (!sekil.ciz(ctx, s, x, y)) {
-      ctx.fillStyle = '#000';
-      ctx.beginPath();
-      ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    ctx.globalAlpha = a0;
-  }
-
-  /** A bar of 8 units with round ends, its width in whole units. */
-  function cubuk(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, renk: string) {
-    const g = Math.max(1, Math.round(w));
-    const s = sekil.al(`c${g},${renk}`, g + 2, 10, -1, -1, (c) => Engine.roundRect(c, 1, 1, g, 8, 4, renk));
-    if (!sekil.ciz(ctx, s, x, y)) Engine.roundRect(ctx, x, y, w, 8, 4, renk);
-  }
-
-  function dikeyGecis(
-    ctx: CanvasRenderingContext2D,
-    anahtar: string,
-    y0: number,
-    y1: number,
-    duraklar: [number, string][],
-  ) {
-    let gr = ust.get(anahtar);
-    if (!gr) {
-      gr = ctx.createLinearGradient(0, y0, 0, y1);
-      for (const [o, c] of duraklar) gr.addColorStop(o, c);
-      ust.set(anahtar, gr);
-    }
-    return gr;
   }
 
   function drawCastle(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo) {
@@ -286,21 +288,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     Kar.draw(ctx, R.kar[`buyucu-${tk.id}`], l.anim, l.t, x, 862, 176, { flip: t === 1 });
   }
 
-  function pill(ctx: CanvasRenderingContext2D, metin: string, x: number, y: number, renk: string, size = 22) {
-    const ciz = (c: CanvasRenderingContext2D, x: number, y: number) => {
-      c.font = `700 ${size}px Sora, Inter, system-ui, "Segoe UI", sans-serif`;
-      const w = Math.min(220, c.measureText(metin).width + 24);
-      const h = 1.5 * size;
-      Engine.roundRect(c, x - w / 2, y - h / 2, w, h, 0.75 * size, 'rgba(8,9,14,0.78)', renk, 2);
-      Engine.text(c, metin, x, y, { size, weight: 700, align: 'center', maxWidth: w - 16 });
-    };
-    const yw = 110 + 4;
-    const yh = Math.ceil(0.75 * size) + 4;
-    const s = yazilarHazir()
-      ? sekil.al(`p${size},${renk},${metin}`, 2 * yw, 2 * yh, -yw, -yh, (c) => ciz(c, yw, yh))
-      : null;
-    if (!sekil.ciz(ctx, s, x, y)) ciz(ctx, x, y);
-  }
+  const pill = (ctx: CanvasRenderingContext2D, metin: string, x: number, y: number, renk: string, size = 22) =>
+    hud.pill(ctx, metin, x, y, { renk, size });
 
   function drawUnit(ctx: CanvasRenderingContext2D, R: Kaynaklar, u: Birim | OlenBirim, olen: boolean) {
     const time = R.g.time;
@@ -369,24 +358,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       const y = 150;
       const sag = t === 1;
       katman(ctx, 'kart' + t, x - 60, y - 60, w + 120, 270 + 120, (c) => {
-        c.save();
-        c.shadowColor = tk.glow + '0.45)';
-        c.shadowBlur = 40;
-        Engine.roundRect(c, x, y, w, 270, 28, 'rgba(8,9,14,0.82)');
-        c.restore();
-        Engine.roundRect(c, x, y, w, 270, 28, null, tk.glow + '0.55)', 2);
-        Engine.roundRect(
-          c,
-          x + 1,
-          y + 1,
-          w - 2,
-          90,
-          27,
-          dikeyGecis(c, 'baslik' + t, y + 1, y + 91, [
-            [0, tk.glow + '0.28)'],
-            [1, tk.glow + '0)'],
-          ]),
-        );
+        hud.cam(c, { ...KART, x, glow: tk.glow });
         Gfx.sprite(c, R.img[`amblem-${tk.id}`], sag ? x + w - 64 : x + 64, 258, 104);
         Engine.text(c, tk.name, sag ? x + w - 124 : x + 124, 196, {
           size: 40,
@@ -396,30 +368,14 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       });
 
       const uye = `${oyun.teamCount(t)} oyuncu`;
-      ctx.font = '600 24px Sora, Inter, system-ui, "Segoe UI", sans-serif';
+      ctx.font = yazi(600, 24);
       const ix = sag ? x + w - 124 - ctx.measureText(uye).width - 36 : x + 124;
       const ik = Gfx.icon('users', '#c9cfe0', 28);
       if (ik.complete && ik.naturalWidth) ctx.drawImage(ik, ix, 222, 26, 26);
       Engine.text(ctx, uye, ix + 36, 236, { size: 24, weight: 600, color: '#c9cfe0' });
 
       const bx = x + 24;
-      Engine.roundRect(ctx, bx, 286, 444, 34, 17, 'rgba(255,255,255,0.08)');
-      if (S.hp[t] > 0) {
-        const fw = (444 * S.hp[t]) / CFG.castleHp;
-        const fx0 = sag ? bx + 444 - fw : bx;
-        ctx.save();
-        ctx.beginPath();
-        ctx.roundRect(bx, 286, 444, 34, 17);
-        ctx.clip();
-        ctx.fillStyle = dikeyGecis(ctx, 'can' + t, 286, 320, [
-          [0, tk.color],
-          [1, tk.glow + '0.75)'],
-        ]);
-        ctx.fillRect(fx0, 286, fw, 34);
-        ctx.fillStyle = 'rgba(255,255,255,0.25)';
-        ctx.fillRect(fx0, 289, fw, 8);
-        ctx.restore();
-      }
+      hud.dolum(ctx, S.hp[t] / CFG.castleHp, { ...CAN, x: bx, renk: tk.color, glow: tk.glow, sag }, 'can' + t);
       Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, {
         size: 22,
         weight: 700,
@@ -465,27 +421,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   }
 
   function drawToasts(ctx: CanvasRenderingContext2D) {
-    const sira = [0, 0];
-    for (let i = oyun.toasts.length - 1; i >= 0; i--) {
-      const ts = oyun.toasts[i];
-      const y = 470 + 54 * sira[ts.t]++;
-      const a = Math.min(1, ts.life / 0.4, (2.4 - ts.life) / 0.2);
-      if (a <= 0) continue;
-      ctx.font = '700 24px Sora, Inter, system-ui, "Segoe UI", sans-serif';
-      const w = Math.min(470, ctx.measureText(ts.msg).width + 40);
-      const sag = ts.t === 1;
-      const x = sag ? 1040 - w : 40;
-      ctx.save();
-      ctx.globalAlpha *= a;
-      Engine.roundRect(ctx, x, y - 22, w, 44, 22, 'rgba(8,9,14,0.75)', TEAMS[ts.t].glow + '0.6)', 2);
-      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, {
-        size: 24,
-        weight: 700,
-        align: sag ? 'right' : 'left',
-        maxWidth: w - 40,
-      });
-      ctx.restore();
-    }
+    hud.tostlar(ctx, oyun.toasts, TOST);
   }
 
   function drawLegend(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
@@ -496,52 +432,26 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   function drawBanner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const b = oyun.S.banner;
     if (!b) return;
-    const l = b.life;
-    const olcek = AFIS_OLCEGI * (1 + Math.max(0, l - 2.5) * 1.2);
     const tk = TEAMS[b.team];
-    ctx.save();
-    ctx.globalAlpha *= Math.min(1, l / 0.4);
     const p = R.img.panel;
-    if (p) {
-      const ph = (920 * p.height) / p.width;
-      // Drawn once at its resting size, with its glow; the short pop-in scales that picture.
-      const yw = Math.ceil(460 * AFIS_OLCEGI) + 100;
-      const yh = Math.ceil((ph / 2) * AFIS_OLCEGI) + 100;
-      const ciz = () =>
-        katman(ctx, 'afis' + b.team, 540 - yw, 575 - yh, 2 * yw, 2 * yh, (c) => {
-          c.translate(540, 575);
-          c.scale(AFIS_OLCEGI, AFIS_OLCEGI);
-          c.shadowColor = tk.glow + '0.7)';
-          c.shadowBlur = 60;
-          c.drawImage(p, -460, -ph / 2, 920, ph);
-        });
-      if (olcek === AFIS_OLCEGI) ciz();
-      else {
-        ctx.save();
-        ctx.translate(540, 575);
-        ctx.scale(olcek / AFIS_OLCEGI, olcek / AFIS_OLCEGI);
-        ctx.translate(-540, -575);
-        ciz();
-        ctx.restore();
-      }
-    }
-    ctx.translate(540, 575);
-    ctx.scale(olcek, olcek);
-    const resim = Rehber.hediyeResmi(b.gift);
-    const cx = resim ? 70 : 0;
-    const mw = resim ? 520 : 700;
-    if (resim) ctx.drawImage(resim, -370, -85 + 5 * Math.sin(5 * R.g.time), 170, 170);
-    Engine.text(ctx, b.title, cx, -34, {
-      size: 58,
-      weight: 800,
-      color: tk.color,
-      align: 'center',
-      stroke: 6,
-      strokeColor: 'rgba(0,0,0,0.6)',
-      maxWidth: mw,
+    const ph = p ? (920 * p.height) / p.width : 0;
+    hud.afis(ctx, b, Rehber.hediyeResmi(b.gift), R.g.time, {
+      ...AFIS,
+      baslik: { ...AFIS.baslik, color: tk.color },
+      // The panel picture with its glow, once per team.
+      govde: p
+        ? {
+            ad: 'afis' + b.team,
+            yw: 460,
+            yh: ph / 2,
+            ciz: (c) => {
+              c.shadowColor = tk.glow + '0.7)';
+              c.shadowBlur = 60;
+              c.drawImage(p, -460, -ph / 2, 920, ph);
+            },
+          }
+        : undefined,
     });
-    Engine.text(ctx, b.sub, cx, 40, { size: 36, weight: 700, align: 'center', maxWidth: mw });
-    ctx.restore();
   }
 
   function drawWinner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
@@ -574,33 +484,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       strokeColor: 'rgba(0,0,0,0.6)',
     });
     Engine.text(ctx, 'Bu turun kahramanları', 540, 850, { size: 34, weight: 600, color: '#c9cfe0', align: 'center' });
-    const uc = oyun.topOf(S.winner, 3);
-    const yerler = [540, 250, 830];
-    uc.forEach((h, i) => {
-      const x = yerler[i];
-      const birinci = i === 0;
-      Engine.avatar(ctx, h.user, x, birinci ? 1000 : 1030, birinci ? 92 : 72, birinci ? GOLD2 : tk.color);
-      const by = birinci ? 1074 : 1086;
-      Engine.roundRect(ctx, x - 26, by, 52, 40, 20, birinci ? GOLD2 : '#2a2f40');
-      Engine.text(ctx, String(i + 1), x, by + 20, {
-        size: 24,
-        weight: 800,
-        color: birinci ? '#1a1300' : '#fff',
-        align: 'center',
-      });
-      Engine.text(ctx, h.user.name, x, birinci ? 1150 : 1160, {
-        size: 32,
-        weight: 700,
-        align: 'center',
-        maxWidth: 270,
-      });
-    });
-    Engine.text(ctx, `Yeni tur ${Math.ceil(S.endTimer)} sn sonra`, 540, 1290, {
-      size: 34,
-      weight: 700,
-      color: GOLD,
-      align: 'center',
-    });
+    hud.kursu(ctx, oyun.topOf(S.winner, 3), kursuAyari(tk.color));
+    hud.geriSayim(ctx, S.endTimer, { x: 540, y: 1290, size: 34, color: GOLD });
     ctx.restore();
   }
 
