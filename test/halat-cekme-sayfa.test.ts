@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
+import { sayfaAc, type Sayfa } from './yardimci/istemci';
+import type { YerelSunucu } from '../app/yerel';
+
+interface Durum {
+  target: number;
+  members: [string, number][];
+  score: [string, number][];
+  crew: string[][];
+  banner: { title: string; sub: string; team: number } | null;
+  power: { team: number } | null;
+  winner: number | null;
+  reason: string;
+  time: number;
+  toasts: string[];
+}
+
+let tarayici: Browser;
+let s: YerelSunucu & { oda: string };
+let sayfa: Page;
+let panel: Sayfa;
+const hatalar: string[] = [];
+
+beforeAll(async () => {
+  s = await sunucuAc();
+  tarayici = await tarayiciAc();
+  sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
+  sayfa.on('pageerror', (e) => hatalar.push(e.message));
+  await sayfa.clock.install();
+  await sayfa.goto(`${s.adres}/games/halat-cekme/?oda=${s.oda}`);
+  await (
+    await sayfa.waitForFunction(() => !document.getElementById('yukleniyor'), undefined, { polling: 50 })
+  ).dispose();
+  // From here frames run only when the test turns the clock, so the round's time is the test's.
+  await sayfa.clock.pauseAt(Date.now() + 1000);
+  panel = await sayfaAc(s.port, `?oda=${s.oda}`);
+  await panel.bekle(1);
+});
+
+afterAll(async () => {
+  panel?.kapat();
+  await tarayici?.close();
+  await s?.kapat();
+});
+
+const durum = (): Promise<Durum> =>
+  sayfa.evaluate(() => {
+    type O = {
+      S: {
+        target: number;
+        members: Map<string, number>;
+        score: Map<string, { pts: number }>;
+        crew: { id: string }[][];
+        banner: Durum['banner'];
+        power: Durum['power'];
+        winner: number | null;
+        reason: string;
+        time: number;
+      };
+      toasts: { msg: string }[];
+    };
+    const o = (globalThis as unknown as { Oyun: O }).Oyun;
+    const S = o.S;
+    return {
+      target: S.target,
+      members: [...S.members],
+      score: [...S.score].map(([k, v]) => [k, v.pts] as [string, number]),
+      crew: S.crew.map((c) => c.map((u) => u.id)),
+      banner: S.banner && { title: S.banner.title, sub: S.banner.sub, team: S.banner.team },
+      power: S.power && { team: S.power.team },
+      winner: S.winner,
+      reason: S.reason,
+      time: S.time,
+      toasts: o.toasts.map((t) => t.msg),
+    };
+  });
+
+/** Waits (on the real clock) until the page's state passes the check. */
+async function bekle(f: (d: Durum) => boolean): Promise<Durum> {
+  const son = Date.now() + 5000;
+  for (;;) {
+    const d = await durum();
+    if (f(d)) return d;
+    if (Date.now() > son) throw new Error('beklenen durum gelmedi: ' + JSON.stringify(d));
+    await new Promise((t) => setTimeout(t, 20));
+  }
+}
+
+const sim = (event: object) => panel.gonder({ cmd: 'sim', event });
+const kisi = (id: string, name: string) => ({ id, name });
+
+describe('Tug of War page', () => {
+  it('loads without errors and draws its first frame', async () => {
+    expect(await sayfa.title()).toBe('Halat Çekme');
+    await sayfa.clock.runFor(100);
+    const [w, h, piksel] = await sayfa.evaluate(() => {
+      const c = document.querySelector('canvas')!;
+      // The timer sign's wood at the top centre: the arena and HUD are there, not the bare background.
+      const p = c.getContext('2d')!.getImageData(540, 300, 1, 1).data;
+      return [c.width, c.height, [...p]];
+    });
+    expect([w, h]).toEqual([1080, 1920]);
+    expect(piksel.slice(0, 3)).not.toEqual([7, 8, 13]);
+    expect(hatalar).toEqual([]);
+  });
+
+  it('simulated events through the relay pull the knot as the rules say', async () => {
+    sim({ type: 'chat', user: kisi('r1', 'Ayşe'), comment: 'KIRMIZI' });
+    sim({ type: 'chat', user: kisi('b1', 'Can'), comment: '2' });
+    sim({ type: 'like', user: kisi('r1', 'Ayşe'), count: 40 });
+    let d = await bekle((d) => d.score.length === 1);
+    expect(d.members).toEqual([
+      ['r1', 0],
+      ['b1', 1],
+    ]);
+    expect(d.target).toBeCloseTo(-2, 10);
+    expect(d.score).toEqual([['r1', 20]]);
+    expect(d.toasts.slice(-3)).toEqual([
+      'Ayşe KIRMIZI takımına katıldı',
+      'Can MAVİ takımına katıldı',
+      'Ayşe  Beğeni  +2.0',
+    ]);
+
+    sim({ type: 'gift', user: kisi('b1', 'Can'), count: 1, gift: { id: '5879', name: 'Donut', diamonds: 30 } });
+    d = await bekle((d) => d.banner !== null);
+    expect(d.banner).toEqual({ title: 'Can', sub: 'Donut  →  GÜÇLÜ ÇEKİŞ', team: 1 });
+    expect(d.power).toEqual({ team: 1 });
+    expect(d.target).toBeCloseTo(-2 + 9.125, 2);
+    expect(d.crew).toEqual([['r1'], ['b1']]);
+    // A few frames with the banner, the power ring and the knot on its way.
+    await sayfa.clock.runFor(500);
+    expect(hatalar).toEqual([]);
+  });
+
+  it('ends the round at time-out, shows the winner screen, and "reset" starts a new round', async () => {
+    await sayfa.evaluate(() => {
+      (globalThis as unknown as { Oyun: { S: { time: number } } }).Oyun.S.time = 0.2;
+    });
+    await sayfa.clock.runFor(400);
+    let d = await durum();
+    expect(d.winner).toBe(1);
+    expect(d.reason).toBe('SÜRE DOLDU — önde olan kazandı');
+    // Into the winner screen (from 2.4 s after the finish): podium, cheering crew and countdown.
+    await sayfa.evaluate(() => {
+      (globalThis as unknown as { Oyun: { S: { endTimer: number } } }).Oyun.S.endTimer = 9;
+    });
+    await sayfa.clock.runFor(300);
+    expect(hatalar).toEqual([]);
+
+    panel.gonder({ cmd: 'control', action: 'reset' });
+    d = await bekle((d) => d.winner === null);
+    expect(d.members).toEqual([]);
+    expect(d.score).toEqual([]);
+    expect(d.target).toBe(0);
+    expect(d.time).toBe(120);
+  });
+});
