@@ -1,0 +1,688 @@
+// Balloon Pop scene: the park, balloons, darts, bombs, blasts, the storm, floating scores,
+// HUD, toasts, gift panel, banner and winner screen, plus the effects and sounds of each moment.
+import type { Oyun as Motor } from '../../core/engine';
+import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
+import type { RehberPaneli } from '../../core/rehber';
+import type { Izleyici } from '../../server/olay';
+import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
+import { tamPikselde } from '../../core/piksel';
+import { yazi } from '../../core/yazi';
+import {
+  CFG,
+  HALKA_OMRU,
+  POP_OMRU,
+  RENKLER,
+  TEAMS,
+  bombaNoktasi,
+  ucusNoktasi,
+  type Afis,
+  type BalonPatlat,
+  type Balon,
+  type Dart,
+  type Geri,
+  type Konfeti,
+  type Tost,
+} from './kurallar';
+
+export const RESIMLER = {
+  lunapark: 'art/lunapark.webp',
+  ...Object.fromEntries(RENKLER.map(([ad]) => [`balon-${ad}`, `art/sprites/balon-${ad}.webp`])),
+  'balon-altin': 'art/sprites/balon-altin.webp',
+  'balon-bomba': 'art/sprites/balon-bomba.webp',
+  dart: 'art/sprites/dart.webp',
+  bomba: 'art/sprites/bomba.webp',
+  kasirga: 'art/sprites/kasirga.webp',
+  patlama: 'art/sprites/patlama.webp',
+  konfeti: 'art/sprites/konfeti.webp',
+  yildiz: 'art/sprites/yildiz.webp',
+} as const satisfies Record<string, string>;
+
+export const PANEL_AYARI = {
+  x: 32,
+  y: 1190,
+  w: 1016,
+  rowH: 132,
+  cols: 8,
+  items: [
+    { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: '#ff4060' },
+    { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: '#3aa8ff' },
+    {
+      olay: 'like' as const,
+      n: CFG.likesPerPop,
+      ust: `${CFG.likesPerPop} beğeni`,
+      ad: '1 Dart',
+      ic: 'heart',
+      renk: '#ff5c8a',
+    },
+    { hediye: 5655, ad: '3 Dart', renk: '#ff7d94' },
+    { hediye: 5487, ad: 'Dart Yağmuru', renk: '#9fb4ff' },
+    { hediye: 5879, ad: 'Bomba', renk: '#ffb02e' },
+    { hediye: 5585, ad: '3 Bomba', renk: '#ff6a3d' },
+    { hediye: 11046, ad: 'Fırtına', renk: '#8fd8ff' },
+  ],
+};
+
+export interface Kaynaklar {
+  g: Motor;
+  fx: FxYoneticisi;
+  fxImg: FxSeti;
+  img: Record<string, BelkiGorsel>;
+  panel: RehberPaneli;
+}
+
+const GOLD = '#ffd54a';
+const GOLD2 = '#ffcf4a';
+const KOYU = 'rgba(8,10,16,.82)';
+const easeOut = (p: number) => 1 - (1 - p) * (1 - p);
+const tr = (n: number) => n.toLocaleString('tr-TR');
+
+/** "#rrggbb" as "rgba(r,g,b," waiting for its opacity. */
+function onEk(hex: string) {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${n >> 16},${(n >> 8) & 255},${n & 255},`;
+}
+const saydam = (hex: string, a: number) => onEk(hex) + a + ')';
+
+const HUD_CAM: CamAyari = {
+  x: 32,
+  y: 150,
+  w: 1016,
+  h: 180,
+  r: 28,
+  glow: 'rgba(255,200,80,',
+  golge: 36,
+  golgeA: 0.4,
+  zemin: 'rgba(10,12,20,.82)',
+  cizgiA: 0.55,
+  baslikH: 90,
+  baslikA: 0.22,
+};
+
+const TOST: TostAyari<Tost> = {
+  yan: (t) => t.side,
+  cerceve: (t) => saydam(t.color, 0.67),
+  y: 430,
+  aralik: 54,
+  satir: 5,
+  omur: 2.6,
+  sol: 40,
+  sag: 1040,
+  enFazla: 470,
+  h: 44,
+  size: 23,
+  zemin: 'rgba(8,10,16,.78)',
+};
+
+const KURSU: KursuAyari = {
+  yerler: [
+    { x: 540, y: 990, r: 92, halka: GOLD, rozet: GOLD, rakam: '#1a1300', rozetY: 1064, adY: 1140, puanY: 1180 },
+    {
+      x: 250,
+      y: 1020,
+      r: 72,
+      halka: '#d8dbe8',
+      rozet: '#d8dbe8',
+      rakam: '#1a1300',
+      rozetY: 1076,
+      adY: 1152,
+      puanY: 1190,
+    },
+    {
+      x: 830,
+      y: 1020,
+      r: 72,
+      halka: '#e39a63',
+      rozet: '#e39a63',
+      rakam: '#1a1300',
+      rozetY: 1076,
+      adY: 1152,
+      puanY: 1190,
+    },
+  ],
+  rozet: { w: 52, h: 40, r: 20, size: 24 },
+  ad: { size: 32, weight: 700, maxWidth: 270 },
+  puan: { size: 26, weight: 700, color: GOLD, metin: (p) => `${tr(p)} puan` },
+};
+
+/** Where a gift flies: a random point over the field. */
+export const ucusHedefi = (rnd: () => number = Math.random) => ({ x: 220 + rnd() * 640, y: 620 + rnd() * 320 });
+
+// Scaled pictures come in steps of this many per doubling: 4.4 % apart.
+const ADIM = 16;
+const adimla = (s: number) => Math.round(Math.log2(s) * ADIM);
+const adimBoyu = (n: number) => 2 ** (n / ADIM);
+
+export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random) {
+  let R: Kaynaklar | null = null;
+  const hud = hudYap();
+  const resimler = sekilOnbellegi(512);
+  const yazilar = sekilOnbellegi(512);
+  const sirali: Balon[] = [];
+  const pm = (a: number) => (rnd() * 2 - 1) * a;
+  const rastgeleOf = <T>(l: readonly T[]) => l[Math.min(l.length - 1, Math.floor(rnd() * l.length))];
+
+  // Feedback of the rules' moments -------------------------------------------------
+
+  const geri: Geri = {
+    pop(b, kind) {
+      if (b.type === 'bomb') Engine.beep(110, 0.3, 'sawtooth', 0.07, -60);
+      else {
+        if (kind !== 'storm' || rnd() < 0.4) Engine.beep(520 + rnd() * 300, 0.07, 'square', 0.04, -220);
+        if (b.type === 'gold') Engine.beep(880, 0.16, 'triangle', 0.06, 400);
+      }
+      if (!R) return;
+      R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, b.col, 0.35);
+      if (b.type === 'bomb') {
+        R.g.burst(b.x, b.y, '#ff3355', 12, 600, 9);
+        R.g.burst(b.x, b.y, '#2a1f3d', 6, 450, 8);
+        R.g.shake(10);
+      } else if (b.type === 'gold') R.g.burst(b.x, b.y, b.col, 14, 600, 10);
+      else R.g.burst(b.x, b.y, b.col, kind === 'dart' ? 6 : 3, 420, 7);
+    },
+    bombFlight(m) {
+      if (!R || rnd() >= 0.6) return;
+      const p = bombaNoktasi(m);
+      R.g.burst(p.x + (m.side === 0 ? -20 : 20), p.y - 50, '#ffb02e', 1, 140, 5);
+    },
+    explode(m) {
+      Engine.beep(70, 0.55, 'sawtooth', 0.11, -30);
+      if (!R) return;
+      R.fx.anim(R.fxImg.patlama, m.tx, m.ty, 560, 0.75);
+      R.fx.glow(R.fxImg.isik, m.tx, m.ty, 560, '#ffb040', 0.45);
+      R.fx.puff(rastgeleOf(R.fxImg.duman), m.tx, m.ty, 160, { vy: -60, dur: 1.4, grow: 2.2, alpha: 0.5 });
+      R.g.burst(m.tx, m.ty, '#ffb02e', 16, 1000, 11);
+      R.g.burst(m.tx, m.ty, '#ff4b2b', 8, 700, 8);
+      R.g.shake(28);
+    },
+    stormStart() {
+      [262, 330, 392, 523].forEach((f, i) => setTimeout(() => Engine.beep(f, 0.2, 'sawtooth', 0.05, 300), 90 * i));
+      R?.g.shake(30);
+    },
+    stormMove(f) {
+      if (!R || rnd() >= 0.8) return;
+      R.fx.puff(rastgeleOf(R.fxImg.toz), f.x + pm(80), f.y + 220, 110, { vy: -40, dur: 0.8, alpha: 0.5 });
+    },
+    announce: () => Engine.beep(300, 0.35, 'sawtooth', 0.07, 380),
+    join: (t) => Engine.beep(t === 0 ? 560 : 760, 0.12, 'triangle', 0.05, 160),
+    roundEnd() {
+      [523, 659, 784, 1047].forEach((f, i) => setTimeout(() => Engine.beep(f, 0.22, 'square', 0.07), 150 * i));
+      R?.g.shake(18);
+    },
+    confetti() {
+      R?.g.burst(
+        150 + rnd() * 780,
+        350 + rnd() * 550,
+        rastgeleOf(['#ffd54a', '#ff6ad5', '#4dd2ff', '#5ce27e']),
+        24,
+        800,
+        9,
+      );
+    },
+  };
+
+  // Pictures made once -------------------------------------------------------------------
+
+  /** A text drawn once onto its own picture (after the fonts are in), centred vertically on y. */
+  function metin(
+    ctx: CanvasRenderingContext2D,
+    s: string,
+    x: number,
+    y: number,
+    o: {
+      size: number;
+      weight: number;
+      color?: string;
+      align?: 'left' | 'center' | 'right';
+      stroke?: number;
+      strokeColor?: string;
+      maxWidth?: number;
+    },
+  ) {
+    if (yazilarHazir()) {
+      const kenar = (o.stroke ?? 0) / 2 + 4;
+      const w = Math.ceil((o.maxWidth ?? Math.min(1080, 0.8 * o.size * s.length + o.size)) + 2 * kenar);
+      const h = Math.ceil(1.5 * o.size + 2 * kenar);
+      const hizala = o.align ?? 'left';
+      const x0 = hizala === 'left' ? kenar : hizala === 'right' ? w - kenar : w / 2;
+      const r = yazilar.al(
+        `${s}\u0000${o.size},${o.weight},${o.color},${hizala},${o.stroke},${o.strokeColor},${o.maxWidth}`,
+        w,
+        h,
+        -x0,
+        -h / 2,
+        (c) => Engine.text(c, s, x0, h / 2, { ...o, align: hizala, maxWidth: o.maxWidth ?? w - 2 * kenar }),
+      );
+      if (yazilar.ciz(ctx, r, x, y)) return;
+    }
+    Engine.text(ctx, s, x, y, o);
+  }
+
+  /** A balloon with its soft shadow at one height step, its centre at the picture's (dx, dy). */
+  function balonResmi(img: BelkiGorsel, n: number) {
+    if (!img) return null;
+    const h = adimBoyu(n);
+    const w = (h * img.width) / img.height;
+    const pay = 24;
+    return resimler.al(
+      `b${(img as HTMLImageElement).src}|${n}`,
+      w + 2 * pay,
+      h + 2 * pay + 8,
+      -pay - w / 2,
+      -pay - h / 2,
+      (c) => {
+        c.shadowColor = 'rgba(20,30,70,.3)';
+        c.shadowBlur = 14;
+        c.shadowOffsetY = 8;
+        c.drawImage(img, pay, pay, w, h);
+      },
+    );
+  }
+
+  /** A soft light tinted in a colour, side at one step, centred. */
+  function isikResmi(renk: string, n: number) {
+    const img = R ? Gfx.tint(R.fxImg.isik, renk) : undefined;
+    if (!img) return null;
+    const s = adimBoyu(n);
+    return resimler.al(`i${renk}|${n}`, s, s, -s / 2, -s / 2, (c) => c.drawImage(img, 0, 0, s, s));
+  }
+
+  /** Additive tinted light of side s centred on (x, y), from a picture made once per size step. */
+  function isik(ctx: CanvasRenderingContext2D, renk: string, x: number, y: number, s: number, a: number) {
+    const r = isikResmi(renk, adimla(s));
+    if (!r || !(a > 0)) return;
+    ctx.save();
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.globalAlpha *= a;
+    resimler.ciz(ctx, r, x, y);
+    ctx.restore();
+  }
+
+  // Drawing ----------------------------------------------------------------------------------
+
+  function drawBalloon(ctx: CanvasRenderingContext2D, R: Kaynaklar, b: Balon, t: number) {
+    if (b.type !== 'normal')
+      isik(ctx, b.col, b.x, b.y, b.h * (1.5 + 0.12 * Math.sin(4 * t + b.ph)), b.type === 'gold' ? 0.4 : 0.3);
+    const n = adimla(b.h);
+    const r = balonResmi(R.img[b.spr], n);
+    const y = b.y + 0.15 * b.h + 3 * Math.sin(2.2 * t + b.ph);
+    const aci = 0.06 * Math.sin(1.5 * t + b.ph);
+    if (!r) return void Gfx.sprite(ctx, R.img[b.spr], b.x, y, b.h, { center: true, rot: aci });
+    const k = b.h / adimBoyu(n);
+    ctx.save();
+    ctx.translate(b.x, y);
+    ctx.rotate(aci);
+    ctx.scale(k, k);
+    ctx.drawImage(r.resim, r.dx, r.dy);
+    ctx.restore();
+  }
+
+  /** Name label of a dart, bomb or storm: avatar, the name cut to 9 characters, 42 high. */
+  function adEtiketi(ctx: CanvasRenderingContext2D, u: Izleyici, x: number, y: number, renk: string) {
+    const ad = sigdir(u.name, 9);
+    hud.pill(
+      ctx,
+      ad,
+      x,
+      y,
+      {
+        renk,
+        size: 19,
+        weight: 700,
+        ek: 62,
+        enFazla: 300,
+        zemin: KOYU,
+        metinSol: 44,
+        sagBosluk: 10,
+        avatar: { sol: 22, r: 14 },
+      },
+      u,
+    );
+  }
+
+  function drawDart(ctx: CanvasRenderingContext2D, R: Kaynaklar, d: Dart, i: number) {
+    if (d.delay > 0) return;
+    const p = Math.min(1, Math.max(0, d.t / d.dur));
+    const A = ucusNoktasi(d.x0, d.y0, d.tx, d.ty, d.arc, p);
+    const B = ucusNoktasi(d.x0, d.y0, d.tx, d.ty, d.arc, Math.min(1, p + 0.03));
+    let dx = B.x - A.x;
+    let dy = B.y - A.y;
+    const l = Math.hypot(dx, dy);
+    if (l > 1e-6) {
+      dx /= l;
+      dy /= l;
+    } else {
+      dx = d.side === 0 ? 1 : -1;
+      dy = 0;
+    }
+    const sol = dx < 0;
+    const img = R.img.dart;
+    const W = img ? (52 * img.width) / img.height : 162;
+    ctx.save();
+    ctx.globalAlpha *= 0.3;
+    ctx.strokeStyle = d.color;
+    ctx.lineWidth = 6;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(A.x - dx * W, A.y - dy * W);
+    ctx.lineTo(A.x - dx * 1.9 * W, A.y - dy * 1.9 * W);
+    ctx.stroke();
+    ctx.restore();
+    const aci = Math.atan2(dy, dx);
+    Gfx.sprite(ctx, img, A.x - dx * 0.45 * W, A.y - dy * 0.45 * W, 52, {
+      center: true,
+      flip: sol,
+      rot: sol ? aci + Math.PI : aci,
+    });
+    if (i < 4 && p > 0.05 && p < 0.9)
+      adEtiketi(
+        ctx,
+        d.user,
+        Math.min(970, Math.max(110, A.x - dx * W)),
+        Math.min(1180, Math.max(380, A.y - dy * W - 44)),
+        d.color,
+      );
+  }
+
+  function drawBombs(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    for (const m of oyun.S.bombs) {
+      if (m.delay > 0) continue;
+      const p = bombaNoktasi(m);
+      hud.golge(ctx, p.x, 1180, 46, 12, 0.18);
+      Gfx.sprite(ctx, R.img.bomba, p.x, p.y, 108, { center: true, rot: m.rot });
+      adEtiketi(ctx, m.user, p.x, p.y + 88, oyun.colorOf(m.user));
+    }
+  }
+
+  function drawEffects(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
+    const S = oyun.S;
+    for (const p of S.pops) {
+      const k = p.t / POP_OMRU;
+      Gfx.sprite(ctx, R.img.patlama, p.x, p.y, p.size * (0.55 + 0.6 * easeOut(k)), {
+        center: true,
+        alpha: 1 - k * k,
+        rot: p.rot,
+      });
+    }
+    drawConfetti(ctx, R, 1);
+    for (const r of S.rings) {
+      const k = r.t / HALKA_OMRU;
+      const s = 80 + easeOut(k) * 270 * 2.3;
+      Gfx.sprite(ctx, Gfx.tint(R.fxImg.halka, '#ffd070'), r.x, r.y, s, {
+        center: true,
+        blend: 'lighter',
+        alpha: 1 - k,
+      });
+    }
+    const f = S.storm;
+    if (f) {
+      ctx.fillStyle = `rgba(190,225,255,${0.07 + 0.04 * Math.sin(30 * t)})`;
+      ctx.fillRect(0, 0, 1080, 1920);
+      isik(ctx, '#bfe6ff', f.x, f.y, 700, 0.35);
+      Gfx.sprite(ctx, R.img.kasirga, f.x, f.y + 40, 620, { center: true, rot: 0.05 * Math.sin(14 * f.t) });
+      adEtiketi(ctx, f.user, f.x, f.y + 380, '#8fd8ff');
+    }
+  }
+
+  function drawConfetti(ctx: CanvasRenderingContext2D, R: Kaynaklar, a: number) {
+    for (const c of oyun.S.confs) drawKonfeti(ctx, R, c, a);
+  }
+
+  function drawKonfeti(ctx: CanvasRenderingContext2D, R: Kaynaklar, c: Konfeti, a: number) {
+    const k = c.t / c.life;
+    const op = k < 0.6 ? 1 : Math.max(0, (1 - k) / 0.4);
+    Gfx.sprite(ctx, R.img.konfeti, c.x, c.y + 70 * k, c.size * (0.5 + 0.55 * easeOut(k)), {
+      center: true,
+      alpha: op * a,
+      rot: c.rot + 0.5 * k,
+    });
+  }
+
+  function drawFloats(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    for (const f of oyun.S.floats) {
+      const a = Math.min(1, (1.1 - f.t) / 0.4);
+      if (a <= 0) continue;
+      const s = 1 + 0.35 * Math.max(0, 1 - f.t / 0.15);
+      ctx.save();
+      ctx.globalAlpha *= a;
+      if (f.star) Gfx.sprite(ctx, R.img.yildiz, f.x, f.y, 120 * s, { center: true, rot: 1.5 * f.t });
+      if (s !== 1) {
+        ctx.translate(f.x, f.y);
+        ctx.scale(s, s);
+        ctx.translate(-f.x, -f.y);
+      }
+      metin(ctx, f.text, f.x, f.y, {
+        size: f.size,
+        weight: 800,
+        color: f.color,
+        align: 'center',
+        stroke: 8,
+        strokeColor: 'rgba(0,0,0,.6)',
+        maxWidth: 3 * f.size,
+      });
+      ctx.restore();
+    }
+  }
+
+  function hudSabit(c: CanvasRenderingContext2D) {
+    hud.cam(c, HUD_CAM);
+    if (R) Gfx.sprite(c, R.img['balon-kirmizi'], 72, 212, 72);
+    Engine.text(c, 'BALON PATLAT', 112, 190, { size: 38, color: GOLD, weight: 800 });
+    c.fillStyle = 'rgba(255,255,255,0.1)';
+    c.fillRect(56, 225, 806, 2);
+    Engine.text(c, 'SANİYE', 958, 274, { size: 14, color: '#9aa3bb', weight: 700, align: 'center' });
+  }
+
+  /** Timer ring: a track and the arc of the seconds left, drawn once per 1/720 of the round. */
+  function sayacHalkasi(ctx: CanvasRenderingContext2D, kalan: number) {
+    const kirmizi = kalan < 10;
+    const adim = Math.round((kalan / CFG.roundSeconds) * 720);
+    const renk = kirmizi ? '#ff4060' : GOLD;
+    const isikli = kirmizi ? 22 : 12;
+    const yr = 58 + 6 + 2 * isikli + 2;
+    const ciz = (c: CanvasRenderingContext2D, x: number, y: number) => {
+      c.lineWidth = 12;
+      c.lineCap = 'round';
+      c.strokeStyle = 'rgba(255,255,255,0.1)';
+      c.beginPath();
+      c.arc(x, y, 58, 0, Math.PI * 2);
+      c.stroke();
+      if (adim <= 0) return;
+      c.save();
+      c.shadowColor = renk;
+      c.shadowBlur = isikli;
+      c.strokeStyle = renk;
+      c.beginPath();
+      c.arc(x, y, 58, -Math.PI / 2, -Math.PI / 2 + (Math.PI * 2 * adim) / 720);
+      c.stroke();
+      c.restore();
+    };
+    const r = resimler.al(`s${renk}|${adim}`, 2 * yr, 2 * yr, -yr, -yr, (c) => ciz(c, yr, yr));
+    if (!resimler.ciz(ctx, r, 958, 240)) ciz(ctx, 958, 240);
+  }
+
+  function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
+    const S = oyun.S;
+    hud.katman(ctx, 'hud', 0, 100, 1080, 280, hudSabit);
+    metin(ctx, `${tr(S.popped)} balon patladı`, 862, 192, { size: 26, color: '#c9cfe0', weight: 700, align: 'right' });
+    const bes = oyun.topPlayers(5);
+    if (!bes.length)
+      metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
+        size: 28,
+        color: '#e6e9f2',
+        weight: 700,
+        align: 'center',
+      });
+    bes.forEach((p, i) => {
+      const px = 56 + 162 * i;
+      Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)');
+      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
+      metin(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
+    });
+    sayacHalkasi(ctx, S.timeLeft);
+    const sn = Math.ceil(S.timeLeft);
+    if (S.timeLeft < 10)
+      Engine.text(ctx, String(sn), 958, 236, {
+        size: 52 * (1 + 0.06 * Math.sin(10 * t)),
+        weight: 800,
+        color: '#ff6b80',
+        align: 'center',
+      });
+    else metin(ctx, String(sn), 958, 236, { size: 52, weight: 800, align: 'center' });
+    if (S.members.size > 0) drawTeamBar(ctx);
+  }
+
+  function drawTeamBar(ctx: CanvasRenderingContext2D) {
+    const [k, m] = oyun.S.teams;
+    const f = k + m > 0 ? Math.min(0.88, Math.max(0.12, k / (k + m))) : 0.5;
+    const bolum = Math.round(35 + 1010 * f);
+    const ciz = (c: CanvasRenderingContext2D) => {
+      Engine.roundRect(c, 32, 342, 1016, 36, 18, 'rgba(10,12,20,.82)');
+      c.save();
+      c.beginPath();
+      c.roundRect(35, 345, 1010, 30, 15);
+      c.clip();
+      c.fillStyle = TEAMS[0].color;
+      c.fillRect(35, 345, bolum - 35, 30);
+      c.fillStyle = TEAMS[1].color;
+      c.fillRect(bolum, 345, 1045 - bolum, 30);
+      c.fillStyle = 'rgba(255,255,255,0.22)';
+      c.fillRect(35, 349, 1010, 8);
+      c.fillStyle = '#fff';
+      c.fillRect(bolum - 2, 345, 4, 30);
+      c.restore();
+      Engine.roundRect(c, 32, 342, 1016, 36, 18, null, 'rgba(255,255,255,0.28)', 2);
+    };
+    const r = resimler.al(`t${bolum}`, 1020, 40, -2, -2, (c) => {
+      c.translate(-30, -340);
+      ciz(c);
+    });
+    if (!resimler.ciz(ctx, r, 32, 342)) ciz(ctx);
+    const etiket = { size: 21, weight: 800, stroke: 4, strokeColor: 'rgba(0,0,0,.5)' };
+    metin(ctx, `${TEAMS[0].name}  ${tr(k)}`, 56, 361, etiket);
+    metin(ctx, `${tr(m)}  ${TEAMS[1].name}`, 1024, 361, { ...etiket, align: 'right' });
+  }
+
+  function afisAyari(b: Afis) {
+    const cam: CamAyari = {
+      ...HUD_CAM,
+      x: -460,
+      y: -105,
+      w: 920,
+      h: 210,
+      r: 34,
+      glow: onEk(b.color),
+    };
+    return {
+      x: 540,
+      y: 690,
+      olcek: 0.9,
+      pop: 2.5,
+      govde: {
+        ad: 'afis' + b.color,
+        yw: 460 + 40,
+        yh: 105 + 40,
+        ciz: (c: CanvasRenderingContext2D) => hud.cam(c, cam),
+      },
+      resim: { x: -420, y: -80, boyut: 160 },
+      kaydir: 80,
+      baslik: { y: -36, size: 50, weight: 800, color: '#fff', maxWidth: 600, resimsiz: 600 },
+      alt: {
+        y: 38,
+        size: 40,
+        weight: 800,
+        color: b.color,
+        stroke: 5,
+        strokeColor: 'rgba(0,0,0,.5)',
+        maxWidth: 600,
+        resimsiz: 600,
+      },
+    };
+  }
+  const afislar = new Map<string, ReturnType<typeof afisAyari>>();
+
+  function drawBanner(ctx: CanvasRenderingContext2D, t: number) {
+    const b = oyun.S.banner;
+    if (!b) return;
+    let a = afislar.get(b.color);
+    if (!a) afislar.set(b.color, (a = afisAyari(b)));
+    hud.afis(ctx, { title: b.name, sub: b.line, life: b.life }, Rehber.hediyeResmi(b.gift), t, a);
+  }
+
+  function drawWinner(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
+    const S = oyun.S;
+    if (S.phase !== 'end') return;
+    const k = Math.min(1, Math.max(0, (CFG.endSeconds - S.endT) / 0.5));
+    ctx.save();
+    ctx.fillStyle = `rgba(5,6,10,${0.8 * k})`;
+    ctx.fillRect(0, 0, 1080, 1920);
+    drawConfetti(ctx, R, k);
+    ctx.globalAlpha *= k;
+    isik(ctx, GOLD2, 540, 440, 760 + 30 * Math.sin(2 * t), 0.6);
+    Gfx.sprite(ctx, R.img.yildiz, 540, 440, 300 + 12 * Math.sin(3 * t), {
+      center: true,
+      rot: 0.08 * Math.sin(1.5 * t),
+    });
+    const ilk = S.top3[0];
+    const baslik =
+      S.teamWin !== -1 ? `${TEAMS[S.teamWin].name} KAZANDI` : ilk ? `${ilk.user.name} KAZANDI` : 'TUR BİTTİ';
+    metin(ctx, baslik, 540, 650, {
+      size: 84,
+      weight: 800,
+      color: S.teamWin !== -1 ? TEAMS[S.teamWin].color : GOLD,
+      align: 'center',
+      stroke: 8,
+      strokeColor: 'rgba(0,0,0,.6)',
+      maxWidth: 980,
+    });
+    const alt =
+      S.teamWin !== -1
+        ? `${tr(S.teams[0])}  -  ${tr(S.teams[1])}`
+        : ilk
+          ? `${tr(ilk.pts)} puan ile turun şampiyonu`
+          : '';
+    if (alt) metin(ctx, alt, 540, 735, { size: 38, color: '#e6e9f2', weight: 700, align: 'center', maxWidth: 980 });
+    metin(ctx, `Bu turda ${tr(S.popped)} balon patladı`, 540, 800, {
+      size: 30,
+      color: '#9aa3bb',
+      weight: 600,
+      align: 'center',
+      maxWidth: 980,
+    });
+    hud.kursu(ctx, S.top3, KURSU);
+    hud.geriSayim(ctx, S.endT, { x: 540, y: 1340, size: 34, color: GOLD2 });
+    ctx.restore();
+  }
+
+  function draw(ctx: CanvasRenderingContext2D) {
+    if (!R) return;
+    const S = oyun.S;
+    const t = R.g.time;
+    const zemin = R.img.lunapark;
+    if (zemin && !tamPikselde(ctx, zemin, 0, 0)) ctx.drawImage(zemin, 0, 0, 1080, 1920);
+    sirali.length = 0;
+    for (const b of S.balloons) if (!b.dead) sirali.push(b);
+    sirali.sort((a, b) => a.h - b.h);
+    for (const b of sirali) drawBalloon(ctx, R, b, t);
+    S.darts.forEach((d, i) => drawDart(ctx, R!, d, i));
+    drawBombs(ctx, R);
+    R.fx.draw(ctx, 'top');
+    drawEffects(ctx, R, t);
+    drawFloats(ctx, R);
+    drawHud(ctx, R, t);
+    hud.tostlar(ctx, oyun.toasts, TOST);
+    R.panel.draw(ctx, t);
+    R.panel.drawUcan(ctx);
+    drawBanner(ctx, t);
+    drawWinner(ctx, R, t);
+  }
+
+  return {
+    geri,
+    draw,
+    /** Hands over what was loaded; until then effects are skipped and nothing is drawn. */
+    hazir(k: Kaynaklar) {
+      R = k;
+    },
+  };
+}

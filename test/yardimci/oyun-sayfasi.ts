@@ -1,0 +1,75 @@
+// A game page in real Chromium on a local server, its clock in the test's hands, with a
+// hub client beside it that sends simulated events and control actions through the relay.
+import type { Browser, Page } from 'playwright-core';
+import { sunucuAc, tarayiciAc } from './tarayici';
+import { sayfaAc, type Sayfa } from './istemci';
+import type { YerelSunucu } from '../../app/yerel';
+
+export interface OyunSayfasi {
+  sayfa: Page;
+  /** The hub client: `panel.gonder({ cmd: 'control', action: 'reset' })`. */
+  panel: Sayfa;
+  sunucu: YerelSunucu & { oda: string };
+  /** Page errors, errors a frame logged, and failed requests of the page's own files. */
+  hatalar: string[];
+  sim(event: object): void;
+  /** Reads the page (on the real clock) until `kosul` holds; fails after 5 s with the last reading. */
+  bekle<T>(oku: () => T, kosul: (d: Awaited<T>) => boolean): Promise<Awaited<T>>;
+  kapat(): Promise<void>;
+}
+
+/**
+ * Opens /games/{id}/ with the room key; once the loading overlay is gone the clock stands
+ * still, so frames run only when the test turns it (`sayfa.clock.runFor`).
+ */
+export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi> {
+  const sunucu = await sunucuAc();
+  let tarayici: Browser | null = null;
+  let panel: Sayfa | null = null;
+  const kapat = async () => {
+    panel?.kapat();
+    await tarayici?.close();
+    await sunucu.kapat();
+  };
+  try {
+    tarayici = await tarayiciAc();
+    const sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
+    const hatalar: string[] = [];
+    sayfa.on('pageerror', (e) => hatalar.push(e.message));
+    sayfa.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) hatalar.push(m.text());
+    });
+    sayfa.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) hatalar.push(`${r.status()} ${r.url()}`);
+    });
+    await sayfa.clock.install();
+    await sayfa.goto(`${sunucu.adres}/games/${id}/?oda=${sunucu.oda}${sorgu}`);
+    await (
+      await sayfa.waitForFunction(() => !document.getElementById('yukleniyor'), undefined, { polling: 50 })
+    ).dispose();
+    await sayfa.clock.pauseAt(Date.now() + 1000);
+    panel = await sayfaAc(sunucu.port, `?oda=${sunucu.oda}`);
+    await panel.bekle(1);
+    const p = panel;
+    return {
+      sayfa,
+      panel: p,
+      sunucu,
+      hatalar,
+      sim: (event) => p.gonder({ cmd: 'sim', event }),
+      async bekle(oku, kosul) {
+        const son = Date.now() + 5000;
+        for (;;) {
+          const d = await sayfa.evaluate(oku);
+          if (kosul(d)) return d;
+          if (Date.now() > son) throw new Error('beklenen durum gelmedi: ' + JSON.stringify(d));
+          await new Promise((t) => setTimeout(t, 20));
+        }
+      },
+      kapat,
+    };
+  } catch (e) {
+    await kapat();
+    throw e;
+  }
+}
