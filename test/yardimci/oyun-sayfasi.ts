@@ -14,7 +14,7 @@ export interface OyunSayfasi {
   hatalar: string[];
   sim(event: object): void;
   /** Reads the page (on the real clock) until `kosul` holds; fails after 5 s with the last reading. */
-  bekle<T>(oku: () => T, kosul: (d: Awaited<T>) => boolean): Promise<Awaited<T>>;
+  bekle<T>(oku: () => T, kosul: (d: T) => boolean): Promise<T>;
   kapat(): Promise<void>;
 }
 
@@ -60,7 +60,7 @@ export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi
       async bekle(oku, kosul) {
         const son = Date.now() + 5000;
         for (;;) {
-          const d = await sayfa.evaluate(oku);
+          const d = (await sayfa.evaluate(oku)) as T;
           if (kosul(d)) return d;
           if (Date.now() > son) throw new Error('beklenen durum gelmedi: ' + JSON.stringify(d));
           await new Promise((t) => setTimeout(t, 20));
