@@ -57,7 +57,7 @@ export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi
       sunucu,
       hatalar,
       sim: (event) => p.gonder({ cmd: 'sim', event }),
-      async bekle(oku, kosul) {
+      async bekle<T>(oku: () => T, kosul: (d: T) => boolean) {
         const son = Date.now() + 5000;
         for (;;) {
           const d = (await sayfa.evaluate(oku)) as T;
