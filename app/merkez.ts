@@ -16,9 +16,21 @@ export interface MerkezSecenekleri {
 export interface Istemci {
   ws: WebSocket;
   oyun: string;
+  /** Messages handed to the socket and not yet written out. */
+  bekleyen: number;
+  yazildi: () => void;
 }
 
 export const EN_BUYUK_MESAJ = 65536;
+// What may wait for one page. A page that falls this far behind is closed rather
+// than thinned out: a game that silently misses gifts keeps wrong totals, while a
+// closed page reconnects and starts again from the current status.
+export const BEKLEYEN_BAYT = 2 * 1024 * 1024;
+export const BEKLEYEN_MESAJ = 8192;
+export const YAVAS_KOD = 4008;
+export const YAVAS_NEDEN = 'yavas';
+// A page that cannot even take the close frame is cut off after this long.
+const KAPANIS_SURESI = 1000;
 const DENEME_SINIRI = 8;
 
 const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,10 +65,25 @@ export function merkez(s: MerkezSecenekleri) {
     }
   };
 
+  function yavasKapat(c: Istemci) {
+    istemci.delete(c);
+    console.warn('[ws]', `yavaş sayfa kapatıldı (${c.oyun || 'panel'}, ${c.bekleyen} mesaj bekliyordu)`);
+    c.ws.close(YAVAS_KOD, YAVAS_NEDEN);
+    const t = setTimeout(() => c.ws.terminate(), KAPANIS_SURESI);
+    t.unref();
+    c.ws.once('close', () => clearTimeout(t));
+  }
+
+  function yaz(c: Istemci, veri: Buffer) {
+    if (c.bekleyen >= BEKLEYEN_MESAJ || c.ws.bufferedAmount + veri.length > BEKLEYEN_BAYT) return yavasKapat(c);
+    c.bekleyen++;
+    c.ws.send(veri, { binary: false }, c.yazildi);
+  }
+
   function gonder(mesaj: object) {
     // One serialisation for every page; text frames from a ready buffer.
     const veri = Buffer.from(JSON.stringify(mesaj));
-    for (const c of istemci) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(veri, { binary: false });
+    for (const c of istemci) if (c.ws.readyState === WebSocket.OPEN) yaz(c, veri);
   }
 
   function durumYaz(d: Durum) {
@@ -169,10 +196,17 @@ export function merkez(s: MerkezSecenekleri) {
       ws.close(4001, 'gecersiz');
       return;
     }
-    const c: Istemci = { ws, oyun: (q.get('oyun') ?? '').slice(0, 40) };
+    const c: Istemci = {
+      ws,
+      oyun: (q.get('oyun') ?? '').slice(0, 40),
+      bekleyen: 0,
+      yazildi: () => {
+        c.bekleyen--;
+      },
+    };
     istemci.add(c);
     ws.on('close', () => istemci.delete(c));
-    ws.send(JSON.stringify({ kind: 'status', status: durum }));
+    yaz(c, Buffer.from(JSON.stringify({ kind: 'status', status: durum })));
     ws.on('message', (veri, ikili) => {
       if (ikili) return;
       komut(veri.toString()).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
