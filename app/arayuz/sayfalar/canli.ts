@@ -1,0 +1,250 @@
+// The live page: the connect card with the totals, the open games, the test buttons and
+// the live feed; and the connection state `Canli` behind every status dot of the screen.
+import type { Html } from '../html';
+import type { HediyeKaydi } from '../../kaynak/core/rehber';
+import type { SimOlay } from '../../kaynak/core/live';
+import type { CanliOlay, Durum, Izleyici } from '../../kaynak/core/protokol';
+import { bagliMi, canliYap, KISA_METIN, type AkisSatiri, type TtDeposu } from './canli-durum';
+import type { LiderApi } from './kayitlar';
+import { jetonHtml } from './parcalar';
+
+export const AKIS_EN_COK = 150;
+const SAHTE_IZLEYICI = 10;
+// While the leaderboard is in view, real gifts redraw it at most this often.
+const LIDER_CIZIM_MS = 500;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+const tt: TtDeposu = {
+  oku() {
+    try {
+      return globalThis.localStorage?.getItem('tt') ?? '';
+    } catch {
+      return '';
+    }
+  },
+  yaz(v) {
+    try {
+      globalThis.localStorage?.setItem('tt', v);
+    } catch {
+      // full or unavailable store: the name is not remembered
+    }
+  },
+};
+
+const hediyeler: readonly HediyeKaydi[] = Array.isArray(globalThis.HEDIYELER) ? globalThis.HEDIYELER : [];
+
+const Canli = Object.assign(
+  canliYap({
+    live: { connect: (u) => Live.connect(u), disconnect: () => Live.disconnect() },
+    // Published by the leaderboard page's script, which loads first.
+    lider: globalThis.Lider as unknown as LiderApi,
+    analiz: Analiz,
+    tt,
+    bilinen: new Set(hediyeler.map((h) => String(h.id))),
+    sayi: tr,
+  }),
+  { anaDurum },
+);
+
+/** The test buttons in their order: two comments, a like, a follow, then every gift of the table. */
+const TESTLER: { yuz: Html; baslik: string; olay: (u: Izleyici) => SimOlay }[] = [
+  ...['1', '2'].map((c) => ({
+    yuz: html`<b class="test-buyuk">${c}</b><span>Yorum</span>`,
+    baslik: `Yorum: ${c}`,
+    olay: (user: Izleyici): SimOlay => ({ type: 'chat', user, comment: c }),
+  })),
+  {
+    yuz: html`${ikon('heart', 26)}<span>Beğeni</span>`,
+    baslik: '20 beğeni',
+    olay: (user) => ({ type: 'like', user, count: 20 }),
+  },
+  {
+    yuz: html`${ikon('user-plus', 26)}<span>Takip</span>`,
+    baslik: 'Takip',
+    olay: (user) => ({ type: 'follow', user }),
+  },
+  ...hediyeler.map((h) => ({
+    yuz: html`<img src="/assets/hediye/${h.id}.webp" width="34" height="34" alt="" />${jetonHtml(h.diamonds)}`,
+    baslik: h.name,
+    olay: (user: Izleyici): SimOlay => ({
+      type: 'gift',
+      user,
+      count: 1,
+      gift: { id: String(h.id), name: h.name, diamonds: h.diamonds },
+    }),
+  })),
+];
+
+const sahteler: Izleyici[] = Array.from({ length: SAHTE_IZLEYICI }, () => Live.fakeUser());
+const sahte = () => sahteler[Math.floor(Math.random() * sahteler.length)];
+
+function toplamCiz() {
+  const T = Canli.T;
+  const jeton = $('canli-jeton');
+  if (jeton) jeton.textContent = tr(T.jeton);
+  for (const k of ['hediye', 'begeni', 'yorum'] as const) {
+    const el = $(`canli-${k}`);
+    if (el) el.textContent = tr(T[k]);
+  }
+}
+
+function anaDurum() {
+  const el = $('ana-canli-rozet');
+  if (!el) return;
+  const d = Canli.durum;
+  el.dataset.durum = d;
+  el.textContent = d === 'connected' ? 'Bağlı' : d === 'connecting' ? 'Bağlanıyor' : 'Bağlı değil';
+}
+
+function durumCiz() {
+  const d = Canli.durum;
+  const kisa = KISA_METIN[d];
+  for (const el of document.querySelectorAll<HTMLElement>('#canli-nokta, #durum-nokta, #mini-nokta, .menu-nokta'))
+    el.dataset.durum = d;
+  const yaz = (id: string, m: string) => {
+    const el = $(id);
+    if (el && el.textContent !== m) el.textContent = m;
+  };
+  yaz('canli-durum', Canli.mesaj || kisa);
+  yaz('durum-metin', kisa);
+  yaz('mini-metin', kisa);
+  yaz('mini-alt', d === 'connected' ? `@${Canli.kullanici || tt.oku()}` : 'TikTok yayınına bağlan');
+  const b = $<HTMLButtonElement>('canli-baglan');
+  if (b) {
+    const acik = bagliMi(d);
+    b.textContent = acik ? 'Bağlantıyı kes' : 'Bağlan';
+    b.classList.toggle('birincil', !acik);
+    b.classList.toggle('ikincil', acik);
+  }
+  anaDurum();
+}
+
+// One element to turn a fragment into nodes; rows then move into the feed.
+const kalip = document.createElement('template');
+
+function satirHtml(r: AkisSatiri): Html {
+  return html`<li class="akis-satir${r.test && ' test'}">
+    ${r.resim && html`<img src="/assets/hediye/${r.resim}.webp" width="22" height="22" alt="" />`}<b class="akis-ad"
+      >${r.ad}</b
+    ><span class="akis-metin">${r.metin}${r.jeton !== null && html` ${jetonHtml(r.jeton)}`}</span>${
+      r.test && html`<small class="akis-test">test</small>`
+    }
+  </li>`;
+}
+
+let satirSayisi = 0;
+
+function satirEkle(r: AkisSatiri) {
+  const akis = $('canli-akis');
+  if (!akis) return;
+  if (satirSayisi === 0) akis.querySelector('.akis-bos')?.remove();
+  yerlestir(kalip, satirHtml(r));
+  const li = kalip.content.firstElementChild;
+  if (!li) return;
+  akis.prepend(li);
+  satirSayisi++;
+  while (satirSayisi > AKIS_EN_COK && akis.lastElementChild) {
+    akis.lastElementChild.remove();
+    satirSayisi--;
+  }
+}
+
+let liderZamani: ReturnType<typeof setTimeout> | undefined;
+function liderYenile() {
+  if (liderZamani !== undefined || globalThis.Sayfa?.aktif !== 'liderlik') return;
+  liderZamani = setTimeout(() => {
+    liderZamani = undefined;
+    if (globalThis.Sayfa?.aktif === 'liderlik') globalThis.liderlik?.();
+  }, LIDER_CIZIM_MS);
+}
+
+function durumGeldi(s: Durum) {
+  const calisiyordu = Canli.basladi > 0;
+  Canli.durumIsle(s);
+  durumCiz();
+  if (calisiyordu && Canli.basladi === 0 && globalThis.Sayfa?.aktif === 'analiz') globalThis.analiz?.();
+}
+
+function olayGeldi(e: CanliOlay) {
+  if (!e || typeof e !== 'object') return;
+  const r = Canli.olayIsle(e);
+  if (!e.sim) {
+    toplamCiz();
+    if (e.type === 'gift') liderYenile();
+  }
+  if (r) satirEkle(r);
+}
+
+/** The open-games list, rebuilt from each snapshot. */
+function acikOyunlar(acik: string[]) {
+  const el = $('canli-oyunlar');
+  if (!el) return;
+  yerlestir(
+    el,
+    acik.length
+      ? html`${acik.map(
+          (id) =>
+            html`<li class="oyun-satir">
+              <b>${oyunAdi(id)}</b>
+              <span class="oyun-dugmeler">
+                <button type="button" class="dugme ikincil kucuk" data-ac="${id}">Göster</button>
+                <button type="button" class="dugme ikincil kucuk" data-link="${id}">Linki kopyala</button>
+              </span>
+            </li>`,
+        )}`
+      : html`<li class="oyun-yok">
+          Açık oyun yok.
+          <button type="button" class="baglanti-dugme" data-git="kutuphane">Kütüphaneden başlat</button>
+        </li>`,
+  );
+}
+
+function kur() {
+  const alan = $<HTMLInputElement>('canli-kullanici');
+  const form = $<HTMLFormElement>('canli-form');
+  if (alan && !alan.value) alan.value = tt.oku();
+  form?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const sonuc = Canli.baglan(alan?.value ?? '');
+    if (sonuc === 'bos') alan?.focus();
+    else if (sonuc === 'baglaniyor') {
+      toplamCiz();
+      liderYenile();
+    }
+  });
+
+  const izgara = $('canli-testler');
+  if (izgara) {
+    yerlestir(
+      izgara,
+      html`${TESTLER.map(
+        (t, i) =>
+          html`<button type="button" class="test-dugme" data-t="${i}" title="${t.baslik}" aria-label="${t.baslik}">
+            ${t.yuz}
+          </button>`,
+      )}`,
+    );
+    izgara.addEventListener('click', (e) => {
+      const b = e.target instanceof Element ? e.target.closest<HTMLElement>('.test-dugme') : null;
+      const t = b && izgara.contains(b) ? TESTLER[Number(b.dataset.t)] : undefined;
+      if (t) Live.sim(t.olay(sahte()));
+    });
+  }
+
+  Live.on('status', durumGeldi);
+  Live.on('*', olayGeldi);
+  // A closing window or a reload by the shell ends the stream before the page goes.
+  addEventListener('pagehide', () => Canli.yayinBitti());
+  durumCiz();
+  toplamCiz();
+}
+
+declare global {
+  var yayinBitti: () => void;
+}
+
+Object.assign(globalThis, { Canli, acikOyunlar, yayinBitti: () => Canli.yayinBitti() });
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', kur, { once: true });
+else kur();
