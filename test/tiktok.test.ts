@@ -6,13 +6,23 @@ import {
   ErrorReason,
   InvalidResponseCompositeError,
   InvalidResponseError,
+  MemberMessageAction,
   PremiumFeatureError,
   SignAPIError,
   SignatureRateLimitError,
   UserOfflineError,
   type WebcastGiftMessage,
 } from 'tiktok-live-connector';
-import { TikTokSource, hataMesaji, kullaniciAdi, userOf, yayinBilgisi } from '../app/kaynak/server/tiktok';
+import {
+  BITIS_SURESI,
+  TikTokSource,
+  hataMesaji,
+  kaynakHatasi,
+  kullaniciAdi,
+  userOf,
+  yayinBilgisi,
+  type KaynakHataKodu,
+} from '../app/kaynak/server/tiktok';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
 import {
   ASLAN,
@@ -32,6 +42,13 @@ const CANLI_DEGIL = 'Bu hesap şu an canlı yayında değil. Önce yayını aç,
 const BULUNAMADI = 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.';
 const COK_DENEME = 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.';
 const INTERNET = 'İnternet bağlantısı kurulamadı.';
+const KODU: Record<string, KaynakHataKodu> = {
+  [CANLI_DEGIL]: 'canli-degil',
+  [BULUNAMADI]: 'hesap-yok',
+  [COK_DENEME]: 'cok-deneme',
+  [INTERNET]: 'internet-yok',
+  'Geçersiz kullanıcı adı': 'gecersiz-kullanici',
+};
 
 const akis = () => new Promise((c) => setImmediate(c));
 const kodlu = (m: string, code: string) => Object.assign(new Error(m), { code });
@@ -74,7 +91,10 @@ describe('kullanıcı adı', () => {
 
   it('reddedilen adla bağlanmak "Geçersiz kullanıcı adı" verir, bağlantı kurulmaz, durum bildirilmez', async () => {
     const k = kur();
-    await expect(k.kaynak.connect('ayse-yilmaz')).rejects.toThrow('Geçersiz kullanıcı adı');
+    await expect(k.kaynak.connect('ayse-yilmaz')).rejects.toMatchObject({
+      kod: 'gecersiz-kullanici',
+      message: 'Geçersiz kullanıcı adı',
+    });
     expect(k.sahte.hepsi).toHaveLength(0);
     expect(k.durumlar).toEqual([]);
   });
@@ -218,9 +238,21 @@ describe('hataMesaji', () => {
   ];
 
   it.each(tablo)('%s', (_ad, hata, beklenen) => {
-    const m = hataMesaji(hata);
-    if (beklenen) expect(m).toBe(beklenen);
-    else expect(m.startsWith('Bağlanamadı: [Premium Feature] Error fetching the signed TikTok WebSocket')).toBe(true);
+    const h = kaynakHatasi(hata);
+    expect(h.kod).toBe(KODU[beklenen] ?? 'baglanamadi');
+    expect(h.cause).toBe(hata);
+    expect(hataMesaji(hata)).toBe(h.message);
+    if (beklenen) expect(h.message).toBe(beklenen);
+    else
+      expect(h.message.startsWith('Bağlanamadı: [Premium Feature] Error fetching the signed TikTok WebSocket')).toBe(
+        true,
+      );
+  });
+
+  it('kaynağın kendi hatası olduğu gibi geçer: metni bir kez daha çevrilmez', () => {
+    const h = kaynakHatasi(new Error('x'.repeat(200)));
+    expect(kaynakHatasi(h)).toBe(h);
+    expect(hataMesaji(h)).toBe('Bağlanamadı: ' + 'x'.repeat(140));
   });
 
   it('hiçbir kurala uymayan 300 karakterlik metnin ilk 140 karakteri gösterilir', () => {
@@ -250,6 +282,45 @@ describe('izleyici ve yayın bilgisi', () => {
     ['bozuk kişi', { user: 'metin', nickname: 5 }, { id: 'anon', name: '5', handle: '', avatar: '' }],
     ['olay değil', null, { id: 'anon', name: 'İzleyici', handle: '', avatar: '' }],
   ])('%s', (_ad, olay, beklenen) => expect(userOf(olay)).toEqual(beklenen));
+
+  const adres = (boy: number, uzanti: string, tur = 'cropcenter') =>
+    `https://p16-sign-va.tiktokcdn.com/tos-maliva-avt-0068/7c1d~tplv-tiktokx-${tur}:${boy}:${boy}.${uzanti}?dr=14579&x-expires=1767000000`;
+  it.each([
+    [
+      'TikTok listesi: HEIC önde, sonra WebP ve JPEG; büyükler ayrı',
+      { kucuk: [adres(100, 'heic'), adres(100, 'webp'), adres(100, 'jpeg')], orta: [adres(720, 'webp')] },
+      adres(100, 'webp'),
+    ],
+    [
+      'en küçüğü önde',
+      { kucuk: [adres(50, 'webp', 'shrink'), adres(100, 'jpeg')], buyuk: [adres(1080, 'webp')] },
+      adres(100, 'jpeg'),
+    ],
+    [
+      'c5_ biçimli adresler',
+      { kucuk: ['https://p16/a~c5_100x100.jpeg', 'https://p16/a~c5_50x50.webp'] },
+      'https://p16/a~c5_100x100.jpeg',
+    ],
+    [
+      'küçük listesi yalnız HEIC: çizilebilen orta boy',
+      { kucuk: [adres(100, 'heic')], orta: [adres(720, 'jpeg')] },
+      adres(720, 'jpeg'),
+    ],
+    [
+      'yalnız orta ve büyük: daha küçüğü',
+      { orta: [adres(720, 'webp')], buyuk: [adres(1080, 'webp')] },
+      adres(720, 'webp'),
+    ],
+    [
+      'boyu yazmayan adresler: küçük listesi',
+      { kucuk: ['https://p16/k.webp'], orta: ['https://p16/o.webp'] },
+      'https://p16/k.webp',
+    ],
+    ['yalnız küçücük', { kucuk: [adres(50, 'webp')] }, adres(50, 'webp')],
+    ['yalnız HEIC: elde ne varsa', { kucuk: [adres(100, 'heic')] }, adres(100, 'heic')],
+  ])('izleyici resmi: %s', (_ad, listeler, beklenen) => {
+    expect(userOf(yorum(kisi({ id: '1', ...listeler }), '')).avatar).toBe(beklenen);
+  });
 
   it('oda bilgisi: veri zarfı, küçük resim önce, sayı metin olabilir', () => {
     const oda = {
@@ -283,7 +354,7 @@ describe('izleyici ve yayın bilgisi', () => {
 });
 
 describe('olaylar', () => {
-  it('yorum, beğeni, takip, paylaşım, katılım ve izleyici sayısı', async () => {
+  it('yorum, beğeni, takip, paylaşım, katılım (abonelik bildirimi değil) ve izleyici sayısı', async () => {
     const k = kur();
     const b = await k.bagli();
     const ayse = kisi({ id: '42', displayId: 'ayse', nickname: 'Ayşe' });
@@ -293,6 +364,8 @@ describe('olaylar', () => {
     b.h!.follow(sosyal(ayse, 'follow'));
     b.h!.share(sosyal(ayse, 'share'));
     b.h!.join(katilim(ayse));
+    b.h!.join(katilim(ayse, MemberMessageAction.MEMBER_MESSAGE_ACTION_SUBSCRIBED));
+    b.h!.join(katilim(ayse, MemberMessageAction.MEMBER_MESSAGE_ACTION_UNKNOWN));
     b.h!.viewers(izleyiciSayisi('1234'));
     const u = { id: '42', name: 'Ayşe', handle: 'ayse', avatar: '' };
     expect(k.olaylar).toEqual([
@@ -301,6 +374,7 @@ describe('olaylar', () => {
       { type: 'like', user: u, count: 1 },
       { type: 'follow', user: u },
       { type: 'share', user: u },
+      { type: 'join', user: u },
       { type: 'join', user: u },
     ]);
     expect(k.bilgiler.at(-1)).toEqual({ kullanici: 'yayinci', izleyici: 1234 });
@@ -432,7 +506,56 @@ describe('hediye serileri', () => {
       count: 1,
       gift: { id: 5655, name: 'Rose', diamonds: 1, image: GUL.image },
     });
-    expect(k.kaynak.seriler()).toBe(0);
+    expect(k.kaynak.seriler()).toBe(1);
+  });
+
+  it.each([
+    ['sırayla', [1, 2, 3, 4, 5, 6], [1, 1, 1, 1, 1, 1]],
+    ['geç kalan düşük rapor', [1, 3, 2, 4], [1, 2, 1]],
+    ['aynı rapor iki kez', [1, 2, 2, 3], [1, 1, 1]],
+    ['bitiş son dokunuşu geçer', [1, 2, 3, 4, -5, 5], [1, 1, 1, 1, 1]],
+    ['bitişten sonra daha eski dokunuşlar', [1, 2, -6, 4, 5, 3], [1, 1, 4]],
+    ['bitişten sonra gelen dokunuş yalnız artışını sayar', [1, 2, -3, 4], [1, 1, 1, 1]],
+  ])('bir kombo grubunda karışık sıra: %s', async (_ad, raporlar, beklenen) => {
+    // A negative number is the end report with that repeat count.
+    const { gonder, sayilar } = await gonderici();
+    for (const n of raporlar)
+      gonder({ ...GUL, user: ayse, groupId: '7', repeatCount: Math.abs(n), repeatEnd: n < 0 ? 1 : 0 }, 50);
+    expect(sayilar()).toEqual(beklenen);
+  });
+
+  it('yerel olarak karışan 300 seri (bitiş raporu dahil): her biri tam kendi uzunluğu kadar sayılır', async () => {
+    const { gonder, k } = await gonderici();
+    let tohum = 12345;
+    const rastgele = () => (tohum = (tohum * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const beklenen = new Map<string, number>();
+    for (let s = 0; s < 300; s++) {
+      const n = 2 + Math.floor(rastgele() * 60);
+      const raporlar = [...Array.from({ length: n }, (_, i) => i + 1), -n];
+      // Each report may be overtaken by up to three that were sent after it.
+      for (let i = 0; i < raporlar.length; i++) {
+        const j = Math.min(raporlar.length - 1, i + Math.floor(rastgele() * 4));
+        [raporlar[i], raporlar[j]] = [raporlar[j], raporlar[i]];
+      }
+      const user = kisi({ id: String(1000 + s) });
+      beklenen.set(String(1000 + s), n);
+      for (const r of raporlar)
+        gonder({ ...GUL, user, groupId: String(s + 1), repeatCount: Math.abs(r), repeatEnd: r < 0 ? 1 : 0 }, 7);
+    }
+    const toplam = new Map<string, number>();
+    for (const o of k.olaylar) toplam.set(o.user.id, (toplam.get(o.user.id) ?? 0) + (o.count ?? 0));
+    expect(toplam).toEqual(beklenen);
+  });
+
+  it('bitmiş grubun işareti kısa ömürlü: süresi içinde geç dokunuş sayılmaz, sınır aşılınca işaret süpürülür', async () => {
+    const { k, gonder, sayilar } = await gonderici();
+    gonder({ ...GUL, user: ayse, groupId: '7', repeatCount: 3 });
+    gonder({ ...GUL, user: ayse, groupId: '7', repeatCount: 3, repeatEnd: 1 });
+    gonder({ ...GUL, user: ayse, groupId: '7', repeatCount: 2 }, BITIS_SURESI - 1);
+    expect(sayilar()).toEqual([3]);
+    simdi += BITIS_SURESI + 1;
+    for (let i = 0; i < 500; i++) gonder({ ...GUL, user: kisi({ id: String(1000 + i) }), repeatCount: 1 });
+    expect(k.kaynak.seriler()).toBe(500);
   });
 
   it('bitişi kaybolan serinin ardından 1 ile başlayan yeni seri 1 sayılır', async () => {
@@ -493,6 +616,28 @@ describe('hediye serileri', () => {
       { id: 5655, name: 'Rose', diamonds: 1, image: 'https://p/rose.png' },
     ]);
   });
+  it('ayrıntısız hediyenin seri olduğunu odanın hediye listesi söyler', async () => {
+    const { b, sayilar } = await gonderici();
+    const gul = (n: number, bitis = 0) => {
+      const m = hediye({
+        giftId: '5655',
+        user: ayse,
+        groupId: '3',
+        repeatCount: n,
+        repeatEnd: bitis,
+        ayrintisiz: true,
+      });
+      m.extendedGiftInfo = { id: 5655, name: 'Rose', diamond_count: 1, type: 1 };
+      return m;
+    };
+    for (const n of [1, 2, 3]) b.h!.gift(gul(n));
+    b.h!.gift(gul(3, 1));
+    const aslan = hediye({ giftId: '6369', user: ayse, repeatCount: 1, ayrintisiz: true });
+    aslan.extendedGiftInfo = { id: 6369, name: 'Lion', diamond_count: 29999, type: 2 };
+    b.h!.gift(aslan);
+    b.h!.gift(aslan);
+    expect(sayilar()).toEqual([1, 1, 1, 1, 1]);
+  });
 });
 
 describe('bağlanma ve ayrılma', () => {
@@ -517,13 +662,13 @@ describe('bağlanma ve ayrılma', () => {
     expect(k.metinler().at(-1)).toBe('connected: @yayinci bağlandı (oda ?)');
   });
 
-  it('kütüphane başarısız olursa hatası geçer; bağlantı ayrılana dek güncel kalır', async () => {
+  it('kütüphane başarısız olursa hatası kodu ve metniyle geçer; bağlantı ayrılana dek güncel kalır', async () => {
     const k = kur();
     const p = k.kaynak.connect('yayinci');
     await akis();
     const hata = new UserOfflineError("The requested user isn't online :(");
     k.sahte.son().basarisiz(hata);
-    await expect(p).rejects.toBe(hata);
+    await expect(p).rejects.toMatchObject({ kod: 'canli-degil', message: CANLI_DEGIL, cause: hata });
     await k.kaynak.disconnect();
     expect(k.metinler()).toEqual(['connecting: @yayinci yayınına bağlanılıyor...', 'idle: Bağlantı kapatıldı']);
     expect(k.sahte.son()).toMatchObject({ birakildi: true, kesildi: 1 });

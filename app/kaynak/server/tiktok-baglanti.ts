@@ -76,11 +76,40 @@ function hediyeListesi() {
   };
 }
 
+type Dinleyici = (...a: unknown[]) => unknown;
+
+/**
+ * The library unzips every push frame on the thread pool and hands on whichever is done
+ * first, and it works through the messages of several frames at once; so frames that come
+ * together (a burst, or this thread busy for a moment) reach the listeners out of order.
+ * The socket's own listeners for `olay` are put behind one queue: each frame is decoded and
+ * worked through after the one before it, in the order the socket received them.
+ */
+function sirayaKoy(ws: NodeJS.EventEmitter, olay: string, hata: (e: unknown) => void, ayikla = (a: unknown) => a) {
+  const asil = ws.listeners(olay) as Dinleyici[];
+  if (!asil.length) return;
+  for (const f of asil) ws.removeListener(olay, f);
+  let son: Promise<unknown> = Promise.resolve();
+  ws.on(olay, (...a: unknown[]) => {
+    const girdi = [ayikla(a[0]), ...a.slice(1)];
+    son = son.then(() => Promise.all(asil.map((f) => f.apply(ws, girdi)))).catch(hata);
+  });
+}
+
+/** Messages TikTok marks as history (earlier comments replayed on entering) are not new. */
+function gecmissiz(sonuc: unknown): unknown {
+  if (!nesneMi(sonuc) || !Array.isArray(sonuc.messages)) return sonuc;
+  const yeni = sonuc.messages.filter((m) => !(nesneMi(m) && m.isHistory === true));
+  return yeni.length === sonuc.messages.length ? sonuc : { ...sonuc, messages: yeni };
+}
+
 /** Connections of the real library; `ek` carries extra library options (tests point them at loopback). */
 export function kutuphaneBaglantisi(ek: TikTokLiveConstructorConnectionOptions = {}): BaglantiYapici {
   return async (kullanici) => {
     const k = await kutuphane();
-    const c = new k.TikTokLiveConnection(kullanici, { ...ek, enableExtendedGiftInfo: true });
+    // The batch in the connect answer is the room's recent history, from before this
+    // connection: the socket goes on from its cursor, so nothing live is lost without it.
+    const c = new k.TikTokLiveConnection(kullanici, { ...ek, enableExtendedGiftInfo: true, processInitialData: false });
     const hediyeBul = hediyeListesi();
     return {
       abone(h) {
@@ -101,6 +130,10 @@ export function kutuphaneBaglantisi(ek: TikTokLiveConstructorConnectionOptions =
         c.on(W.STREAM_END, () => h.end());
         c.on(C.DISCONNECTED, () => h.drop());
         c.on(C.ERROR, h.error);
+        c.on(C.WEBSOCKET_CONNECTED, (ws) => {
+          sirayaKoy(ws, 'message', h.error);
+          sirayaKoy(ws, 'protoMessageFetchResult', h.error, gecmissiz);
+        });
       },
       birak() {
         c.removeAllListeners();

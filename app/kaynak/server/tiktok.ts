@@ -16,6 +16,8 @@ import { kutuphaneBaglantisi, type Baglanti, type BaglantiYapici } from './tikto
 export const GECERSIZ_KULLANICI = 'Geçersiz kullanıcı adı';
 export const SERI_SURESI = 60_000;
 export const SERI_SINIRI = 500;
+/** How long an ended streak's group stays marked against taps delivered after its end report. */
+export const BITIS_SURESI = 10_000;
 export const BILGI_ARALIGI = 60_000;
 
 type Kayit = Record<string, unknown>;
@@ -30,18 +32,43 @@ export function kullaniciAdi(girdi: unknown): string | null {
 
 // ---------- failures ----------
 
-const KURALLAR: [RegExp, string | null][] = [
-  [/isn't online|not online|offline|ended/i, 'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.'],
-  [/Geçersiz kullanıcı/, null],
-  [/Room ID|user_not_found|not found/i, 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.'],
-  [/rate.?limit|429|too many/i, 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.'],
-  // Besides the codes every stack gives, a machine without DNS answers EAI_AGAIN.
-  [
-    /ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i,
-    'İnternet bağlantısı kurulamadı.',
-  ],
+/** What went wrong, for code to branch on; the Turkish text beside it is for the streamer. */
+const KODLAR = ['gecersiz-kullanici', 'canli-degil', 'hesap-yok', 'cok-deneme', 'internet-yok', 'baglanamadi'] as const;
+export type KaynakHataKodu = (typeof KODLAR)[number];
+
+/** A failure of the source: its message is the text the streamer sees, `cause` the library's own failure. */
+export interface KaynakHatasi extends Error {
+  kod: KaynakHataKodu;
+}
+
+export const kaynakHatasiMi = (v: unknown): v is KaynakHatasi =>
+  v instanceof Error && (KODLAR as readonly unknown[]).includes((v as Partial<KaynakHatasi>).kod);
+
+const hataYap = (kod: KaynakHataKodu, message: string, cause?: unknown): KaynakHatasi =>
+  Object.assign(new Error(message, cause === undefined ? undefined : { cause }), { kod });
+
+// Besides the codes every stack gives, a machine without DNS answers EAI_AGAIN.
+const AG_KURALI: [RegExp, KaynakHataKodu, string] = [
+  /ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i,
+  'internet-yok',
+  'İnternet bağlantısı kurulamadı.',
 ];
-const AG_KURALI = KURALLAR[4];
+/** Rules in order; a null text passes the failure's own message on. */
+const KURALLAR: [RegExp, KaynakHataKodu, string | null][] = [
+  [
+    /isn't online|not online|offline|ended/i,
+    'canli-degil',
+    'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.',
+  ],
+  [/Geçersiz kullanıcı/, 'gecersiz-kullanici', null],
+  [
+    /Room ID|user_not_found|not found/i,
+    'hesap-yok',
+    'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.',
+  ],
+  [/rate.?limit|429|too many/i, 'cok-deneme', 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.'],
+  AG_KURALI,
+];
 
 function mesajOf(hata: unknown): string {
   if (hata instanceof Error) return hata.message;
@@ -64,16 +91,21 @@ function icHatalar(hata: unknown): unknown[] {
   return hata.cause !== undefined ? [hata.cause] : [];
 }
 
-/** Turns a failure of the library into a message for the streamer. */
-export function hataMesaji(hata: unknown): string {
+/** Any failure as the source's own: a code and the text for the streamer; its own failures pass unchanged. */
+export function kaynakHatasi(hata: unknown): KaynakHatasi {
+  if (kaynakHatasiMi(hata)) return hata;
   const m = mesajOf(hata);
   // "Failed to retrieve Room ID from all sources." says nothing when every source was unreachable.
   const ic = icHatalar(hata);
-  if (ic.length && ic.every((e) => AG_KURALI[0].test(eslesmeMetni(e)))) return AG_KURALI[1] as string;
+  if (ic.length && ic.every((e) => AG_KURALI[0].test(eslesmeMetni(e))))
+    return hataYap(AG_KURALI[1], AG_KURALI[2], hata);
   const metin = eslesmeMetni(hata);
-  for (const [desen, sonuc] of KURALLAR) if (desen.test(metin)) return sonuc ?? m;
-  return 'Bağlanamadı: ' + (m || 'bilinmeyen hata').slice(0, 140);
+  for (const [desen, kod, sonuc] of KURALLAR) if (desen.test(metin)) return hataYap(kod, sonuc ?? m, hata);
+  return hataYap('baglanamadi', 'Bağlanamadı: ' + (m || 'bilinmeyen hata').slice(0, 140), hata);
 }
+
+/** The text for the streamer of any failure. */
+export const hataMesaji = (hata: unknown): string => kaynakHatasi(hata).message;
 
 // ---------- reading the library's data ----------
 
@@ -100,6 +132,64 @@ const kimlikVar = (v: unknown) =>
 const ilkAdres = (liste: unknown): string => (Array.isArray(liste) && typeof liste[0] === 'string' ? liste[0] : '');
 const resimAdresi = (r: ImageModel | undefined): string => (nesneMi(r) ? ilkAdres(r.urlList) : '');
 
+// Viewer pictures are drawn at up to about 180 px on the 1080 × 1920 game, and pages keep
+// hundreds of them decoded: about 100 px reads well, the 720 and 1080 px variants cost 50–100
+// times the memory. TikTok lists several addresses per size, in WebP, JPEG and sometimes HEIC.
+const AVATAR_HEDEF = 100;
+const AVATAR_LISTELERI = [
+  ['avatarThumb', 100],
+  ['avatarMedium', 720],
+  ['avatarLarge', 1080],
+] as const;
+
+/** The smaller side written in a picture address ("…cropcenter:100:100.webp", "…~c5_720x720.jpeg"), else 0. */
+function adresBoyu(yol: string): number {
+  const e = [...yol.matchAll(/(\d{2,4})[x:](\d{2,4})/g)].at(-1);
+  return e ? Math.min(Number(e[1]), Number(e[2])) : 0;
+}
+
+/** Sort key of a picture address: drawable format, size near 100 px, WebP or JPEG, then list order. */
+function avatarSirasi(adres: string, boy: number, sira: number): number[] {
+  const yol = adres.split(/[?#]/)[0];
+  const uzanti = (/\.([a-z0-9]+)$/i.exec(yol)?.[1] ?? '').toLowerCase();
+  const s = adresBoyu(yol) || boy;
+  const sinif = s >= 80 && s <= 300 ? 0 : s === 0 ? 1 : s < 80 ? 2 : 3;
+  return [
+    uzanti === 'heic' || uzanti === 'heif' ? 1 : 0,
+    sinif,
+    ['webp', 'jpeg', 'jpg'].includes(uzanti) ? 0 : 1,
+    s ? Math.abs(s - AVATAR_HEDEF) : 0,
+    sira,
+  ];
+}
+
+const oncekiMi = (a: number[], b: number[]) => {
+  const i = a.findIndex((v, j) => v !== b[j]);
+  return i >= 0 && a[i] < b[i];
+};
+
+/** The profile picture address that suits a game best, else whatever the sender has, else empty. */
+function avatarSec(u: Partial<User> & Kayit): string {
+  const adaylar: [string, number][] = [];
+  for (const [alan, ipucu] of AVATAR_LISTELERI) {
+    const r = u[alan];
+    if (!nesneMi(r) || !Array.isArray(r.urlList)) continue;
+    const w = sayi(r.width);
+    const h = sayi(r.height);
+    for (const a of r.urlList)
+      if (typeof a === 'string' && a) adaylar.push([a, w > 0 && h > 0 ? Math.min(w, h) : ipucu]);
+  }
+  const duz = metin(u.profilePictureUrl);
+  if (duz) adaylar.push([duz, 0]);
+  let en = '';
+  let enSira: number[] = [];
+  adaylar.forEach(([a, boy], i) => {
+    const k = avatarSirasi(a, boy, i);
+    if (!en || oncekiMi(k, enSira)) [en, enSira] = [a, k];
+  });
+  return en;
+}
+
 /** Viewer record from the sender: the nested user if there is one, else the event itself. */
 export function userOf(olay: unknown): Izleyici {
   const o = nesneMi(olay) ? olay : {};
@@ -110,11 +200,7 @@ export function userOf(olay: unknown): Izleyici {
     id: kimlik !== undefined ? String(kimlik) : handle || 'anon',
     name: metin(u.nickname) || handle || 'İzleyici',
     handle,
-    avatar:
-      resimAdresi(u.avatarThumb) ||
-      resimAdresi(u.avatarMedium) ||
-      resimAdresi(u.avatarLarge) ||
-      metin(u.profilePictureUrl),
+    avatar: avatarSec(u),
   };
 }
 
@@ -134,8 +220,43 @@ export function yayinBilgisi(kullanici: string, oda: unknown): YayinBilgisi {
 // ---------- gift streaks ----------
 
 interface Seri {
+  /** The highest repeat count seen. */
   total: number;
   at: number;
+  /** The end report has come: the entry only stops late taps from counting again. */
+  bitti: boolean;
+}
+
+/**
+ * The streak table. Reports can reach the source out of order (the library decodes frames
+ * concurrently), so within one combo group a report whose repeat count is not above the
+ * highest one seen counts 0; after the end report the group stays marked for a while, so a
+ * tap that comes after it counts only what it adds. A real restart comes under a new group
+ * id; without a group id a lower count can only mean a new streak whose end report was lost.
+ */
+function seriTablosu(saat: () => number) {
+  const streaks = new Map<string, Seri>();
+  const omru = (s: Seri) => (s.bitti ? BITIS_SURESI : SERI_SURESI);
+
+  function say(key: string, total: number, grupVar: boolean, bitti: boolean): number {
+    const now = saat();
+    let prev = streaks.get(key);
+    if (prev && now - prev.at >= omru(prev)) prev = undefined;
+    let count = total;
+    if (prev && total >= prev.total) count = total - prev.total;
+    else if (prev && grupVar) count = 0;
+    if (bitti && !grupVar) streaks.delete(key);
+    else
+      streaks.set(key, {
+        total: prev && grupVar ? Math.max(prev.total, total) : total,
+        at: now,
+        bitti: bitti || (grupVar && prev?.bitti === true),
+      });
+    if (streaks.size > SERI_SINIRI) for (const [k, s] of streaks) if (now - s.at > omru(s)) streaks.delete(k);
+    return count;
+  }
+
+  return { say, temizle: () => streaks.clear(), boyut: () => streaks.size };
 }
 
 /** Gift record and streak key parts of a gift message; missing values take their defaults. */
@@ -152,7 +273,8 @@ function hediyeOf(m: Partial<WebcastGiftMessage> & Kayit) {
     image: resimAdresi(ayrinti.image) || (nesneMi(ek.image) ? ilkAdres(ek.image.url_list) : ''),
   };
   if (id !== undefined) gift.id = id;
-  const tur = sayi(m.giftType ?? ayrinti.type);
+  // Type 0 is what decoding gives for a missing field; without details the room's gift list says.
+  const tur = [m.giftType, ayrinti.type, ek.type].map(sayi).find((t) => t >= 1);
   return {
     gift,
     grup: kimlikVar(m.groupId) ? String(m.groupId) : '',
@@ -162,6 +284,16 @@ function hediyeOf(m: Partial<WebcastGiftMessage> & Kayit) {
 }
 
 // ---------- the source ----------
+
+/**
+ * The member message also reports subscriptions (action 3); only an entry (action 1, or 0
+ * when TikTok leaves the action out) is a viewer coming into the stream.
+ */
+const GIRIS_EYLEMLERI: ReadonlySet<number> = new Set([0, 1]);
+function girisMi(m: unknown): boolean {
+  const eylem = sayi(nesneMi(m) ? m.action : undefined);
+  return Number.isNaN(eylem) || GIRIS_EYLEMLERI.has(eylem);
+}
 
 export type TikTokKaynagi = OlayKaynagi & {
   /** Keys of the gift streak table, for inspection. */
@@ -185,7 +317,7 @@ export function TikTokSource(
 ): TikTokKaynagi {
   let conn: Baglanti | null = null;
   let gen = 0;
-  const streaks = new Map<string, Seri>();
+  const streaks = seriTablosu(saat);
   let infoTimer: NodeJS.Timeout | undefined;
 
   const bilgi = (b: YayinBilgisi) => cb.info?.(b);
@@ -200,16 +332,9 @@ export function TikTokSource(
     const user = userOf(g);
     const h = hediyeOf(g);
     const total = adet(g.repeatCount);
-    let count = total;
-    if (h.seriMi) {
-      const key = `${user.id}:${h.gift.id ?? ''}:${h.grup}`;
-      const now = saat();
-      const prev = streaks.get(key);
-      count = prev && total >= prev.total && now - prev.at < SERI_SURESI ? total - prev.total : total;
-      if (h.bitti) streaks.delete(key);
-      else streaks.set(key, { total, at: now });
-      if (streaks.size > SERI_SINIRI) for (const [k, s] of streaks) if (now - s.at > SERI_SURESI) streaks.delete(k);
-    }
+    const count = h.seriMi
+      ? streaks.say(`${user.id}:${h.gift.id ?? ''}:${h.grup}`, total, h.grup !== '', h.bitti)
+      : total;
     if (count <= 0) return;
     emit({ type: 'gift', user, count, gift: h.gift });
   }
@@ -219,7 +344,7 @@ export function TikTokSource(
     const b = conn;
     if (!b) return;
     conn = null;
-    streaks.clear();
+    streaks.temizle();
     b.birak();
     try {
       await b.kes();
@@ -234,8 +359,13 @@ export function TikTokSource(
     await disconnect();
     if (benim !== gen) return;
     const u = kullaniciAdi(girdi);
-    if (u === null) throw new Error(GECERSIZ_KULLANICI);
-    const b = await baglantiYap(u);
+    if (u === null) throw hataYap('gecersiz-kullanici', GECERSIZ_KULLANICI);
+    let b: Baglanti;
+    try {
+      b = await baglantiYap(u);
+    } catch (e) {
+      throw kaynakHatasi(e);
+    }
     if (benim !== gen) return;
     conn = b;
     const guncel = () => conn === b;
@@ -263,7 +393,9 @@ export function TikTokSource(
       like: koru((m) => olay('like', m, { count: adet(nesneMi(m) ? (m.count ?? (m as Kayit).likeCount) : undefined) })),
       follow: koru((m) => olay('follow', m)),
       share: koru((m) => olay('share', m)),
-      join: koru((m) => olay('join', m)),
+      join: koru((m) => {
+        if (girisMi(m)) olay('join', m);
+      }),
       gift: koru((m) => onGift(m, cb.emit)),
       viewers: koru((m) => {
         const n = sayi(nesneMi(m) ? (m.total ?? (m as Kayit).viewerCount) : undefined);
@@ -297,7 +429,7 @@ export function TikTokSource(
       sonuc = await b.baglan();
     } catch (e) {
       if (!guncel()) return;
-      throw e;
+      throw kaynakHatasi(e);
     }
     if (!guncel()) {
       b.birak();
@@ -327,5 +459,5 @@ export function TikTokSource(
     infoTimer.unref();
   }
 
-  return { connect, disconnect, seriler: () => streaks.size };
+  return { connect, disconnect, seriler: streaks.boyut };
 }
