@@ -202,9 +202,7 @@ export function bildirim(metin: string, sayfa?: string, ms = KART_MS): HTMLEleme
   kart.setAttribute('role', 'status');
   yerlestir(
     kart,
-    html`<span class="kb-ikon">${ikon('circle-check', 20)}</span><span class="kb-metin">${metin}</span>${
-        sayfa && html`<button type="button" class="dugme kucuk kb-goster">Göster</button>`
-      }<button type="button" class="kb-kapat" aria-label="Kapat">${ikon('x', 16)}</button>`,
+    html`<span class="kb-ikon">${ikon('circle-check', 20)}</span><span class="kb-metin">${metin}</span>${sayfa && html`<button type="button" class="dugme kucuk kb-goster">Göster</button>`}<button type="button" class="kb-kapat" aria-label="Kapat">${ikon('x', 16)}</button>`,
   );
   let kapandi = false;
   let zaman: ReturnType<typeof setTimeout> | undefined;

@@ -107,9 +107,7 @@ function icerikMetni(i: IcerikDurumu | undefined): string {
 }
 
 function guncelleDugmesi(surum: string): Html {
-  return html`<button type="button" class="dugme guncelle" data-is="guncelle">
-    ${ikon('download', 16)}<span>${surum} sürümüne güncelle</span>
-  </button>`;
+  return html`<button type="button" class="dugme guncelle" data-is="guncelle">${ikon('download', 16)}<span>${surum} sürümüne güncelle</span></button>`;
 }
 
 function okunmamisSay(): number {
@@ -133,14 +131,7 @@ function menu() {
         ? html`<span class="rozet" aria-label="${n} okunmamış">${sayac(n)}</span>`
         : ad === 'canli' && html`<span class="nokta menu-nokta" data-durum="${canli}"></span>`;
     const secili = ad === aktif;
-    return html`<button
-      type="button"
-      class="menu-ogesi${secili && ' secili'}"
-      data-git="${ad}"
-      ${secili && html`aria-current="page"`}
-    >
-      ${ikon(ik, 20)}<span class="etiket">${etiket}</span>${ek}
-    </button>`;
+    return html`<button type="button" class="menu-ogesi${secili && ' secili'}" data-git="${ad}" ${secili && html`aria-current="page"`}>${ikon(ik, 20)}<span class="etiket">${etiket}</span>${ek}</button>`;
   })}`;
   // Snapshots come often (one per file of a content download): an unchanged menu keeps its focus.
   if (String(parca) !== sonMenu) {
@@ -176,19 +167,7 @@ function hesapSayfasi() {
   const ilk = (d.ad || 'TORVIKA').charAt(0);
   yerlestir(
     el,
-    html`<div class="kart profil">
-      <span class="rozet-altin buyuk">${ilk}</span>
-      <div class="profil-yazi">
-        <h2>${d.ad || 'Hesabım'}</h2>
-        <p class="soluk">${d.eposta}</p>
-      </div>
-      <div class="profil-dugmeler">
-        <button type="button" class="dugme ikincil kucuk" data-site="/hesap.html">
-          ${ikon('external-link', 16)}<span>Sitede aç</span></button
-        ><button type="button" class="dugme ikincil kucuk" data-is="yenile">Yenile</button
-        ><button type="button" class="dugme tehlike kucuk" data-is="cikis">Çıkış yap</button>
-      </div>
-    </div>`,
+    html`<div class="kart profil"><span class="rozet-altin buyuk">${ilk}</span><div class="profil-yazi"><h2>${d.ad || 'Hesabım'}</h2><p class="soluk">${d.eposta}</p></div><div class="profil-dugmeler"><button type="button" class="dugme ikincil kucuk" data-site="/hesap.html">${ikon('external-link', 16)}<span>Sitede aç</span></button><button type="button" class="dugme ikincil kucuk" data-is="yenile">Yenile</button><button type="button" class="dugme tehlike kucuk" data-is="cikis">Çıkış yap</button></div></div>`,
   );
 }
 
