@@ -81,6 +81,8 @@ export interface PillAyari {
   renk: string;
   size?: number;
   weight?: number;
+  /** Height of the box with its fully round ends; 1.5 × size unless told. */
+  h?: number;
   /** Widest box, and what is added to the text's width. */
   enFazla?: number;
   ek?: number;
@@ -268,12 +270,12 @@ export function hudYap() {
     const weight = p.weight ?? 700;
     const enFazla = p.enFazla ?? 220;
     const ek = p.ek ?? 24;
-    const h = 1.5 * size;
+    const h = p.h ?? 1.5 * size;
     const ciz = (c: Ctx, x: number, y: number) => {
       c.font = yazi(weight, size);
       const w = Math.min(enFazla, c.measureText(metin).width + ek);
       const sol = x - w / 2;
-      Engine.roundRect(c, sol, y - h / 2, w, h, 0.75 * size, p.zemin ?? 'rgba(8,9,14,0.78)', p.renk, 2);
+      Engine.roundRect(c, sol, y - h / 2, w, h, h / 2, p.zemin ?? 'rgba(8,9,14,0.78)', p.renk, 2);
       if (p.metinSol === undefined) Engine.text(c, metin, x, y, { size, weight, align: 'center', maxWidth: w - 16 });
       else
         Engine.text(c, metin, sol + p.metinSol, y, {
@@ -284,10 +286,10 @@ export function hudYap() {
       return sol;
     };
     const yw = enFazla / 2 + 4;
-    const yh = Math.ceil(0.75 * size) + 4;
+    const yh = Math.ceil(h / 2) + 4;
     const s = yazilarHazir()
       ? sekil.al(
-          `p${size},${weight},${enFazla},${ek},${p.metinSol},${p.renk},${metin}`,
+          `p${size},${h},${weight},${enFazla},${ek},${p.metinSol},${p.renk},${metin}`,
           2 * yw,
           2 * yh,
           -yw,
