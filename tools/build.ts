@@ -37,7 +37,64 @@ export const KOPYALAR: [string, string][] = [
   ]),
 ];
 
+// Every game page has one head, made here from the game's oyun.json ({ "baslik": "…" }):
+// the title, the loading overlay, the stylesheets and the runtime scripts in the order they
+// need each other (icons and gifts first, then the live client, the game loop, graphics,
+// characters and the gift panel), then the game's own oyun.js.
+export const OYUN_STILLERI = ['/core/yazi.css', '/core/oyun.css'];
+export const OYUN_BETIKLERI = [
+  '/assets/icons.js',
+  '/assets/hediyeler.js',
+  '/core/live.js',
+  '/core/engine.js',
+  '/core/gfx.js',
+  '/core/karakter.js',
+  '/core/rehber.js',
+];
+const OYUN_TANIMI = /^kaynak\/games\/[^/]+\/oyun\.json$/;
+
+const htmlKacir = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export function oyunSayfasiHtml(baslik: string): string {
+  const satir = (l: string[]) => l.map((x) => `    ${x}\n`).join('');
+  return (
+    '<!doctype html>\n<html lang="tr">\n  <head>\n' +
+    satir([
+      '<meta charset="utf-8" />',
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+      `<title>${htmlKacir(baslik)}</title>`,
+      ...OYUN_STILLERI.map((h) => `<link rel="stylesheet" href="${h}" />`),
+    ]) +
+    '  </head>\n  <body>\n' +
+    satir([
+      '<div id="yukleniyor">Yükleniyor…</div>',
+      ...[...OYUN_BETIKLERI, 'oyun.js'].map((b) => `<script src="${b}"></script>`),
+    ]) +
+    '  </body>\n</html>\n'
+  );
+}
+
+/** Writes the page of the game declared by `tanim` (a path under `kok`) into `hedef`. */
+export async function oyunSayfasiYaz(kok: string, tanim: string, hedef: string, hepsi: readonly string[]) {
+  const klasor = dirname(tanim);
+  const yer = join(kok, tanim);
+  let baslik: unknown;
+  try {
+    baslik = (JSON.parse(await readFile(yer, 'utf8')) as { baslik?: unknown }).baslik;
+  } catch (e) {
+    throw new Error(`${tanim}: ${(e as Error).message}`);
+  }
+  if (typeof baslik !== 'string' || !baslik.trim()) throw new Error(`${tanim}: "baslik" eksik`);
+  if (hepsi.includes(`${klasor}/index.html`)) throw new Error(`${klasor}/index.html: sayfa oyun.json'dan yapılır`);
+  if (!hepsi.includes(`${klasor}/oyun.ts`)) throw new Error(`${klasor}/oyun.ts eksik`);
+  await mkdir(join(hedef, klasor), { recursive: true });
+  await writeFile(join(hedef, klasor, 'index.html'), oyunSayfasiHtml(baslik));
+}
+
 const sayfaMi = (yol: string) => SAYFA_KLASORLERI.some((k) => yol === k || yol.startsWith(k + '/'));
+// Sandboxed Electron preloads can require nothing but electron: bundled into one file.
+const ONYUKLEME = 'preload.ts';
 const derlenmezMi = (yol: string) => yol.endsWith('.d.ts') || yol.endsWith('.test.ts');
 
 async function dosyalar(klasor: string, alt = ''): Promise<string[]> {
@@ -55,9 +112,10 @@ export async function derle(hedef = CIKTI): Promise<void> {
   await mkdir(hedef, { recursive: true });
   const hepsi = (await dosyalar(KAYNAK_KOK)).map((y) => y.split(sep).join('/'));
   const ts = hepsi.filter((y) => y.endsWith('.ts') && !derlenmezMi(y));
-  const dugum = ts.filter((y) => !sayfaMi(y)).map((y) => join(KAYNAK_KOK, y));
+  const dugum = ts.filter((y) => !sayfaMi(y) && y !== ONYUKLEME).map((y) => join(KAYNAK_KOK, y));
   const sayfa = ts.filter((y) => sayfaMi(y)).map((y) => join(KAYNAK_KOK, y));
-  const duz = hepsi.filter((y) => !y.endsWith('.ts'));
+  const tanimlar = hepsi.filter((y) => OYUN_TANIMI.test(y));
+  const duz = hepsi.filter((y) => !y.endsWith('.ts') && !OYUN_TANIMI.test(y));
 
   const isler: Promise<unknown>[] = [];
   if (dugum.length)
@@ -70,6 +128,19 @@ export async function derle(hedef = CIKTI): Promise<void> {
         format: 'cjs',
         target: 'node20',
         bundle: false,
+        logLevel: 'warning',
+      }),
+    );
+  if (ts.includes(ONYUKLEME))
+    isler.push(
+      esbuild({
+        entryPoints: [join(KAYNAK_KOK, ONYUKLEME)],
+        outdir: hedef,
+        platform: 'node',
+        format: 'cjs',
+        target: 'node20',
+        bundle: true,
+        external: ['electron'],
         logLevel: 'warning',
       }),
     );
@@ -90,6 +161,7 @@ export async function derle(hedef = CIKTI): Promise<void> {
   for (const y of duz) {
     isler.push(mkdir(dirname(join(hedef, y)), { recursive: true }).then(() => cp(join(KAYNAK_KOK, y), join(hedef, y))));
   }
+  for (const t of tanimlar) isler.push(oyunSayfasiYaz(KAYNAK_KOK, t, hedef, hepsi));
   for (const [kaynak, varis] of KOPYALAR) {
     isler.push(cp(join(KOK, 'node_modules', kaynak), join(hedef, varis), { recursive: true }));
   }

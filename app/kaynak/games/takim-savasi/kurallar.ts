@@ -215,7 +215,6 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
   const tostlar = tostListesi<Tost>(6);
   const toasts = tostlar.liste;
   let S = turYeni();
-  let ekler: { update(dt: number): void }[] = [];
   const toast = (msg: string, t: TakimNo) => tostlar.ekle({ msg, t, life: 2.4 });
   const takim = takimKurallari({ teams: TEAMS, tur: () => S, tost: toast });
   const { teamCount, addScore, topOf } = takim;
@@ -391,8 +390,6 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
   // Update step ---------------------------------------------------------------
 
   function update(dt: number) {
-    for (const x of ekler) x.update(dt);
-
     for (const l of S.lider) {
       l.t += dt;
       if (!BIR_ADIM_ONCESI.includes(l.anim) && l.t > sure(l.anim)) {
@@ -580,10 +577,6 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
       return S;
     },
     toasts,
-    /** The effect manager and gift panel, advanced first in every step. */
-    baglan(...x: { update(dt: number): void }[]) {
-      ekler = x;
-    },
     resetRound,
     teamOf,
     addScore,

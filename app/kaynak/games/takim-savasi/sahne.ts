@@ -1,9 +1,6 @@
 // Team War scene: arena, castles, commanders, units, meteors, HUD, toasts, gift
 // panel, banner and winner screen, plus the effects and sounds of each moment.
-import type { Oyun as Motor } from '../../core/engine';
-import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
-import type { Karakter } from '../../core/karakter';
-import type { RehberPaneli } from '../../core/rehber';
+import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   CFG,
   TEAMS,
@@ -45,14 +42,7 @@ const SHEET: Record<Birim['kind'], string> = { soldier: 'asker', knight: 'sovaly
 const GOLD = '#ffcf4a';
 const GOLD2 = '#ffd54a';
 
-export interface Kaynaklar {
-  g: Motor;
-  fx: FxYoneticisi;
-  fxImg: FxSeti;
-  img: Record<keyof typeof RESIMLER, BelkiGorsel>;
-  kar: Record<string, Karakter | undefined>;
-  panel: RehberPaneli;
-}
+export type Kaynaklar = Yuklenen<keyof typeof RESIMLER>;
 
 export const PANEL_AYARI = {
   x: 32,
@@ -150,7 +140,6 @@ export const ucusHedefi = (t: TakimNo) => ({ x: TEAMS[t].castleX + TEAMS[t].dir 
 
 export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random) {
   let R: Kaynaklar | null = null;
-  const ust = new Map<string, CanvasGradient>();
   const pm = (a: number) => (rnd() * 2 - 1) * a;
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)];
 
@@ -425,8 +414,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
   }
 
   function drawLegend(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
-    R.panel.draw(ctx, R.g.time);
-    R.panel.drawUcan(ctx);
+    R.panel?.draw(ctx, R.g.time);
+    R.panel?.drawUcan(ctx);
   }
 
   function drawBanner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {

@@ -6,7 +6,8 @@ import type { Oyun } from '../../core/engine';
 import type { FxSeti, FxYoneticisi } from '../../core/gfx';
 import type { Karakter } from '../../core/karakter';
 import type { RehberOgesi, RehberPaneli } from '../../core/rehber';
-import type { Izleyici } from '../../core/protokol';
+import type { CanliOlay, Izleyici } from '../../core/protokol';
+import { oyunSayfasi } from '../../core/oyunsayfa';
 
 const CFG = {
   agir: new URLSearchParams(location.search).has('agir'),
@@ -98,25 +99,14 @@ const AVATARLAR: Izleyici[] = [
 ];
 
 // The demo's own rules: every event shows itself in the top box.
-function kurallar(g: () => Oyun | null) {
-  Live.on('gift', (o) => {
-    S.olaySayisi++;
-    const oy = g();
-    if (oy && !CFG.agir) oy.burst(540, 330, '#ffd54a', 40, 700, 9);
-  })
-    .on('like', (o) => {
-      S.olaySayisi++;
-      const oy = g();
-      if (oy && !CFG.agir) oy.float(`+${o.count ?? 1} beğeni`, rastgele(200, 880), 420, '#ff5c8a', 40);
-    })
-    .on('chat', (o) => {
-      S.olaySayisi++;
-      const oy = g();
-      if (oy && !CFG.agir)
-        oy.float(`${o.user?.name ?? ''}: ${String(o.comment ?? '').slice(0, 24)}`, rastgele(260, 820), 440, '#fff', 34);
-    })
-    .on('follow', () => S.olaySayisi++)
-    .on('share', () => S.olaySayisi++);
+let oyun: Oyun | null = null;
+function onEvent(o: CanliOlay) {
+  S.olaySayisi++;
+  if (!oyun || CFG.agir) return;
+  if (o.type === 'gift') oyun.burst(540, 330, '#ffd54a', 40, 700, 9);
+  else if (o.type === 'like') oyun.float(`+${o.count ?? 1} beğeni`, rastgele(200, 880), 420, '#ff5c8a', 40);
+  else if (o.type === 'chat')
+    oyun.float(`${o.user?.name ?? ''}: ${String(o.comment ?? '').slice(0, 24)}`, rastgele(260, 820), 440, '#fff', 34);
 }
 
 function efektEkle(kind: number, x: number, y: number, olcek = 1) {
@@ -179,11 +169,9 @@ function agirYukKur() {
 }
 
 function update(dt: number, g: Oyun) {
-  S.panel?.update(dt);
   // A few new effects every frame keep the manager at its cap of 260.
   if (CFG.agir)
     for (let i = 0; S.fx && i < 12; i++) efektEkle(S.efektSira++, rastgele(80, 1000), rastgele(420, 1520), 0.7);
-  S.fx?.update(dt);
   if (CFG.agir) {
     for (const b of S.birimler) {
       b.x += b.vx * dt;
@@ -319,29 +307,28 @@ function draw(ctx: CanvasRenderingContext2D, g: Oyun) {
   p.drawUcan(ctx);
 }
 
-async function basla() {
-  let oyun: Oyun | null = null;
-  kurallar(() => oyun);
-  Live.enableTestKeys();
-  const [resim, karlar] = await Promise.all([
-    Gfx.loadFx(),
-    Kar.load(CFG.agir ? CFG.agirKarakterler.map(([ad]) => ad) : CFG.karakterler),
-    document.fonts.load('800 40px Sora').catch(() => []),
-  ]);
-  S.resim = resim;
-  S.karlar = CFG.karakterler.map((ad) => karlar[ad]).filter((k): k is Karakter => !!k);
-  S.agirKarlar = karlar;
-  S.fx = Gfx.createFx();
-  S.izleyiciler = Array.from({ length: 16 }, () => Live.fakeUser());
-  S.panel = Rehber.create({
+const deneme = { CFG, S, onEvent, update, resetRound: () => (S.olaySayisi = 0) };
+
+void oyunSayfasi({
+  kurallar: deneme,
+  sahne: {
+    draw,
+    hazir(y) {
+      S.resim = y.fxImg;
+      S.karlar = CFG.karakterler.map((ad) => y.kar[ad]).filter((k): k is Karakter => !!k);
+      S.agirKarlar = y.kar as Record<string, Karakter>;
+      S.fx = y.fx;
+      S.panel = y.panel;
+      S.izleyiciler = Array.from({ length: 16 }, () => Live.fakeUser());
+      if (CFG.agir) agirYukKur();
+      oyun = y.g;
+      (globalThis as unknown as { deneme: unknown }).deneme = { CFG, S, oyun };
+    },
+  },
+  karakterler: CFG.agir ? CFG.agirKarakterler.map(([ad]) => ad) : CFG.karakterler,
+  panel: {
     ...CFG.panel,
     items: CFG.ogeler,
     hedef: () => ({ x: rastgele(200, 880), y: CFG.agir ? rastgele(500, 1200) : 330 }),
-  });
-  if (CFG.agir) agirYukKur();
-  document.getElementById('yukleniyor')?.remove();
-  oyun = Engine.createGame({ update, draw, bg: '#07080d' });
-  (globalThis as unknown as { deneme: unknown }).deneme = { CFG, S, oyun };
-}
-
-void basla();
+  },
+});
