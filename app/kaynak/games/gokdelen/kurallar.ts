@@ -282,7 +282,6 @@ export function gokdelen(o: KuralSecenekleri = {}) {
   let sessionRecord = 3;
   const freeAt = new Map<string, number>();
   let time = 0;
-  let ekler: { update(dt: number): void }[] = [];
   const toasts = tostListesi<Tost>(SINIR.toasts);
   S.toasts = toasts.liste;
   // Everyone builds the same tower: the score table without the teams.
@@ -636,7 +635,6 @@ export function gokdelen(o: KuralSecenekleri = {}) {
 
   function update(dt: number, g?: Saat) {
     time = g ? g.time : time + dt;
-    for (const x of ekler) x.update(dt);
     usta(dt);
     S.sevinc = Math.max(0, S.sevinc - dt);
     S.clock += dt;
@@ -699,12 +697,10 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     get time() {
       return time;
     },
-    /** The effect manager and gift panel, advanced first in every step. */
-    baglan(...x: { update(dt: number): void }[]) {
-      ekler = x;
-    },
     makeTower,
     resetTower,
+    /** The page's "reset" and key R: a new tower. */
+    resetRound: resetTower,
     enqueue,
     land,
     addPiece,
