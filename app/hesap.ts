@@ -3,7 +3,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
-import type { HesapDurumu } from './hizmetler';
+import type { HesapDurumu } from './kopru-tanim';
 
 export const ISTEK_SURESI = 15_000;
 export const AG_MESAJI = 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.';

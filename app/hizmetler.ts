@@ -2,14 +2,10 @@
 // and stand-ins without account or sync for tools and tests that want no site.
 import type { Sifreleme } from './masaustu';
 import type { YayinBilgisi } from './kaynak/server/olay';
+import type { HesapDurumu, IcerikDurumu } from './kopru-tanim';
+import { hata, hataTuru } from './hata';
 
-export interface HesapDurumu {
-  girisli: boolean;
-  ad: string;
-  eposta: string;
-  cevrimdisi: boolean;
-  vitrin: boolean;
-}
+export type { HesapDurumu, IcerikDurumu };
 
 export interface Hesap {
   baslat(): Promise<void>;
@@ -21,13 +17,6 @@ export interface Hesap {
   vitrinAyarla(acik: unknown): Promise<void>;
   /** A live notice or the end notice to the site; never fails. */
   canliBildir(bildirim: object): Promise<void>;
-}
-
-export interface IcerikDurumu {
-  durum: 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
-  yuzde: number;
-  surum: string | null;
-  hata: string;
 }
 
 export interface Icerik {
@@ -64,20 +53,20 @@ export interface Hizmetler {
   }): Vitrin;
 }
 
-const HESAP_YOK = 'Bu kurulumda hesap girişi yok.';
+export const HESAP_YOK = hataTuru('hesap-yok', 'Bu kurulumda hesap girişi yok.');
 
 export const hizmetYok: Hizmetler = {
   hesap: () => ({
     baslat: async () => {},
     yenile: async () => {},
     giris: async () => {
-      throw new Error(HESAP_YOK);
+      throw hata(HESAP_YOK);
     },
     cikis: async () => {},
     durum: () => ({ girisli: false, ad: '', eposta: '', cevrimdisi: false, vitrin: false }),
     vitrinAcik: () => false,
     vitrinAyarla: async () => {
-      throw new Error(HESAP_YOK);
+      throw hata(HESAP_YOK);
     },
     canliBildir: async () => {},
   }),
@@ -89,7 +78,7 @@ export const hizmetYok: Hizmetler = {
     yayinBilgisi: () => {},
     vitrinBildir: async () => {},
     ayarla: async () => {
-      throw new Error(HESAP_YOK);
+      throw hata(HESAP_YOK);
     },
   }),
 };

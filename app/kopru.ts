@@ -1,24 +1,19 @@
 // The command bridge: the control panel's only door to the shell. Every request
 // passes the sender check, then one operation of the table answers {deger} or {hata}.
-import type { KopruIstegi, Masaustu, Yanit } from './masaustu';
-import type { Hesap, HesapDurumu, Icerik, IcerikDurumu, Vitrin } from './hizmetler';
+import type { KopruIstegi, Masaustu } from './masaustu';
+import type { Hesap, Icerik, Vitrin } from './hizmetler';
+import {
+  BILINMEYEN_AYAR,
+  BILINMEYEN_ISLEM,
+  IZIN_YOK,
+  type KabukDurumu,
+  type KopruIslemi,
+  type KopruYaniti,
+} from './kopru-tanim';
+import { hata, hataKodu, hataMesaji } from './hata';
 import { BILINMEYEN_OYUN, boyutMu, type Pencereler } from './pencere';
 import type { Ayarlar } from './main';
 import type { OyunListesi } from './katalog';
-
-export const IZIN_YOK = 'İzin yok.';
-export const BILINMEYEN_AYAR = 'Bilinmeyen ayar.';
-export const BILINMEYEN_ISLEM = 'Bilinmeyen işlem.';
-
-export interface Durum extends HesapDurumu {
-  oda: string;
-  boyut: string;
-  ustte: boolean;
-  acik: string[];
-  surum: string;
-  guncelleme: string;
-  icerik: IcerikDurumu;
-}
 
 export interface KopruBaglami {
   masaustu: Masaustu;
@@ -37,7 +32,7 @@ export interface KopruBaglami {
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
 
 export function kopru(b: KopruBaglami) {
-  function durum(): Durum {
+  function durum(): KabukDurumu {
     return {
       ...b.hesap.durum(),
       oda: b.ayarlar.oda,
@@ -63,10 +58,10 @@ export function kopru(b: KopruBaglami) {
   }
 
   const bilinen = (id: string) => {
-    if (!b.oyunlar().has(id)) throw new Error(BILINMEYEN_OYUN);
+    if (!b.oyunlar().has(id)) throw hata(BILINMEYEN_OYUN);
   };
 
-  const islemler: Record<string, (...a: unknown[]) => unknown> = Object.assign(Object.create(null), {
+  const islemler: Record<KopruIslemi, (...a: unknown[]) => unknown> = Object.assign(Object.create(null), {
     durum: () => durum(),
     async giris(eposta: unknown, parola: unknown) {
       await b.hesap.giris(eposta, parola);
@@ -91,7 +86,7 @@ export function kopru(b: KopruBaglami) {
     },
     async siteAc(yol: unknown) {
       const adres = new URL(String(yol ?? ''), b.site + '/');
-      if (adres.origin !== b.site) throw new Error(IZIN_YOK);
+      if (adres.origin !== b.site) throw hata(IZIN_YOK);
       await b.masaustu.tarayicidaAc(adres.href);
     },
     async ayar(ad: unknown, deger: unknown) {
@@ -101,7 +96,7 @@ export function kopru(b: KopruBaglami) {
       } else if (ad === 'ustte') {
         b.ayarlar.ustte = Boolean(deger);
         b.pencereler.ustteUygula();
-      } else throw new Error(BILINMEYEN_AYAR);
+      } else throw hata(BILINMEYEN_AYAR);
       await b.ayarKaydet();
       return durum();
     },
@@ -116,22 +111,24 @@ export function kopru(b: KopruBaglami) {
       await b.icerik.guncelle();
       return durum();
     },
-  });
+  } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);
 
-  async function isle(i: KopruIstegi): Promise<Yanit> {
+  const basarisiz = (e: unknown): KopruYaniti => ({ hata: hataMesaji(e), kod: hataKodu(e) });
+
+  async function isle(i: KopruIstegi): Promise<KopruYaniti> {
     try {
-      if (!kanal(i)) return { hata: IZIN_YOK };
-      const islem = typeof i.islem === 'string' ? islemler[i.islem] : undefined;
-      if (!islem) return { hata: BILINMEYEN_ISLEM };
+      if (!kanal(i)) return basarisiz(hata(IZIN_YOK));
+      const islem =
+        typeof i.islem === 'string' && Object.hasOwn(islemler, i.islem) ? islemler[i.islem as KopruIslemi] : undefined;
+      if (!islem) return basarisiz(hata(BILINMEYEN_ISLEM));
       const deger = await islem(...(Array.isArray(i.argumanlar) ? i.argumanlar : []));
       return deger === undefined ? {} : { deger };
     } catch (e) {
-      const m = e instanceof Error ? e.message : String(e);
-      return { hata: m || 'Bir hata oldu, tekrar dene.' };
+      return basarisiz(e);
     }
   }
 
-  return { durum, yay, kanal, isle };
+  return { durum, yay, kanal, isle, islemAdlari: Object.keys(islemler) };
 }
 
 export type Kopru = ReturnType<typeof kopru>;

@@ -5,12 +5,9 @@ import type { BrowserWindow, WebContents } from 'electron';
 import type { Guncelleyici, Kilit, Masaustu, Pencere } from './masaustu';
 import { yokMasaustu } from './masaustu-yok';
 import { platformSifrelemesi } from './hesap';
+import { ISTEK_KANALI, PUSH_KANALI } from './kopru-tanim';
 
 type ElectronModulu = typeof import('electron');
-
-/** The page bridge's request channel and push channel (preload.ts uses the same names). */
-export const ISTEK_KANALI = 'uygulama';
-export const PUSH_KANALI = 'uygulama:durum';
 
 /** What the shell uses of electron-updater's autoUpdater. */
 export interface OtoGuncelleyici {

@@ -12,45 +12,29 @@ declare const HTMLAreaElement: any;
 declare const HTMLFormElement: any;
 type Olay = any;
 
-/** Main world of the control-panel page: `Uygulama`, talking to the host's binding. */
-export function kopruBetigi(a: { baglanti: string; alici: string }): void {
+import type { KopruYaniti, uygulamaYap } from './kopru-tanim';
+
+/**
+ * Main world of the control-panel page: `Uygulama`, made by `yap` (the bridge's own
+ * `uygulamaYap`, put in beside this script) over the host's binding.
+ */
+export function kopruBetigi(
+  a: { baglanti: string; alici: string; islemler: readonly string[]; yoksa: KopruYaniti },
+  yap: typeof uygulamaYap,
+): void {
   const w = window as unknown as Record<string, unknown>;
   if (Object.prototype.hasOwnProperty.call(w, 'Uygulama')) return;
   const dinleyiciler: ((d: unknown) => void)[] = [];
-  const cagir = async (islem: string, ...argumanlar: unknown[]): Promise<unknown> => {
-    const b = w[a.baglanti] as
-      ((i: string, x: unknown[]) => Promise<{ deger?: unknown; hata?: string } | null>) | undefined;
-    if (typeof b !== 'function') throw new Error('İzin yok.');
-    const y = await b(islem, argumanlar);
-    if (y && typeof y.hata === 'string') throw new Error(y.hata);
-    return y ? y.deger : undefined;
+  const iste = (islem: string, argumanlar: unknown[]) => {
+    const b = w[a.baglanti];
+    if (typeof b !== 'function') return Promise.resolve(a.yoksa);
+    return (b as (i: string, x: unknown[]) => Promise<unknown>)(islem, argumanlar);
   };
-  const api = Object.freeze({
-    durum: () => cagir('durum'),
-    giris: (eposta: unknown, parola: unknown) => cagir('giris', eposta, parola),
-    cikis: () => cagir('cikis'),
-    yenile: () => cagir('yenile'),
-    oyunAc: (id: unknown, test: unknown) => cagir('oyunAc', id, test),
-    linkKopyala: (id: unknown) => cagir('linkKopyala', id),
-    siteAc: (yol: unknown) => cagir('siteAc', yol),
-    ayar: (ad: unknown, deger: unknown) => cagir('ayar', ad, deger),
-    guncelle: () => cagir('guncelle'),
-    vitrin: (acik: unknown) => cagir('vitrin', acik),
-    icerikGuncelle: () => cagir('icerikGuncelle'),
-    degisince(f: unknown) {
-      if (typeof f === 'function') dinleyiciler.push(f as (d: unknown) => void);
-    },
-  });
+  const api = yap(a.islemler, iste, (f) => dinleyiciler.push(f));
   Object.defineProperty(w, 'Uygulama', { value: api, enumerable: true });
   Object.defineProperty(w, a.alici, {
     value(durum: unknown) {
-      for (const f of dinleyiciler) {
-        try {
-          f(durum);
-        } catch (e) {
-          console.error(e);
-        }
-      }
+      for (const f of dinleyiciler) f(durum);
     },
   });
 }
@@ -190,8 +174,13 @@ export function soruBetigi(k: {
 }
 
 /**
- * Source text that runs `f` with `a` in a page. Some compilers wrap functions in a
+ * Source text that runs `f` in a page with `a` and, after it, the functions it is
+ * given to use (each self-contained too). Some compilers wrap functions in a
  * `__name` helper that the page does not have; it gets one that does nothing.
  */
-export const kaynak = <T>(f: (a: T) => unknown, a: T): string =>
-  `((__name) => (${f.toString()}))((f) => f)(${JSON.stringify(a) ?? ''})`;
+export const kaynak = <T, Y extends ((...x: never[]) => unknown)[] = []>(
+  f: (a: T, ...y: Y) => unknown,
+  a: T,
+  ...yardimcilar: Y
+): string =>
+  `((__name) => (${f.toString()})(${[JSON.stringify(a) ?? 'undefined', ...yardimcilar.map((y) => `(${y.toString()})`)].join(', ')}))((f) => f)`;

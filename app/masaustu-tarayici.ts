@@ -14,8 +14,8 @@ import {
   type Masaustu,
   type Pencere,
   type PencereAyari,
-  type Yanit,
 } from './masaustu';
+import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
 import { kilitAl, uygulamaVerisi } from './masaustu-yok';
 import {
   baslikBetigi,
@@ -34,8 +34,9 @@ export const PROFIL = 'tarayici';
 /** Development runs only: the browser listens for a debugger on a free port (the test harness). */
 export const HATA_AYIKLAMA = 'TORVIKA_UCTAN';
 const DUNYA = 'torvika';
-const KOPRU = '__torvikaKopru';
-const ALICI = '__torvikaDurum';
+/** The page's binding to the host's bridge, and the page's receiver of pushed snapshots. */
+export const KOPRU = '__torvikaKopru';
+export const ALICI = '__torvikaDurum';
 const YENI = '__torvikaYeni';
 const HOST = '__torvikaHost';
 
@@ -137,6 +138,14 @@ export async function profilHazirla(klasor: string): Promise<void> {
   await mkdir(dirname(dosya), { recursive: true });
   await writeFile(dosya, JSON.stringify(on));
 }
+
+/** Source of `Uygulama` for the control panel's main world, made from the bridge's declaration. */
+export const kopruKaynagi = (): string =>
+  kaynak(
+    kopruBetigi,
+    { baglanti: KOPRU, alici: ALICI, islemler: KOPRU_ISLEMLERI, yoksa: { hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod } },
+    uygulamaYap,
+  );
 
 export interface TarayiciSecenekleri {
   kok: string;
@@ -242,7 +251,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   // through a session end with it.
   let tarayiciOturumu: Promise<CDPSession> | null = null;
   const oturum = (c: BrowserContext) => (tarayiciOturumu ??= c.browser()!.newBrowserCDPSession());
-  let isle: ((i: KopruIstegi) => Promise<Yanit>) | null = null;
+  let isle: ((i: KopruIstegi) => Promise<KopruYaniti>) | null = null;
   const kayitlar = new Set<Kayit>();
   const kayitOf = new WeakMap<Pencere, Kayit>();
   const cikista: (() => unknown)[] = [];
@@ -495,8 +504,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     });
     await sayfa.addInitScript(kaynak(yeniPencereBetigi, { baglanti: YENI }));
     if (a.kopru) {
-      await sayfa.exposeBinding(KOPRU, async (kaynagi, islem: unknown, argumanlar: unknown): Promise<Yanit> => {
-        if (!isle) return { hata: 'İzin yok.' };
+      await sayfa.exposeBinding(KOPRU, async (kaynagi, islem: unknown, argumanlar: unknown): Promise<KopruYaniti> => {
+        if (!isle) return { hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod };
         return isle({
           pencere: k.p,
           cerceve: kaynagi.frame.url(),
@@ -504,7 +513,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
           argumanlar: Array.isArray(argumanlar) ? argumanlar : [],
         });
       });
-      await sayfa.addInitScript(kaynak(kopruBetigi, { baglanti: KOPRU, alici: ALICI }));
+      await sayfa.addInitScript(kopruKaynagi());
     }
 
     // The navigation lock: only documents of the window's own frame are asked about.

@@ -1,6 +1,7 @@
 // The narrow desktop-host port the shell is written against. Each host (Electron,
 // no windows, a browser) implements exactly this record; the shell decides, the
 // host only carries out.
+import type { KopruYaniti } from './kopru-tanim';
 
 export interface PencereAyari {
   /** Content area, not counting the frame. */
@@ -64,11 +65,6 @@ export interface KopruIstegi {
   argumanlar: unknown[];
 }
 
-export interface Yanit {
-  deger?: unknown;
-  hata?: string;
-}
-
 export interface SoruKutusu {
   baslik: string;
   mesaj: string;
@@ -121,7 +117,7 @@ export interface Masaustu {
   menuKaldir(): void;
   /** Null for a host without windows. */
   pencereAc: ((a: PencereAyari) => Pencere) | null;
-  kopruKur(isle: (i: KopruIstegi) => Promise<Yanit>): void;
+  kopruKur(isle: (i: KopruIstegi) => Promise<KopruYaniti>): void;
   soru(p: Pencere | null, s: SoruKutusu): Promise<number>;
   hataKutusu(baslik: string, mesaj: string): void;
   panoyaYaz(metin: string): void;

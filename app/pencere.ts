@@ -5,6 +5,7 @@ import type { Kilit, Masaustu, Pencere, PencereAyari } from './masaustu';
 import type { OyunListesi } from './katalog';
 import { AD } from './ortam';
 import { ARAYUZ } from './yerel';
+import { hata, hataTuru } from './hata';
 
 /** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
 export const BOYUT = {
@@ -22,7 +23,8 @@ export const KAPAT_SORUSU = {
   varsayilan: 0,
   iptal: 0,
 };
-export const BILINMEYEN_OYUN = 'Bilinmeyen oyun.';
+export const BILINMEYEN_OYUN = hataTuru('bilinmeyen-oyun', 'Bilinmeyen oyun.');
+export const PENCERE_YOK = hataTuru('pencere-yok', 'Bu kurulumda pencere açılamıyor.');
 
 export interface PencereBaglami {
   masaustu: Masaustu;
@@ -54,7 +56,7 @@ export function pencereler(b: PencereBaglami) {
   const simge = join(b.kok, ARAYUZ, 'simge.png');
 
   const ac = (a: PencereAyari) => {
-    if (!b.masaustu.pencereAc) throw new Error('Bu kurulumda pencere açılamıyor.');
+    if (!b.masaustu.pencereAc) throw hata(PENCERE_YOK);
     return b.masaustu.pencereAc(a);
   };
 
@@ -135,7 +137,7 @@ export function pencereler(b: PencereBaglami) {
 
   function oyunAc(id: string, test: boolean): void {
     const ad = b.oyunlar().get(id);
-    if (ad === undefined) throw new Error(BILINMEYEN_OYUN);
+    if (ad === undefined) throw hata(BILINMEYEN_OYUN);
     const acik = oyunlar.get(id);
     if (acik && !acik.pencere.yokMu()) {
       // The same mode leaves a running game alone; the other mode starts it afresh.

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import { adim, type Birlik, type SahneApi } from '../app/arayuz/sahne';
+import { KOPRU_ISLEMLERI } from '../app/kopru-tanim';
 // The page's globals `html`, `hamHtml`, `yerlestir` and `imzala`.
 import type {} from '../app/arayuz/html';
 
@@ -57,7 +58,7 @@ const SAHTE = (d: unknown) => `
   };
   window.__coz = (ad, deger, hata) => { const b = window.__bekleyen[ad]; delete window.__bekleyen[ad]; hata ? b.r(new Error(hata)) : b.t(deger); };
   const api = { degisince(f) { window.__cagri.push(['degisince']); window.__it = f; } };
-  for (const ad of ['durum', 'giris', 'cikis', 'yenile', 'oyunAc', 'linkKopyala', 'siteAc', 'ayar', 'guncelle', 'vitrin', 'icerikGuncelle'])
+  for (const ad of ${JSON.stringify(KOPRU_ISLEMLERI)})
     api[ad] = (...a) => cagir(ad, a);
   window.Uygulama = api;
   // Calls to the page live client, recorded as it is published.

@@ -1,16 +1,17 @@
 // The Electron host adapter, driven by the real shell against a double of the
 // electron module: window security, the bridge's sender check, the navigation
-// lock, permissions, titles, the single-instance lock, updates and the preload.
+// lock, permissions, titles, the single-instance lock and updates (the preload:
+// kopru-hostlar.test.ts).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import { runInNewContext } from 'node:vm';
 import { calistir, type Kabuk } from '../app/main';
 import { electronMasaustu, electronPencerisiz, type OtoGuncelleyici } from '../app/masaustu-electron';
 import { CIKTI } from '../tools/build';
 import { hizmetYok } from '../app/hizmetler';
+import { BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru-tanim';
 import { olay, sahteElectron } from './fixtures/kabuk/sahte-electron';
 
 const SITE = 'https://site.example';
@@ -264,13 +265,20 @@ describe('Electron host: bridge', () => {
     expect((await iste('durum')).deger).toMatchObject({ oda: k.ayarlar.oda, surum: '4.5.6' });
     await iste('oyunAc', 'gokdelen', false);
     const oyun = d.pencereler[1].webContents;
-    expect(await d.cagir('uygulama', oyun, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
-    expect(await d.cagir('uygulama', panel.webContents, null, 'durum')).toEqual({ hata: 'İzin yok.' });
-    expect(await d.cagir('uygulama', panel.webContents, `${k.sunucu.adres}/games/gokdelen/`, 'durum')).toEqual({
-      hata: 'İzin yok.',
+    expect(await d.cagir('uygulama', oyun, uygulama, 'durum')).toEqual({ hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod });
+    expect(await d.cagir('uygulama', panel.webContents, null, 'durum')).toEqual({
+      hata: IZIN_YOK.mesaj,
+      kod: IZIN_YOK.kod,
     });
-    expect(await d.cagir('uygulama', {}, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
-    expect(await d.cagir('uygulama', panel.webContents, uygulama, 42)).toEqual({ hata: 'Bilinmeyen işlem.' });
+    expect(await d.cagir('uygulama', panel.webContents, `${k.sunucu.adres}/games/gokdelen/`, 'durum')).toEqual({
+      hata: IZIN_YOK.mesaj,
+      kod: IZIN_YOK.kod,
+    });
+    expect(await d.cagir('uygulama', {}, uygulama, 'durum')).toEqual({ hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod });
+    expect(await d.cagir('uygulama', panel.webContents, uygulama, 42)).toEqual({
+      hata: BILINMEYEN_ISLEM.mesaj,
+      kod: BILINMEYEN_ISLEM.kod,
+    });
   });
 
   it('pushes the snapshot to the panel only, and copies links through the clipboard', async () => {
@@ -366,73 +374,5 @@ describe('Electron host: updates', () => {
     const d = sahteElectron();
     expect(electronMasaustu(d.modul, { kok: CIKTI, guncelleyiciYap: yap }).guncelleyici).toBeNull();
     expect(yap).not.toHaveBeenCalled();
-  });
-});
-
-describe('preload', () => {
-  async function yukle() {
-    const kod = await readFile(join(CIKTI, 'preload.js'), 'utf8');
-    let api: Record<string, (...a: unknown[]) => Promise<unknown>> = {};
-    const cagrilar: unknown[][] = [];
-    const dinleyiciler: [string, (...a: unknown[]) => void][] = [];
-    let cevap: unknown = {};
-    const electron = {
-      contextBridge: { exposeInMainWorld: (ad: string, a: typeof api) => void (ad === 'Uygulama' && (api = a)) },
-      ipcRenderer: {
-        invoke: async (...a: unknown[]) => (cagrilar.push(a), cevap),
-        on: (k: string, f: (...a: unknown[]) => void) => void dinleyiciler.push([k, f]),
-      },
-    };
-    runInNewContext(kod, {
-      require: (ad: string) => (ad === 'electron' ? electron : undefined),
-      console,
-      exports: {},
-      module: {},
-    });
-    return { api: () => api, cagrilar, dinleyiciler, cevapla: (c: unknown) => (cevap = c) };
-  }
-
-  it('exposes every operation as an invoke of one channel and unwraps the envelope', async () => {
-    const p = await yukle();
-    const api = p.api();
-    expect(Object.keys(api).sort()).toEqual(
-      [
-        'ayar',
-        'cikis',
-        'degisince',
-        'durum',
-        'giris',
-        'guncelle',
-        'icerikGuncelle',
-        'linkKopyala',
-        'oyunAc',
-        'siteAc',
-        'vitrin',
-        'yenile',
-      ].sort(),
-    );
-    p.cevapla({ deger: { oda: 'x' } });
-    expect(await api.durum()).toEqual({ oda: 'x' });
-    p.cevapla({});
-    expect(await api.oyunAc('gokdelen', true)).toBeUndefined();
-    expect(p.cagrilar.at(-1)).toEqual(['uygulama', 'oyunAc', 'gokdelen', true]);
-    p.cevapla({ hata: 'Bilinmeyen oyun.' });
-    await expect(api.linkKopyala('yok')).rejects.toThrow('Bilinmeyen oyun.');
-  });
-
-  it('degisince hands every pushed snapshot to every registered handler', async () => {
-    const p = await yukle();
-    const gelen: unknown[] = [];
-    p.api().degisince((d: unknown) => gelen.push(['a', d]));
-    p.api().degisince((d: unknown) => gelen.push(['b', d]));
-    p.api().degisince('işlev değil');
-    for (const [kanal, f] of p.dinleyiciler) {
-      expect(kanal).toBe('uygulama:durum');
-      f({}, { acik: [] });
-    }
-    expect(gelen).toEqual([
-      ['a', { acik: [] }],
-      ['b', { acik: [] }],
-    ]);
   });
 });

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { calistir, type Kabuk } from '../app/main';
 import type { Guncelleyici } from '../app/masaustu';
-import { hizmetYok } from '../app/hizmetler';
+import { HESAP_YOK, hizmetYok } from '../app/hizmetler';
+import { BEKLENMEYEN, type HataTuru } from '../app/hata';
+import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru-tanim';
+import { BILINMEYEN_OYUN } from '../app/pencere';
 import { CIKTI } from '../tools/build';
 import { sahteMasaustu, type SahtePencere } from './fixtures/kabuk/sahte-masaustu';
 
@@ -41,6 +44,7 @@ afterEach(() => {
   h.tarayici.length = 0;
 });
 
+const basarisiz = (t: HataTuru) => ({ hata: t.mesaj, kod: t.kod });
 const iste = (islem: string, ...a: unknown[]) => h.iste(panel, uygulama + 'index.html', islem, ...a);
 
 describe('sender check', () => {
@@ -55,17 +59,17 @@ describe('sender check', () => {
   ])('%s', async (_ad, pencere, cerceve, gecer) => {
     const y = await h.iste(pencere(), cerceve(), 'durum');
     expect(y.hata === undefined).toBe(gecer);
-    if (!gecer) expect(y).toEqual({ hata: 'İzin yok.' });
+    if (!gecer) expect(y).toEqual(basarisiz(IZIN_YOK));
   });
 
   it('refuses a game window even with the panel address', async () => {
     await iste('oyunAc', 'gokdelen', false);
-    expect(await h.iste(h.pencereler.at(-1)!, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
+    expect(await h.iste(h.pencereler.at(-1)!, uygulama, 'durum')).toEqual(basarisiz(IZIN_YOK));
   });
 
   it('refuses an unknown operation, prototype names included', async () => {
     for (const islem of ['sil', '__proto__', 'constructor', 'toString'])
-      expect(await iste(islem)).toEqual({ hata: 'Bilinmeyen işlem.' });
+      expect(await iste(islem)).toEqual(basarisiz(BILINMEYEN_ISLEM));
   });
 });
 
@@ -99,24 +103,24 @@ describe('operations (without the site services)', () => {
     // Same mode again: answers at once, nothing reloads, nothing is pushed.
     expect(await iste('oyunAc', 'gokdelen', true)).toEqual({});
     expect([w.yuklenen.length, panel.gelen.length]).toEqual([1, once + 1]);
-    expect(await iste('oyunAc', 'turbo-yaris', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
-    expect(await iste('oyunAc', 'gokdelen' + ' '.repeat(40) + 'x', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
+    expect(await iste('oyunAc', 'turbo-yaris', false)).toEqual(basarisiz(BILINMEYEN_OYUN));
+    expect(await iste('oyunAc', 'gokdelen' + ' '.repeat(40) + 'x', false)).toEqual(basarisiz(BILINMEYEN_OYUN));
   });
 
   it('linkKopyala puts the link without the test flag on the clipboard', async () => {
     expect(await iste('linkKopyala', 'halat-cekme')).toEqual({});
     expect(h.pano).toEqual([`http://127.0.0.1:${k.sunucu.port}/games/halat-cekme/?oda=${k.ayarlar.oda}`]);
-    expect(await iste('linkKopyala', 'kelime-avi')).toEqual({ hata: 'Bilinmeyen oyun.' });
+    expect(await iste('linkKopyala', 'kelime-avi')).toEqual(basarisiz(BILINMEYEN_OYUN));
     expect(h.pano).toHaveLength(1);
   });
 
   it.each([
     ['/giris.html?mod=kayit', { deger: undefined }, [`${SITE}/giris.html?mod=kayit`]],
     ['hesap.html', { deger: undefined }, [`${SITE}/hesap.html`]],
-    ['https://baska.example/giris.html', { hata: 'İzin yok.' }, []],
-    ['//baska.example/x', { hata: 'İzin yok.' }, []],
-    ['javascript:alert(1)', { hata: 'İzin yok.' }, []],
-    ['http://[', { hata: expect.stringMatching(/.+/) }, []],
+    ['https://baska.example/giris.html', basarisiz(IZIN_YOK), []],
+    ['//baska.example/x', basarisiz(IZIN_YOK), []],
+    ['javascript:alert(1)', basarisiz(IZIN_YOK), []],
+    ['http://[', { hata: expect.stringMatching(/.+/), kod: BEKLENMEYEN }, []],
   ])('siteAc %s', async (yol, yanit, acilan) => {
     const y = await iste('siteAc', yol);
     expect({ deger: undefined, ...y }).toEqual({ deger: undefined, ...yanit });
@@ -142,7 +146,7 @@ describe('operations (without the site services)', () => {
       ['boyut', 'hasOwnProperty'],
       [null, true],
     ]) {
-      expect(await iste('ayar', ad, deger)).toEqual({ hata: 'Bilinmeyen ayar.' });
+      expect(await iste('ayar', ad, deger)).toEqual(basarisiz(BILINMEYEN_AYAR));
     }
     expect(k.ayarlar).toMatchObject({ boyut: 'buyuk', ustte: true });
     await iste('ayar', 'ustte', false);
@@ -159,8 +163,8 @@ describe('operations (without the site services)', () => {
 
   it('account operations answer the snapshot or the account failure', async () => {
     expect((await iste('yenile')).deger).toMatchObject({ girisli: false });
-    expect(await iste('giris', 'a@b.c', 'parola')).toEqual({ hata: 'Bu kurulumda hesap girişi yok.' });
-    expect(await iste('vitrin', true)).toEqual({ hata: 'Bu kurulumda hesap girişi yok.' });
+    expect(await iste('giris', 'a@b.c', 'parola')).toEqual(basarisiz(HESAP_YOK));
+    expect(await iste('vitrin', true)).toEqual(basarisiz(HESAP_YOK));
     expect((await iste('icerikGuncelle')).deger).toMatchObject({ icerik: { durum: 'bekliyor' } });
   });
 
@@ -175,7 +179,7 @@ describe('operations (without the site services)', () => {
       throw new Error('Pano dolu.');
     };
     try {
-      expect(await iste('linkKopyala', 'gokdelen')).toEqual({ hata: 'Pano dolu.' });
+      expect(await iste('linkKopyala', 'gokdelen')).toEqual({ hata: 'Pano dolu.', kod: BEKLENMEYEN });
       expect((await iste('durum')).deger).toBeDefined();
     } finally {
       h.m.panoyaYaz = yaz;
@@ -185,6 +189,6 @@ describe('operations (without the site services)', () => {
   it('refuses everything once the control panel has closed', async () => {
     // Last: closing the panel quits the shell of this file.
     panel.kapatIste();
-    expect(await h.iste(panel, uygulama, 'durum')).toEqual({ hata: 'İzin yok.' });
+    expect(await h.iste(panel, uygulama, 'durum')).toEqual(basarisiz(IZIN_YOK));
   });
 });

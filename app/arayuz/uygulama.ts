@@ -2,43 +2,7 @@
 // screen, the menu and page switching, header, status bar, settings and click dispatch.
 import type { SayfaApi } from './ortak';
 import type { EylemImi, Html } from './html';
-
-export interface IcerikDurumu {
-  durum: string;
-  yuzde: number;
-  surum?: string;
-  hata: string;
-}
-
-export interface PanelDurumu {
-  girisli: boolean;
-  ad: string;
-  eposta: string;
-  cevrimdisi: boolean;
-  vitrin: boolean;
-  oda: string;
-  boyut: string;
-  ustte: boolean;
-  acik: string[];
-  surum: string;
-  guncelleme: string;
-  icerik: IcerikDurumu;
-}
-
-export interface UygulamaApi {
-  durum(): Promise<unknown>;
-  giris(eposta: string, parola: string): Promise<unknown>;
-  cikis(): Promise<unknown>;
-  yenile(): Promise<unknown>;
-  oyunAc(id: string, test: boolean): Promise<unknown>;
-  linkKopyala(id: string): Promise<unknown>;
-  siteAc(yol: string): Promise<unknown>;
-  ayar(ad: string, deger: unknown): Promise<unknown>;
-  guncelle(): Promise<unknown>;
-  vitrin(acik: boolean): Promise<unknown>;
-  icerikGuncelle(): Promise<unknown>;
-  degisince(f: (d: unknown) => void): void;
-}
+import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru-tanim';
 
 interface AnaApi {
   i: number;
@@ -49,7 +13,7 @@ interface AnaApi {
 
 declare global {
   var Uygulama: UygulamaApi;
-  var D: PanelDurumu | null;
+  var D: KabukDurumu | null;
   var Ana: AnaApi | undefined;
   var Canli: { durum?: string; basladi?: number } | undefined;
   var Lider: { sifirla(): void } | undefined;
@@ -234,8 +198,8 @@ function duyuruBildirYap() {
   if (yeni.length) Kayit.yaz('bildirilen', [...bildirilen, ...yeni.map((d) => String(d.id))].slice(-KAYDEDILEN_EN_COK));
 }
 
-function durumMu(v: unknown): v is PanelDurumu {
-  return !!v && typeof v === 'object' && typeof (v as PanelDurumu).girisli === 'boolean';
+function durumMu(v: unknown): v is KabukDurumu {
+  return !!v && typeof v === 'object' && typeof (v as KabukDurumu).girisli === 'boolean';
 }
 
 function ciz(v: unknown) {

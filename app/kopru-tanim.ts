@@ -1,0 +1,119 @@
+// The command bridge as every side of it sees it, declared once: the operation list,
+// the answer envelope, the state snapshot and the page's `Uygulama`. Needs no Node
+// types: the shell, the Electron preload (bundled), the browser host's page script
+// and the control panel all take it from here.
+import { hataTuru } from './hata';
+
+/** Operations of `Uygulama`, besides `degisince`. */
+export const KOPRU_ISLEMLERI = [
+  'durum',
+  'giris',
+  'cikis',
+  'yenile',
+  'oyunAc',
+  'linkKopyala',
+  'siteAc',
+  'ayar',
+  'guncelle',
+  'vitrin',
+  'icerikGuncelle',
+] as const;
+export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
+
+/** The bridge's own failures; each operation has its own besides. */
+export const IZIN_YOK = hataTuru('izin-yok', 'İzin yok.');
+export const BILINMEYEN_ISLEM = hataTuru('bilinmeyen-islem', 'Bilinmeyen işlem.');
+export const BILINMEYEN_AYAR = hataTuru('bilinmeyen-ayar', 'Bilinmeyen ayar.');
+
+/** Electron's request channel and push channel of the bridge. */
+export const ISTEK_KANALI = 'uygulama';
+export const PUSH_KANALI = 'uygulama:durum';
+
+/** The shell's answer to one request: the value (missing when none), or the failure's text and code. */
+export type KopruYaniti =
+  { deger?: unknown; hata?: undefined; kod?: undefined } | { deger?: undefined; hata: string; kod: string };
+
+export type BoyutAdi = 'kucuk' | 'orta' | 'buyuk';
+
+export type IcerikAsamasi = 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
+
+/** Where the game content sync stands. */
+export interface IcerikDurumu {
+  durum: IcerikAsamasi;
+  /** 0–100 while downloading. */
+  yuzde: number;
+  /** Version of the local content; null while none is known. */
+  surum: string | null;
+  /** Text of the last failure; empty when none. */
+  hata: string;
+}
+
+/** The site account as the snapshot shows it. */
+export interface HesapDurumu {
+  girisli: boolean;
+  ad: string;
+  eposta: string;
+  cevrimdisi: boolean;
+  vitrin: boolean;
+}
+
+/** The state snapshot the shell answers and pushes to the control panel. */
+export interface KabukDurumu extends HesapDurumu {
+  oda: string;
+  boyut: BoyutAdi;
+  ustte: boolean;
+  acik: string[];
+  surum: string;
+  guncelleme: string;
+  icerik: IcerikDurumu;
+}
+
+/** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text. */
+export interface UygulamaApi {
+  durum(): Promise<KabukDurumu>;
+  giris(eposta: string, parola: string): Promise<KabukDurumu>;
+  cikis(): Promise<KabukDurumu>;
+  yenile(): Promise<KabukDurumu>;
+  oyunAc(id: string, test: boolean): Promise<void>;
+  linkKopyala(id: string): Promise<void>;
+  siteAc(yol: string): Promise<void>;
+  ayar(ad: string, deger: unknown): Promise<KabukDurumu>;
+  guncelle(): Promise<void>;
+  vitrin(acik: boolean): Promise<KabukDurumu>;
+  icerikGuncelle(): Promise<KabukDurumu>;
+  degisince(f: (d: KabukDurumu) => void): void;
+}
+
+// The page's type and the list name the same operations.
+type Esit<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const ayniIslemler: Esit<Exclude<keyof UygulamaApi, 'degisince'>, KopruIslemi> = true;
+void ayniIslemler;
+
+/**
+ * The page's `Uygulama`, made from a raw request (answering the envelope) and a push
+ * subscription. Self-contained: the browser host puts its source into the page.
+ */
+export function uygulamaYap(
+  islemler: readonly string[],
+  iste: (islem: string, argumanlar: unknown[]) => Promise<unknown>,
+  dinle: (f: (d: unknown) => void) => void,
+): UygulamaApi {
+  const api: Record<string, unknown> = {};
+  for (const islem of islemler)
+    api[islem] = async (...argumanlar: unknown[]) => {
+      const y = (await iste(islem, argumanlar)) as { deger?: unknown; hata?: unknown } | null | undefined;
+      if (y && typeof y.hata === 'string') throw new Error(y.hata);
+      return y ? y.deger : undefined;
+    };
+  api.degisince = (f: unknown) => {
+    if (typeof f !== 'function') return;
+    dinle((d) => {
+      try {
+        f(d);
+      } catch (e) {
+        console.error(e);
+      }
+    });
+  };
+  return Object.freeze(api) as unknown as UygulamaApi;
+}
