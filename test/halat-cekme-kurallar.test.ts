@@ -252,10 +252,9 @@ describe('Tug of War: pulls', () => {
     expect(oyun.toasts.at(-1)!.msg).toBe('Can  Konfeti  +20.0');
   });
 
-  it('ignores a gift without a record and control actions other than "reset"', () => {
+  it('ignores a gift without a record', () => {
     const { oyun, r } = ikiTakim();
     oyun.onEvent({ type: 'gift', user: r, count: 3 });
-    oyun.onControl('durdur');
     expect(oyun.S.target).toBe(0);
     expect(oyun.S.members.size).toBe(2);
   });
@@ -391,7 +390,7 @@ describe('Tug of War: the finish and the winner phase', () => {
     expect([oyun.S.pos, oyun.S.time]).toEqual([pos, time]);
   });
 
-  it('starts a new round after the 12 s winner phase, and at once on "reset"', () => {
+  it('starts a new round after the 12 s winner phase, and at once on a reset', () => {
     const { oyun, r, ilerle } = ikiTakim();
     oyun.onEvent(begeni(r, 40));
     oyun.finish(0, SEBEP_IP);
@@ -408,7 +407,7 @@ describe('Tug of War: the finish and the winner phase', () => {
     oyun.finish(1, SEBEP_SURE);
     ilerle(3);
     expect(oyun.pullerPos(0, 0).fall).toBeGreaterThan(0);
-    oyun.onControl('reset');
+    oyun.resetRound();
     expect(oyun.S.winner).toBeNull();
     expect(oyun.S.fall).toEqual([0, 0]);
     expect(oyun.pullerPos(0, 0)).toEqual({ x: 430, y: 1262, sink: 0, fall: 0 });

@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
-import { sayfaAc, type Sayfa } from './yardimci/istemci';
-import type { YerelSunucu } from '../app/yerel';
+import { oyunSayfasiAc, type OyunSayfasi } from './yardimci/oyun-sayfasi';
 
 interface Durum {
   target: number;
@@ -17,85 +14,58 @@ interface Durum {
   toasts: string[];
 }
 
-let tarayici: Browser;
-let s: YerelSunucu & { oda: string };
-let sayfa: Page;
-let panel: Sayfa;
-const hatalar: string[] = [];
+let o: OyunSayfasi;
 
 beforeAll(async () => {
-  s = await sunucuAc();
-  tarayici = await tarayiciAc();
-  sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
-  sayfa.on('pageerror', (e) => hatalar.push(e.message));
-  await sayfa.clock.install();
-  await sayfa.goto(`${s.adres}/games/halat-cekme/?oda=${s.oda}`);
-  await (
-    await sayfa.waitForFunction(() => !document.getElementById('yukleniyor'), undefined, { polling: 50 })
-  ).dispose();
-  // From here frames run only when the test turns the clock, so the round's time is the test's.
-  await sayfa.clock.pauseAt(Date.now() + 1000);
-  panel = await sayfaAc(s.port, `?oda=${s.oda}`);
-  await panel.bekle(1);
+  o = await oyunSayfasiAc('halat-cekme');
 });
 
 afterAll(async () => {
-  panel?.kapat();
-  await tarayici?.close();
-  await s?.kapat();
+  await o?.kapat();
 });
 
-const durum = (): Promise<Durum> =>
-  sayfa.evaluate(() => {
-    type O = {
-      S: {
-        target: number;
-        members: Map<string, number>;
-        score: Map<string, { pts: number }>;
-        crew: { id: string }[][];
-        banner: Durum['banner'];
-        power: Durum['power'];
-        winner: number | null;
-        reason: string;
-        time: number;
-      };
-      toasts: { msg: string }[];
+/** What the test reads of the round, run inside the page. */
+const oku = (): Durum => {
+  type O = {
+    S: {
+      target: number;
+      members: Map<string, number>;
+      score: Map<string, { pts: number }>;
+      crew: { id: string }[][];
+      banner: Durum['banner'];
+      power: Durum['power'];
+      winner: number | null;
+      reason: string;
+      time: number;
     };
-    const o = (globalThis as unknown as { Oyun: O }).Oyun;
-    const S = o.S;
-    return {
-      target: S.target,
-      members: [...S.members],
-      score: [...S.score].map(([k, v]) => [k, v.pts] as [string, number]),
-      crew: S.crew.map((c) => c.map((u) => u.id)),
-      banner: S.banner && { title: S.banner.title, sub: S.banner.sub, team: S.banner.team },
-      power: S.power && { team: S.power.team },
-      winner: S.winner,
-      reason: S.reason,
-      time: S.time,
-      toasts: o.toasts.map((t) => t.msg),
-    };
-  });
+    toasts: { msg: string }[];
+  };
+  const oyun = (globalThis as unknown as { Oyun: O }).Oyun;
+  const S = oyun.S;
+  return {
+    target: S.target,
+    members: [...S.members],
+    score: [...S.score].map(([k, v]) => [k, v.pts] as [string, number]),
+    crew: S.crew.map((c) => c.map((u) => u.id)),
+    banner: S.banner && { title: S.banner.title, sub: S.banner.sub, team: S.banner.team },
+    power: S.power && { team: S.power.team },
+    winner: S.winner,
+    reason: S.reason,
+    time: S.time,
+    toasts: oyun.toasts.map((t) => t.msg),
+  };
+};
 
-/** Waits (on the real clock) until the page's state passes the check. */
-async function bekle(f: (d: Durum) => boolean): Promise<Durum> {
-  const son = Date.now() + 5000;
-  for (;;) {
-    const d = await durum();
-    if (f(d)) return d;
-    if (Date.now() > son) throw new Error('beklenen durum gelmedi: ' + JSON.stringify(d));
-    await new Promise((t) => setTimeout(t, 20));
-  }
-}
-
-const sim = (event: object) => panel.gonder({ cmd: 'sim', event });
+const durum = () => o.sayfa.evaluate(oku);
+const bekle = (f: (d: Durum) => boolean) => o.bekle(oku, f);
+const sim = (event: object) => o.sim(event);
 const kisi = (id: string, name: string) => ({ id, name });
 
 describe('Tug of War page', () => {
   it('loads without errors and draws its first frame', async () => {
-    expect(await sayfa.title()).toBe('Halat Çekme');
-    await sayfa.clock.runFor(100);
-    const [w, h, piksel] = await sayfa.evaluate(() => {
+    expect(await o.sayfa.title()).toBe('Halat Çekme');
+    await o.sayfa.clock.runFor(100);
+    const [w, h, piksel] = await o.sayfa.evaluate(() => {
       const c = document.querySelector('canvas')!;
       // The timer sign's wood at the top centre: the arena and HUD are there, not the bare background.
       const p = c.getContext('2d')!.getImageData(540, 300, 1, 1).data;
@@ -103,7 +73,7 @@ describe('Tug of War page', () => {
     });
     expect([w, h]).toEqual([1080, 1920]);
     expect(piksel.slice(0, 3)).not.toEqual([7, 8, 13]);
-    expect(hatalar).toEqual([]);
+    expect(o.hatalar).toEqual([]);
   });
 
   it('simulated events through the relay pull the knot as the rules say', async () => {
@@ -130,26 +100,26 @@ describe('Tug of War page', () => {
     expect(d.target).toBeCloseTo(-2 + 9.125, 2);
     expect(d.crew).toEqual([['r1'], ['b1']]);
     // A few frames with the banner, the power ring and the knot on its way.
-    await sayfa.clock.runFor(500);
-    expect(hatalar).toEqual([]);
+    await o.sayfa.clock.runFor(500);
+    expect(o.hatalar).toEqual([]);
   });
 
   it('ends the round at time-out, shows the winner screen, and "reset" starts a new round', async () => {
-    await sayfa.evaluate(() => {
+    await o.sayfa.evaluate(() => {
       (globalThis as unknown as { Oyun: { S: { time: number } } }).Oyun.S.time = 0.2;
     });
-    await sayfa.clock.runFor(400);
+    await o.sayfa.clock.runFor(400);
     let d = await durum();
     expect(d.winner).toBe(1);
     expect(d.reason).toBe('SÜRE DOLDU — önde olan kazandı');
     // Into the winner screen (from 2.4 s after the finish): podium, cheering crew and countdown.
-    await sayfa.evaluate(() => {
+    await o.sayfa.evaluate(() => {
       (globalThis as unknown as { Oyun: { S: { endTimer: number } } }).Oyun.S.endTimer = 9;
     });
-    await sayfa.clock.runFor(300);
-    expect(hatalar).toEqual([]);
+    await o.sayfa.clock.runFor(300);
+    expect(o.hatalar).toEqual([]);
 
-    panel.gonder({ cmd: 'control', action: 'reset' });
+    o.panel.gonder({ cmd: 'control', action: 'reset' });
     d = await bekle((d) => d.winner === null);
     expect(d.members).toEqual([]);
     expect(d.score).toEqual([]);

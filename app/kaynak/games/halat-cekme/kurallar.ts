@@ -182,7 +182,6 @@ export function halatCekme(o: KuralSecenekleri = {}) {
   const ef: Efekt = o.efekt ?? {};
   const tostlar = tostListesi<Tost>(TOST_SINIRI);
   let S = turYeni();
-  let ekler: { update(dt: number): void }[] = [];
   const takim = takimKurallari<Skor>({
     teams: TEAMS,
     tur: () => S,
@@ -329,10 +328,6 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     }
   }
 
-  function onControl(action: string) {
-    if (action === 'reset') resetRound();
-  }
-
   /** Where a gift sender's flying gift lands; gives the sender a team in every phase. */
   function ucusHedefi(e: CanliOlay) {
     return { x: 540 + TEAMS[teamOf(e.user)].side * 250, y: 1080 };
@@ -341,7 +336,6 @@ export function halatCekme(o: KuralSecenekleri = {}) {
   // Frame step ------------------------------------------------------------------
 
   function update(dt: number) {
-    for (const x of ekler) x.update(dt);
     const hiz = (t: TakimNo) => 0.45 + Math.min(1.2, S.heat[t]) * 1.3;
     S.adim[0] += dt * hiz(0);
     S.adim[1] += dt * hiz(1);
@@ -412,10 +406,6 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     get live() {
       return live();
     },
-    /** The effect manager and gift panel, advanced first in every step. */
-    baglan(...x: { update(dt: number): void }[]) {
-      ekler = x;
-    },
     resetRound,
     teamOf,
     pull,
@@ -428,7 +418,6 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     knotX,
     pullerPos,
     onEvent,
-    onControl,
     ucusHedefi,
   };
 }

@@ -1,10 +1,7 @@
 // Tug of War scene: arena, the two crews, the rope and its knot, team cards, timer sign,
 // toasts, position meter, gift panel, banner and winner screen; and the effects and
 // tones the rules ask for. Reads the round state, changes nothing in it.
-import type { Oyun as Motor } from '../../core/engine';
-import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
-import type { Karakter } from '../../core/karakter';
-import type { RehberPaneli } from '../../core/rehber';
+import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   hudYap,
   olcuYazi,
@@ -46,14 +43,7 @@ export const PANEL_AYARI = {
   ],
 };
 
-export interface Kaynaklar {
-  g: Motor;
-  fx: FxYoneticisi;
-  fxImg: FxSeti;
-  img: Record<keyof typeof RESIMLER, BelkiGorsel>;
-  kar: Record<string, Karakter | undefined>;
-  panel: RehberPaneli;
-}
+type Kaynaklar = Yuklenen<keyof typeof RESIMLER>;
 
 const ALTIN = '#ffd54a';
 const SARI = '#ffcf4a';
@@ -222,7 +212,10 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       R?.g.burst(x, y, color, n, speed, size);
     },
     yazi(text, x, y, color, size) {
-      R?.g.float(text, x, y, color, size);
+      if (!R) return;
+      // Kept whole on the screen: a long name beside its side's column would run off the edge.
+      const yarim = olcuYazi(R.g.ctx, text, 900, size) / 2 + 8;
+      R.g.float(text, Math.min(1080 - yarim, Math.max(yarim, x)), y, color, size);
     },
   };
 
@@ -513,8 +506,8 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   }
 
   function drawLegend(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
-    R.panel.draw(ctx, R.g.time);
-    R.panel.drawUcan(ctx);
+    R.panel?.draw(ctx, R.g.time);
+    R.panel?.drawUcan(ctx);
   }
 
   function drawBanner(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
