@@ -9,7 +9,7 @@ import {
   UserOfflineError,
   type User,
 } from 'tiktok-live-connector';
-import { TikTokSource, hataMesaji } from '../app/kaynak/server/tiktok';
+import { CANLI_DEGIL, COK_DENEME, HESAP_YOK, TikTokSource, hataMesaji } from '../app/kaynak/server/tiktok';
 import { kutuphaneBaglantisi } from '../app/kaynak/server/tiktok-baglanti';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
 import {
@@ -158,14 +158,14 @@ describe('gerçek kütüphane, yerel TikTok', () => {
       'yayında olmayan hesap',
       () => tt.yayincilar.set('yayinci', { durum: 4, ad: '', avatar: '', izleyici: 0 }),
       UserOfflineError,
-      'canli-degil',
+      CANLI_DEGIL.kod,
       'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.',
     ],
     [
       'var olmayan hesap',
       () => {},
       InvalidResponseCompositeError,
-      'hesap-yok',
+      HESAP_YOK.kod,
       'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.',
     ],
     [
@@ -176,7 +176,7 @@ describe('gerçek kütüphane, yerel TikTok', () => {
         tt.imza.mesaj = 'Free tier connection limit reached for this minute.';
       },
       SignatureRateLimitError,
-      'cok-deneme',
+      COK_DENEME.kod,
       'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.',
     ],
   ])('%s: kaynak kütüphanenin hatasını kendi koduyla ve metniyle verir', async (_ad, hazirla, sinif, kod, metin) => {

@@ -14,14 +14,19 @@ import {
   type WebcastGiftMessage,
 } from 'tiktok-live-connector';
 import {
+  BAGLANAMADI,
   BITIS_SURESI,
+  CANLI_DEGIL as CANLI_DEGIL_HATASI,
+  COK_DENEME as COK_DENEME_HATASI,
+  GECERSIZ_KULLANICI,
+  HESAP_YOK,
+  INTERNET_YOK,
   TikTokSource,
   hataMesaji,
   kaynakHatasi,
   kullaniciAdi,
   userOf,
   yayinBilgisi,
-  type KaynakHataKodu,
 } from '../app/kaynak/server/tiktok';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
 import {
@@ -42,12 +47,12 @@ const CANLI_DEGIL = 'Bu hesap şu an canlı yayında değil. Önce yayını aç,
 const BULUNAMADI = 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.';
 const COK_DENEME = 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.';
 const INTERNET = 'İnternet bağlantısı kurulamadı.';
-const KODU: Record<string, KaynakHataKodu> = {
-  [CANLI_DEGIL]: 'canli-degil',
-  [BULUNAMADI]: 'hesap-yok',
-  [COK_DENEME]: 'cok-deneme',
-  [INTERNET]: 'internet-yok',
-  'Geçersiz kullanıcı adı': 'gecersiz-kullanici',
+const KODU: Record<string, string> = {
+  [CANLI_DEGIL]: CANLI_DEGIL_HATASI.kod,
+  [BULUNAMADI]: HESAP_YOK.kod,
+  [COK_DENEME]: COK_DENEME_HATASI.kod,
+  [INTERNET]: INTERNET_YOK.kod,
+  'Geçersiz kullanıcı adı': GECERSIZ_KULLANICI.kod,
 };
 
 const akis = () => new Promise((c) => setImmediate(c));
@@ -92,7 +97,7 @@ describe('kullanıcı adı', () => {
   it('reddedilen adla bağlanmak "Geçersiz kullanıcı adı" verir, bağlantı kurulmaz, durum bildirilmez', async () => {
     const k = kur();
     await expect(k.kaynak.connect('ayse-yilmaz')).rejects.toMatchObject({
-      kod: 'gecersiz-kullanici',
+      kod: GECERSIZ_KULLANICI.kod,
       message: 'Geçersiz kullanıcı adı',
     });
     expect(k.sahte.hepsi).toHaveLength(0);
@@ -239,7 +244,7 @@ describe('hataMesaji', () => {
 
   it.each(tablo)('%s', (_ad, hata, beklenen) => {
     const h = kaynakHatasi(hata);
-    expect(h.kod).toBe(KODU[beklenen] ?? 'baglanamadi');
+    expect(h.kod).toBe(KODU[beklenen] ?? BAGLANAMADI.kod);
     expect(h.cause).toBe(hata);
     expect(hataMesaji(hata)).toBe(h.message);
     if (beklenen) expect(h.message).toBe(beklenen);
@@ -668,7 +673,7 @@ describe('bağlanma ve ayrılma', () => {
     await akis();
     const hata = new UserOfflineError("The requested user isn't online :(");
     k.sahte.son().basarisiz(hata);
-    await expect(p).rejects.toMatchObject({ kod: 'canli-degil', message: CANLI_DEGIL, cause: hata });
+    await expect(p).rejects.toMatchObject({ kod: CANLI_DEGIL_HATASI.kod, message: CANLI_DEGIL, cause: hata });
     await k.kaynak.disconnect();
     expect(k.metinler()).toEqual(['connecting: @yayinci yayınına bağlanılıyor...', 'idle: Bağlantı kapatıldı']);
     expect(k.sahte.son()).toMatchObject({ birakildi: true, kesildi: 1 });

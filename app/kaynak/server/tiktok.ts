@@ -11,9 +11,9 @@ import type {
   OlayTipi,
   YayinBilgisi,
 } from './olay';
+import { BEKLENMEYEN, hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from '../../hata';
 import { kutuphaneBaglantisi, type Baglanti, type BaglantiYapici } from './tiktok-baglanti';
 
-export const GECERSIZ_KULLANICI = 'Geçersiz kullanıcı adı';
 export const SERI_SURESI = 60_000;
 export const SERI_SINIRI = 500;
 /** How long an ended streak's group stays marked against taps delivered after its end report. */
@@ -32,80 +32,61 @@ export function kullaniciAdi(girdi: unknown): string | null {
 
 // ---------- failures ----------
 
-/** What went wrong, for code to branch on; the Turkish text beside it is for the streamer. */
-const KODLAR = ['gecersiz-kullanici', 'canli-degil', 'hesap-yok', 'cok-deneme', 'internet-yok', 'baglanamadi'] as const;
-export type KaynakHataKodu = (typeof KODLAR)[number];
-
-/** A failure of the source: its message is the text the streamer sees, `cause` the library's own failure. */
-export interface KaynakHatasi extends Error {
-  kod: KaynakHataKodu;
-}
-
-export const kaynakHatasiMi = (v: unknown): v is KaynakHatasi =>
-  v instanceof Error && (KODLAR as readonly unknown[]).includes((v as Partial<KaynakHatasi>).kod);
-
-const hataYap = (kod: KaynakHataKodu, message: string, cause?: unknown): KaynakHatasi =>
-  Object.assign(new Error(message, cause === undefined ? undefined : { cause }), { kod });
+// Every failure of connect carries one of these codes; its text is what the streamer sees.
+export const GECERSIZ_KULLANICI = hataTuru('gecersiz-kullanici', 'Geçersiz kullanıcı adı');
+export const CANLI_DEGIL = hataTuru('canli-degil', 'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.');
+export const HESAP_YOK = hataTuru('hesap-yok', 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.');
+export const COK_DENEME = hataTuru('cok-deneme', 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.');
+export const INTERNET_YOK = hataTuru('internet-yok', 'İnternet bağlantısı kurulamadı.');
+/** Anything else; the text names the library's own failure: "Bağlanamadı: {m}". */
+export const BAGLANAMADI = hataTuru('baglanamadi', 'Bağlanamadı.');
 
 // Besides the codes every stack gives, a machine without DNS answers EAI_AGAIN.
-const AG_KURALI: [RegExp, KaynakHataKodu, string] = [
-  /ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i,
-  'internet-yok',
-  'İnternet bağlantısı kurulamadı.',
-];
-/** Rules in order; a null text passes the failure's own message on. */
-const KURALLAR: [RegExp, KaynakHataKodu, string | null][] = [
-  [
-    /isn't online|not online|offline|ended/i,
-    'canli-degil',
-    'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.',
-  ],
-  [/Geçersiz kullanıcı/, 'gecersiz-kullanici', null],
-  [
-    /Room ID|user_not_found|not found/i,
-    'hesap-yok',
-    'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.',
-  ],
-  [/rate.?limit|429|too many/i, 'cok-deneme', 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.'],
-  AG_KURALI,
+const AG_DESENI = /ENOTFOUND|ECONN|ETIMEDOUT|network|fetch failed|EAI_AGAIN|ENETUNREACH|ENETDOWN|EHOSTUNREACH/i;
+/** Rules in order; the failure's own message when a rule has no text of its own. */
+const KURALLAR: [RegExp, HataTuru, boolean][] = [
+  [/isn't online|not online|offline|ended/i, CANLI_DEGIL, false],
+  [/Geçersiz kullanıcı/, GECERSIZ_KULLANICI, true],
+  [/Room ID|user_not_found|not found/i, HESAP_YOK, false],
+  [/rate.?limit|429|too many/i, COK_DENEME, false],
+  [AG_DESENI, INTERNET_YOK, false],
 ];
 
-function mesajOf(hata: unknown): string {
-  if (hata instanceof Error) return hata.message;
-  if (nesneMi(hata) && 'message' in hata) return String(hata.message);
-  return String(hata);
+function mesajOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (nesneMi(e) && 'message' in e) return String(e.message);
+  return String(e);
 }
 
 /** Message plus the error code (got and axios keep ETIMEDOUT/ECONNABORTED there). */
-function eslesmeMetni(hata: unknown): string {
-  const m = mesajOf(hata);
-  return nesneMi(hata) && typeof hata.code === 'string' ? `${m} ${hata.code}` : m;
+function eslesmeMetni(e: unknown): string {
+  const m = mesajOf(e);
+  return nesneMi(e) && typeof e.code === 'string' ? `${m} ${e.code}` : m;
 }
 
 /** Failures the library collected from each route it tried (room id lookup), or an error's cause. */
-function icHatalar(hata: unknown): unknown[] {
-  if (!nesneMi(hata)) return [];
-  const c = hata.config;
+function icHatalar(e: unknown): unknown[] {
+  if (!nesneMi(e)) return [];
+  const c = e.config;
   if (nesneMi(c) && Array.isArray(c.requestErrs)) return c.requestErrs;
-  if (Array.isArray(hata.errors)) return hata.errors;
-  return hata.cause !== undefined ? [hata.cause] : [];
+  if (Array.isArray(e.errors)) return e.errors;
+  return e.cause !== undefined ? [e.cause] : [];
 }
 
-/** Any failure as the source's own: a code and the text for the streamer; its own failures pass unchanged. */
-export function kaynakHatasi(hata: unknown): KaynakHatasi {
-  if (kaynakHatasiMi(hata)) return hata;
-  const m = mesajOf(hata);
+/** Any failure as one of the source's: a code and the text for the streamer; coded failures pass unchanged. */
+export function kaynakHatasi(e: unknown): KodluHata {
+  if (e instanceof Error && hataKodu(e) !== BEKLENMEYEN) return e as KodluHata;
+  const m = mesajOf(e);
   // "Failed to retrieve Room ID from all sources." says nothing when every source was unreachable.
-  const ic = icHatalar(hata);
-  if (ic.length && ic.every((e) => AG_KURALI[0].test(eslesmeMetni(e))))
-    return hataYap(AG_KURALI[1], AG_KURALI[2], hata);
-  const metin = eslesmeMetni(hata);
-  for (const [desen, kod, sonuc] of KURALLAR) if (desen.test(metin)) return hataYap(kod, sonuc ?? m, hata);
-  return hataYap('baglanamadi', 'Bağlanamadı: ' + (m || 'bilinmeyen hata').slice(0, 140), hata);
+  const ic = icHatalar(e);
+  if (ic.length && ic.every((x) => AG_DESENI.test(eslesmeMetni(x)))) return hata(INTERNET_YOK, undefined, e);
+  const metin = eslesmeMetni(e);
+  for (const [desen, tur, kendi] of KURALLAR) if (desen.test(metin)) return hata(tur, kendi ? m : tur.mesaj, e);
+  return hata(BAGLANAMADI, 'Bağlanamadı: ' + (m || 'bilinmeyen hata').slice(0, 140), e);
 }
 
 /** The text for the streamer of any failure. */
-export const hataMesaji = (hata: unknown): string => kaynakHatasi(hata).message;
+export const hataMesaji = (e: unknown): string => kaynakHatasi(e).message;
 
 // ---------- reading the library's data ----------
 
@@ -359,7 +340,7 @@ export function TikTokSource(
     await disconnect();
     if (benim !== gen) return;
     const u = kullaniciAdi(girdi);
-    if (u === null) throw hataYap('gecersiz-kullanici', GECERSIZ_KULLANICI);
+    if (u === null) throw hata(GECERSIZ_KULLANICI);
     let b: Baglanti;
     try {
       b = await baglantiYap(u);
