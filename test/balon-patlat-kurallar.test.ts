@@ -522,18 +522,16 @@ describe('Balloon Pop: round end and new round', () => {
     expect(oyun.S.score.size).toBe(0);
   });
 
-  it('"reset" starts a new round at once, also in the winner phase, and empties the toasts', () => {
+  it('a new round starts at once, also in the winner phase, and empties the toasts', () => {
     const { oyun, ilerle } = kur();
     oyun.onEvent(sohbet(kisi('a'), '1'));
     oyun.directHit(kisi('a'));
     ilerle(91);
     expect(oyun.S.phase).toBe('end');
-    oyun.onControl('reset');
+    oyun.resetRound();
     expect(oyun.S).toMatchObject({ phase: 'play', timeLeft: 90, teams: [0, 0], teamWin: -1, top3: [] });
     expect(oyun.S.members.size).toBe(0);
     expect(oyun.S.balloons).toHaveLength(14);
     expect(oyun.toasts).toEqual([]);
-    oyun.onControl('başka');
-    expect(oyun.S.balloons).toHaveLength(14);
   });
 });

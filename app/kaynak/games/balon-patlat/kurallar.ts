@@ -268,7 +268,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
   const toasts = tostListesi<Tost>(TOST_SINIRI);
   let S = turYeni();
   let zaman = 0;
-  let ekler: { update(dt: number): void }[] = [];
   const takim = takimKurallari<Oyuncu>({
     teams: TEAMS,
     tur: () => S,
@@ -540,10 +539,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     }
   }
 
-  function onControl(action: string) {
-    if (action === 'reset') resetRound();
-  }
-
   // Round end ---------------------------------------------------------------------------
 
   function endRound() {
@@ -579,7 +574,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
 
   function update(dt: number) {
     zaman += dt;
-    for (const x of ekler) x.update(dt);
 
     toasts.update(dt);
     for (const f of S.floats) f.y -= 100 * dt;
@@ -699,10 +693,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     get time() {
       return zaman;
     },
-    /** The effect manager and gift panel, advanced first in every step. */
-    baglan(...x: { update(dt: number): void }[]) {
-      ekler = x;
-    },
     resetRound,
     spawnBalloon,
     pickBalloon,
@@ -719,7 +709,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     colorOf,
     topPlayers,
     onEvent,
-    onControl,
     update,
   };
 }

@@ -1,8 +1,7 @@
 // Balloon Pop scene: the park, balloons, darts, bombs, blasts, the storm, floating scores,
 // HUD, toasts, gift panel, banner and winner screen, plus the effects and sounds of each moment.
-import type { Oyun as Motor } from '../../core/engine';
-import type { BelkiGorsel, FxSeti, FxYoneticisi } from '../../core/gfx';
-import type { RehberPaneli } from '../../core/rehber';
+import type { Yuklenen } from '../../core/oyunsayfa';
+import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../server/olay';
 import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
@@ -12,7 +11,6 @@ import {
   CFG,
   HALKA_OMRU,
   POP_OMRU,
-  RENKLER,
   TEAMS,
   bombaNoktasi,
   ucusNoktasi,
@@ -27,7 +25,13 @@ import {
 
 export const RESIMLER = {
   lunapark: 'art/lunapark.webp',
-  ...Object.fromEntries(RENKLER.map(([ad]) => [`balon-${ad}`, `art/sprites/balon-${ad}.webp`])),
+  'balon-kirmizi': 'art/sprites/balon-kirmizi.webp',
+  'balon-turuncu': 'art/sprites/balon-turuncu.webp',
+  'balon-sari': 'art/sprites/balon-sari.webp',
+  'balon-yesil': 'art/sprites/balon-yesil.webp',
+  'balon-mavi': 'art/sprites/balon-mavi.webp',
+  'balon-mor': 'art/sprites/balon-mor.webp',
+  'balon-pembe': 'art/sprites/balon-pembe.webp',
   'balon-altin': 'art/sprites/balon-altin.webp',
   'balon-bomba': 'art/sprites/balon-bomba.webp',
   dart: 'art/sprites/dart.webp',
@@ -63,13 +67,7 @@ export const PANEL_AYARI = {
   ],
 };
 
-export interface Kaynaklar {
-  g: Motor;
-  fx: FxYoneticisi;
-  fxImg: FxSeti;
-  img: Record<string, BelkiGorsel>;
-  panel: RehberPaneli;
-}
+export type Kaynaklar = Yuklenen<keyof typeof RESIMLER>;
 
 const GOLD = '#ffd54a';
 const GOLD2 = '#ffcf4a';
@@ -83,6 +81,19 @@ function onEk(hex: string) {
   return `rgba(${n >> 16},${(n >> 8) & 255},${n & 255},`;
 }
 const saydam = (hex: string, a: number) => onEk(hex) + a + ')';
+
+/** Name label: a box 42 high, the avatar 22 and the name 44 in from its left end. */
+const ETIKET = {
+  size: 19,
+  h: 42,
+  weight: 700,
+  ek: 62,
+  enFazla: 300,
+  zemin: KOYU,
+  metinSol: 44,
+  sagBosluk: 10,
+  avatar: { sol: 22, r: 14 },
+};
 
 const HUD_CAM: CamAyari = {
   x: 32,
@@ -304,10 +315,11 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     if (b.type !== 'normal')
       isik(ctx, b.col, b.x, b.y, b.h * (1.5 + 0.12 * Math.sin(4 * t + b.ph)), b.type === 'gold' ? 0.4 : 0.3);
     const n = adimla(b.h);
-    const r = balonResmi(R.img[b.spr], n);
+    const img = (R.img as Record<string, BelkiGorsel>)[b.spr];
+    const r = balonResmi(img, n);
     const y = b.y + 0.15 * b.h + 3 * Math.sin(2.2 * t + b.ph);
     const aci = 0.06 * Math.sin(1.5 * t + b.ph);
-    if (!r) return void Gfx.sprite(ctx, R.img[b.spr], b.x, y, b.h, { center: true, rot: aci });
+    if (!r) return void Gfx.sprite(ctx, img, b.x, y, b.h, { center: true, rot: aci });
     const k = b.h / adimBoyu(n);
     ctx.save();
     ctx.translate(b.x, y);
@@ -319,25 +331,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   /** Name label of a dart, bomb or storm: avatar, the name cut to 9 characters, 42 high. */
   function adEtiketi(ctx: CanvasRenderingContext2D, u: Izleyici, x: number, y: number, renk: string) {
-    const ad = sigdir(u.name, 9);
-    hud.pill(
-      ctx,
-      ad,
-      x,
-      y,
-      {
-        renk,
-        size: 19,
-        weight: 700,
-        ek: 62,
-        enFazla: 300,
-        zemin: KOYU,
-        metinSol: 44,
-        sagBosluk: 10,
-        avatar: { sol: 22, r: 14 },
-      },
-      u,
-    );
+    hud.pill(ctx, sigdir(u.name, 9), x, y, { ...ETIKET, renk }, u);
   }
 
   function drawDart(ctx: CanvasRenderingContext2D, R: Kaynaklar, d: Dart, i: number) {
@@ -671,8 +665,8 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     drawFloats(ctx, R);
     drawHud(ctx, R, t);
     hud.tostlar(ctx, oyun.toasts, TOST);
-    R.panel.draw(ctx, t);
-    R.panel.drawUcan(ctx);
+    R.panel?.draw(ctx, t);
+    R.panel?.drawUcan(ctx);
     drawBanner(ctx, t);
     drawWinner(ctx, R, t);
   }
