@@ -126,4 +126,51 @@ describe('Tug of War page', () => {
     expect(d.target).toBe(0);
     expect(d.time).toBe(120);
   });
+
+  it('the HUD reads the round: pull shares, join hints, the meter, the last seconds and four toasts a side', async () => {
+    // Every text a frame writes onto the game surface, with its colour.
+    await o.sayfa.evaluate(() => {
+      const yazilar: [string, string][] = [];
+      (globalThis as unknown as { __yazilar: typeof yazilar }).__yazilar = yazilar;
+      const p = CanvasRenderingContext2D.prototype;
+      const asil = p.fillText;
+      p.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number, w?: number) {
+        yazilar.push([String(t), String(this.fillStyle)]);
+        return w === undefined ? asil.call(this, t, x, y) : asil.call(this, t, x, y, w);
+      };
+    });
+    /** One frame after the round state is patched and `tost` toasts are added on red's side. */
+    const kare = async (yama: Record<string, unknown>, tost = 0) => {
+      await o.sayfa.evaluate(
+        ([yama, tost]) => {
+          const g = globalThis as unknown as {
+            Oyun: { S: object; toast(m: string, t: number): void };
+            __yazilar: unknown[];
+          };
+          Object.assign(g.Oyun.S, yama);
+          for (let i = 1; i <= tost; i++) g.Oyun.toast(`tost ${i}`, 0);
+          g.__yazilar.length = 0;
+        },
+        [yama, tost] as const,
+      );
+      await o.sayfa.clock.runFor(17);
+      return o.sayfa.evaluate(() => (globalThis as unknown as { __yazilar: [string, string][] }).__yazilar.slice());
+    };
+    const metinler = (l: [string, string][]) => l.map((y) => y[0]);
+
+    let y = metinler(await kare({}));
+    expect(y.filter((t) => t === 'Çekiş payı %50')).toHaveLength(2);
+    expect(y).toEqual(expect.arrayContaining(['Katılmak için "1" yaz', 'Katılmak için "2" yaz', 'DENGEDE', '120']));
+    expect(y.filter((t) => t === '0 oyuncu')).toHaveLength(2);
+
+    y = metinler(await kare({ pulled: [3, 0], pos: -0.9, target: -0.9 }));
+    expect(y).toEqual(expect.arrayContaining(['Çekiş payı %100', 'Çekiş payı %0', 'DENGEDE']));
+
+    expect(await kare({ pos: -1.6, target: -1.6 })).toContainEqual(['KIRMIZI +2', '#ff4060']);
+    expect(await kare({ time: 6.5 })).toContainEqual(['7', '#ff5468']);
+
+    y = metinler(await kare({}, 6)).filter((t) => t.startsWith('tost'));
+    expect(y).toEqual(['tost 6', 'tost 5', 'tost 4', 'tost 3']);
+    expect(o.hatalar).toEqual([]);
+  });
 });

@@ -316,7 +316,15 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       px[k] = nokta(k / n, 'x');
       py[k] = nokta(k / n, 'y');
     }
-    if (tex && tex.width > 0) {
+    if (!tex || !(tex.width > 0)) {
+      // Without its texture the rope is still there, as a plain cord.
+      ctx.strokeStyle = '#b88a4e';
+      ctx.lineWidth = 30;
+      ctx.lineCap = 'round';
+      ctx.beginPath();
+      for (let k = 0; k <= n; k++) ctx.lineTo(px[k], py[k]);
+      ctx.stroke();
+    } else {
       const tw = tex.width;
       const th = tex.height;
       const dilim = (40 * th) / 36;
@@ -470,8 +478,10 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       Engine.roundRect(c, 160, 1340, 760, 30, 15, 'rgba(8,9,14,0.84)');
       c.restore();
       Engine.roundRect(c, 160, 1340, 760, 30, 15, null, 'rgba(255,255,255,0.16)', 2);
-      Engine.text(c, TEAMS[0].name, 160, 1412, { size: 24, weight: 800, color: TEAMS[0].color });
-      Engine.text(c, TEAMS[1].name, 920, 1412, { size: 24, weight: 800, color: TEAMS[1].color, align: 'right' });
+      // Outlined like the middle text: bare team colours are lost on the grass at phone size.
+      const ad = { size: 24, weight: 800, stroke: 4, strokeColor: KOYU };
+      Engine.text(c, TEAMS[0].name, 160, 1412, { ...ad, color: TEAMS[0].color });
+      Engine.text(c, TEAMS[1].name, 920, 1412, { ...ad, color: TEAMS[1].color, align: 'right' });
     });
     const mx = 540 + pos * 3.8;
     const onde = TEAMS[pos < 0 ? 0 : 1];
