@@ -2,8 +2,9 @@
 // The new content is built in a staging folder and swapped in by two renames,
 // so the folder in use is always whole; its ".liste.json" is written last.
 import { createHash } from 'node:crypto';
-import { constants, copyFile, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { constants, copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
+import { hata, hataTuru } from './hata';
 import { getir as varsayilanGetir } from './istemci';
 
 export const LISTE = '.liste.json';
@@ -11,7 +12,14 @@ export const EN_FAZLA_KAYIT = 5000;
 export const EN_BUYUK_DOSYA = 20_000_000;
 export const LISTE_SURESI = 15_000;
 export const DOSYA_SURESI = 60_000;
+/** 5000 entries with paths of several hundred characters fit well within this. */
+export const EN_BUYUK_LISTE = 4 * 1024 * 1024;
+/** The built-in content is about 15 MB; a content set 30 times that is not one. */
+export const EN_BUYUK_TOPLAM = 500_000_000;
 const ISCI = 4;
+
+export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+export const ICERIK_COK_BUYUK = hataTuru('icerik-toplam-buyuk', 'İçerik çok büyük');
 
 export interface DosyaKaydi {
   y: string;
@@ -58,7 +66,25 @@ export function kayitGecerli(k: unknown): k is DosyaKaydi {
   return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= EN_BUYUK_DOSYA;
 }
 
-/** Checks a whole manifest; fails with the message for its first fault. */
+/** The path without "." segments; null when what is left breaks the rules. */
+export function yolDuzelt(y: string): string | null {
+  const d = y
+    .split('/')
+    .filter((p) => p !== '.')
+    .join('/');
+  return YOL.test(d) ? d : null;
+}
+
+// How a case-insensitive file system that also drops trailing dots (Windows)
+// sees a path: two entries with one key would be one file.
+const yolAnahtari = (y: string) =>
+  y
+    .toLowerCase()
+    .split('/')
+    .map((p) => p.replace(/\.+$/, ''))
+    .join('/');
+
+/** Checks a whole manifest; fails with the message for its first fault. Paths come back normalised. */
 export function manifestDenetle(veri: unknown): Manifest {
   if (
     !nesneMi(veri) ||
@@ -67,18 +93,26 @@ export function manifestDenetle(veri: unknown): Manifest {
     veri.dosyalar.length > EN_FAZLA_KAYIT
   )
     throw new Error('İçerik listesi geçersiz');
-  // A path listed twice (in any letter case, as Windows and macOS see it) would
-  // have two workers writing one file at once.
+  // A path listed twice would have two workers writing one file at once.
   const gorulen = new Set<string>();
+  const dosyalar: DosyaKaydi[] = [];
+  let toplam = 0;
   for (const k of veri.dosyalar) {
-    const tekrar = kayitGecerli(k) && gorulen.has(k.y.toLowerCase());
-    if (!kayitGecerli(k) || tekrar) {
-      const y = nesneMi(k) ? k.y : undefined;
-      throw new Error(`İçerik listesinde geçersiz kayıt: ${String(y ?? '').slice(0, 60)}`);
+    const y = kayitGecerli(k) ? yolDuzelt(k.y) : null;
+    if (!kayitGecerli(k) || y === null || gorulen.has(yolAnahtari(y))) {
+      const ham = nesneMi(k) ? k.y : undefined;
+      throw new Error(`İçerik listesinde geçersiz kayıt: ${String(ham ?? '').slice(0, 60)}`);
     }
-    gorulen.add(k.y.toLowerCase());
+    gorulen.add(yolAnahtari(y));
+    dosyalar.push({ y, h: k.h, b: k.b });
+    toplam += k.b;
   }
-  return { surum: veri.surum, dosyalar: veri.dosyalar as DosyaKaydi[] };
+  if (toplam > EN_BUYUK_TOPLAM)
+    throw hata(
+      ICERIK_COK_BUYUK,
+      `İçerik çok büyük: toplam ${Math.round(toplam / 1e6)} MB, en fazla ${EN_BUYUK_TOPLAM / 1e6} MB`,
+    );
+  return { surum: veri.surum, dosyalar };
 }
 
 /** Version from the folder's local manifest, or null when it is missing or unreadable. */
@@ -127,15 +161,65 @@ const icindeMi = (kok: string, yol: string) => {
 
 const adresYolu = (y: string) => y.split('/').map(encodeURIComponent).join('/');
 
+/** Writes a file and flushes it to the disk before the handle closes. */
+async function yazKalici(yol: string, veri: Uint8Array): Promise<void> {
+  const fh = await open(yol, 'w');
+  try {
+    await fh.writeFile(veri);
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}
+
+/** Flushes a file written by someone else (a copy). */
+async function kalicilastir(yol: string): Promise<void> {
+  const fh = await open(yol, 'r+');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}
+
+/** Flushes a folder's entries; file systems that cannot (Windows) are left to themselves. */
+async function klasorKalici(yol: string): Promise<void> {
+  let fh;
+  try {
+    fh = await open(yol, 'r');
+    await fh.sync();
+  } catch (e) {
+    const kod = (e as NodeJS.ErrnoException).code;
+    if (kod !== 'EPERM' && kod !== 'EISDIR' && kod !== 'EINVAL' && kod !== 'EACCES') throw e;
+  } finally {
+    await fh?.close().catch(() => {});
+  }
+}
+
+/**
+ * A run killed between the two renames of the swap leaves no content folder but
+ * a whole previous one beside it: that one goes back in place. True when it did.
+ */
+async function kurtar(hedef: string, eski: string): Promise<boolean> {
+  if ((await yerelSurum(hedef)) !== null || (await yerelSurum(eski)) === null) return false;
+  await rm(hedef, { recursive: true, force: true });
+  await rename(eski, hedef);
+  await klasorKalici(dirname(hedef));
+  return true;
+}
+
 /** One sync run: manifest, reuse or download of every file, local manifest, swap. */
 export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   const site = s.site.replace(/\/+$/, '');
   const hedef = resolve(s.hedef);
   const yeni = hedef + '.yeni';
   const eski = hedef + '.eski';
+  const kurtarildi = await kurtar(hedef, eski);
 
-  const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI });
+  const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI, enFazla: EN_BUYUK_LISTE });
   if (liste.durum < 200 || liste.durum > 299) throw new Error(`İçerik listesi alınamadı (${liste.durum})`);
+  if (liste.govde.byteLength > EN_BUYUK_LISTE)
+    throw hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
   let veri: unknown;
   try {
     veri = JSON.parse(Buffer.from(liste.govde).toString('utf8'));
@@ -149,14 +233,15 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
     await Promise.all([rm(yeni, { recursive: true, force: true }), rm(eski, { recursive: true, force: true })]).catch(
       () => {},
     );
-    return { degisti: false, surum: manifest.surum, indirilen: 0 };
+    return { degisti: kurtarildi, surum: manifest.surum, indirilen: 0 };
   }
 
   await rm(yeni, { recursive: true, force: true });
   await mkdir(yeni, { recursive: true });
   try {
     const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni });
-    await writeFile(join(yeni, LISTE), JSON.stringify({ surum: manifest.surum, zaman: Date.now() }));
+    await yazKalici(join(yeni, LISTE), Buffer.from(JSON.stringify({ surum: manifest.surum, zaman: Date.now() })));
+    await klasorKalici(yeni);
     await takas(hedef, yeni, eski);
     return { degisti: true, surum: manifest.surum, indirilen };
   } catch (e) {
@@ -173,10 +258,22 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
     if (!p) klasorler.set(k, (p = mkdir(k, { recursive: true })));
     return p;
   };
+  // One download per digest: later entries with it copy the first one's file.
+  const indirilenler = new Map<string, Promise<string>>();
   let sira = 0;
   let biten = 0;
   let indirilen = 0;
   let ilkHata: unknown = null;
+
+  const indir = async (k: DosyaKaydi, hedefDosya: string): Promise<string> => {
+    const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
+    if (c.durum < 200 || c.durum > 299) throw new Error(`${k.y} indirilemedi (${c.durum})`);
+    if (c.govde.byteLength !== k.b || createHash('sha256').update(c.govde).digest('hex') !== k.h)
+      throw new Error(`${k.y} bozuk indi (özet tutmadı)`);
+    await yazKalici(hedefDosya, c.govde);
+    indirilen++;
+    return hedefDosya;
+  };
 
   const kayitKur = async (k: DosyaKaydi, tampon: Buffer) => {
     const hedefDosya = resolve(s.yeni, k.y);
@@ -187,15 +284,18 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
       if (!icindeMi(kok, aday)) continue;
       if ((await dosyaOzeti(aday, k.b, tampon)) === k.h) {
         await copyFile(aday, hedefDosya, constants.COPYFILE_FICLONE);
-        return;
+        return kalicilastir(hedefDosya);
       }
     }
-    const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
-    if (c.durum < 200 || c.durum > 299) throw new Error(`${k.y} indirilemedi (${c.durum})`);
-    if (c.govde.byteLength !== k.b || createHash('sha256').update(c.govde).digest('hex') !== k.h)
-      throw new Error(`${k.y} bozuk indi (özet tutmadı)`);
-    await writeFile(hedefDosya, c.govde);
-    indirilen++;
+    const anahtar = `${k.h}:${k.b}`;
+    const onceki = indirilenler.get(anahtar);
+    if (!onceki) {
+      const p = indir(k, hedefDosya);
+      indirilenler.set(anahtar, p);
+      return void (await p);
+    }
+    await copyFile(await onceki, hedefDosya, constants.COPYFILE_FICLONE);
+    await kalicilastir(hedefDosya);
   };
 
   const isci = async () => {
@@ -218,10 +318,14 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
   };
   await Promise.all(Array.from({ length: ISCI }, isci));
   if (ilkHata !== null) throw ilkHata;
+  // The folders' entries reach the disk too, not only the files' contents.
+  const hepsi = new Set<string>();
+  for (let k of klasorler.keys()) for (; k !== s.yeni && icindeMi(s.yeni, k); k = dirname(k)) hepsi.add(k);
+  for (const k of [...hepsi].sort((a, b) => b.length - a.length)) await klasorKalici(k);
   return indirilen;
 }
 
-/** Puts the finished staging folder in place of the content folder. */
+/** Puts the finished, flushed staging folder in place of the content folder. */
 async function takas(hedef: string, yeni: string, eski: string): Promise<void> {
   await rm(eski, { recursive: true, force: true });
   let tasindi = false;
@@ -238,6 +342,7 @@ async function takas(hedef: string, yeni: string, eski: string): Promise<void> {
     if (tasindi) await rename(eski, hedef).catch(() => {});
     throw e;
   }
+  await klasorKalici(dirname(hedef));
   // The new content is in use: a leftover old folder is removed by the next sync.
   await rm(eski, { recursive: true, force: true }).catch(() => {});
 }

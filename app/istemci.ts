@@ -8,9 +8,15 @@ export interface IstekSecenekleri {
   yontem?: 'GET' | 'POST';
   basliklar?: Record<string, string>;
   govde?: string;
-  /** Stops reading after this many bytes plus one; the caller sees a body that is too long. */
+  /**
+   * Stops reading after this many bytes plus one; the caller sees a body that is too long.
+   * Without it a body over YANIT_SINIRI fails the request.
+   */
   enFazla?: number;
 }
+
+/** The site's JSON answers are a few kilobytes; more than this is not one of them. */
+export const YANIT_SINIRI = 1024 * 1024;
 
 export interface Yanit {
   durum: number;
@@ -92,10 +98,12 @@ export async function getir(adres: string, s: IstekSecenekleri): Promise<Yanit> 
     }
     let govde: Buffer;
     try {
-      govde = await govdeOku(cevap, s.enFazla);
+      govde = await govdeOku(cevap, s.enFazla ?? YANIT_SINIRI);
     } catch (e) {
       throw agHatasi(platformMesaji(e, adres, s.sure), e);
     }
+    if (s.enFazla === undefined && govde.byteLength > YANIT_SINIRI)
+      throw agHatasi(`Yanıt çok büyük: ${kisa(adres)} (en fazla ${YANIT_SINIRI / 1024 / 1024} MB)`);
     return { durum: cevap.status, govde, cerezler: cevap.headers.getSetCookie() };
   } finally {
     clearTimeout(zaman);

@@ -7,6 +7,7 @@
 import { Worker } from 'node:worker_threads';
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
+import { mesajBekle } from './mesaj';
 import { createRequire } from 'node:module';
 import { WebSocketServer } from 'ws';
 import { createServer } from 'node:http';
@@ -70,15 +71,7 @@ function sayfalar(url: string) {
     { length: SAYFA },
     () => new Worker(SAYFA_KODU, { eval: true, workerData: { url, sayfa: 1, hedef: -1, ws: wsYolu } }),
   );
-  const bekle = <T>(w: Worker, anahtar: string) =>
-    new Promise<T>((c) =>
-      w.on('message', function f(m) {
-        if (anahtar in m) {
-          w.off('message', f);
-          c(m as T);
-        }
-      }),
-    );
+  const bekle = <T>(w: Worker, anahtar: string) => mesajBekle<T>(w, anahtar);
   const hepsi = <T>(anahtar: string) => Promise.all(isciler.map((w) => bekle<T>(w, anahtar)));
   return {
     hazir: hepsi<unknown>('hazir'),
@@ -220,15 +213,7 @@ function cocuk(url: string, adet: number, durgun: boolean) {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
-  const bekle = <T>(anahtar: string) =>
-    new Promise<T>((c) =>
-      p.on('message', function f(m: Record<string, unknown>) {
-        if (anahtar in m) {
-          p.off('message', f);
-          c(m as T);
-        }
-      }),
-    );
+  const bekle = <T>(anahtar: string) => mesajBekle<T>(p, anahtar);
   const hazir = bekle<unknown>('hazir');
   return {
     hazir,

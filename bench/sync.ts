@@ -1,6 +1,9 @@
 // First content sync of a 5,000-file manifest where all but ten files are in the
 // built-in content, against a plain recursive copy plus a SHA-256 of every file.
-//   npm run bench:sync [-- --tur N]
+// Then the flood: a site in a child process serving a 1 GB manifest that would
+// never end, and the sync's peak resident memory until it gives up.
+//   npm run bench:sync [-- --tur N] [-- --sel]   (--sel: only the flood)
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { copyFile, cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -8,10 +11,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { mesajBekle } from './mesaj';
 import { senkron, type DosyaKaydi } from '../app/icerik';
 import { getir } from '../app/istemci';
 
-const { values } = parseArgs({ options: { tur: { type: 'string', default: '5' } } });
+const { values } = parseArgs({ options: { tur: { type: 'string', default: '5' }, sel: { type: 'boolean' } } });
 const TUR = Math.max(1, Number(values.tur) || 5);
 const DOSYA = 5000;
 const FARKLI = 10;
@@ -123,7 +127,57 @@ async function main() {
   if (oran > HEDEF_ORAN) process.exitCode = 1;
 }
 
-main().catch((e) => {
+// The hostile site: writes manifest entries with backpressure until 1 GB or the client leaves.
+const SEL_SITESI = `
+const { createServer } = require('node:http');
+const parca = Buffer.from('{"y":"games/a/b.js","h":"${'0'.repeat(64)}","b":0},'.repeat(4096));
+let yazilan = 0;
+const s = createServer((_q, c) => {
+  c.writeHead(200, { 'Content-Type': 'application/json' });
+  c.write('{"surum":"sel","dosyalar":[');
+  const yaz = () => { while (!c.destroyed && yazilan < 1e9) { yazilan += parca.length; if (!c.write(parca)) return; } if (!c.destroyed) c.end(']}'); };
+  c.on('drain', yaz);
+  c.on('close', () => process.send({ yazilan }));
+  yaz();
+});
+s.listen(0, '127.0.0.1', () => process.send({ port: s.address().port }));
+`;
+
+async function sel() {
+  const p = spawn(process.execPath, ['-e', SEL_SITESI], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const mesaj = <T>(anahtar: string) => mesajBekle<T>(p, anahtar);
+  const { port } = await mesaj<{ port: number }>('port');
+  const kok = await mkdtemp(join(tmpdir(), 'torvika-bench-sel-'));
+  const rssBas = process.memoryUsage().rss;
+  let tepe = rssBas;
+  const ornek = setInterval(() => (tepe = Math.max(tepe, process.memoryUsage().rss)), 5);
+  const bas = process.hrtime.bigint();
+  const yazilan = mesaj<{ yazilan: number }>('yazilan');
+  const sonuc = await senkron({
+    site: `http://127.0.0.1:${port}`,
+    hedef: join(kok, 'icerik'),
+    yerlesik: join(kok, 'kaynak'),
+    getir,
+  }).then(
+    () => 'bitti (beklenmedik)',
+    (e: Error) => e.message,
+  );
+  const sure = ms(process.hrtime.bigint() - bas);
+  clearInterval(ornek);
+  tepe = Math.max(tepe, process.memoryUsage().rss);
+  const y = (await yazilan).yazilan;
+  p.kill();
+  await rm(kok, { recursive: true, force: true });
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+  console.log(`sel: 1 GB'lık bitmeyen içerik listesi`);
+  console.log(`  sonuç: "${sonuc}" (${sure.toFixed(0)} ms; site ${mb(y)} yazabildi)`);
+  console.log(
+    `  RSS: başta ${mb(rssBas)}, tepe ${mb(tepe)} (hedef < 100 MB${tepe < 100 * 1024 * 1024 ? '' : '  HEDEF AŞILDI'})`,
+  );
+  if (tepe >= 100 * 1024 * 1024) process.exitCode = 1;
+}
+
+(values.sel ? sel() : main().then(sel)).catch((e) => {
   console.error(e);
   process.exit(1);
 });

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { agHatasiMi, getir } from '../app/istemci';
+import { YANIT_SINIRI, agHatasiMi, getir } from '../app/istemci';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 
 let site: SahteSite;
@@ -17,6 +17,7 @@ beforeAll(async () => {
     if (kod) return { durum: Number(kod[1]), basliklar: { Location: `${hedef.adres}/al` } };
     if (i.yol === '/gec') return { govde: 'geç', gecikme: 400 };
     if (i.yol === '/buyuk') return { govde: Buffer.alloc(100_000, 1) };
+    if (i.yol === '/sinirda') return { govde: Buffer.alloc(YANIT_SINIRI, 1) };
     if (i.yol === '/cerez')
       return {
         durum: 401,
@@ -108,5 +109,33 @@ describe('HTTP getter', () => {
   it('stops reading one byte past the limit', async () => {
     expect((await getir(`${site.adres}/buyuk`, { sure: 2000, enFazla: 10 })).govde.length).toBe(11);
     expect((await getir(`${site.adres}/buyuk`, { sure: 2000, enFazla: 100_000 })).govde.length).toBe(100_000);
+  });
+
+  it('without a limit of its own, a body past the general one fails as a network failure and is not read on', async () => {
+    expect((await getir(`${site.adres}/sinirda`, { sure: 2000 })).govde.length).toBe(YANIT_SINIRI);
+    // An answer that never ends: the server sees the connection go long before it is done.
+    let yazilan = 0;
+    const sonsuz = createServer((_q, c) => {
+      const parca = Buffer.alloc(64 * 1024, 0x7b);
+      const yaz = () => {
+        while (!c.destroyed && c.write(parca)) yazilan += parca.length;
+      };
+      c.on('drain', yaz);
+      yaz();
+    });
+    await new Promise<void>((r) => sonsuz.listen(0, '127.0.0.1', r));
+    const kapandi = new Promise((r) => sonsuz.on('connection', (k) => k.on('close', r)));
+    try {
+      const e = await getir(`http://127.0.0.1:${(sonsuz.address() as AddressInfo).port}/`, { sure: 5000 }).catch(
+        (x) => x,
+      );
+      expect(agHatasiMi(e)).toBe(true);
+      expect(e.message).toMatch(/^Yanıt çok büyük: 127\.0\.0\.1:\d+ \(en fazla 1 MB\)$/);
+      await kapandi;
+      expect(yazilan).toBeLessThan(16 * YANIT_SINIRI);
+    } finally {
+      sonsuz.closeAllConnections();
+      sonsuz.close();
+    }
   });
 });

@@ -122,7 +122,7 @@ describe('content sync killed at any point', () => {
     await cp(sablon, tam, { recursive: true });
     const r = await kos(tam);
     expect(r.kod, r.cikti).toBe(0);
-    const cagri: number = JSON.parse(r.cikti).cagri;
+    const { cagri, indirilen: tamIndirilen } = JSON.parse(r.cikti) as { cagri: number; indirilen: number };
     expect(hangisi(await sunulan(tam))).toBe('yeni');
 
     const noktalar = Array.from({ length: cagri }, (_, i) => i + 1).flatMap((n) => [
@@ -142,8 +142,15 @@ describe('content sync killed at any point', () => {
         expect(durum, `${n} ${an}`).not.toBe('karisik');
         gorulen.set(durum, (gorulen.get(durum) ?? 0) + 1);
 
-        await senkron({ site: site.adres, hedef: join(veri, 'icerik'), yerlesik: join(kok, 'kaynak'), getir });
+        const sonra = await senkron({
+          site: site.adres,
+          hedef: join(veri, 'icerik'),
+          yerlesik: join(kok, 'kaynak'),
+          getir,
+        });
         expect(hangisi(await sunulan(veri)), `${n} ${an} sonrası`).toBe('yeni');
+        // The previous copy a kill left beside the content is put back and reused, not deleted.
+        expect(sonra.indirilen, `${n} ${an}`).toBeLessThanOrEqual(tamIndirilen);
         expect((await readdir(veri)).sort()).toEqual(['icerik']);
         await rm(veri, { recursive: true, force: true });
       }

@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EN_FAZLA_KAYIT, manifestDenetle, senkron, yerelSurum, type SenkronSonucu } from '../app/icerik';
+import {
+  EN_BUYUK_LISTE,
+  EN_FAZLA_KAYIT,
+  LISTE_COK_BUYUK,
+  manifestDenetle,
+  senkron,
+  yerelSurum,
+  type SenkronSonucu,
+} from '../app/icerik';
 import { getir } from '../app/istemci';
 import { icerikIsleyici, kayitlar, sahteSite, sha, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
@@ -153,6 +163,41 @@ describe('content sync: manifest checks before anything on disk', () => {
       'İçerik listesinde geçersiz kayıt: games/A/index.html',
     ],
     [
+      'a path repeated with a "." segment',
+      {
+        surum: 'v2',
+        dosyalar: [
+          { ...iyi, y: 'games/d/a.js' },
+          { ...iyi, y: 'games/d/./a.js' },
+        ],
+      },
+      'İçerik listesinde geçersiz kayıt: games/d/./a.js',
+    ],
+    [
+      'a path repeated with a trailing dot, one file on Windows',
+      {
+        surum: 'v2',
+        dosyalar: [
+          { ...iyi, y: 'games/d/a.js' },
+          { ...iyi, y: 'games/D./a.js.' },
+        ],
+      },
+      'İçerik listesinde geçersiz kayıt: games/D./a.js.',
+    ],
+    [
+      'a first folder alone once "." goes',
+      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/.' }] },
+      'İçerik listesinde geçersiz kayıt: games/.',
+    ],
+    [
+      'a content set over 500 MB in all (one digest for 100 paths)',
+      {
+        surum: 'v2',
+        dosyalar: Array.from({ length: 100 }, (_, i) => ({ y: `assets/b/${i}.png`, h: sha('b'), b: 20_000_000 })),
+      },
+      'İçerik çok büyük: toplam 2000 MB, en fazla 500 MB',
+    ],
+    [
       'an entry that is not an object',
       { surum: 'v2', dosyalar: [iyi, 'games/a.js'] },
       'İçerik listesinde geçersiz kayıt: ',
@@ -167,7 +212,7 @@ describe('content sync: manifest checks before anything on disk', () => {
     await writeFile(join(kok, 'veri', 'icerik.yeni'), 'önceki artık');
     const once = await klasorOku(hedef);
     manifest = () => m;
-    await expect(calistir()).rejects.toThrow(new Error(mesaj));
+    await expect(calistir()).rejects.toHaveProperty('message', mesaj);
     expect(await klasorOku(hedef)).toEqual(once);
     expect(await readFile(join(kok, 'veri', 'icerik.yeni'), 'utf8')).toBe('önceki artık');
     expect(indirmeler()).toEqual([]);
@@ -187,6 +232,11 @@ describe('content sync: manifest checks before anything on disk', () => {
     ['404', { durum: 404 }, /^İçerik listesi alınamadı \(404\)$/],
     ['a redirect', { durum: 302, basliklar: { Location: '/baska' } }, /Yönlendirme reddedildi/],
     ['a body that is not JSON', { govde: '<html>' }, /^İçerik listesi okunamadı/],
+    [
+      'a body over 4 MB',
+      { govde: Buffer.alloc(EN_BUYUK_LISTE + 1, 0x20) },
+      /^İçerik listesi çok büyük \(en fazla 4 MB\)$/,
+    ],
   ])('a manifest answer of %s fails', async (_ad, cevap, mesaj) => {
     site.isleyici = () => cevap;
     await expect(calistir()).rejects.toThrow(mesaj);
@@ -195,6 +245,38 @@ describe('content sync: manifest checks before anything on disk', () => {
 });
 
 describe('content sync: install and swap', () => {
+  it.each([
+    ['the site has the same version', true],
+    ['the site is unreachable', false],
+  ])('a previous copy left between the renames goes back in place first: %s', async (_ad, ulasilir) => {
+    await hazirIcerik('v1', { 'games/a/index.html': 'a1', 'core/engine.js': 'engine v1' });
+    const once = await klasorOku(hedef);
+    await rename(hedef, hedef + '.eski');
+    if (!ulasilir) site.isleyici = () => Promise.reject(new Error('kapalı'));
+    const r = calistir();
+    if (ulasilir) expect(await r).toEqual({ degisti: true, surum: 'v1', indirilen: 0 });
+    else await expect(r).rejects.toThrow();
+    expect(await klasorOku(hedef)).toEqual(once);
+    expect(await kardesler()).toEqual(['icerik']);
+    expect(indirmeler()).toEqual([]);
+  });
+
+  it('downloads a digest once for all its paths and installs "." paths at their plain place', async () => {
+    const resim = Buffer.alloc(200_000, 7);
+    dosyalar = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`assets/k${i % 3}/r${i}.png`, resim]));
+    manifest = () => ({
+      surum: 'v1',
+      dosyalar: [...kayitlar(dosyalar), { y: 'games/./x/./a.js', h: sha('a'), b: 1 }],
+    });
+    ozel['games/x/a.js'] = { govde: 'a' };
+    const r = await calistir();
+    expect(r.indirilen).toBe(2);
+    expect(indirmeler().filter((y) => y.endsWith('.png'))).toHaveLength(1);
+    const k = icerikDosyalari(await klasorOku(hedef))!;
+    expect(Object.keys(k).sort()).toEqual([...Object.keys(dosyalar), 'games/x/a.js'].sort());
+    for (const y of Object.keys(dosyalar)) expect(k[y]).toBe(resim.toString());
+  });
+
   it('first sync copies what the built-in content holds and downloads the rest', async () => {
     surum = 'v1';
     dosyalar = {
@@ -330,5 +412,34 @@ describe('content sync: faulty downloads change nothing in use', () => {
     };
     expect((await calistir()).indirilen).toBe(12);
     expect(enCok).toBe(4);
+  });
+});
+
+describe('content sync: a manifest that never ends', () => {
+  it('stops reading at the limit and fails with the Turkish message, touching nothing', async () => {
+    let yazilan = 0;
+    const sonsuz = createServer((_q, c) => {
+      c.writeHead(200, { 'Content-Type': 'application/json' });
+      c.write('{"surum":"x","dosyalar":[');
+      const parca = Buffer.from(`{"y":"games/a/b.js","h":"${sha('')}","b":0},`.repeat(1000));
+      const yaz = () => {
+        while (!c.destroyed && c.write(parca)) yazilan += parca.length;
+      };
+      c.on('drain', yaz);
+      yaz();
+    });
+    await new Promise<void>((r) => sonsuz.listen(0, '127.0.0.1', r));
+    try {
+      const adres = `http://127.0.0.1:${(sonsuz.address() as AddressInfo).port}`;
+      await expect(senkron({ site: adres, hedef, yerlesik, getir })).rejects.toMatchObject({
+        message: 'İçerik listesi çok büyük (en fazla 4 MB)',
+        kod: LISTE_COK_BUYUK.kod,
+      });
+      expect(yazilan).toBeLessThan(4 * EN_BUYUK_LISTE);
+      expect(await klasorOku(join(kok, 'veri'))).toBeNull();
+    } finally {
+      sonsuz.closeAllConnections();
+      sonsuz.close();
+    }
   });
 });
