@@ -4,11 +4,17 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
 import type { HesapDurumu } from './kopru-tanim';
+import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from './hata';
 
 export const ISTEK_SURESI = 15_000;
-export const AG_MESAJI = 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.';
-export const GENEL_MESAJ = 'Bir hata oldu, tekrar dene.';
-export const GIRIS_MESAJI = 'Giriş yapılamadı, tekrar dene.';
+/** The site could not be reached (or redirected): the session stays as it is. */
+export const SITE_ULASILAMADI = hataTuru('site-ulasilamadi', 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.');
+/** The site failed on its side (5xx), with its own text or the general one: the session stays too. */
+export const SITE_ARIZASI = hataTuru('site-arizasi', 'Bir hata oldu, tekrar dene.');
+/** The site turned the request down, with its own text or the general one. */
+export const SITE_REDDETTI = hataTuru('site-reddetti', 'Bir hata oldu, tekrar dene.');
+/** The sign-in was accepted but no profile followed. */
+export const GIRIS_YAPILAMADI = hataTuru('giris-yapilamadi', 'Giriş yapılamadı, tekrar dene.');
 export const EPOSTA_SINIRI = 254;
 export const SIFRE_SINIRI = 128;
 
@@ -61,18 +67,20 @@ export interface HesapSecenekleri {
   getir?: HesapGetir;
 }
 
-/** A refusal or failure of a site request; `ag` marks a network failure. */
-export interface IstekHatasi extends Error {
-  ag: boolean;
+/** A refusal or failure of a site request, with the site's status when it answered. */
+export interface IstekHatasi extends KodluHata {
   durum?: number;
 }
 
-function istekHatasi(mesaj: string, ag: boolean, durum?: number): IstekHatasi {
-  const h = new Error(mesaj) as IstekHatasi;
-  h.ag = ag;
+function istekHatasi(t: HataTuru, mesaj = t.mesaj, durum?: number, neden?: unknown): IstekHatasi {
+  const h: { -readonly [K in keyof IstekHatasi]: IstekHatasi[K] } = hata(t, mesaj, neden);
   if (durum !== undefined) h.durum = durum;
   return h;
 }
+
+/** A failure after which the session is kept: the site may answer next time. */
+export const geciciMi = (e: unknown): boolean =>
+  agHatasiMi(e) || [SITE_ULASILAMADI.kod, SITE_ARIZASI.kod].includes(hataKodu(e));
 
 export interface Profil {
   user: { name?: unknown; email?: unknown; vitrin?: unknown } & Record<string, unknown>;
@@ -162,8 +170,8 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
         basliklar,
         govde: govde !== undefined ? JSON.stringify(govde) : undefined,
       });
-    } catch {
-      throw istekHatasi(AG_MESAJI, true);
+    } catch (e) {
+      throw istekHatasi(SITE_ULASILAMADI, SITE_ULASILAMADI.mesaj, undefined, e);
     }
     let veri: Record<string, unknown> = {};
     try {
@@ -173,8 +181,8 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
       // not JSON: an empty object
     }
     if (c.durum < 200 || c.durum > 299) {
-      const mesaj = typeof veri.hata === 'string' && veri.hata.trim() ? veri.hata : GENEL_MESAJ;
-      throw istekHatasi(mesaj, c.durum >= 500, c.durum);
+      const tur = c.durum >= 500 ? SITE_ARIZASI : SITE_REDDETTI;
+      throw istekHatasi(tur, typeof veri.hata === 'string' && veri.hata.trim() ? veri.hata : tur.mesaj, c.durum);
     }
     const yeni = cerezdenJeton(c.cerezler);
     if (yeni && gonderildigiDonem === donem) {
@@ -197,7 +205,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
       const v = await istek('/api/ben');
       sonuc = { tur: 'tamam', profil: nesneMi(v.user) ? (v as Profil) : null };
     } catch (e) {
-      sonuc = (e as IstekHatasi).ag || agHatasiMi(e) ? { tur: 'ag' } : { tur: 'ret' };
+      sonuc = geciciMi(e) ? { tur: 'ag' } : { tur: 'ret' };
     }
     if (d === donem && sira > sonUygulanan) {
       sonUygulanan = sira;
@@ -229,7 +237,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
   async function giris(eposta: unknown, sifre: unknown): Promise<void> {
     await istek('/api/giris', { email: kes(eposta, EPOSTA_SINIRI), password: kes(sifre, SIFRE_SINIRI) });
     await yenile();
-    if (!ben) throw istekHatasi(GIRIS_MESAJI, false);
+    if (!ben) throw istekHatasi(GIRIS_YAPILAMADI);
   }
 
   async function cikis(): Promise<void> {

@@ -2,6 +2,7 @@
 // Environment overrides count only in development (unpackaged) runs.
 import { join } from 'node:path';
 import { PORTLAR } from './yerel';
+import { hata, hataTuru } from './hata';
 
 export const AD = 'TORVIKA';
 /** The maker's site; the update feed lives below it too (electron-builder.yml). */
@@ -10,13 +11,15 @@ export const VERI_ADI = 'Sarvenik';
 
 type Ortam = Record<string, string | undefined>;
 
+export const SITE_URL_GECERSIZ = hataTuru('site-url-gecersiz', 'SITE_URL bir adres değil.');
+
 /** The site base URL as an origin without a trailing slash. */
 export function siteAdresi(paketli: boolean, ortam: Ortam): string {
   const ham = !paketli && ortam.SITE_URL ? ortam.SITE_URL : SITE_VARSAYILAN;
   try {
     return new URL(ham).origin;
   } catch {
-    throw new Error(`SITE_URL bir adres değil: ${ham.slice(0, 80)}`);
+    throw hata(SITE_URL_GECERSIZ, `SITE_URL bir adres değil: ${ham.slice(0, 80)}`);
   }
 }
 

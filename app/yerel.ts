@@ -7,11 +7,17 @@ import { extname, isAbsolute, join, posix, relative, resolve, sep } from 'node:p
 import { merkez } from './merkez';
 import type { KaynakYapici, YayinBilgisi } from './kaynak/server/olay';
 import { TikTokSource } from './kaynak/server/tiktok';
+import { hata, hataTuru } from './hata';
 
 export const PORTLAR = [3210, 3211, 3212, 3213, 3214] as const;
 export const ARAYUZ = 'arayuz';
 export const KAYNAK = 'kaynak';
-export const PORT_HATASI = 'Yerel bağlantı noktası açılamadı (3210-3214 dolu).';
+/** The failure when every candidate port is taken; the text names the candidates ("a-b" for a run). */
+function portYokMetni(portlar: readonly number[]): string {
+  const ardisik = portlar.length > 1 && portlar.every((p, i) => i === 0 || p === portlar[i - 1] + 1);
+  return `Yerel bağlantı noktası açılamadı (${ardisik ? `${portlar[0]}-${portlar.at(-1)}` : portlar.join(', ')} dolu).`;
+}
+export const PORT_YOK = hataTuru('port-yok', portYokMetni(PORTLAR));
 
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -146,14 +152,15 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
   sunucu.on('upgrade', (req, soket, bas) => hub.yukselt(req, soket, bas));
   sunucu.on('clientError', (_e, soket) => soket.destroy());
 
-  for (const aday of s.portlar ?? PORTLAR) {
+  const adaylar = s.portlar ?? PORTLAR;
+  for (const aday of adaylar) {
     if (await dinle(sunucu, aday)) {
       const a = sunucu.address();
       port = typeof a === 'object' && a ? a.port : aday;
       break;
     }
   }
-  if (!port) throw new Error(PORT_HATASI);
+  if (!port) throw hata(PORT_YOK, portYokMetni(adaylar));
 
   return {
     port,

@@ -4,17 +4,20 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  AG_MESAJI,
-  GENEL_MESAJ,
-  GIRIS_MESAJI,
+  GIRIS_YAPILAMADI,
+  SITE_ARIZASI,
+  SITE_REDDETTI,
+  SITE_ULASILAMADI,
   cerezdenJeton,
   hesapYoneticisi,
   kes,
   platformSifrelemesi,
   type HesapYoneticisi,
+  geciciMi,
   type IstekHatasi,
   type Sifreleme,
 } from '../app/hesap';
+import type { HataTuru } from '../app/hata';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { hesapSitesi, type HesapSitesi } from './fixtures/hesap/site';
 
@@ -82,19 +85,43 @@ describe('site request', () => {
     expect(v.basliklar.cookie).toMatch(/^oturum=[A-Za-z0-9_-]{20,100}$/);
   });
 
-  it.each<[string, SiteCevabi, string, boolean]>([
-    ['a refusal with a message', { durum: 400, govde: '{"hata":"E-posta geçersiz."}' }, 'E-posta geçersiz.', false],
-    ['a refusal without a message', { durum: 403, govde: 'yasak' }, GENEL_MESAJ, false],
-    ['a refusal whose hata is not text', { durum: 409, govde: '{"hata":5}' }, GENEL_MESAJ, false],
-    ['a server error with a message', { durum: 500, govde: '{"hata":"Bakımdayız."}' }, 'Bakımdayız.', true],
-    ['a server error without one', { durum: 503 }, GENEL_MESAJ, true],
-    ['a redirect', { durum: 302, basliklar: { Location: 'https://baska.example/' } }, AG_MESAJI, true],
-  ])('%s fails with its message and network mark', async (_ad, cevap, mesaj, ag) => {
+  it.each<[string, SiteCevabi, string, HataTuru, boolean]>([
+    [
+      'a refusal with a message',
+      { durum: 400, govde: '{"hata":"E-posta geçersiz."}' },
+      'E-posta geçersiz.',
+      SITE_REDDETTI,
+      false,
+    ],
+    ['a refusal without a message', { durum: 403, govde: 'yasak' }, SITE_REDDETTI.mesaj, SITE_REDDETTI, false],
+    [
+      'a refusal whose hata is not text',
+      { durum: 409, govde: '{"hata":5}' },
+      SITE_REDDETTI.mesaj,
+      SITE_REDDETTI,
+      false,
+    ],
+    [
+      'a server error with a message',
+      { durum: 500, govde: '{"hata":"Bakımdayız."}' },
+      'Bakımdayız.',
+      SITE_ARIZASI,
+      true,
+    ],
+    ['a server error without one', { durum: 503 }, SITE_ARIZASI.mesaj, SITE_ARIZASI, true],
+    [
+      'a redirect',
+      { durum: 302, basliklar: { Location: 'https://baska.example/' } },
+      SITE_ULASILAMADI.mesaj,
+      SITE_ULASILAMADI,
+      true,
+    ],
+  ])('%s fails with its message, code and whether the session is kept', async (_ad, cevap, mesaj, tur, gecici) => {
     site.isleyici = () => cevap;
     const e = (await yonetici()
       .istek('/api/ben')
       .catch((x) => x)) as IstekHatasi;
-    expect([e.message, e.ag]).toEqual([mesaj, ag]);
+    expect([e.message, e.kod, geciciMi(e)]).toEqual([mesaj, tur.kod, gecici]);
   });
 
   it('counts a body that is not a JSON object as an empty object', async () => {
@@ -109,7 +136,7 @@ describe('site request', () => {
     const e = (await yonetici()
       .istek('/api/ben')
       .catch((x) => x)) as IstekHatasi;
-    expect([e.message, e.ag]).toEqual([AG_MESAJI, true]);
+    expect([e.message, e.kod, geciciMi(e)]).toEqual([SITE_ULASILAMADI.mesaj, SITE_ULASILAMADI.kod, true]);
   });
 
   it('never carries the cookie along a redirect', async () => {
@@ -260,7 +287,10 @@ describe('sign-in, session file and sign-out', () => {
   it('fails when the sign-in is accepted but no profile follows', async () => {
     sitem.ben = { govde: '{}' };
     const h = yonetici();
-    await expect(h.giris(sitem.kullanici.email, sitem.kullanici.password)).rejects.toThrow(GIRIS_MESAJI);
+    await expect(h.giris(sitem.kullanici.email, sitem.kullanici.password)).rejects.toMatchObject({
+      kod: GIRIS_YAPILAMADI.kod,
+      message: GIRIS_YAPILAMADI.mesaj,
+    });
     expect(h.durum().girisli).toBe(false);
   });
 

@@ -9,7 +9,8 @@ import { calistir, PERIYOT, type Kabuk, type Zamanla } from '../app/main';
 import type { Hizmetler, Hesap } from '../app/hizmetler';
 import { hizmetYok } from '../app/hizmetler';
 import type { Guncelleyici } from '../app/masaustu';
-import { PORT_HATASI } from '../app/yerel';
+import { PORT_YOK } from '../app/yerel';
+import { hata } from '../app/hata';
 import { CIKTI } from '../tools/build';
 import { agac } from './yardimci/ag';
 import { sahteMasaustu } from './fixtures/kabuk/sahte-masaustu';
@@ -154,7 +155,7 @@ describe('start sequence', () => {
 
 describe('start-up failures', () => {
   it.each([
-    ['no port', async () => ({ sunucuYap: async () => Promise.reject(new Error(PORT_HATASI)) }), PORT_HATASI],
+    ['no port', async () => ({ sunucuYap: async () => Promise.reject(hata(PORT_YOK)) }), PORT_YOK.mesaj],
     ['a bad SITE_URL', async () => ({ ortam: { SITE_URL: 'yok' } }), 'SITE_URL bir adres değil: yok'],
   ])('%s ends in the dialog and quits', async (_ad, yap, mesaj) => {
     const h = sahteMasaustu();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { KOK } from '../tools/build';
@@ -7,24 +8,38 @@ import { agac, hamIstek } from './yardimci/ag';
 import { sayfaAc } from './yardimci/istemci';
 
 const TSX = join(KOK, 'node_modules', '.bin', 'tsx');
+const ODA = '1234567890abcdef12345678';
+
+/** A loopback port held open, so the command must pass it by. */
+const tut = () =>
+  new Promise<Server>((tamam) => {
+    const t = createServer();
+    t.listen(0, '127.0.0.1', () => tamam(t));
+  });
+const portu = (t: Server) => (t.address() as { port: number }).port;
+
+function calistir(kok: string, portlar: string) {
+  return spawn(TSX, [join(KOK, 'tools/yerel.ts'), '--oda', ODA, '--kok', kok], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TORVIKA_PORTLAR: portlar },
+  });
+}
 
 describe('npm run yerel', () => {
-  it('prints its address first, serves the given root with the hub, and stops on SIGTERM', async () => {
+  it('prints its address first, on the ports TORVIKA_PORTLAR names, serves the root with the hub, and stops on SIGTERM', async () => {
     const kok = await agac({ 'kaynak/games/g/index.html': 'oyun-sayfasi' });
-    const oda = '1234567890abcdef12345678';
-    const p = spawn(TSX, [join(KOK, 'tools/yerel.ts'), '--oda', oda, '--kok', kok], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const [dolu, bos] = await Promise.all([tut(), tut()]);
+    const istenen = portu(bos);
+    await new Promise((t) => bos.close(t));
+    const p = calistir(kok, `${portu(dolu)},${istenen}`);
     try {
       const ilk = await new Promise<string>((tamam, hata) => {
         createInterface({ input: p.stdout! }).once('line', tamam);
         p.once('exit', (k) => hata(new Error('çıktı: ' + k)));
       });
-      const m = /^http:\/\/127\.0\.0\.1:(\d+)$/.exec(ilk);
-      expect(m, ilk).not.toBeNull();
-      const port = Number(m![1]);
-      expect((await hamIstek(port, '/games/g/')).govde.toString()).toBe('oyun-sayfasi');
-      const sayfa = await sayfaAc(port, `?oda=${oda}`);
+      expect(ilk).toBe(`http://127.0.0.1:${istenen}`);
+      expect((await hamIstek(istenen, '/games/g/')).govde.toString()).toBe('oyun-sayfasi');
+      const sayfa = await sayfaAc(istenen, `?oda=${ODA}`);
       expect((await sayfa.bekle(1))[0]).toMatchObject({ kind: 'status', status: { state: 'idle' } });
       sayfa.gonder({ cmd: 'connect', username: '@' });
       expect((await sayfa.bekle(2))[1]).toEqual({
@@ -35,6 +50,19 @@ describe('npm run yerel', () => {
       const cikis = new Promise<number | null>((c) => p.once('exit', c));
       p.kill('SIGTERM');
       expect(await cikis).toBe(0);
+      dolu.close();
     }
+  });
+
+  it('ends with the Turkish message naming the ports when all are taken', async () => {
+    const kok = await agac({});
+    const dolu = await tut();
+    const port = portu(dolu);
+    const p = calistir(kok, String(port));
+    let hata = '';
+    p.stderr!.on('data', (d) => (hata += d));
+    const kod = await new Promise<number | null>((c) => p.once('exit', c));
+    dolu.close();
+    expect([kod, hata.trim()]).toEqual([1, `Yerel bağlantı noktası açılamadı (${port} dolu).`]);
   });
 });

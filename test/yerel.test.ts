@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PORT_HATASI, PORTLAR, yerelSunucu, type YerelSunucu } from '../app/yerel';
+import { PORT_YOK, PORTLAR, yerelSunucu, type YerelSunucu } from '../app/yerel';
 import { agac, hamIstek } from './yardimci/ag';
 
 const ODA = 'a'.repeat(24);
@@ -170,10 +170,14 @@ describe('local server: ports', () => {
     }
   });
 
-  it('fails with the Turkish message when every candidate is taken', async () => {
+  it('fails with its code and a Turkish message naming the candidates when every one is taken', async () => {
     const tutucular = await Promise.all([0, 0].map(() => tut(0)));
     const portlar = tutucular.map((t) => (t!.address() as { port: number }).port);
-    await expect(yerelSunucu({ kok, oda: ODA, portlar })).rejects.toThrow(PORT_HATASI);
+    const ardisik = portlar[1] === portlar[0] + 1;
+    await expect(yerelSunucu({ kok, oda: ODA, portlar })).rejects.toMatchObject({
+      kod: PORT_YOK.kod,
+      message: `Yerel bağlantı noktası açılamadı (${portlar.join(ardisik ? '-' : ', ')} dolu).`,
+    });
     for (const t of tutucular) t?.close();
   });
 });

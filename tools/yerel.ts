@@ -1,7 +1,10 @@
-// Development entry: the local server with its hub on the built app.
+// Development entry: the local server with its hub on the built app, on the ports
+// TORVIKA_PORTLAR names (as the shell takes them), else 3210–3214.
 //   npm run yerel -- --oda KEY [--kok DIR] [--icerik DIR]
 import { parseArgs } from 'node:util';
-import { yerelSunucu, PORT_HATASI } from '../app/yerel';
+import { yerelSunucu } from '../app/yerel';
+import { portlar } from '../app/ortam';
+import { hataMesaji } from '../app/hata';
 import { CIKTI } from './build';
 
 const { values } = parseArgs({
@@ -14,7 +17,12 @@ if (!values.oda) {
   process.exit(2);
 }
 
-yerelSunucu({ kok: values.kok ?? CIKTI, oda: values.oda, icerik: values.icerik ?? null }).then(
+yerelSunucu({
+  kok: values.kok ?? CIKTI,
+  oda: values.oda,
+  icerik: values.icerik ?? null,
+  portlar: portlar(false, process.env),
+}).then(
   (s) => {
     console.log(s.adres);
     let kapaniyor = false;
@@ -26,8 +34,8 @@ yerelSunucu({ kok: values.kok ?? CIKTI, oda: values.oda, icerik: values.icerik ?
     process.on('SIGINT', dur);
     process.on('SIGTERM', dur);
   },
-  (e: Error) => {
-    console.error(e.message === PORT_HATASI ? PORT_HATASI : e.message);
+  (e: unknown) => {
+    console.error(hataMesaji(e));
     process.exit(1);
   },
 );
