@@ -12,7 +12,7 @@ import {
 } from './kopru-tanim';
 import { hata, hataKodu, hataMesaji } from './hata';
 import { BILINMEYEN_OYUN, boyutMu, type Pencereler } from './pencere';
-import type { Ayarlar } from './main';
+import type { Ayarlar } from './ayar';
 import type { OyunListesi } from './katalog';
 
 export interface KopruBaglami {

@@ -6,14 +6,15 @@ import type { OyunListesi } from './katalog';
 import { AD } from './ortam';
 import { ARAYUZ } from './yerel';
 import { hata, hataTuru } from './hata';
+import type { BoyutAdi } from './kopru-tanim';
 
 /** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
 export const BOYUT = {
   kucuk: [405, 720],
   orta: [540, 960],
   buyuk: [720, 1280],
-} as const satisfies Record<string, readonly [number, number]>;
-export type Boyut = keyof typeof BOYUT;
+} as const satisfies Record<BoyutAdi, readonly [number, number]>;
+export type Boyut = BoyutAdi;
 export const boyutMu = (v: unknown): v is Boyut => typeof v === 'string' && Object.hasOwn(BOYUT, v);
 
 export const KAPAT_SORUSU = {

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ayarCoz, ayarOku, ayarYaz } from '../app/main';
+import { ayarCoz, ayarOku, ayarYaz } from '../app/ayar';
 import { portlar, siteAdresi, veriKlasoru } from '../app/ortam';
 import { PORTLAR } from '../app/yerel';
 

@@ -1,0 +1,60 @@
+// The settings file "ayarlar.json": the room key, the size of new game windows and
+// whether they stay on top. Read member by member, written whole.
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { dirname } from 'node:path';
+import { boyutMu, type Boyut } from './pencere';
+
+export interface Ayarlar {
+  oda: string;
+  boyut: Boyut;
+  ustte: boolean;
+}
+
+export const AYAR_DOSYASI = 'ayarlar.json';
+export const yeniOda = () => randomBytes(12).toString('hex');
+
+/** Member-by-member check: a bad member takes its default, the others stay. */
+export function ayarCoz(ham: unknown): Ayarlar {
+  const o = typeof ham === 'object' && ham !== null && !Array.isArray(ham) ? (ham as Record<string, unknown>) : {};
+  return {
+    oda: typeof o.oda === 'string' && /^[0-9a-f]{24}$/.test(o.oda) ? o.oda : yeniOda(),
+    boyut: boyutMu(o.boyut) ? o.boyut : 'orta',
+    ustte: o.ustte === true,
+  };
+}
+
+const yazimlar = new Map<string, Promise<void>>();
+
+/**
+ * Writes the settings compactly in member order. A crash mid-write leaves the old
+ * file; writes to one file run one after another, each with the record as it is then.
+ */
+export function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
+  const yaz = async () => {
+    await mkdir(dirname(dosya), { recursive: true });
+    const gecici = `${dosya}.${process.pid}.yeni`;
+    await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
+    await rename(gecici, dosya);
+  };
+  const sonraki = (yazimlar.get(dosya) ?? Promise.resolve()).then(yaz, yaz);
+  const kayit = sonraki.catch(() => {});
+  yazimlar.set(dosya, kayit);
+  void kayit.then(() => {
+    if (yazimlar.get(dosya) === kayit) yazimlar.delete(dosya);
+  });
+  return sonraki;
+}
+
+/** Reads and checks the settings and writes the result back at once. */
+export async function ayarOku(dosya: string): Promise<Ayarlar> {
+  let ham: unknown = null;
+  try {
+    ham = JSON.parse(await readFile(dosya, 'utf8'));
+  } catch {
+    // missing, unreadable or malformed: every member takes its default
+  }
+  const a = ayarCoz(ham);
+  await ayarYaz(dosya, a);
+  return a;
+}
