@@ -69,6 +69,7 @@ afterEach(() => {
   tt.ilkMesajlar.length = 0;
   tt.imza.kod = 200;
   tt.itici.adres = '';
+  tt.acilisKareleri.length = 0;
   tt.istekler.length = 0;
   tt.gelenler.length = 0;
 });
@@ -312,6 +313,11 @@ describe('gerçek kütüphane: sıra, seriler, geçmiş ve resimler', () => {
 
   it('abonelik bildiren üye mesajı katılım değildir; bağlanma yanıtındaki ve geçmiş işaretli yorumlar yeni yorum değildir', async () => {
     tt.ilkMesajlar.push(kodla('WebcastChatMessage', yorum(ayse, 'yayın öncesinden')));
+    // What the push server sends with the handshake goes through the same queue and filter.
+    tt.acilisKareleri.push(
+      cerceve([kodla('WebcastChatMessage', yorum(ayse, 'girişte eski yorum'), true)], true),
+      ...seri(izleyici('400'), '4001', sira(30)),
+    );
     const k = await bagliKaynak();
     await tt.soketBekle();
     tt.gonder(
@@ -326,11 +332,13 @@ describe('gerçek kütüphane: sıra, seriler, geçmiş ve resimler', () => {
       ),
     );
     await sonuna(k);
-    expect(k.olaylar.map((o) => `${o.type} ${o.comment ?? ''}`).sort()).toEqual([
-      'chat son',
-      'chat yeni yorum',
-      'join ',
-    ]);
+    expect(sayilari(k, '400')).toEqual(Array(30).fill(1));
+    expect(
+      k.olaylar
+        .filter((o) => o.type !== 'gift')
+        .map((o) => `${o.type} ${o.comment ?? ''}`)
+        .sort(),
+    ).toEqual(['chat son', 'chat yeni yorum', 'join ']);
     await k.kaynak.disconnect();
   });
 

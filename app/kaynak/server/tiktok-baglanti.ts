@@ -1,5 +1,6 @@
 // The one place that touches the TikTok LIVE client library. The source speaks to a
 // connection through these few operations, so a test can hand in a double.
+import type { ClientRequest } from 'node:http';
 import type * as Kutuphane from 'tiktok-live-connector';
 import type {
   TikTokLiveConstructorConnectionOptions,
@@ -10,6 +11,7 @@ import type {
   WebcastRoomUserSeqMessage,
   WebcastSocialMessage,
 } from 'tiktok-live-connector';
+import type { ClientOptions } from 'ws';
 
 export interface BaglantiOlaylari {
   chat: (m: WebcastChatMessage) => void;
@@ -107,12 +109,33 @@ function gecmissiz(sonuc: unknown): unknown {
 export function kutuphaneBaglantisi(ek: TikTokLiveConstructorConnectionOptions = {}): BaglantiYapici {
   return async (kullanici) => {
     const k = await kutuphane();
+    let uyar: (e: unknown) => void = () => {};
+    const wsClientOptions: ClientOptions = {
+      ...ek.wsClientOptions,
+      // Called while the library makes its socket. Its listeners are all in place once the
+      // library's set-up returns, and the socket has not even sent its request yet: queued
+      // then, no frame (not even one that comes with the handshake) slips past the queue.
+      finishRequest(istek, ws) {
+        const bitir = ek.wsClientOptions?.finishRequest ?? ((i: ClientRequest) => i.end());
+        bitir(istek, ws);
+        queueMicrotask(() => {
+          sirayaKoy(ws, 'message', (e) => uyar(e));
+          sirayaKoy(ws, 'protoMessageFetchResult', (e) => uyar(e), gecmissiz);
+        });
+      },
+    };
     // The batch in the connect answer is the room's recent history, from before this
     // connection: the socket goes on from its cursor, so nothing live is lost without it.
-    const c = new k.TikTokLiveConnection(kullanici, { ...ek, enableExtendedGiftInfo: true, processInitialData: false });
+    const c = new k.TikTokLiveConnection(kullanici, {
+      ...ek,
+      wsClientOptions,
+      enableExtendedGiftInfo: true,
+      processInitialData: false,
+    });
     const hediyeBul = hediyeListesi();
     return {
       abone(h) {
+        uyar = h.error;
         const { WebcastEvent: W, ControlEvent: C } = k;
         c.on(W.CHAT, h.chat);
         c.on(W.LIKE, h.like);
@@ -130,12 +153,9 @@ export function kutuphaneBaglantisi(ek: TikTokLiveConstructorConnectionOptions =
         c.on(W.STREAM_END, () => h.end());
         c.on(C.DISCONNECTED, () => h.drop());
         c.on(C.ERROR, h.error);
-        c.on(C.WEBSOCKET_CONNECTED, (ws) => {
-          sirayaKoy(ws, 'message', h.error);
-          sirayaKoy(ws, 'protoMessageFetchResult', h.error, gecmissiz);
-        });
       },
       birak() {
+        uyar = () => {};
         c.removeAllListeners();
         c.on(k.ControlEvent.ERROR, () => {});
       },
