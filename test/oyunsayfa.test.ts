@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { OYUN_BETIKLERI, oyunSayfasiHtml, oyunSayfasiYaz } from '../tools/build';
+import { OYUN_BETIKLERI, betikKaynagi, derle, oyunSayfasiHtml, oyunSayfasiYaz } from '../tools/build';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import type { YerelSunucu } from '../app/yerel';
 
@@ -39,6 +39,39 @@ describe('game page head', () => {
     else {
       await is;
       expect(await readFile(join(hedef, 'kaynak/games/x/index.html'), 'utf8')).toBe(oyunSayfasiHtml('Deneme'));
+    }
+  });
+});
+
+describe('page scripts the build writes', () => {
+  it.each([
+    ['arayuz/index.html', 'sahne.js', 'arayuz/sahne.ts'],
+    ['arayuz/index.html', 'sayfalar/canli.js', 'arayuz/sayfalar/canli.ts'],
+    ['arayuz/index.html', '/core/live.js', 'kaynak/core/live.ts'],
+    ['arayuz/index.html', '/uygulama/ortak.js', 'arayuz/ortak.ts'],
+    ['kaynak/games/x/index.html', '../../core/gfx.js', 'kaynak/core/gfx.ts'],
+    ['arayuz/index.html', 'https://example.com/a.js', null],
+    ['arayuz/index.html', '//example.com/a.js', null],
+    ['arayuz/index.html', 'stil.css', null],
+  ])('%s loading %s reads %s', (sayfa, src, beklenen) => {
+    expect(betikKaynagi(sayfa, src)).toBe(beklenen);
+  });
+
+  it('writes the scripts pages load and leaves out the modules they only import', async () => {
+    const hedef = await mkdtemp(join(tmpdir(), 'derle-'));
+    try {
+      await derle(hedef);
+      const var_ = (y: string) =>
+        access(join(hedef, y)).then(
+          () => true,
+          () => false,
+        );
+      const yazilan = ['kaynak/core/engine.js', 'kaynak/games/takim-savasi/oyun.js', 'arayuz/uygulama.js', 'main.js'];
+      const yazilmayan = ['kaynak/core/hud.js', 'kaynak/core/takim.js', 'kaynak/games/takim-savasi/kurallar.js'];
+      expect(await Promise.all(yazilan.map(var_))).toEqual(yazilan.map(() => true));
+      expect(await Promise.all(yazilmayan.map(var_))).toEqual(yazilmayan.map(() => false));
+    } finally {
+      await rm(hedef, { recursive: true, force: true });
     }
   });
 });

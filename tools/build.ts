@@ -5,7 +5,7 @@
 //  - files taken from installed packages (KOPYALAR).
 import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,6 +92,38 @@ export async function oyunSayfasiYaz(kok: string, tanim: string, hedef: string, 
   await writeFile(join(hedef, klasor, 'index.html'), oyunSayfasiHtml(baslik));
 }
 
+/** Source path (under app/) of a script that the page at `sayfa` loads by `src`; null when none is ours. */
+export function betikKaynagi(sayfa: string, src: string): string | null {
+  if (/^[a-z]+:|^\/\//i.test(src) || !src.endsWith('.js')) return null;
+  let yol: string;
+  if (src.startsWith('/uygulama/')) yol = 'arayuz/' + src.slice('/uygulama/'.length);
+  else if (src.startsWith('/')) yol = 'kaynak' + src;
+  else yol = posix.normalize(posix.join(posix.dirname(sayfa), src));
+  return yol.slice(0, -3) + '.ts';
+}
+
+/**
+ * The page scripts that some page loads: those named by the pages' script tags, and for
+ * every game declared by its oyun.json the runtime scripts and its oyun.ts. Modules that
+ * these only import are bundled into them and not written on their own.
+ */
+export async function yuklenenBetikler(kok: string, hepsi: readonly string[]): Promise<Set<string>> {
+  const sonuc = new Set<string>();
+  for (const y of hepsi) {
+    if (OYUN_TANIMI.test(y)) {
+      for (const b of OYUN_BETIKLERI) sonuc.add(betikKaynagi(y, b)!);
+      sonuc.add(posix.join(posix.dirname(y), 'oyun.ts'));
+    } else if (y.endsWith('.html') && sayfaMi(y)) {
+      const html = await readFile(join(kok, y), 'utf8');
+      for (const m of html.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)) {
+        const k = betikKaynagi(y, m[1]);
+        if (k) sonuc.add(k);
+      }
+    }
+  }
+  return sonuc;
+}
+
 const sayfaMi = (yol: string) => SAYFA_KLASORLERI.some((k) => yol === k || yol.startsWith(k + '/'));
 // Sandboxed Electron preloads can require nothing but electron: bundled into one file.
 const ONYUKLEME = 'preload.ts';
@@ -113,7 +145,8 @@ export async function derle(hedef = CIKTI): Promise<void> {
   const hepsi = (await dosyalar(KAYNAK_KOK)).map((y) => y.split(sep).join('/'));
   const ts = hepsi.filter((y) => y.endsWith('.ts') && !derlenmezMi(y));
   const dugum = ts.filter((y) => !sayfaMi(y) && y !== ONYUKLEME).map((y) => join(KAYNAK_KOK, y));
-  const sayfa = ts.filter((y) => sayfaMi(y)).map((y) => join(KAYNAK_KOK, y));
+  const yuklenen = await yuklenenBetikler(KAYNAK_KOK, hepsi);
+  const sayfa = ts.filter((y) => sayfaMi(y) && yuklenen.has(y)).map((y) => join(KAYNAK_KOK, y));
   const tanimlar = hepsi.filter((y) => OYUN_TANIMI.test(y));
   const duz = hepsi.filter((y) => !y.endsWith('.ts') && !OYUN_TANIMI.test(y));
 

@@ -194,7 +194,7 @@ export function parlakKopya(img: Gorsel, f: number): HTMLCanvasElement | undefin
   if (!flashYuzeyi || !hazirMi(img)) return undefined;
   const adim = Math.round(f * 100) / 100;
   let m = parlaklar.get(img);
-  if (!m) parlaklar.set(img, (m = new Map()));
+  if (!m) parlaklar.set(img, (m = new Map<number, HTMLCanvasElement>()));
   let c = m.get(adim);
   if (!c) {
     const [w, h] = olcu(img);
@@ -484,7 +484,7 @@ export const tarayiciOrtami: GfxOrtami = {
   rastgele: Math.random,
   uyar: (...p) => console.warn(...p),
   // Read at call time: the line icon table is its own script, loaded before this one.
-  ikonlar: () => (globalThis as { ICONS?: Readonly<Record<string, string>> }).ICONS,
+  ikonlar: () => globalThis.ICONS as typeof ICONS | undefined,
   olcekli: tarayiciYuzeyi(),
 };
 

@@ -189,7 +189,7 @@ const AYRILMIS = new Set(['*', 'status', 'control', 'open', 'close', 'gecersiz']
 
 export function liveYap(o: LiveOrtami): LiveApi {
   const bilgi = adresOku(o.adres);
-  const handlers: Record<string, Isleyici[]> = Object.create(null);
+  const handlers = Object.create(null) as Record<string, Isleyici[]>;
   const queue: string[] = [];
   let room = bilgi.room;
   let soket: Soket | null = null;
@@ -222,7 +222,7 @@ export function liveYap(o: LiveOrtami): LiveApi {
     if (typeof veri !== 'string') return;
     let m: MerkezMesaji;
     try {
-      m = JSON.parse(veri);
+      m = JSON.parse(veri) as MerkezMesaji;
     } catch {
       return;
     }

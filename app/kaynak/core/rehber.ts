@@ -4,6 +4,9 @@
 import type { CanliOlay, HediyeBilgisi, Izleyici } from './protokol';
 import { tamPikselde } from './piksel';
 import { OYUN_YAZISI } from './yazi';
+import type { EngineApi } from './engine';
+import type { GfxApi } from './gfx';
+import type { LiveApi } from './live';
 
 /** One row of the gift table. */
 export interface HediyeKaydi {
@@ -98,62 +101,16 @@ declare global {
   var Rehber: RehberApi;
 }
 
-// What this panel uses of the other runtime scripts; read when needed, since
-// they publish themselves as globals of the page.
-interface MetinAyari {
-  size?: number;
-  color?: string;
-  align?: 'left' | 'center' | 'right';
-  weight?: number | string;
-  stroke?: number;
-  strokeColor?: string;
-  font?: string;
-  maxWidth?: number;
-}
-interface MotorParcasi {
-  text(ctx: CanvasRenderingContext2D, s: string, x: number, y: number, o?: MetinAyari): void;
-  roundRect(
-    ctx: CanvasRenderingContext2D,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-    r: number,
-    fill?: string | CanvasGradient | null,
-    stroke?: string | null,
-    lw?: number,
-  ): void;
-  avatar(
-    ctx: CanvasRenderingContext2D,
-    user: Izleyici | null | undefined,
-    x: number,
-    y: number,
-    r: number,
-    ring?: string,
-  ): void;
-}
-interface CanliParcasi {
-  on(ad: string, f: (olay: CanliOlay) => void): unknown;
-  sim(olay: object): void;
-  fakeUser(): Izleyici;
-  testMode: boolean;
-}
+// The other runtime scripts publish themselves as globals of the page, typed where they are
+// made; read when needed, and each may be missing (a page without it, a test).
+type MotorParcasi = EngineApi;
+type CanliParcasi = LiveApi;
+type GfxParcasi = GfxApi;
+type OlayHedefi = Pick<Window, 'addEventListener'>;
 type Resim = CanvasImageSource & { complete?: boolean; naturalWidth?: number };
-interface GfxParcasi {
-  icon(name: string, color?: string, size?: number, stroke?: number): Resim;
-}
-interface OlayHedefi {
-  addEventListener(ad: string, f: (e: any) => void, secenek?: object): void;
-}
-interface Kuresel {
-  Engine?: MotorParcasi;
-  Live?: CanliParcasi;
-  Gfx?: GfxParcasi;
-  HEDIYELER?: readonly HediyeKaydi[];
-  Image?: new () => HTMLImageElement;
-  window?: OlayHedefi;
-  document?: { createElement(ad: 'canvas'): HTMLCanvasElement };
-}
+type Kuresel = Partial<
+  Pick<typeof globalThis, 'Engine' | 'Live' | 'Gfx' | 'HEDIYELER' | 'Image' | 'window' | 'document'>
+>;
 const kuresel = () => globalThis as unknown as Kuresel;
 
 export const BOSLUK = 10;
@@ -268,7 +225,7 @@ export function rehberYap(): RehberApi {
     const t = kuresel().HEDIYELER;
     if (t !== tabloKaynagi) {
       tabloKaynagi = t;
-      tabloDizini = new Map((Array.isArray(t) ? t : []).map((h) => [String(h.id), h]));
+      tabloDizini = new Map((Array.isArray(t) ? (t as readonly HediyeKaydi[]) : []).map((h) => [String(h.id), h]));
     }
     if (id === undefined || id === null || id === '') return null;
     return tabloDizini.get(String(id)) ?? null;
@@ -418,8 +375,12 @@ export function rehberYap(): RehberApi {
 
     function testDinle(canli: CanliParcasi, pencere: OlayHedefi) {
       const sen: Izleyici = { ...canli.fakeUser(), name: 'Sen' };
-      const altindaki = (e: { target?: any; clientX: number; clientY: number }): RehberButonu | null | undefined => {
-        const yuzey = e.target;
+      const altindaki = (e: {
+        target?: unknown;
+        clientX: number;
+        clientY: number;
+      }): RehberButonu | null | undefined => {
+        const yuzey = e.target as Partial<HTMLCanvasElement> | null | undefined;
         if (!yuzey || yuzey.tagName !== 'CANVAS' || typeof yuzey.getBoundingClientRect !== 'function') return undefined;
         const k = yuzey.getBoundingClientRect();
         if (!(k.width > 0 && k.height > 0)) return null;
@@ -433,12 +394,13 @@ export function rehberYap(): RehberApi {
         const o = b.oge;
         if (b.tur === 'hediye' && b.giris) canli.sim({ type: 'gift', user: sen, count: 1, gift: b.giris });
         else if (b.tur === 'yaz') canli.sim({ type: 'chat', user: sen, comment: o.yaz });
-        else if (b.tur === 'olay') canli.sim({ type: o.olay, user: sen, count: o.n || 1 });
+        else if (b.tur === 'olay' && o.olay) canli.sim({ type: o.olay, user: sen, count: o.n || 1 });
       });
       pencere.addEventListener('pointermove', (e) => {
         const b = altindaki(e);
         uzerinde = b ?? null;
-        if (b !== undefined) e.target.style.cursor = b ? 'pointer' : '';
+        const hedef = e.target as HTMLElement | null;
+        if (b !== undefined && hedef?.style) hedef.style.cursor = b ? 'pointer' : '';
       });
       // Leaving the window sends no move over anything else.
       pencere.addEventListener('pointerout', (e) => {
