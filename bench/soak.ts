@@ -1,8 +1,8 @@
-// Long run of a game in demo=auto: JS heap after the first minute and at the end
-// (each read after a full garbage collection), the trend of the second half of the run,
-// which tells a heap still growing from one that has settled, and how much of the heap
-// is code, which the engine compiles as more of the game has run.
-//   npm run bench:soak -- [OYUN] [--dakika 30]
+// Long run of a game in demo=auto: JS heap every minute (each read after a full garbage
+// collection). The verdict is on the heap without compiled code, from minute 5 (the game has
+// run every part of itself by then) to the end: the engine compiles more of the page as more
+// of the game has run, which is growth but no leak. Beside it the trend from minute 5 on.
+//   npm run bench:soak -- [OYUN] [--dakika 30] [--baslangic 5]
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -12,10 +12,12 @@ import { CHROMIUM_BAYRAKLARI, tarayiciYolu } from '../test/yardimci/tarayici';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { dakika: { type: 'string', default: '30' } },
+  options: { dakika: { type: 'string', default: '30' }, baslangic: { type: 'string', default: '5' } },
 });
 const oyun = positionals[0] ?? 'takim-savasi';
 const dakika = Number(values.dakika);
+const baslangic = Math.min(dakika, Math.max(1, Number(values.baslangic) || 5));
+const HEDEF_YUZDE = 5;
 
 await derle();
 const oda = randomBytes(12).toString('hex');
@@ -62,23 +64,36 @@ const ilk = await yigin();
 const ilkKod = await kodMB();
 const olcumler = [ilk];
 console.log(`1. dakika: yığın ${ilk.toFixed(2)} MB (kod ${ilkKod.toFixed(2)} MB)`);
+let bazYigin = ilk;
+let bazKod = ilkKod;
 for (let d = 2; d <= dakika; d++) {
   await sayfa.waitForTimeout(60_000);
   const y = await yigin();
   olcumler.push(y);
-  console.log(`${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare`);
+  let ek = '';
+  if (d === baslangic) {
+    bazYigin = y;
+    bazKod = await kodMB();
+    ek = `, kod ${bazKod.toFixed(2)} MB: ölçüt başlangıcı`;
+  }
+  console.log(
+    `${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare${ek}`,
+  );
 }
 const son = await yigin();
 const sonKod = await kodMB();
+const [a0, a1] = [bazYigin - bazKod, son - sonKod];
+const degisim = (a1 / a0 - 1) * 100;
 console.log(
-  `sonuç: ${ilk.toFixed(2)} MB → ${son.toFixed(2)} MB, büyüme ${((son / ilk - 1) * 100).toFixed(1)} % (hedef ≤ 10 %); sayfa hataları: ${hatalar.length}`,
+  `sonuç: kod dışında yığın ${baslangic}. dakika ${a0.toFixed(2)} MB → ${dakika}. dakika ${a1.toFixed(2)} MB, ` +
+    `değişim ${degisim >= 0 ? '+' : ''}${degisim.toFixed(1)} % (hedef ±${HEDEF_YUZDE} %: ${Math.abs(degisim) <= HEDEF_YUZDE ? 'tuttu' : 'tutmadı'}); sayfa hataları: ${hatalar.length}`,
 );
 console.log(
-  `  bunun kodu: ${ilkKod.toFixed(2)} MB → ${sonKod.toFixed(2)} MB; kod dışında ${(ilk - ilkKod).toFixed(2)} MB → ${(son - sonKod).toFixed(2)} MB, ` +
-    `büyüme ${(((son - sonKod) / (ilk - ilkKod) - 1) * 100).toFixed(1)} %`,
+  `  bütün yığın ${ilk.toFixed(2)} MB (1. dk) → ${bazYigin.toFixed(2)} MB (${baslangic}. dk) → ${son.toFixed(2)} MB; ` +
+    `kod ${ilkKod.toFixed(2)} → ${bazKod.toFixed(2)} → ${sonKod.toFixed(2)} MB`,
 );
-// Least-squares slope over the second half of the minutes.
-const yari = olcumler.slice(Math.floor(olcumler.length / 2));
+// Least-squares slope from the start of the verdict on.
+const yari = olcumler.slice(baslangic - 1);
 if (yari.length >= 3) {
   const ox = (yari.length - 1) / 2;
   const oy = yari.reduce((a, b) => a + b, 0) / yari.length;
