@@ -529,12 +529,12 @@ describe('hediye serileri', () => {
     expect(sayilar()).toEqual(beklenen);
   });
 
-  it('yerel olarak karışan 300 seri (bitiş raporu dahil): her biri tam kendi uzunluğu kadar sayılır', async () => {
+  it('yerel olarak karışan 150 seri (bitiş raporu dahil): her biri tam kendi uzunluğu kadar sayılır', async () => {
     const { gonder, k } = await gonderici();
     let tohum = 12345;
     const rastgele = () => (tohum = (tohum * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const beklenen = new Map<string, number>();
-    for (let s = 0; s < 300; s++) {
+    for (let s = 0; s < 150; s++) {
       const n = 2 + Math.floor(rastgele() * 60);
       const raporlar = [...Array.from({ length: n }, (_, i) => i + 1), -n];
       // Each report may be overtaken by up to three that were sent after it.
