@@ -60,7 +60,7 @@ async function govdeOku(cevap: Response, enFazla: number | undefined): Promise<B
   const sinir = enFazla === undefined ? Infinity : enFazla + 1;
   const parcalar: Uint8Array[] = [];
   let boy = 0;
-  const okuyucu = cevap.body.getReader();
+  const okuyucu = (cevap.body as ReadableStream<Uint8Array>).getReader();
   for (;;) {
     const { done, value } = await okuyucu.read();
     if (done) break;

@@ -61,7 +61,7 @@ export function kopru(b: KopruBaglami) {
     if (!b.oyunlar().has(id)) throw hata(BILINMEYEN_OYUN);
   };
 
-  const islemler: Record<KopruIslemi, (...a: unknown[]) => unknown> = Object.assign(Object.create(null), {
+  const islemler: Record<KopruIslemi, (...a: unknown[]) => unknown> = Object.assign(Object.create(null) as object, {
     durum: () => durum(),
     async giris(eposta: unknown, parola: unknown) {
       await b.hesap.giris(eposta, parola);

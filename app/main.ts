@@ -233,7 +233,10 @@ function giris() {
   const sunucuModu = process.argv.includes('--sunucu');
   let m: Masaustu;
   if (process.versions.electron) {
-    m = (sunucuModu ? electronPencerisiz : electronMasaustu)(require('electron'), { kok });
+    // Only inside Electron: the module does not exist anywhere else.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const electron = require('electron') as typeof import('electron');
+    m = (sunucuModu ? electronPencerisiz : electronMasaustu)(electron, { kok });
   } else {
     if (!sunucuModu) console.error('Masaüstü penceresi bulunamadı; pencerisiz (--sunucu) açılıyor.');
     m = yokMasaustu({ kok });

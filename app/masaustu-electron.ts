@@ -43,7 +43,11 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     ses.setPermissionCheckHandler((wc, tur) => izinVar(wc, tur));
   }
 
-  const otoYap = s.guncelleyiciYap ?? (() => require('electron-updater').autoUpdater as OtoGuncelleyici);
+  const otoYap =
+    s.guncelleyiciYap ??
+    // Loaded only in packaged builds, where the updater is needed.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (() => (require('electron-updater') as { autoUpdater: OtoGuncelleyici }).autoUpdater);
 
   const m: Masaustu = {
     ad: 'electron',

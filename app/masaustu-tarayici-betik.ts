@@ -1,8 +1,8 @@
 // Scripts the browser host puts into its pages. Each is a function serialised into
 // the page, so none may reference anything outside its own body.
 
-// The shell's program has no DOM types; these names exist only in the page.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+// The shell's program has no DOM types; these names exist only in the page, untyped here.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return */
 declare const window: any;
 declare const document: any;
 declare const location: any;

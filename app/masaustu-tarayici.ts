@@ -3,7 +3,7 @@
 // data folder. What a browser cannot do (always on top, the title-bar overlay,
 // the OS-bound string encryption, an updater) is left out, as for a missing facility.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
@@ -16,7 +16,8 @@ import {
   type PencereAyari,
 } from './masaustu';
 import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
-import { kilitAl, uygulamaVerisi } from './masaustu-yok';
+import { cikistakiler, kilitAl, paketSurumu, uygulamaVerisi } from './masaustu-yok';
+import { hata, hataTuru } from './hata';
 import {
   baslikBetigi,
   kapanisBetigi,
@@ -29,6 +30,15 @@ import {
 import type { Server } from 'node:net';
 
 type Ortam = Record<string, string | undefined>;
+
+export const ADRES_GECERSIZ = hataTuru('adres-gecersiz', 'Geçersiz adres.');
+export const VARSAYILAN_TARAYICI_YOK = hataTuru('varsayilan-tarayici-yok', 'Varsayılan tarayıcı açılamadı.');
+export const PANO_KULLANILAMADI = hataTuru('pano-kullanilamadi', 'Pano kullanılamadı.');
+export const TARAYICI_BULUNAMADI = hataTuru(
+  'tarayici-bulunamadi',
+  'Chromium, Chrome ya da Edge bulunamadı (PATH ya da TARAYICI ayarı).',
+);
+export const PENCERE_ACILAMADI = hataTuru('pencere-acilamadi', 'Tarayıcı penceresi açılamadı.');
 
 export const PROFIL = 'tarayici';
 /** Development runs only: the browser listens for a debugger on a free port (the test harness). */
@@ -196,9 +206,9 @@ export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = 
   try {
     u = new URL(adres);
   } catch {
-    return Promise.reject(new Error('Geçersiz adres.'));
+    return Promise.reject(hata(ADRES_GECERSIZ));
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') return Promise.reject(new Error('İzin yok.'));
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return Promise.reject(hata(IZIN_YOK));
   const [komut, args] =
     platform === 'win32'
       ? ['rundll32.exe', ['url.dll,FileProtocolHandler', u.href]]
@@ -207,7 +217,7 @@ export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = 
         : ['xdg-open', [u.href]];
   return new Promise((tamam, red) => {
     const c = spawn(komut, args, { stdio: 'ignore', detached: true });
-    c.once('error', () => red(new Error('Varsayılan tarayıcı açılamadı.')));
+    c.once('error', (e) => red(hata(VARSAYILAN_TARAYICI_YOK, undefined, e)));
     c.once('spawn', () => {
       c.unref();
       tamam();
@@ -228,7 +238,7 @@ function panoAraci(metin: string): Promise<void> {
             ['xsel', ['--clipboard', '--input']],
           ];
   const dene = (i: number): Promise<void> => {
-    if (i >= adaylar.length) return Promise.reject(new Error('Pano kullanılamadı.'));
+    if (i >= adaylar.length) return Promise.reject(hata(PANO_KULLANILAMADI));
     const [komut, args] = adaylar[i];
     return new Promise<void>((tamam, red) => {
       const c = spawn(komut, args, { stdio: ['pipe', 'ignore', 'ignore'] });
@@ -261,16 +271,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   let korumasiz = false;
   let acilan = 0;
   let cikiyor = false;
-  let surum = '0.0.0';
-  try {
-    surum = String(JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')).version ?? surum);
-  } catch {
-    // development from sources
-  }
+  const surum = paketSurumu(s.kok);
 
   const yol = () => {
     const y = s.yol ?? tarayiciBul(ortam);
-    if (!y) throw new Error('Chromium, Chrome ya da Edge bulunamadı (PATH ya da TARAYICI ayarı).');
+    if (!y) throw hata(TARAYICI_BULUNAMADI);
     return y;
   };
   const profil = () => join(veri, PROFIL);
@@ -357,7 +362,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     const b = await oturum(c);
     await b.send('Target.createTarget', { url: ilk, newWindow: true, width: a.genislik, height: a.yukseklik });
     const p = await sayfaBekle(c, isaret, 10_000);
-    if (!p) throw new Error('Tarayıcı penceresi açılamadı.');
+    if (!p) throw hata(PENCERE_ACILAMADI);
     return p;
   }
 
@@ -465,7 +470,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         throw e;
       }
       const p = await sayfaBekle(c, isaret, 10_000);
-      if (!p) throw new Error('Tarayıcı penceresi açılamadı.');
+      if (!p) throw hata(PENCERE_ACILAMADI);
       sayfa = p;
     } else {
       c = await baglam;
@@ -544,7 +549,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   function gezin(k: Kayit, f: (sayfa: Page) => Promise<unknown>) {
-    sirala(k, async (sayfa) => {
+    void sirala(k, async (sayfa) => {
       k.gezinme++;
       try {
         await f(sayfa);
@@ -678,7 +683,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
           awaitPromise: true,
           returnByValue: true,
         });
-        const v = r.result.value;
+        const v: unknown = r.result.value;
         return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < kutu.dugmeler.length ? v : kutu.iptal;
       } catch {
         // the page went away while asking
@@ -716,14 +721,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     cik(kod = 0) {
       if (cikiyor) return;
       cikiyor = true;
-      const isler = cikista.map((f) =>
-        Promise.resolve()
-          .then(f)
-          .catch(() => {}),
-      );
-      const sinir = (ms: number) => new Promise((t) => setTimeout(t, ms).unref());
-      void Promise.race([Promise.all(isler), sinir(1500)])
-        .then(() => (baglam ? Promise.race([baglam.then((c) => c.close()).catch(() => {}), sinir(5000)]) : undefined))
+      void cikistakiler(cikista, 1500)
+        .then(() => (baglam ? cikistakiler([() => baglam!.then((c) => c.close())], 5000) : undefined))
         .finally(() => {
           kilit?.close();
           (s.bitir ?? ((k: number) => process.exit(k)))(kod);

@@ -7,7 +7,10 @@ import { mkdir, rm } from 'node:fs/promises';
 import { connect, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SIFRELEME_YOK, type Masaustu } from './masaustu';
+import { PANO_YOK, SIFRELEME_YOK, TARAYICI_YOK, type Masaustu } from './masaustu';
+import { hata, hataTuru } from './hata';
+
+export const KILIT_ALINAMADI = hataTuru('kilit-alinamadi', 'Tek kopya kilidi alınamadı.');
 
 export function uygulamaVerisi(): string {
   if (process.platform === 'win32') return process.env.APPDATA || join(homedir(), 'AppData', 'Roaming');
@@ -50,12 +53,12 @@ export async function kilitAl(veri: string, ikinci: () => void): Promise<Server 
       c.end();
       ikinci();
     });
-    const hata = await dinle(s, yol);
-    if (hata === null) {
+    const sorun = await dinle(s, yol);
+    if (sorun === null) {
       s.unref();
       return s;
     }
-    if (hata !== 'EADDRINUSE') throw new Error(`Tek kopya kilidi alınamadı (${hata}).`);
+    if (sorun !== 'EADDRINUSE') throw hata(KILIT_ALINAMADI, `Tek kopya kilidi alınamadı (${sorun}).`);
     if (await yasiyor(yol)) return null;
     // Left behind by an instance that did not end cleanly.
     if (process.platform !== 'win32') await rm(yol, { force: true });
@@ -63,17 +66,33 @@ export async function kilitAl(veri: string, ikinci: () => void): Promise<Server 
   return null;
 }
 
+/** The version in the package.json beside the shell; "0.0.0" when run from sources. */
+export function paketSurumu(kok: string): string {
+  try {
+    return String(JSON.parse(readFileSync(join(kok, 'package.json'), 'utf8')).version ?? '0.0.0');
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** Runs every quit handler, waiting for them at most `ms`; their failures are theirs. */
+export function cikistakiler(isler: readonly (() => unknown)[], ms: number): Promise<unknown> {
+  const hepsi = Promise.all(
+    isler.map((f) =>
+      Promise.resolve()
+        .then(f)
+        .catch(() => {}),
+    ),
+  );
+  return Promise.race([hepsi, new Promise((t) => setTimeout(t, ms).unref())]);
+}
+
 export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
   let veri = '';
   let kilit: Server | null = null;
   const cikista: (() => unknown)[] = [];
   let cikiyor = false;
-  let surum = '0.0.0';
-  try {
-    surum = String(JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')).version ?? surum);
-  } catch {
-    // no package.json beside the shell: development from sources
-  }
+  const surum = paketSurumu(s.kok);
 
   const m: Masaustu = {
     ad: 'yok',
@@ -98,10 +117,10 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
       console.error(`${baslik}: ${mesaj}`);
     },
     panoyaYaz() {
-      throw new Error('Bu kurulumda pano yok.');
+      throw hata(PANO_YOK);
     },
     async tarayicidaAc() {
-      throw new Error('Bu kurulumda tarayıcı açılamıyor.');
+      throw hata(TARAYICI_YOK);
     },
     sifreleme: SIFRELEME_YOK,
     guncelleyici: null,
@@ -112,14 +131,8 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
     cik(kod = 0) {
       if (cikiyor) return;
       cikiyor = true;
-      const isler = cikista.map((f) =>
-        Promise.resolve()
-          .then(f)
-          .catch(() => {}),
-      );
       // The server's own close is not waited for beyond a moment.
-      const sinir = new Promise((t) => setTimeout(t, 1500).unref());
-      void Promise.race([Promise.all(isler), sinir]).finally(() => {
+      void cikistakiler(cikista, 1500).finally(() => {
         kilit?.close();
         process.exit(kod);
       });

@@ -2,6 +2,12 @@
 // no windows, a browser) implements exactly this record; the shell decides, the
 // host only carries out.
 import type { KopruYaniti } from './kopru-tanim';
+import { hata, hataTuru } from './hata';
+
+/** What a host without the facility answers. */
+export const SIFRELEME_YOK_HATASI = hataTuru('sifreleme-yok', 'Şifreleme bu kurulumda yok.');
+export const PANO_YOK = hataTuru('pano-yok', 'Bu kurulumda pano yok.');
+export const TARAYICI_YOK = hataTuru('tarayici-yok', 'Bu kurulumda tarayıcı açılamıyor.');
 
 export interface PencereAyari {
   /** Content area, not counting the frame. */
@@ -84,10 +90,10 @@ export interface Sifreleme {
 export const SIFRELEME_YOK: Sifreleme = {
   kullanilabilir: () => false,
   sifrele() {
-    throw new Error('Şifreleme bu kurulumda yok.');
+    throw hata(SIFRELEME_YOK_HATASI);
   },
   coz() {
-    throw new Error('Şifreleme bu kurulumda yok.');
+    throw hata(SIFRELEME_YOK_HATASI);
   },
 };
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu';
 import {
+  ADRES_GECERSIZ,
   HATA_AYIKLAMA,
   PROFIL,
   profilHazirla,
@@ -16,6 +17,7 @@ import {
   varsayilanTarayicida,
 } from '../app/masaustu-tarayici';
 import { KAPAT_SORUSU } from '../app/pencere';
+import { IZIN_YOK } from '../app/kopru-tanim';
 import { CIKTI } from '../tools/build';
 import { sunucuAc, tarayiciYolu } from './yardimci/tarayici';
 import { klasorSurecleri } from './yardimci/uctan';
@@ -100,11 +102,11 @@ describe('profilHazirla', () => {
 
 describe('varsayilanTarayicida', () => {
   it.each([
-    ['file:///etc/passwd', 'İzin yok.'],
-    ['javascript:alert(1)', 'İzin yok.'],
-    ['bir adres değil', 'Geçersiz adres.'],
-  ])('refuses %s', async (adres, hata) => {
-    await expect(varsayilanTarayicida(adres)).rejects.toThrow(hata);
+    ['file:///etc/passwd', IZIN_YOK],
+    ['javascript:alert(1)', IZIN_YOK],
+    ['bir adres değil', ADRES_GECERSIZ],
+  ])('refuses %s', async (adres, tur) => {
+    await expect(varsayilanTarayicida(adres)).rejects.toMatchObject({ kod: tur.kod, message: tur.mesaj });
   });
 });
 

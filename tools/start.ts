@@ -69,6 +69,6 @@ const cocuk = spawn(komut, liste, { stdio: 'inherit', env: ortam });
 for (const isaret of ['SIGINT', 'SIGTERM'] as const) process.on(isaret, () => cocuk.kill(isaret));
 cocuk.on('exit', (kod, isaret) => {
   const bitir = () => process.exit(kod ?? (isaret ? 1 : 0));
-  if (site) site.kapat().finally(bitir);
+  if (site) void site.kapat().finally(bitir);
   else bitir();
 });

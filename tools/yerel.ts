@@ -29,7 +29,7 @@ yerelSunucu({
     const dur = () => {
       if (kapaniyor) return;
       kapaniyor = true;
-      s.kapat().finally(() => process.exit(0));
+      void s.kapat().finally(() => process.exit(0));
     };
     process.on('SIGINT', dur);
     process.on('SIGTERM', dur);

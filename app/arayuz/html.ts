@@ -118,14 +118,14 @@ const bosMu = (v: HtmlDegeri) => v === null || v === undefined || v === false ||
 /** A value as text, for a place where no markup may stand. */
 function duz(v: HtmlDegeri): string {
   if (bosMu(v)) return '';
-  if (Array.isArray(v)) return v.map(duz).join('');
+  if (Array.isArray(v)) return (v as readonly HtmlDegeri[]).map(duz).join('');
   return htmlMi(v) ? v[MARKA] : String(v);
 }
 
 function koy(v: HtmlDegeri, yer: Yer): string {
   if (yer === 'metin') {
     if (bosMu(v)) return '';
-    if (Array.isArray(v)) return v.map((x) => koy(x, yer)).join('');
+    if (Array.isArray(v)) return (v as readonly HtmlDegeri[]).map((x) => koy(x, yer)).join('');
     return htmlMi(v) ? v[MARKA] : kac(String(v));
   }
   if (yer === 'cift' || yer === 'tek') return kac(duz(v));

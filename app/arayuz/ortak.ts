@@ -205,7 +205,6 @@ export function bildirim(metin: string, sayfa?: string, ms = KART_MS): HTMLEleme
     html`<span class="kb-ikon">${ikon('circle-check', 20)}</span><span class="kb-metin">${metin}</span>${sayfa && html`<button type="button" class="dugme kucuk kb-goster">Göster</button>`}<button type="button" class="kb-kapat" aria-label="Kapat">${ikon('x', 16)}</button>`,
   );
   let kapandi = false;
-  let zaman: ReturnType<typeof setTimeout> | undefined;
   const kapat = () => {
     if (kapandi) return;
     kapandi = true;
@@ -227,7 +226,7 @@ export function bildirim(metin: string, sayfa?: string, ms = KART_MS): HTMLEleme
   yigin.appendChild(kart);
   const acik = [...yigin.children].filter((k) => !k.classList.contains('kapaniyor'));
   for (const eski of acik.slice(0, Math.max(0, acik.length - EN_COK_KART))) eski.remove();
-  zaman = setTimeout(kapat, ms);
+  const zaman = setTimeout(kapat, ms);
   return kart;
 }
 

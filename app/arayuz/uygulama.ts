@@ -136,7 +136,7 @@ function hesapSayfasi() {
 }
 
 type Cizici = () => void;
-const ozel: Record<string, Cizici> = Object.create(null);
+const ozel = Object.create(null) as Record<string, Cizici>;
 
 /** The draw function of a page: registered, else a global of the pages' scripts. */
 function cizici(ad: string): Cizici | undefined {
