@@ -2,7 +2,7 @@
 // Everything goes through this one record of operations (all async), so a
 // PostgreSQL store with the same operations can take its place.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -47,8 +47,8 @@ export interface Depo {
   vitrinAyarla(id: number, acik: boolean): Promise<void>;
 
   oturumEkle(ozet: string, hesap: number, bitis: number): Promise<void>;
-  /** The account of a session that has not expired, with the session's expiry. */
-  oturumBul(ozet: string, simdi: number): Promise<{ hesap: Hesap; bitis: number } | null>;
+  /** The account of a session that has not expired, with the session's expiry and start. */
+  oturumBul(ozet: string, simdi: number): Promise<{ hesap: Hesap; bitis: number; olusturma: number } | null>;
   oturumUzat(ozet: string, bitis: number): Promise<void>;
   oturumSil(ozet: string): Promise<void>;
   hesabinOturumlariniSil(hesap: number, haric?: string): Promise<void>;
@@ -145,8 +145,19 @@ const hesapOl = (r: HesapSatiri | undefined): Hesap | null =>
 export function sqliteDepo(veri: string): Depo {
   mkdirSync(veri, { recursive: true });
   const dosyaKlasoru = join(veri, 'dosyalar');
-  const db = new Database(join(veri, 'site.db'));
+  const dbYolu = join(veri, 'site.db');
+  // Password hashes and session digests: readable by the site's own user only. SQLite
+  // gives its -wal and -shm files the database file's permissions.
+  closeSync(openSync(dbYolu, 'a', 0o600));
+  chmodSync(dbYolu, 0o600);
+  const db = new Database(dbYolu);
   db.pragma('journal_mode = WAL');
+  for (const ek of ['-wal', '-shm'])
+    try {
+      chmodSync(dbYolu + ek, 0o600);
+    } catch {
+      // not there yet: SQLite makes it with the database's permissions
+    }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   gocEt(db);
@@ -162,7 +173,7 @@ export function sqliteDepo(veri: string): Depo {
     vitrin: db.prepare('UPDATE hesaplar SET vitrin = ? WHERE id = ?'),
     oturumEkle: db.prepare('INSERT INTO oturumlar (ozet, hesap, bitis, olusturma) VALUES (?, ?, ?, ?)'),
     oturumBul: db.prepare(
-      'SELECT h.*, o.bitis AS o_bitis FROM oturumlar o JOIN hesaplar h ON h.id = o.hesap WHERE o.ozet = ? AND o.bitis > ?',
+      'SELECT h.*, o.bitis AS o_bitis, o.olusturma AS o_olusturma FROM oturumlar o JOIN hesaplar h ON h.id = o.hesap WHERE o.ozet = ? AND o.bitis > ?',
     ),
     oturumUzat: db.prepare('UPDATE oturumlar SET bitis = ? WHERE ozet = ?'),
     oturumSil: db.prepare('DELETE FROM oturumlar WHERE ozet = ?'),
@@ -230,8 +241,8 @@ export function sqliteDepo(veri: string): Depo {
       q.oturumEkle.run(ozet, hesap, bitis, Date.now());
     },
     async oturumBul(ozet, simdi) {
-      const r = q.oturumBul.get(ozet, simdi) as (HesapSatiri & { o_bitis: number }) | undefined;
-      return r ? { hesap: hesapOl(r)!, bitis: r.o_bitis } : null;
+      const r = q.oturumBul.get(ozet, simdi) as (HesapSatiri & { o_bitis: number; o_olusturma: number }) | undefined;
+      return r ? { hesap: hesapOl(r)!, bitis: r.o_bitis, olusturma: r.o_olusturma } : null;
     },
     async oturumUzat(ozet, bitis) {
       q.oturumUzat.run(bitis, ozet);

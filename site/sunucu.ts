@@ -9,7 +9,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sqliteDepo, type CanliKayit, type Depo, type Hesap } from './depo';
-import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet } from './guvenlik';
+import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet, yenidenOzetle } from './guvenlik';
+import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
 import { guncellemeKlasoru } from './guncelleme';
 import {
@@ -25,20 +26,28 @@ import {
 const SAYFA_KLASORU = join(dirname(fileURLToPath(import.meta.url)), 'sayfa');
 const gerek = createRequire(import.meta.url);
 
+/** A session lasts this long since it was last used… */
 export const OTURUM_SURESI = 30 * 24 * 3600 * 1000;
+/** …and never longer than this since the sign-in. */
+export const MUTLAK_OTURUM_SURESI = 90 * 24 * 3600 * 1000;
 const UZATMA_ESIGI = 24 * 3600 * 1000;
 export const CANLI_SURESI = 2 * 60 * 1000;
 const EN_FAZLA_CANLI = 120;
 
 export const SINIRLAR = {
-  /** Sign-in attempts per client address in `pencere` ms. */
-  girisAdres: 30,
-  /** Sign-in attempts per e-mail address in `pencere` ms. */
-  girisEposta: 8,
   /** Sign-ups per client address in `pencere` ms. */
   kayitAdres: 10,
+  /** Password changes per client address in `pencere` ms. */
+  sifreAdres: 8,
+  /** Live notices per account in `pencere` ms (the app sends one every 45 s). */
+  canliHesap: 60,
+  /** Profile, showcase-setting and password writes per account in `pencere` ms. */
+  yazmaHesap: 30,
   pencere: 15 * 60 * 1000,
 };
+
+/** Hosts TikTok serves profile pictures from; the showcase shows no other picture. */
+export const TIKTOK_RESIM_ALANLARI = ['tiktokcdn.com', 'tiktokcdn-us.com', 'tiktokcdn-eu.com'];
 
 export interface SiteSecenekleri {
   /** Data folder: the database and the stored content files. */
@@ -51,6 +60,9 @@ export interface SiteSecenekleri {
   /** Trust X-Forwarded-For from a proxy on this machine (client addresses for the limits). */
   vekil?: boolean;
   sinirlar?: Partial<typeof SINIRLAR>;
+  fren?: Partial<FrenAyarlari>;
+  /** The clock of the sign-in brake. */
+  saat?: () => number;
   depo?: Depo;
 }
 
@@ -75,6 +87,7 @@ export const MESAJ = {
   ad: 'Adın 1 ile 40 karakter arasında olmalı.',
   kayitli: 'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.',
   cokDeneme: 'Çok fazla deneme yaptın. Biraz bekleyip tekrar dene.',
+  cokIstek: 'Çok sık istek gönderildi. Biraz bekleyip tekrar dene.',
   gecersiz: 'İstek geçersiz.',
   cokBuyuk: 'İstek çok büyük.',
   bulunamadi: 'Bulunamadı.',
@@ -137,7 +150,7 @@ export function canliBildirimi(govde: unknown): Omit<CanliKayit, 'zaman'> | null
   if (typeof b.avatar === 'string' && b.avatar.length <= 2000) {
     try {
       const u = new URL(b.avatar);
-      if (u.protocol === 'https:' || u.protocol === 'http:') avatar = u.href;
+      if (tiktokResmiMi(u) && !u.username && !u.password) avatar = u.href;
     } catch {
       // a picture that is not an address is left out
     }
@@ -146,6 +159,16 @@ export function canliBildirimi(govde: unknown): Omit<CanliKayit, 'zaman'> | null
   const izleyici = typeof iz === 'number' && Number.isFinite(iz) && iz >= 0 ? Math.min(Math.floor(iz), 1e9) : null;
   return { kullanici, ad, avatar, izleyici, oyun };
 }
+
+/** The refusal of a sign-in that has to wait, with the wait in words. */
+export function beklemeMesaji(ms: number): string {
+  const sn = Math.max(1, Math.ceil(ms / 1000));
+  const sure = sn < 60 ? `${sn} saniye` : `${Math.ceil(sn / 60)} dakika`;
+  return `Çok fazla hatalı deneme oldu. ${sure} sonra tekrar dene.`;
+}
+
+const tiktokResmiMi = (u: URL) =>
+  u.protocol === 'https:' && u.port === '' && TIKTOK_RESIM_ALANLARI.some((a) => u.hostname.endsWith('.' + a));
 
 const profil = (h: Hesap) => ({ name: h.ad, email: h.eposta, vitrin: h.vitrin });
 
@@ -172,7 +195,8 @@ const turu = (yol: string) =>
   ICERIK_TURLERI[yol.slice(yol.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
 const CSP =
-  "default-src 'self'; img-src 'self' https: data:; style-src 'self'; script-src 'self'; font-src 'self'; connect-src 'self'; " +
+  `default-src 'self'; img-src 'self' data: ${TIKTOK_RESIM_ALANLARI.map((a) => `https://*.${a}`).join(' ')}; ` +
+  "style-src 'self'; script-src 'self'; font-src 'self'; connect-src 'self'; " +
   "frame-ancestors 'none'; base-uri 'none'; form-action 'self'; object-src 'none'";
 
 const YAZILAR = [
@@ -228,6 +252,9 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     throw new Error('Sitenin genel adresi http ya da https olmalı.');
   const sinir = { ...SINIRLAR, ...s.sinirlar };
   const guvenli = genel?.protocol === 'https:';
+  // Over HTTPS the cookie's name makes browsers refuse it from a sub-domain or over plain HTTP.
+  const CEREZ = guvenli ? '__Host-oturum' : 'oturum';
+  const fren = girisFreni({ ...FREN, ...s.fren }, s.saat);
   const [betikler, yazilar, stil] = await Promise.all([
     sayfaBetikleri(),
     yaziDosyalari(),
@@ -284,27 +311,31 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     expires: new Date(bitis),
   });
 
+  const cerezSil = (reply: FastifyReply) => reply.clearCookie(CEREZ, { path: '/', secure: guvenli });
+
   async function oturumAc(reply: FastifyReply, hesap: number): Promise<void> {
     const jeton = jetonUret();
     const bitis = Date.now() + OTURUM_SURESI;
     await depo.oturumEkle(jetonOzeti(jeton), hesap, bitis);
-    reply.setCookie('oturum', jeton, cerezSecenek(bitis));
+    reply.setCookie(CEREZ, jeton, cerezSecenek(bitis));
   }
 
   /** The signed-in account, or null; a dead cookie is cleared, a live one extended now and then. */
   async function oturum(req: FastifyRequest, reply: FastifyReply): Promise<Hesap | null> {
-    const jeton = req.cookies.oturum;
+    const jeton = req.cookies[CEREZ];
     if (!jeton) return null;
     const simdi = Date.now();
     const bulunan = JETON_DESENI.test(jeton) ? await depo.oturumBul(jetonOzeti(jeton), simdi) : null;
-    if (!bulunan) {
-      reply.clearCookie('oturum', { path: '/' });
+    const son = bulunan ? bulunan.olusturma + MUTLAK_OTURUM_SURESI : 0;
+    if (!bulunan || son <= simdi) {
+      if (bulunan) await depo.oturumSil(jetonOzeti(jeton));
+      cerezSil(reply);
       return null;
     }
-    if (bulunan.bitis - simdi < OTURUM_SURESI - UZATMA_ESIGI) {
-      const bitis = simdi + OTURUM_SURESI;
+    if (bulunan.bitis - simdi < OTURUM_SURESI - UZATMA_ESIGI && bulunan.bitis < son) {
+      const bitis = Math.min(simdi + OTURUM_SURESI, son);
       await depo.oturumUzat(jetonOzeti(jeton), bitis);
-      reply.setCookie('oturum', jeton, cerezSecenek(bitis));
+      reply.setCookie(CEREZ, jeton, cerezSecenek(bitis));
     }
     return bulunan.hesap;
   }
@@ -324,20 +355,27 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   type Sinirlayici = ReturnType<FastifyInstance['createRateLimit']>;
   const sinirlayici = (max: number, anahtar: (req: FastifyRequest) => string): Sinirlayici =>
     app.createRateLimit({ max, timeWindow: sinir.pencere, keyGenerator: anahtar });
-  async function sinirla(req: FastifyRequest, ...olanlar: Sinirlayici[]): Promise<void> {
+  async function sinirla(req: FastifyRequest, mesaj: string, ...olanlar: Sinirlayici[]): Promise<void> {
     for (const f of olanlar) {
       const r = await f(req);
-      if (!r.isAllowed && r.isExceeded) throw hata(429, MESAJ.cokDeneme);
+      if (!r.isAllowed && r.isExceeded) throw hata(429, mesaj);
     }
   }
-  const epostaAnahtari = (req: FastifyRequest) => {
-    const e = nesne(req.body).email;
-    return 'e:' + (typeof e === 'string' ? e.trim().toLowerCase().slice(0, 254) : '');
-  };
-  const girisAdres = sinirlayici(sinir.girisAdres, (r) => 'a:' + r.ip);
-  const girisEposta = sinirlayici(sinir.girisEposta, epostaAnahtari);
+  // Per-account limits key on the account found by the route (`hesapNo`).
+  const hesapNo = new WeakMap<FastifyRequest, number>();
+  const hesabin = (on: string) => (r: FastifyRequest) => `${on}:${hesapNo.get(r) ?? 0}`;
   const kayitAdres = sinirlayici(sinir.kayitAdres, (r) => 'k:' + r.ip);
-  const sifreDeneme = sinirlayici(sinir.girisEposta, (r) => 's:' + r.ip);
+  const sifreDeneme = sinirlayici(sinir.sifreAdres, (r) => 's:' + r.ip);
+  const canliYazma = sinirlayici(sinir.canliHesap, hesabin('c'));
+  const hesapYazma = sinirlayici(sinir.yazmaHesap, hesabin('y'));
+
+  /** The signed-in account of a write, within its per-account limit. */
+  async function yazanHesap(req: FastifyRequest, reply: FastifyReply, f: Sinirlayici): Promise<Hesap> {
+    const h = await gerekliOturum(req, reply);
+    hesapNo.set(req, h.id);
+    await sinirla(req, MESAJ.cokIstek, f);
+    return h;
+  }
 
   // Account API -------------------------------------------------------------
 
@@ -348,24 +386,30 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   });
 
   app.post('/api/giris', async (req, reply) => {
-    await sinirla(req, girisAdres, girisEposta);
     const b = nesne(req.body);
     const eposta = epostaAl(b.email);
     const sifre = sifreAl(b.password, false);
+    const bekle = fren.basla(req.ip, eposta);
+    if (bekle > 0) {
+      reply.header('Retry-After', String(Math.ceil(bekle / 1000)));
+      throw hata(429, beklemeMesaji(bekle));
+    }
     const h = await depo.hesapEpostayla(eposta);
     const dogru = await parolaDogrula(sifre, h?.parola ?? (await sahteOzet()));
     if (!h || !dogru) throw hata(401, MESAJ.yanlis);
-    // Only failures count against the e-mail, so its owner is never locked out by signing in.
-    await girisEposta(req, { refund: true });
+    fren.basarili(req.ip, eposta);
+    // A hash made at an older cost is made again at today's, now that the password is at hand.
+    const yeniOzet = await yenidenOzetle(sifre, h.parola);
+    if (yeniOzet) await depo.parolaAyarla(h.id, yeniOzet);
     // A sign-in replaces the session this client held, so that one ends here.
-    const onceki = req.cookies.oturum;
+    const onceki = req.cookies[CEREZ];
     if (onceki && JETON_DESENI.test(onceki)) await depo.oturumSil(jetonOzeti(onceki));
     await oturumAc(reply, h.id);
     return { user: profil(h) };
   });
 
   app.post('/api/kayit', async (req, reply) => {
-    await sinirla(req, kayitAdres);
+    await sinirla(req, MESAJ.cokDeneme, kayitAdres);
     const b = nesne(req.body);
     const ad = adAl(b.name);
     const eposta = epostaAl(b.email);
@@ -378,14 +422,14 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   });
 
   app.post('/api/cikis', async (req, reply) => {
-    const jeton = req.cookies.oturum;
+    const jeton = req.cookies[CEREZ];
     if (jeton && JETON_DESENI.test(jeton)) await depo.oturumSil(jetonOzeti(jeton));
-    reply.clearCookie('oturum', { path: '/' });
+    cerezSil(reply);
     return {};
   });
 
   app.post('/api/vitrin', async (req, reply) => {
-    const h = await gerekliOturum(req, reply);
+    const h = await yazanHesap(req, reply, hesapYazma);
     const acik = nesne(req.body).acik;
     if (typeof acik !== 'boolean') throw hata(400, MESAJ.gecersiz);
     await depo.vitrinAyarla(h.id, acik);
@@ -394,29 +438,29 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   });
 
   app.post('/api/profil', async (req, reply) => {
-    const h = await gerekliOturum(req, reply);
+    const h = await yazanHesap(req, reply, hesapYazma);
     const ad = adAl(nesne(req.body).name);
     await depo.adAyarla(h.id, ad);
     return { user: { ...profil(h), name: ad } };
   });
 
   app.post('/api/sifre', async (req, reply) => {
-    const h = await gerekliOturum(req, reply);
-    await sinirla(req, sifreDeneme);
+    const h = await yazanHesap(req, reply, hesapYazma);
+    await sinirla(req, MESAJ.cokDeneme, sifreDeneme);
     const b = nesne(req.body);
     const eski = sifreAl(b.eski, false);
     const yeni = sifreAl(b.yeni, true);
     if (!(await parolaDogrula(eski, h.parola))) throw hata(400, MESAJ.eskiSifre);
     await depo.parolaAyarla(h.id, await parolaOzetle(yeni));
     // Other sessions (a stolen one included) end; this one stays.
-    await depo.hesabinOturumlariniSil(h.id, jetonOzeti(req.cookies.oturum!));
+    await depo.hesabinOturumlariniSil(h.id, jetonOzeti(req.cookies[CEREZ]!));
     return {};
   });
 
   // Live showcase -------------------------------------------------------------
 
   app.post('/api/canli', async (req, reply) => {
-    const h = await gerekliOturum(req, reply);
+    const h = await yazanHesap(req, reply, canliYazma);
     const bildirim = canliBildirimi(req.body);
     if (bildirim) await depo.canliYaz(h.id, { ...bildirim, zaman: Date.now() });
     else await depo.canliSil(h.id);

@@ -86,11 +86,12 @@ describe('site sayfaları', () => {
         body: JSON.stringify(govde),
       });
     await gonder('/api/vitrin', { acik: true });
-    // A picture address that answers 404, as a TikTok picture that has expired would.
+    // A TikTok picture that has expired answers 404.
+    await sayfa.route('https://p16-sign-va.tiktokcdn.com/**', (r) => r.fulfill({ status: 404 }));
     await gonder('/api/canli', {
       kullanici: 'zeynep.tv',
       ad: 'Zeynep',
-      avatar: site.adres + '/yok.webp',
+      avatar: 'https://p16-sign-va.tiktokcdn.com/yok.webp',
       izleyici: 2500,
       oyun: 'deneme',
     });
@@ -115,7 +116,8 @@ describe('site sayfaları', () => {
     await sayfa.fill('input[name=email]', 'kimse@ornek.com');
     await sayfa.fill('input[name=password]', 'yanlis-sifre');
     await sayfa.click('#gonder');
-    await expect.poll(() => sayfa.textContent('#hata')).toBe(MESAJ.yanlis);
+    // The password check costs a few tenths of a second at today's scrypt cost.
+    await expect.poll(() => sayfa.textContent('#hata'), { timeout: 5000 }).toBe(MESAJ.yanlis);
     expect(sayfa.url()).toBe(site.adres + '/giris.html');
     expect(await sayfa.isEnabled('#gonder')).toBe(true);
     await sayfa.close();

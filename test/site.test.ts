@@ -272,34 +272,7 @@ async function hamIstekGovdeyle(port: number, yol: string, govde: string, b: Rec
   });
 }
 
-describe('giriş deneme sınırı', () => {
-  it('stops sign-ins to one e-mail after 8 failures, even with the right password', async () => {
-    const site = await siteAc();
-    const { eposta, sifre } = await kaydol(site);
-    for (let i = 0; i < 8; i++)
-      expect((await api(site, '/api/giris', { govde: { email: eposta, password: 'yanlis' + i } })).kod).toBe(401);
-    const kilitli = await api(site, '/api/giris', { govde: { email: ` ${eposta.toUpperCase()} `, password: sifre } });
-    expect([kilitli.kod, kilitli.veri.hata, kilitli.cerez]).toEqual([429, MESAJ.cokDeneme, '']);
-    // Another account from the same address is not affected.
-    const baska = await kaydol(site);
-    expect((await api(site, '/api/giris', { govde: { email: baska.eposta, password: baska.sifre } })).kod).toBe(200);
-  });
-
-  it('does not count successful sign-ins against the e-mail', async () => {
-    const site = await siteAc({ sinirlar: { girisEposta: 2 } });
-    const { eposta, sifre } = await kaydol(site);
-    for (let i = 0; i < 5; i++)
-      expect((await api(site, '/api/giris', { govde: { email: eposta, password: sifre } })).kod).toBe(200);
-  });
-
-  it('stops sign-ins from one address across e-mails', async () => {
-    const site = await siteAc({ sinirlar: { girisAdres: 3 } });
-    for (let i = 0; i < 3; i++)
-      expect((await api(site, '/api/giris', { govde: { email: `yok${i}@ornek.com`, password: 'x' } })).kod).toBe(401);
-    const c = await api(site, '/api/giris', { govde: { email: 'baska@ornek.com', password: 'x' } });
-    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
-  });
-
+describe('kayıt sınırı', () => {
   it('limits sign-ups per address', async () => {
     const site = await siteAc({ sinirlar: { kayitAdres: 2 } });
     await kaydol(site);
@@ -383,7 +356,7 @@ describe('canlı vitrin', () => {
   const bildirim = {
     kullanici: 'ayse.canli',
     ad: 'Ayşe <b>Canlı</b>',
-    avatar: 'https://p16.example/ayse.webp',
+    avatar: 'https://p16-sign-va.tiktokcdn.com/ayse~tplv-100x100.webp',
     izleyici: 12345,
     oyun: 'deneme',
   };
@@ -403,7 +376,7 @@ describe('canlı vitrin', () => {
     const sayfa = await anaSayfa();
     expect(sayfa).toContain('@ayse.canli');
     expect(sayfa).toContain('Ayşe &lt;b&gt;Canlı&lt;/b&gt;');
-    expect(sayfa).toContain('src="https://p16.example/ayse.webp"');
+    expect(sayfa).toContain('src="https://p16-sign-va.tiktokcdn.com/ayse~tplv-100x100.webp"');
     expect(sayfa).toContain('12.345 izleyici');
     expect(sayfa).toContain('Deneme Oyunu');
     expect((await api(site, '/api/canli')).veri.canlilar).toEqual([bildirim]);

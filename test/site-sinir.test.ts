@@ -1,0 +1,334 @@
+// The site under guessing and floods, over real HTTP on loopback: the sign-in brake
+// (client addresses from a proxy on this machine), write limits, the session's
+// absolute lifetime, the showcase's picture hosts, the HTTPS cookie, the database's
+// permissions and the password hash cost.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  beklemeMesaji,
+  MESAJ,
+  MUTLAK_OTURUM_SURESI,
+  siteSunucu,
+  type Site,
+  type SiteSecenekleri,
+} from '../site/sunucu';
+import { FREN } from '../site/fren';
+import { hesapYoneticisi } from '../app/hesap';
+
+const temizlenecek: string[] = [];
+const acik: Site[] = [];
+
+afterAll(async () => {
+  await Promise.all(acik.map((s) => s.kapat()));
+  await Promise.all(temizlenecek.map((k) => rm(k, { recursive: true, force: true })));
+});
+
+async function gecici() {
+  const k = await mkdtemp(join(tmpdir(), 'torvika-site-sinir-'));
+  temizlenecek.push(k);
+  return k;
+}
+
+// Small brake settings, so that a case needs a handful of password checks.
+const KUCUK_FREN = {
+  cift: { serbest: 3, taban: 1000, tavan: 4000 },
+  adres: { serbest: 4, taban: 1000, tavan: 4000 },
+  hesap: { serbest: 4, taban: 1000, tavan: 4000 },
+};
+
+async function siteAc(s: Partial<SiteSecenekleri> = {}) {
+  const veri = s.veri ?? (await gecici());
+  let zaman = Date.now();
+  const site = await siteSunucu({
+    veri,
+    port: 0,
+    vekil: true,
+    fren: KUCUK_FREN,
+    saat: () => zaman,
+    ...s,
+    sinirlar: { kayitAdres: 1000, ...s.sinirlar },
+  });
+  acik.push(site);
+  return { ...site, veri, ilerlet: (ms: number) => (zaman += ms) };
+}
+
+interface Cevap {
+  kod: number;
+  veri: Record<string, any>;
+  cerez: string;
+  basliklar: Headers;
+}
+
+async function api(
+  site: Site,
+  yol: string,
+  o: { govde?: unknown; jeton?: string; adres?: string; cerezAdi?: string; host?: string; origin?: string } = {},
+): Promise<Cevap> {
+  const b: Record<string, string> = { Origin: o.origin ?? site.adres };
+  if (o.jeton) b.Cookie = `${o.cerezAdi ?? 'oturum'}=${o.jeton}`;
+  if (o.adres) b['X-Forwarded-For'] = o.adres;
+  if (o.host) b.Host = o.host;
+  if (o.govde !== undefined) b['Content-Type'] = 'application/json';
+  const c = await fetch(site.adres + yol, {
+    method: o.govde === undefined ? 'GET' : 'POST',
+    headers: b,
+    body: o.govde === undefined ? undefined : JSON.stringify(o.govde),
+  });
+  const metin = await c.text();
+  let veri: Record<string, any> = {};
+  try {
+    veri = JSON.parse(metin);
+  } catch {
+    // a page
+  }
+  return { kod: c.status, veri, cerez: c.headers.getSetCookie().join(', '), basliklar: c.headers };
+}
+
+const jetonu = (c: Cevap) => /oturum=([A-Za-z0-9_-]{20,})/.exec(c.cerez)?.[1] ?? '';
+const SIFRE = 'güçlü-şifre-123';
+let sayac = 0;
+
+async function kaydol(site: Site) {
+  const eposta = `sinir${++sayac}@ornek.com`;
+  const c = await api(site, '/api/kayit', {
+    govde: { name: 'Ayşe', email: eposta, password: SIFRE },
+    adres: '10.9.9.9',
+  });
+  if (c.kod !== 201) throw new Error(`kayıt: ${c.kod} ${JSON.stringify(c.veri)}`);
+  return { eposta, jeton: jetonu(c) };
+}
+
+const giris = (site: Site, eposta: string, sifre: string, adres: string) =>
+  api(site, '/api/giris', { govde: { email: eposta, password: sifre }, adres });
+
+describe.concurrent('sign-in brake', () => {
+  it('wrong passwords from one address slow that address down; the owner signs in from another', async ({ expect }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    for (let i = 0; i < 3; i++) expect((await giris(site, eposta, 'yanlis' + i, '203.0.113.5')).kod).toBe(401);
+    const durdu = await giris(site, eposta, SIFRE, '203.0.113.5');
+    expect([durdu.kod, durdu.veri.hata, durdu.basliklar.get('retry-after')]).toEqual([
+      429,
+      'Çok fazla hatalı deneme oldu. 1 saniye sonra tekrar dene.',
+      '1',
+    ]);
+    expect(durdu.cerez).toBe('');
+    expect((await giris(site, eposta, SIFRE, '198.51.100.7')).kod).toBe(200);
+  });
+
+  it('waits grow with every further guess up to a cap, and never become a lock', async ({ expect }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    const A = '203.0.113.6';
+    for (let i = 0; i < 3; i++) await giris(site, eposta, 'yanlis', A);
+    const bekleyisler: string[] = [];
+    for (const ms of [1000, 2000, 4000, 4000]) {
+      bekleyisler.push((await giris(site, eposta, 'yanlis', A)).veri.hata);
+      site.ilerlet(ms - 1);
+      expect((await giris(site, eposta, 'yanlis', A)).kod).toBe(429);
+      site.ilerlet(1);
+      expect((await giris(site, eposta, 'yanlis', A)).kod).toBe(401);
+    }
+    expect(bekleyisler).toEqual([1, 2, 4, 4].map((sn) => beklemeMesaji(sn * 1000)));
+    site.ilerlet(4000);
+    expect((await giris(site, eposta, SIFRE, A)).kod).toBe(200);
+  });
+
+  it('guesses at one account from many addresses slow new addresses, not one the owner used before', async ({
+    expect,
+  }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    expect((await giris(site, eposta, SIFRE, '198.51.100.8')).kod).toBe(200);
+    for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.113.${20 + i}`)).kod).toBe(401);
+    expect((await giris(site, eposta, SIFRE, '203.0.113.40')).kod).toBe(429);
+    expect((await giris(site, eposta, SIFRE, '198.51.100.8')).kod).toBe(200);
+    site.ilerlet(1000);
+    expect((await giris(site, eposta, SIFRE, '203.0.113.40')).kod).toBe(200);
+  });
+
+  it('one address guessing across accounts is slowed; its successful sign-ins do not count', async ({ expect }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    // A busy address: people behind it signing in is no reason to stop anyone.
+    for (let i = 0; i < 5; i++) expect((await giris(site, eposta, SIFRE, '192.0.2.1')).kod).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await giris(site, `yok${i}@ornek.com`, 'x', '192.0.2.1')).kod).toBe(401);
+    expect((await giris(site, eposta, SIFRE, '192.0.2.1')).kod).toBe(429);
+    expect((await giris(site, eposta, SIFRE, '192.0.2.2')).kod).toBe(200);
+  });
+
+  it('parallel guesses cannot slip through while passwords are being checked', async ({ expect }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    const kodlar = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => giris(site, eposta, 'yanlis' + i, '203.0.113.9').then((c) => c.kod)),
+    );
+    expect(kodlar.filter((k) => k === 401)).toHaveLength(3);
+    expect(kodlar.filter((k) => k === 429)).toHaveLength(7);
+  });
+
+  it('the desktop app signing in through the site gets the same brake and its message', async ({ expect }) => {
+    const site = await siteAc({ vekil: false });
+    const { eposta } = await kaydol(site);
+    const yonetici = async () =>
+      hesapYoneticisi({
+        site: site.adres,
+        dosya: join(await gecici(), 'oturum.bin'),
+        degisti: () => {},
+        sifreleme: { kullanilabilir: () => false, sifrele: () => Buffer.alloc(0), coz: () => '' },
+      });
+    const h = await yonetici();
+    for (let i = 0; i < 3; i++) await expect(h.giris(eposta, 'yanlis')).rejects.toThrow(MESAJ.yanlis);
+    await expect(h.giris(eposta, SIFRE)).rejects.toThrow(beklemeMesaji(1000));
+    site.ilerlet(1000);
+    await h.giris(eposta, SIFRE);
+    expect(h.durum()).toMatchObject({ girisli: true, eposta });
+  });
+
+  it('ships the documented default settings', () => {
+    expect(FREN.cift).toEqual({ serbest: 5, taban: 1000, tavan: 15 * 60 * 1000 });
+    expect(FREN.hesap.tavan).toBe(60 * 1000);
+  });
+});
+
+describe.concurrent('write limits per account', () => {
+  it.for<[string, Partial<SiteSecenekleri['sinirlar']>, object]>([
+    ['/api/canli', { canliHesap: 3 }, { kullanici: 'yayinci', oyun: 'deneme' }],
+    ['/api/profil', { yazmaHesap: 3 }, { name: 'Yeni Ad' }],
+    ['/api/vitrin', { yazmaHesap: 3 }, { acik: true }],
+  ])('%s: past the limit answers 429; another account goes on', async ([yol, sinirlar, govde], { expect }) => {
+    const site = await siteAc({ sinirlar });
+    const a = await kaydol(site);
+    const b = await kaydol(site);
+    for (let i = 0; i < 3; i++) expect((await api(site, yol, { jeton: a.jeton, govde })).kod).toBe(200);
+    const c = await api(site, yol, { jeton: a.jeton, govde });
+    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokIstek]);
+    expect((await api(site, yol, { jeton: b.jeton, govde })).kod).toBe(200);
+    // Without a session nothing is counted: the answer is still 401.
+    expect((await api(site, yol, { govde })).kod).toBe(401);
+  });
+});
+
+describe.concurrent('session lifetime', () => {
+  const olusturmaYaz = (site: { veri: string }, ms: number, bitis?: number) => {
+    const db = new Database(join(site.veri, 'site.db'));
+    db.prepare('UPDATE oturumlar SET olusturma = ?, bitis = COALESCE(?, bitis)').run(ms, bitis ?? null);
+    db.close();
+  };
+
+  it('ends a session used every day once 90 days have passed since the sign-in', async ({ expect }) => {
+    const site = await siteAc();
+    const { jeton } = await kaydol(site);
+    olusturmaYaz(site, Date.now() - MUTLAK_OTURUM_SURESI - 1000);
+    const c = await api(site, '/api/ben', { jeton });
+    expect(c.veri.user).toBeNull();
+    expect(c.cerez).toMatch(/^oturum=;/);
+    const db = new Database(join(site.veri, 'site.db'), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM oturumlar').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('extends a session no further than 90 days after the sign-in', async ({ expect }) => {
+    const site = await siteAc();
+    const { jeton } = await kaydol(site);
+    const bas = Date.now() - MUTLAK_OTURUM_SURESI + 3 * 86400e3;
+    olusturmaYaz(site, bas, Date.now() + 86400e3);
+    const c = await api(site, '/api/ben', { jeton });
+    expect(c.veri.user).not.toBeNull();
+    const bitis = Date.parse(/Expires=([^;]+)/.exec(c.cerez)![1]);
+    expect(Math.abs(bitis - (bas + MUTLAK_OTURUM_SURESI))).toBeLessThan(2000);
+  });
+});
+
+describe('showcase pictures', () => {
+  let site: Awaited<ReturnType<typeof siteAc>>;
+  let jeton: string;
+  beforeAll(async () => {
+    site = await siteAc({ sinirlar: { canliHesap: 1000 } });
+    jeton = (await kaydol(site)).jeton;
+    await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
+  });
+
+  it.each([
+    ['https://p16-sign-va.tiktokcdn.com/tos-maliva-avt-0068/abc~c5_100x100.webp?x=1', true],
+    ['https://p16-common-sign.tiktokcdn-us.com/a.jpeg', true],
+    ['https://p16-sign.tiktokcdn-eu.com/a.webp', true],
+    ['http://p16-sign-va.tiktokcdn.com/a.webp', false],
+    ['https://tiktokcdn.com.izci.example/a.webp', false],
+    ['https://kotutiktokcdn.com/a.webp', false],
+    ['https://p16-sign-va.tiktokcdn.com:8443/a.webp', false],
+    ['https://biri@p16-sign-va.tiktokcdn.com/a.webp', false],
+    ['https://izci.example/piksel.gif', false],
+    ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', false],
+  ])('%s is kept: %s', async (avatar, kalir) => {
+    expect(
+      (await api(site, '/api/canli', { jeton, govde: { kullanici: 'yayinci', oyun: 'deneme', avatar } })).kod,
+    ).toBe(200);
+    const [k] = (await api(site, '/api/canli')).veri.canlilar;
+    expect(k.avatar).toBe(kalir ? new URL(avatar).href : '');
+  });
+
+  it('the pages load pictures only from those hosts', async () => {
+    const csp = (await fetch(site.adres + '/')).headers.get('content-security-policy')!;
+    const img = csp.split('; ').find((d) => d.startsWith('img-src'));
+    expect(img).toBe(
+      "img-src 'self' data: https://*.tiktokcdn.com https://*.tiktokcdn-us.com https://*.tiktokcdn-eu.com",
+    );
+  });
+});
+
+describe.concurrent('session cookie over HTTPS', () => {
+  it('is __Host- prefixed, Secure and host-only; the plain name is not taken', async ({ expect }) => {
+    const site = await siteAc({ adres: 'https://torvika.example' });
+    const o = { host: 'torvika.example', origin: 'https://torvika.example' };
+    const c = await api(site, '/api/kayit', {
+      ...o,
+      govde: { name: 'Ayşe', email: 'https@ornek.com', password: SIFRE },
+    });
+    expect(c.cerez).toMatch(
+      /^__Host-oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; Secure; SameSite=Lax$/,
+    );
+    const jeton = jetonu(c);
+    expect((await api(site, '/api/ben', { ...o, jeton, cerezAdi: '__Host-oturum' })).veri.user).toMatchObject({
+      email: 'https@ornek.com',
+    });
+    expect((await api(site, '/api/ben', { ...o, jeton })).veri.user).toBeNull();
+    const cikis = await api(site, '/api/cikis', { ...o, jeton, cerezAdi: '__Host-oturum', govde: {} });
+    expect(cikis.cerez).toMatch(/^__Host-oturum=; .*Secure/);
+  });
+});
+
+describe.concurrent('stored secrets', () => {
+  it('the database files are readable by their owner only, also when an older install left them open', async ({
+    expect,
+  }) => {
+    const veri = await gecici();
+    await writeFile(join(veri, 'site.db'), '');
+    await chmod(join(veri, 'site.db'), 0o644);
+    const site = await siteAc({ veri });
+    await kaydol(site);
+    for (const ad of ['site.db', 'site.db-wal', 'site.db-shm'])
+      expect(((await stat(join(veri, ad))).mode & 0o777).toString(8), ad).toBe('600');
+  });
+
+  it('hashes at N = 2^17, and a hash of a lower cost is made again at the next sign-in', async ({ expect }) => {
+    const site = await siteAc();
+    const { eposta } = await kaydol(site);
+    const db = new Database(join(site.veri, 'site.db'));
+    const oku = () =>
+      (db.prepare('SELECT parola FROM hesaplar WHERE eposta = ?').get(eposta) as { parola: string }).parola;
+    expect(oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const tuz = randomBytes(16);
+    const eski = scryptSync(SIFRE, tuz, 32, { N: 1 << 14, r: 8, p: 1 });
+    const eskiOzet = ['scrypt', 1 << 14, 8, 1, tuz.toString('base64url'), eski.toString('base64url')].join('$');
+    db.prepare('UPDATE hesaplar SET parola = ? WHERE eposta = ?').run(eskiOzet, eposta);
+    expect((await giris(site, eposta, SIFRE, '198.51.100.9')).kod).toBe(200);
+    expect(oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await giris(site, eposta, SIFRE, '198.51.100.9')).kod).toBe(200);
+    db.close();
+  });
+});
