@@ -9,10 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import { CIKTI } from '../tools/build';
 import { klasorSurecleri, uctanAc, type Uctan } from './yardimci/uctan';
 
-type Durum = { oda: string; boyut: string; acik: string[]; surum: string; girisli: boolean };
-type UygulamaApi = {
-  degisince(f: (d: Durum) => void): void;
-};
+import type { KabukDurumu as Durum, UygulamaApi } from '../app/kopru-tanim';
 
 /** A bridge call in the control panel that must succeed. */
 async function deger<T = Durum>(f: Page | Frame, islem: string, ...args: unknown[]): Promise<T> {

@@ -2,6 +2,7 @@
 // the page: the page's scripts are separate classic scripts loaded one after another.
 import type { IkonYap } from '../kaynak/assets/icons';
 import type { Html } from './html';
+import { hataMesaji } from '../hata';
 
 export interface OyunKaydi {
   id: string;
@@ -44,7 +45,6 @@ export const TOAST_MS = 3200;
 export const KART_MS = 9000;
 export const KART_KALDIR_MS = 250;
 export const EN_COK_KART = 3;
-export const GENEL_HATA = 'Bir hata oldu, tekrar dene.';
 
 export const AYLAR = [
   'Ocak',
@@ -147,10 +147,8 @@ export function oyunAdi(id: string): string {
   return g && typeof g.name === 'string' ? g.name : id;
 }
 
-export function hataMetni(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m || GENEL_HATA;
-}
+/** The failure's text for the user: the same rule as the shell's. */
+export const hataMetni = hataMesaji;
 
 export const azHareket = (): boolean => {
   try {
