@@ -26,6 +26,7 @@ export interface PanelKabuk {
   adres: string;
   kabuk: Kabuk;
   kaynak: SahteKaynak;
+  site: SahteSite;
   sitem: HesapSitesi;
   baglam: BrowserContext;
   /** The control-panel page, signed in, its live client admitted by the hub. */
@@ -48,8 +49,13 @@ export async function bekle<T>(ne: string, f: () => T | null | undefined | Promi
   }
 }
 
-/** `veri` reuses a data folder (kept at teardown), `site` a stand-in site (left running). */
-export async function panelKabukAc(s: { veri?: string; site?: [SahteSite, HesapSitesi] } = {}): Promise<PanelKabuk> {
+/**
+ * `veri` reuses a data folder (kept at teardown), `site` a stand-in site (left running),
+ * `port` a port: the page's store belongs to its origin, port included.
+ */
+export async function panelKabukAc(
+  s: { veri?: string; site?: [SahteSite, HesapSitesi]; port?: number } = {},
+): Promise<PanelKabuk> {
   const veri = s.veri ?? (await mkdtemp(join(tmpdir(), 'torvika-panel-')));
   const sitem = s.site?.[1] ?? hesapSitesi();
   const site =
@@ -59,7 +65,7 @@ export async function panelKabukAc(s: { veri?: string; site?: [SahteSite, HesapS
   const ortam = {
     ...process.env,
     VERI_KLASORU: veri,
-    TORVIKA_PORTLAR: '0',
+    TORVIKA_PORTLAR: String(s.port ?? 0),
     SITE_URL: site.adres,
     TARAYICI: tarayiciYolu(),
     [HATA_AYIKLAMA]: '1',
@@ -83,6 +89,9 @@ export async function panelKabukAc(s: { veri?: string; site?: [SahteSite, HesapS
     if (!s.site) await site.kapat();
     if (!s.veri) await rm(veri, { recursive: true, force: true }).catch(() => {});
   };
+  const dosya = join(veri, PROFIL, 'DevToolsActivePort');
+  // A reused folder keeps the port of the browser that went.
+  await rm(dosya, { force: true });
   try {
     const kabuk = await calistir(m, {
       kok: CIKTI,
@@ -91,7 +100,6 @@ export async function panelKabukAc(s: { veri?: string; site?: [SahteSite, HesapS
       sunucuYap: (o) => yerelSunucu({ ...o, kaynakYap: kaynak.yap }),
     });
     if (!kabuk) throw new Error(`kabuk açılamadı: ${log.join('\n')}`);
-    const dosya = join(veri, PROFIL, 'DevToolsActivePort');
     const port = await bekle('hata ayıklama kapısı', () =>
       existsSync(dosya) ? /^\d+$/.exec(readFileSync(dosya, 'utf8').split('\n')[0])?.[0] : null,
     );
@@ -109,6 +117,7 @@ export async function panelKabukAc(s: { veri?: string; site?: [SahteSite, HesapS
       adres,
       kabuk,
       kaynak,
+      site,
       sitem,
       baglam,
       panel,
