@@ -71,6 +71,8 @@ const OFF_WHITE = '#eef1f8';
 const GREY = '#aab1c4';
 const KOYU = 'rgba(8,9,14,0.7)';
 const BOLME = 1090;
+/** Height of the dark shade over the top of the canvas. */
+const GOLGE_H = 520;
 const UC = 56;
 const HUD_CAM: CamAyari = {
   x: 32,
@@ -160,6 +162,9 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   // copies it 1:1 at whole pixels.
   let sehirUst: HTMLCanvasElement | null = null;
   let sehirAlt: HTMLCanvasElement | null = null;
+  // The smear stretched once over the most the mist can cover; its lower rows are cut as the
+  // city's bottom sinks, where the mist is dark anyway.
+  let sis: HTMLCanvasElement | null = null;
   const hud = hudYap();
   const bloklar = sekilOnbellegi(48);
   const yazilar = sekilOnbellegi(128);
@@ -323,37 +328,26 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     sehirAlt = img.height > BOLME ? parca(BOLME, img.height - BOLME) : null;
   }
 
-  const karis = (a: number, b: number, k: number) => Math.round(a + (b - a) * k);
-
   function drawBg(ctx: CanvasRenderingContext2D) {
     const c = oyun.S.camera;
     const ust = sehirUst;
     const y0 = 1400 + CFG.parallax * c;
     const kenar = ust ? y0 - ust.height : 1920;
-    if (kenar > 0) {
-      const k = sinirla(0.2 + c / 5000, 0.2, 0.8);
-      const [r, g, b] = BGC.top;
-      const gr = ctx.createLinearGradient(0, 0, 0, kenar + 2);
-      gr.addColorStop(0, `rgb(${karis(r, 20, k)},${karis(g, 24, k)},${karis(b, 64, k)})`);
-      gr.addColorStop(1, `rgb(${r},${g},${b})`);
-      ctx.fillStyle = gr;
-      ctx.fillRect(0, 0, 1080, Math.min(1920, kenar + 2));
-    }
+    // With only sky under the top shade, the shade is folded into the sky's colours:
+    // one fill less over a quarter of the canvas.
+    const golgeli = kenar >= GOLGE_H;
+    if (kenar > 0) gokCiz(ctx, kenar + 2, sinirla(0.2 + c / 5000, 0.2, 0.8), golgeli);
     if (ust && kenar < 1920 && y0 > 0) yerlestir(ctx, ust, 0, kenar);
     if (c > 1 && y0 - 130 < 1920) {
-      if (BGC.smear && y0 - 2 < 1920) {
-        ctx.save();
-        ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(BGC.smear, 0, y0 - 2, 1080, 1922 - y0);
-        ctx.restore();
-      }
+      if (sis && y0 - 2 < 1920) yerlestir(ctx, sis, 0, y0 - 2);
       const f = Math.min(1, c / 200);
-      const gr = ctx.createLinearGradient(0, y0 - 130, 0, y0 + 600);
-      gr.addColorStop(0, 'rgba(34,16,52,0)');
-      gr.addColorStop(0.2, `rgba(34,16,52,${0.45 * f})`);
-      gr.addColorStop(1, 'rgba(16,8,28,0.92)');
-      ctx.fillStyle = gr;
-      ctx.fillRect(0, y0 - 130, 1080, 1920 - (y0 - 130));
+      const ust = y0 - 130;
+      bantlar(ctx, ust, 1920, (y) => {
+        const u = Math.min(1, (y - ust) / 730);
+        if (u < 0.2) return rgba(34, 16, 52, 0.45 * f * (u / 0.2));
+        const v = (u - 0.2) / 0.8;
+        return rgba(34 - 18 * v, 16 - 8 * v, 52 - 24 * v, 0.45 * f + (0.92 - 0.45 * f) * v);
+      });
     }
     const gy = 1400 + c;
     const gh = sehirAlt ? sehirAlt.height : 0;
@@ -363,12 +357,73 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
       ctx.fillRect(0, y, 1080, 1920 - y);
     }
     if (sehirAlt && gy < 1920) yerlestir(ctx, sehirAlt, 0, gy);
-    hud.katman(ctx, 'golgelik', 0, 0, 1080, 520, (k) => {
-      k.fillStyle = hud.gecis(k, 'golgelik', 0, 520, [
-        [0, 'rgba(0,0,0,0.5)'],
-        [1, 'rgba(0,0,0,0)'],
-      ]);
-      k.fillRect(0, 0, 1080, 520);
+    if (!golgeli)
+      hud.katman(ctx, 'golgelik', 0, 0, 1080, GOLGE_H, (k) => {
+        k.fillStyle = hud.gecis(k, 'golgelik', 0, GOLGE_H, [
+          [0, 'rgba(0,0,0,0.5)'],
+          [1, 'rgba(0,0,0,0)'],
+        ]);
+        k.fillRect(0, 0, 1080, GOLGE_H);
+      });
+  }
+
+  const renkler = new Map<number, string>();
+  const rgba = (r: number, g: number, b: number, a = 1) =>
+    ((Math.round(255 * a) * 256 + Math.round(r)) * 256 + Math.round(g)) * 256 + Math.round(b);
+  const renkYazi = (p: number) => {
+    let s = renkler.get(p);
+    if (s === undefined) {
+      // Oldest out first: the map stays at its bound instead of emptying and filling again.
+      if (renkler.size >= 1024) renkler.delete(renkler.keys().next().value!);
+      const a = Math.floor(p / 16777216);
+      const rgb = `${Math.floor(p / 65536) % 256},${Math.floor(p / 256) % 256},${p % 256}`;
+      renkler.set(p, (s = a === 255 ? `rgb(${rgb})` : `rgba(${rgb},${(a / 255).toFixed(3)})`));
+    }
+    return s;
+  };
+
+  /**
+   * Rows y0 .. y1 filled with the colour `renk` gives for each, in bands of one colour at whole
+   * pixels: the picture of a vertical gradient, but a gradient over much of the canvas costs
+   * the software rasteriser several times a plain fill.
+   */
+  function bantlar(ctx: CanvasRenderingContext2D, y0: number, y1: number, renk: (y: number) => number) {
+    const bas0 = Math.max(0, Math.floor(y0));
+    const son = Math.min(1920, Math.ceil(y1));
+    if (son <= bas0) return;
+    const m = ctx.getTransform();
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, Math.round(m.e), Math.round(m.f));
+    let bas = bas0;
+    let onceki = renk(bas0 + 0.5);
+    for (let y = bas0 + 1; y <= son; y++) {
+      const p = y < son ? renk(y + 0.5) : -1;
+      if (p === onceki) continue;
+      if (onceki >= 16777216) {
+        ctx.fillStyle = renkYazi(onceki);
+        ctx.fillRect(0, bas, 1080, y - bas);
+      }
+      bas = y;
+      onceki = p;
+    }
+    ctx.restore();
+  }
+
+  /**
+   * The sky from the top colour mixed toward deep blue by k (at y 0) to the sampled top colour
+   * (at `boy`), darkened by the top shade when `golgeli`.
+   */
+  function gokCiz(ctx: CanvasRenderingContext2D, boy: number, k: number, golgeli: boolean) {
+    const [r, g, b] = BGC.top;
+    const ust = [r + (20 - r) * k, g + (24 - g) * k, b + (64 - b) * k];
+    bantlar(ctx, 0, boy, (y) => {
+      const t = y / boy;
+      const koyu = golgeli && y < GOLGE_H ? 1 - 0.5 * (1 - y / GOLGE_H) : 1;
+      return rgba(
+        (ust[0] + (r - ust[0]) * t) * koyu,
+        (ust[1] + (g - ust[1]) * t) * koyu,
+        (ust[2] + (b - ust[2]) * t) * koyu,
+      );
     });
   }
 
@@ -424,7 +479,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     const kol = img.kol;
     if (kol) {
       const kh = (1080 * kol.height) / kol.width;
-      hud.katman(ctx, 'kol', 0, CFG.jibY - 40, 1080, kh + 100, (k) => {
+      hud.katman(ctx, 'kol', 0, CFG.jibY - 28, 1080, kh + 70, (k) => {
         k.save();
         k.shadowColor = 'rgba(0,0,0,0.4)';
         k.shadowBlur = 24;
@@ -562,14 +617,14 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   // HUD -------------------------------------------------------------------------------
 
   function ikon(ctx: CanvasRenderingContext2D, ad: string, renk: string, boyut: number, x: number, y: number) {
-    const i = Gfx.icon(ad, renk, 2 * boyut);
+    const i = Gfx.icon(ad, renk, boyut);
     if (i.complete && i.naturalWidth) ctx.drawImage(i, x - boyut / 2, y - boyut / 2, boyut, boyut);
   }
 
   function drawHud(ctx: CanvasRenderingContext2D) {
     const S = oyun.S;
     const img = R!.img;
-    hud.katman(ctx, 'hud', 0, 100, 1080, 290, (k) => {
+    hud.katman(ctx, 'hud', 0, 108, 1080, 266, (k) => {
       hud.cam(k, HUD_CAM);
       const b = img.baretler;
       const lw = b ? (68 * b.width) / b.height : 0;
@@ -770,6 +825,16 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
       R = k;
       BGC = sampleBg(k.img.sehir);
       if (k.img.sehir) kesitler(k.img.sehir);
+      if (BGC.smear) {
+        sis = document.createElement('canvas');
+        sis.width = 1080;
+        sis.height = 1922 - 1400;
+        const x = sis.getContext('2d');
+        if (x) {
+          x.imageSmoothingQuality = 'high';
+          x.drawImage(BGC.smear, 0, 0, sis.width, sis.height);
+        } else sis = null;
+      }
     },
     get ornekler() {
       return BGC;
