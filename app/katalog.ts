@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { KAYNAK } from './yerel';
+import { hata, hataMesaji, hataTuru } from './hata';
 
 export type OyunListesi = ReadonlyMap<string, string>;
 
@@ -49,14 +50,19 @@ try {
 parentPort.postMessage(cevap);
 `;
 
+/** A catalogue that yields no game list; the text says why. */
+export const KATALOG_BOZUK = hataTuru('katalog-bozuk', 'Katalog okunamadı.');
+/** The built-in catalogue failed too: the application cannot start. */
+export const KATALOG_YOK = hataTuru('katalog-yok', 'Oyun kataloğu okunamadı.');
+
 // The catalogue is small; a script that grows beyond this is cut off.
 const BELLEK = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
 function listeYap(cevap: unknown): OyunListesi {
   const c = (typeof cevap === 'object' && cevap !== null ? cevap : {}) as { json?: unknown; hata?: unknown };
-  if (typeof c.json !== 'string') throw new Error(typeof c.hata === 'string' ? c.hata : 'Katalog okunamadı.');
+  if (typeof c.json !== 'string') throw hata(KATALOG_BOZUK, typeof c.hata === 'string' ? c.hata : undefined);
   const liste: unknown = JSON.parse(c.json);
-  if (!Array.isArray(liste)) throw new Error('Katalogda GAMES listesi yok.');
+  if (!Array.isArray(liste)) throw hata(KATALOG_BOZUK, 'Katalogda GAMES listesi yok.');
   const oyunlar = new Map<string, string>();
   for (const s of liste) {
     if (!Array.isArray(s) || typeof s[0] !== 'string' || typeof s[1] !== 'string') continue;
@@ -81,7 +87,10 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi
       void isci.terminate();
       f();
     };
-    const bekci = setTimeout(() => son(() => red(new Error('Katalog betiği süre sınırında bitmedi.'))), sure + 1000);
+    const bekci = setTimeout(
+      () => son(() => red(hata(KATALOG_BOZUK, 'Katalog betiği süre sınırında bitmedi.'))),
+      sure + 1000,
+    );
     isci.once('message', (c: unknown) =>
       son(() => {
         try {
@@ -92,7 +101,7 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi
       }),
     );
     isci.once('error', (e) => son(() => red(e)));
-    isci.once('exit', () => son(() => red(new Error('Katalog betiği yarıda kaldı.'))));
+    isci.once('exit', () => son(() => red(hata(KATALOG_BOZUK, 'Katalog betiği yarıda kaldı.'))));
   });
 }
 
@@ -121,6 +130,6 @@ export async function katalogYukle(s: {
   try {
     return await oyunListesi(join(s.kok, KAYNAK));
   } catch (e) {
-    throw new Error('Oyun kataloğu okunamadı: ' + (e instanceof Error ? e.message : String(e)).slice(0, 160));
+    throw hata(KATALOG_YOK, `Oyun kataloğu okunamadı: ${hataMesaji(e).slice(0, 160)}`, e);
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { katalogCoz, katalogYukle, oyunListesi } from '../app/katalog';
+import { KATALOG_YOK, katalogCoz, katalogYukle, oyunListesi } from '../app/katalog';
 import { CIKTI } from '../tools/build';
 import { agac } from './yardimci/ag';
 
@@ -150,9 +150,10 @@ describe('catalogue from synced content', () => {
     expect([...(await yukle())]).toEqual(HAZIR);
     const bozuk = await agac({ 'kaynak/assets/data.js': 'var GAMES = [' });
     try {
-      await expect(katalogYukle({ kok: bozuk, icerik, icerikKullaniliyor: () => true })).rejects.toThrow(
-        /^Oyun kataloğu okunamadı: /,
-      );
+      await expect(katalogYukle({ kok: bozuk, icerik, icerikKullaniliyor: () => true })).rejects.toMatchObject({
+        kod: KATALOG_YOK.kod,
+        message: expect.stringMatching(/^Oyun kataloğu okunamadı: /),
+      });
     } finally {
       await rm(bozuk, { recursive: true, force: true });
     }
