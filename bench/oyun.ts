@@ -7,14 +7,16 @@
 //  (c) overdraw: the pixels covered by one frame's drawing calls on the game surface ÷ its
 //      pixels, from the calls' bounding boxes under the current transform and clip to the surface
 //      (a path counts its box, a text its measured box), counted by wrapping the drawing context.
-//   npm run bench:oyun -- ID [--sn 10] [--isinma 4] [--profil 5]
+//   npm run bench:oyun -- ID [--sn 10] [--isinma 4] [--profil 5] [--enler 15]
+// (--enler N also lists the N functions with the most own time, and the N biggest sources of
+// overdraw; BENCH_PROFIL=FILE.cpuprofile keeps the CPU profile.)
 //
 // The heavy scene: bench/oyun/ID.js, a plain script run in the page once the game has started,
 // which keeps the game at its heaviest (e.g. a timer topping the field up to its cap). It can read
 // the rules as globalThis.Oyun and send events with Live.sim; `globalThis.BENCH_YUK` may describe
 // the load in a line of text for the report. A query for the page may be written in its first
 // line as `// sorgu: demo`. Without such a file the game runs with ?demo=auto.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
@@ -28,6 +30,7 @@ const { values, positionals } = parseArgs({
     sn: { type: 'string', default: '10' },
     isinma: { type: 'string', default: '4' },
     profil: { type: 'string', default: '5' },
+    enler: { type: 'string', default: '0' },
   },
 });
 const oyun = positionals[0];
@@ -39,6 +42,7 @@ const OLCUM_SN = Number(values.sn) || 10;
 const ISINMA_SN = Number(values.isinma) || 4;
 const PROFIL_SN = Number(values.profil) || 5;
 const HEDEF_P95_MS = 8;
+const ENLER = Number(values.enler) || 0;
 
 const senaryoYolu = join(KOK, 'bench', 'oyun', `${oyun}.js`);
 const senaryo = existsSync(senaryoYolu) ? readFileSync(senaryoYolu, 'utf8') : null;
@@ -63,7 +67,9 @@ const OLCER = `(() => {
     if (o.say && c) o.kaplama.push(o.piksel / (c.canvas.width * c.canvas.height));
   });
 
-  // Overdraw: the box of each drawing call under the transform, cut to the surface.
+  // Overdraw: the box of each drawing call under the transform, cut to the surface. The
+  // drawing calls are wrapped only for this count, last, as the wrapping costs time of its own.
+  o.sarmala = () => {
   const P = CanvasRenderingContext2D.prototype;
   const kutular = new WeakMap();
   const ekle = (c, x0, y0, x1, y1) => {
@@ -76,7 +82,14 @@ const OLCER = `(() => {
     }
     const w = Math.min(c.canvas.width, e) - Math.max(0, a);
     const h = Math.min(c.canvas.height, f) - Math.max(0, b);
-    if (w > 0 && h > 0 && c.globalAlpha > 0) o.piksel += w * h;
+    if (!(w > 0 && h > 0 && c.globalAlpha > 0)) return;
+    o.piksel += w * h;
+    if (o.kaynak) {
+      // Where the call came from: the first two frames of the stack in the page's own scripts.
+      const yer = (new Error().stack ?? '').split('\\n').filter((l) => /\\.js:/.test(l)).slice(0, 2)
+        .map((l) => (/at (\\S+)/.exec(l)?.[1] ?? '?')).join(' < ');
+      o.kaynak[yer] = (o.kaynak[yer] ?? 0) + w * h;
+    }
   };
   const yol = (c) => { let k = kutular.get(c); if (!k) kutular.set(c, (k = [Infinity, Infinity, -Infinity, -Infinity])); return k; };
   const nokta = (c, x, y, r = 0) => { const k = yol(c); k[0] = Math.min(k[0], x - r); k[1] = Math.min(k[1], y - r); k[2] = Math.max(k[2], x + r); k[3] = Math.max(k[3], y + r); };
@@ -110,6 +123,7 @@ const OLCER = `(() => {
   };
   sar('fillText', yazi);
   sar('strokeText', yazi);
+  };
 })();`;
 
 const yuzdelik = (l: readonly number[], p: number) => {
@@ -167,6 +181,19 @@ function kareBetikleri(p: Profil): { kareler: number[]; cagrilar: number[]; disi
   return { kareler, cagrilar, disinda };
 }
 
+/** The functions with the most own time, in ms per frame. */
+function enleriYaz(p: Profil, kare: number) {
+  const dugum = new Map(p.nodes.map((n) => [n.id, n]));
+  const sure = new Map<string, number>();
+  for (let i = 0; i < p.samples.length; i++) {
+    const f = dugum.get(p.samples[i])!.callFrame;
+    const ad = `${f.functionName || '(anonim)'} ${f.url.split('/').slice(-2).join('/')}`;
+    sure.set(ad, (sure.get(ad) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  for (const [ad, ms] of [...sure].sort((a, b) => b[1] - a[1]).slice(0, ENLER))
+    console.log(`    ${(ms / Math.max(1, kare)).toFixed(2).padStart(6)} ms/kare  ${ad}`);
+}
+
 async function profil(sayfa: Page, cdp: CDPSession) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -174,8 +201,11 @@ async function profil(sayfa: Page, cdp: CDPSession) {
   await cdp.send('Profiler.start');
   await sayfa.waitForTimeout(PROFIL_SN * 1000);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profil };
+  // The profile itself, for DevTools (Performance → load profile) or a closer look.
+  if (process.env.BENCH_PROFIL) writeFileSync(process.env.BENCH_PROFIL, JSON.stringify(profile));
   const k1 = (await sayfa.evaluate('__bench.kare')) as number;
   const { kareler, cagrilar, disinda } = kareBetikleri(profile);
+  if (ENLER > 0) enleriYaz(profile, k1 - k0);
   const kareSayisi = Math.max(1, k1 - k0);
   // Frames too short for any sample took less than one sampling interval.
   while (kareler.length < kareSayisi) kareler.push(0);
@@ -198,6 +228,10 @@ try {
   if (senaryo) await sayfa.evaluate(senaryo);
   await sayfa.waitForTimeout(ISINMA_SN * 1000);
 
+  // (a) the page's script per frame, first, before the pixel reads and the wrapped drawing calls change the surface's work.
+  const cdp = await sayfa.context().newCDPSession(sayfa);
+  const a = await profil(sayfa, cdp);
+
   // (b) whole frames until drawn.
   await sayfa.evaluate('__bench.olc = true; __bench.kare0 = __bench.kare; __bench.t0 = performance.now()');
   await sayfa.waitForTimeout(OLCUM_SN * 1000);
@@ -205,14 +239,22 @@ try {
     '__bench.olc = false, { tum: __bench.tum.slice(), kare: __bench.kare - __bench.kare0, sn: (performance.now() - __bench.t0) / 1000, yuk: globalThis.BENCH_YUK ?? "" }',
   )) as { tum: number[]; kare: number; sn: number; yuk: string };
 
-  // (a) the page's script per frame, without the pixel reads.
-  const cdp = await sayfa.context().newCDPSession(sayfa);
-  const a = await profil(sayfa, cdp);
-
   // (c) overdraw over a second of frames.
-  await sayfa.evaluate('__bench.say = true');
+  await sayfa.evaluate(`__bench.sarmala(); __bench.say = true; __bench.kaynak = ${ENLER > 0} ? {} : null`);
   await sayfa.waitForTimeout(1000);
   const c = (await sayfa.evaluate('__bench.say = false, __bench.kaplama.slice()')) as number[];
+  if (ENLER > 0) {
+    const k = (await sayfa.evaluate('[__bench.kaynak, __bench.kaplama.length, 1080 * 1920]')) as [
+      Record<string, number>,
+      number,
+      number,
+    ];
+    console.log('kaplamanın kaynakları (kare başına, yüzeyin katı):');
+    for (const [yer, px] of Object.entries(k[0])
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, ENLER))
+      console.log(`  ${(px / k[1] / k[2]).toFixed(3).padStart(7)}  ${yer}`);
+  }
 
   console.log(`${oyun}, 1080 × 1920, ${b.sn.toFixed(0)} sn: ${b.kare} kare (${(b.kare / b.sn).toFixed(1)} kare/sn)`);
   if (b.yuk) console.log(`yük: ${b.yuk}`);

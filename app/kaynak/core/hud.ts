@@ -218,7 +218,8 @@ export function hudYap() {
     const qy = Math.round(2 * ry) / 2;
     const px = Math.ceil(qx) + 2;
     const py = Math.ceil(qy) + 2;
-    const s = sekil.al(`g${qx},${qy}`, 2 * px, 2 * py, -px, -py, (c) => {
+    // Half-unit sizes as one number: 2 qx and 2 qy are whole.
+    const s = sekil.al(-(2 * qx * 8192 + 2 * qy) - 1, 2 * px, 2 * py, -px, -py, (c) => {
       c.fillStyle = '#000';
       c.beginPath();
       c.ellipse(px, py, qx, qy, 0, 0, Math.PI * 2);

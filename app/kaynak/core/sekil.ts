@@ -20,7 +20,7 @@ export interface Sekil {
 export interface SekilOnbellegi {
   /** The shape under this key, drawn by `ciz` on a w × h surface at first need; null without a document. */
   al(
-    anahtar: string,
+    anahtar: string | number,
     w: number,
     h: number,
     dx: number,
@@ -49,16 +49,19 @@ function sayfaYuzeyi(): YuzeyYap | null {
   };
 }
 
-/** Least recently used out first, at most `sinir` shapes. */
+/**
+ * Least recently used out first, at most `sinir` shapes. A hit only stamps its entry (reordering
+ * the map on every hit costs more than the copy it saves); the oldest is looked for when full.
+ */
 export function sekilOnbellegi(sinir = 1024): SekilOnbellegi {
-  const sekiller = new Map<string, Sekil>();
+  const sekiller = new Map<string | number, Sekil & { son: number }>();
+  let sayac = 0;
   let yap: YuzeyYap | null = null;
   return {
     al(anahtar, w, h, dx, dy, ciz) {
       let s = sekiller.get(anahtar);
       if (s) {
-        sekiller.delete(anahtar);
-        sekiller.set(anahtar, s);
+        s.son = ++sayac;
         return s;
       }
       // Looked up when first needed: the page's document is there by then, and tests set theirs.
@@ -67,11 +70,19 @@ export function sekilOnbellegi(sinir = 1024): SekilOnbellegi {
       const r = yap(Math.ceil(w), Math.ceil(h), ciz);
       if (!r) return null;
       if (sekiller.size >= sinir) {
-        const [ilk, eski] = sekiller.entries().next().value as [string, Sekil];
-        sekiller.delete(ilk);
-        kapat(eski.resim);
+        let eski: string | number | undefined;
+        let enEski = Infinity;
+        for (const [a, e] of sekiller)
+          if (e.son < enEski) {
+            enEski = e.son;
+            eski = a;
+          }
+        if (eski !== undefined) {
+          kapat(sekiller.get(eski)!.resim);
+          sekiller.delete(eski);
+        }
       }
-      sekiller.set(anahtar, (s = { resim: r.resim, dx, dy }));
+      sekiller.set(anahtar, (s = { resim: r.resim, dx, dy, son: ++sayac }));
       return s;
     },
     ciz(ctx, s, x, y) {

@@ -479,6 +479,8 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
         const v = us[j];
         if (v.team === u.team || v.hp <= 0) continue;
         const dx = v.x - u.x;
+        // The distance is at least the horizontal gap: no nearer unit can lie farther across.
+        if (Math.abs(dx) - v.r - u.r > enYakin + 1e-6) continue;
         const dy = 1.6 * (v.y - u.y);
         const d = Math.sqrt(dx * dx + dy * dy) - v.r - u.r;
         if (d < enYakin) {

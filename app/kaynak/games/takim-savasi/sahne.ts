@@ -478,6 +478,9 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     ctx.restore();
   }
 
+  const yer: (Birim | OlenBirim)[] = [];
+  const yukariAsagi = (p: Birim, q: Birim) => p.y - q.y;
+
   function draw(ctx: CanvasRenderingContext2D) {
     if (!R) return;
     const S = oyun.S;
@@ -490,11 +493,12 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     drawLider(ctx, R, 0);
     drawLider(ctx, R, 1);
 
-    const yer: [Birim | OlenBirim, boolean][] = [];
-    for (const u of S.units) if (!u.fly) yer.push([u, false]);
-    for (const u of S.dying) if (!u.fly) yer.push([u, true]);
-    yer.sort((p, q) => p[0].y - q[0].y);
-    for (const [u, o] of yer) drawUnit(ctx, R, u, o);
+    // Ground units back to front; one list kept between frames, the dying told apart by their age.
+    yer.length = 0;
+    for (const u of S.units) if (!u.fly) yer.push(u);
+    for (const u of S.dying) if (!u.fly) yer.push(u);
+    yer.sort(yukariAsagi);
+    for (const u of yer) drawUnit(ctx, R, u, 't' in u);
     for (const u of S.units) if (u.fly) drawUnit(ctx, R, u, false);
     for (const u of S.dying) if (u.fly) drawUnit(ctx, R, u, true);
 
