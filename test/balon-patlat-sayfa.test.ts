@@ -64,7 +64,9 @@ describe('Balloon Pop page', () => {
     expect([w, h]).toEqual([1080, 1920]);
     expect(piksel.slice(0, 3)).not.toEqual([7, 8, 13]);
     const d = await o.sayfa.evaluate(oku);
-    expect(d).toMatchObject({ phase: 'play', popped: 0, balloons: 14 });
+    expect(d).toMatchObject({ phase: 'play', popped: 0 });
+    // 14 at the start, topped up towards 20 from 0.4 s of the round on.
+    expect(d.balloons).toBeGreaterThanOrEqual(14);
     expect(o.hatalar).toEqual([]);
   });
 

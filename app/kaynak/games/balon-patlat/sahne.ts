@@ -3,9 +3,11 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../server/olay';
-import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { hudYap, olcuYazi, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
-import { tamPikselde } from '../../core/piksel';
+import { tarayiciYuzeyi } from '../../core/bitmap';
+import { olcekliOnbellek } from '../../core/olcekli';
+import { opakKutu, type Kutu } from '../../core/kutu';
 import { yazi } from '../../core/yazi';
 import {
   CFG,
@@ -169,6 +171,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   const hud = hudYap();
   const resimler = sekilOnbellegi(512);
   const yazilar = sekilOnbellegi(512);
+  const genislikler = new Map<string, number>();
   const sirali: Balon[] = [];
   const pm = (a: number) => (rnd() * 2 - 1) * a;
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.min(l.length - 1, Math.floor(rnd() * l.length))];
@@ -251,18 +254,21 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     },
   ) {
     if (yazilarHazir()) {
-      const kenar = (o.stroke ?? 0) / 2 + 4;
-      const w = Math.ceil((o.maxWidth ?? Math.min(1080, 0.8 * o.size * s.length + o.size)) + 2 * kenar);
-      const h = Math.ceil(1.5 * o.size + 2 * kenar);
+      const anahtar = `${s}\u0000${o.size},${o.weight},${o.color},${o.align},${o.stroke},${o.strokeColor},${o.maxWidth}`;
+      // The picture is as wide as the text: floating scores come by the hundred.
+      let g = genislikler.get(anahtar);
+      if (g === undefined) {
+        if (genislikler.size >= 2048) genislikler.clear();
+        g = Math.min(o.maxWidth ?? Infinity, olcuYazi(ctx, s, o.weight, o.size));
+        genislikler.set(anahtar, g);
+      }
+      const kenar = Math.ceil((o.stroke ?? 0) / 2) + 2;
+      const w = Math.ceil(g) + 2 * kenar;
+      const h = Math.ceil(1.3 * o.size) + 2 * kenar;
       const hizala = o.align ?? 'left';
       const x0 = hizala === 'left' ? kenar : hizala === 'right' ? w - kenar : w / 2;
-      const r = yazilar.al(
-        `${s}\u0000${o.size},${o.weight},${o.color},${hizala},${o.stroke},${o.strokeColor},${o.maxWidth}`,
-        w,
-        h,
-        -x0,
-        -h / 2,
-        (c) => Engine.text(c, s, x0, h / 2, { ...o, align: hizala, maxWidth: o.maxWidth ?? w - 2 * kenar }),
+      const r = yazilar.al(anahtar, w, h, -x0, -h / 2, (c) =>
+        Engine.text(c, s, x0, h / 2, { ...o, align: hizala, maxWidth: g }),
       );
       if (yazilar.ciz(ctx, r, x, y)) return;
     }
@@ -290,23 +296,52 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     );
   }
 
-  /** A soft light tinted in a colour, side at one step, centred. */
-  function isikResmi(renk: string, n: number) {
-    const img = R ? Gfx.tint(R.fxImg.isik, renk) : undefined;
-    if (!img) return null;
-    const s = adimBoyu(n);
-    return resimler.al(`i${renk}|${n}`, s, s, -s / 2, -s / 2, (c) => c.drawImage(img, 0, 0, s, s));
+  // Square pictures (lights, bursts, rings) drawn from copies made once per size step and
+  // placed at whole pixels: on a canvas drawn by the CPU a scaled draw costs several plain copies.
+  const yuzey = tarayiciYuzeyi();
+  const kopyalar = yuzey
+    ? olcekliOnbellek(yuzey, (c, img, x, y, w, h) => c.drawImage(img, x, y, w, h), 8 * 1024 * 1024)
+    : null;
+
+  /** A square picture of side s centred on (x, y); `kutu`: its opaque part, which the copy keeps. */
+  function kare(ctx: CanvasRenderingContext2D, img: BelkiGorsel, x: number, y: number, s: number, kutu?: Kutu) {
+    if (!img || !(s > 0)) return;
+    if (!kopyalar?.ciz(ctx, img, img.width, img.height, kutu, x, y, s)) ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
   }
 
-  /** Additive tinted light of side s centred on (x, y), from a picture made once per size step. */
+  /** Additive tinted light of side s centred on (x, y). */
   function isik(ctx: CanvasRenderingContext2D, renk: string, x: number, y: number, s: number, a: number) {
-    const r = isikResmi(renk, adimla(s));
-    if (!r || !(a > 0)) return;
+    if (!R || !(a > 0)) return;
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
     ctx.globalAlpha *= a;
-    resimler.ciz(ctx, r, x, y);
+    kare(ctx, Gfx.tint(R.fxImg.isik, renk), x, y, s);
     ctx.restore();
+  }
+
+  // The pop burst turned by one of four angles across −0.5..0.5: each pop has a random turn,
+  // so the steps do not show, and each turned picture is then drawn from its size copies.
+  const DONUS = [-0.375, -0.125, 0.125, 0.375];
+  const PAY_ORANI = 1.42;
+  let donukler: { c: HTMLCanvasElement; kutu?: Kutu }[] | null = null;
+  function donukPatlama(img: BelkiGorsel, rot: number) {
+    if (!img) return null;
+    donukler ??= DONUS.map((a) => {
+      const k = Math.ceil(Math.max(img.width, img.height) * PAY_ORANI);
+      const c = document.createElement('canvas');
+      c.width = c.height = k;
+      const x = c.getContext('2d', { willReadFrequently: true });
+      if (!x) return { c };
+      x.translate(k / 2, k / 2);
+      x.rotate(a);
+      x.drawImage(img, -img.width / 2, -img.height / 2);
+      try {
+        return { c, kutu: opakKutu(x.getImageData(0, 0, k, k).data, k, k) };
+      } catch {
+        return { c };
+      }
+    });
+    return donukler[Math.min(3, Math.max(0, Math.floor((rot + 0.5) / 0.25)))];
   }
 
   // Drawing ----------------------------------------------------------------------------------
@@ -390,23 +425,25 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function drawEffects(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
     const S = oyun.S;
+    const a0 = ctx.globalAlpha;
     for (const p of S.pops) {
       const k = p.t / POP_OMRU;
-      Gfx.sprite(ctx, R.img.patlama, p.x, p.y, p.size * (0.55 + 0.6 * easeOut(k)), {
-        center: true,
-        alpha: 1 - k * k,
-        rot: p.rot,
-      });
+      ctx.globalAlpha = a0 * (1 - k * k);
+      const d = donukPatlama(R.img.patlama, p.rot);
+      if (d) kare(ctx, d.c, p.x, p.y, PAY_ORANI * p.size * (0.55 + 0.6 * easeOut(k)), d.kutu);
     }
+    ctx.globalAlpha = a0;
     drawConfetti(ctx, R, 1);
-    for (const r of S.rings) {
-      const k = r.t / HALKA_OMRU;
-      const s = 80 + easeOut(k) * 270 * 2.3;
-      Gfx.sprite(ctx, Gfx.tint(R.fxImg.halka, '#ffd070'), r.x, r.y, s, {
-        center: true,
-        blend: 'lighter',
-        alpha: 1 - k,
-      });
+    if (S.rings.length) {
+      ctx.save();
+      ctx.globalCompositeOperation = 'lighter';
+      const halka = Gfx.tint(R.fxImg.halka, '#ffd070');
+      for (const r of S.rings) {
+        const k = r.t / HALKA_OMRU;
+        ctx.globalAlpha = a0 * (1 - k);
+        kare(ctx, halka, r.x, r.y, 80 + easeOut(k) * 270 * 2.3);
+      }
+      ctx.restore();
     }
     const f = S.storm;
     if (f) {
@@ -653,7 +690,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     const S = oyun.S;
     const t = R.g.time;
     const zemin = R.img.lunapark;
-    if (zemin && !tamPikselde(ctx, zemin, 0, 0)) ctx.drawImage(zemin, 0, 0, 1080, 1920);
+    if (zemin) hud.katman(ctx, 'zemin', 0, 0, 1080, 1920, (c) => c.drawImage(zemin, 0, 0, 1080, 1920));
     sirali.length = 0;
     for (const b of S.balloons) if (!b.dead) sirali.push(b);
     sirali.sort((a, b) => a.h - b.h);
