@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { constants, copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
 import { hata, hataTuru } from './hata';
+import type { IcerikDurumu } from './kopru-tanim';
 import { getir as varsayilanGetir } from './istemci';
 
 export const LISTE = '.liste.json';
@@ -350,14 +351,8 @@ async function takas(hedef: string, yeni: string, eski: string): Promise<void> {
 // ---------------------------------------------------------------------------
 // The shell's sync run: one at a time, with the content status it shows.
 
-export type IcerikDurumu = 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
-
-export interface IcerikDurum {
-  durum: IcerikDurumu;
-  yuzde: number;
-  surum: string | null;
-  hata: string;
-}
+// The status record is the one the bridge's snapshot carries.
+export type { IcerikDurumu };
 
 export interface IcerikYoneticisiSecenekleri {
   site: string;
@@ -375,7 +370,7 @@ export interface IcerikYoneticisiSecenekleri {
 }
 
 export interface IcerikYoneticisi {
-  durum(): IcerikDurum;
+  durum(): IcerikDurumu;
   senkronda(): boolean;
   /** icerikGuncelle: resolves when the run has ended, at once when one is already running. */
   guncelle(): Promise<void>;
@@ -385,7 +380,7 @@ const mesajOf = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 
 
 export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYoneticisi {
   const uyar = o.uyar ?? ((m: string) => console.warn(m));
-  let durum: IcerikDurum = { durum: 'bekliyor', yuzde: 0, surum: o.surum, hata: '' };
+  let durum: IcerikDurumu = { durum: 'bekliyor', yuzde: 0, surum: o.surum, hata: '' };
   let senkronda = false;
 
   const yay = () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { icerikYoneticisi, yerelSurum, type IcerikDurum, type IcerikYoneticisi } from '../app/icerik';
+import { icerikYoneticisi, yerelSurum, type IcerikDurumu, type IcerikYoneticisi } from '../app/icerik';
 import { getir } from '../app/istemci';
 import { icerikIsleyici, sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { klasorOku } from './fixtures/icerik/klasor';
@@ -12,7 +12,7 @@ let site: SahteSite;
 let surum: string;
 let dosyalar: Record<string, string>;
 let ozel: Record<string, SiteCevabi>;
-let yayinlar: IcerikDurum[];
+let yayinlar: IcerikDurumu[];
 let uyarilar: string[];
 let yenilenme: number;
 let yenilendi: () => void;
@@ -55,7 +55,7 @@ async function yonetici(): Promise<IcerikYoneticisi> {
   return y;
 }
 
-const ozetle = (d: IcerikDurum[]) => d.map((x) => `${x.durum} ${x.yuzde}`);
+const ozetle = (d: IcerikDurumu[]) => d.map((x) => `${x.durum} ${x.yuzde}`);
 
 describe('content sync run: status and pushes', () => {
   it('goes bekliyor → kontrol → indiriliyor per file → guncel, then refreshes the shell once', async () => {
