@@ -1,7 +1,9 @@
 // Tug of War scene: arena, the two crews, the rope and its knot, team cards, timer sign,
 // toasts, position meter, gift panel, banner and winner screen; and the effects and
 // tones the rules ask for. Reads the round state, changes nothing in it.
+import type { Karakter } from '../../core/karakter';
 import type { Yuklenen } from '../../core/oyunsayfa';
+import { tamPikselde } from '../../core/piksel';
 import {
   hudYap,
   olcuYazi,
@@ -180,12 +182,25 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   const hud = hudYap();
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)];
 
+  // A stream of likes pulls dozens of times a second, and every pull raises dust at the same two
+  // feet: past one puff per spot every 0.12 s more only thickens the same cloud, at the cost of
+  // a rotated picture each. A bigger puff (a big pull) always rises.
+  const tozSon = new Map<number, { t: number; size: number }>();
+  function tozFazla(x: number, size: number, t: number) {
+    const yer = Math.round(x / 40);
+    const son = tozSon.get(yer);
+    if (son && t - son.t < 0.12 && size <= son.size * 1.3) return true;
+    if (son) [son.t, son.size] = [t, size];
+    else tozSon.set(yer, { t, size });
+    return false;
+  }
+
   // What the rules ask for ------------------------------------------------------
   // Tones sound from the first event on; pictures and particles wait for the loaded page.
   const efekt: Required<Efekt> = {
     ses: (f, dur, type, vol, slide) => Engine.beep(f, dur, type, vol, slide),
     toz(x, y, size) {
-      if (!R) return;
+      if (!R || tozFazla(x, size, R.g.time)) return;
       R.fx.puff(rastgeleOf(R.fxImg.toz), x, y, size, { dur: 0.7, vy: -32, alpha: 0.6 });
     },
     camur(x, y, k) {
@@ -241,6 +256,39 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // Pullers ----------------------------------------------------------------------
 
+  // Turned, a character is a transformed draw out of its whole sheet, about a millisecond each on
+  // a canvas drawn by the CPU. Drawn upright (from the runtime's scaled frames) onto a small
+  // surface, and that surface turned, it costs a fraction of it.
+  let dik: CanvasRenderingContext2D | null | undefined;
+  function karCiz(
+    ctx: CanvasRenderingContext2D,
+    kar: Karakter | undefined,
+    anim: string,
+    at: number,
+    x: number,
+    y: number,
+    h: number,
+    flip: boolean,
+    rot: number,
+  ) {
+    if (dik === undefined) dik = document.createElement('canvas').getContext('2d');
+    if (!rot || !kar || !dik) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
+    const s = h / kar.boy;
+    const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
+    const ust = Math.ceil(kar.ay * s) + 2;
+    const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
+    const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
+    const c = dik.canvas;
+    if (c.width < w || c.height < yh) [c.width, c.height] = [Math.max(c.width, w), Math.max(c.height, yh)];
+    else dik.clearRect(0, 0, w, yh);
+    Kar.draw(dik, kar, anim, at, sol, ust, h, { flip });
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.rotate(rot);
+    ctx.drawImage(c, 0, 0, w, yh, -sol, -ust, w, yh);
+    ctx.restore();
+  }
+
   function drawPuller(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo, i: number) {
     const S = oyun.S;
     const tk = TEAMS[t];
@@ -272,7 +320,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       ctx.clip();
       Kar.draw(ctx, kar, anim, at, x, y + p.sink * h * 0.3, h, { flip: t === 1, rot });
       ctx.restore();
-    } else Kar.draw(ctx, kar, anim, at, x, y, h, { flip: t === 1, rot });
+    } else karCiz(ctx, kar, anim, at, x, y, h, t === 1, rot);
 
     if (dusuyor) return;
     const u = S.crew[t][i];
@@ -391,9 +439,20 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // HUD ----------------------------------------------------------------------------
 
+  // An icon is a vector picture, drawn anew at every draw: rasterised once onto its own surface.
+  const ikonlar = new Map<string, HTMLCanvasElement>();
   function ikon(ctx: CanvasRenderingContext2D, ad: string, renk: string, x: number, y: number) {
-    const ik = Gfx.icon(ad, renk, 26);
-    if (ik.complete && ik.naturalWidth) ctx.drawImage(ik, Math.round(x), Math.round(y), 26, 26);
+    const anahtar = ad + renk;
+    let c = ikonlar.get(anahtar);
+    if (!c) {
+      const ik = Gfx.icon(ad, renk, 26);
+      if (!ik.complete || !ik.naturalWidth) return;
+      c = document.createElement('canvas');
+      c.width = c.height = 26;
+      c.getContext('2d')?.drawImage(ik, 0, 0, 26, 26);
+      ikonlar.set(anahtar, c);
+    }
+    if (!tamPikselde(ctx, c, x, y)) ctx.drawImage(c, x, y);
   }
 
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
