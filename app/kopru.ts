@@ -1,5 +1,5 @@
 // The command bridge: the control panel's only door to the shell. Every request
-// passes the sender check, then one operation of the table answers {deger} or {hata}.
+// passes the sender check, then one operation of the table answers {deger}, or {hata, kod}.
 import type { KopruIstegi, Masaustu } from './masaustu';
 import type { Hesap, Icerik, Vitrin } from './hizmetler';
 import {
