@@ -40,7 +40,7 @@ function analiz(): void {
                   ${liste.map(
                     (r) =>
                       html`<tr>
-                        <td>${zamanYaz(r.basla)}</td>
+                        <td class="tarih">${zamanYaz(r.basla)}</td>
                         <td class="ad">@${r.kullanici}</td>
                         <td class="sag">${sureYaz(r.sure)}</td>
                         <td class="sag">${jetonHtml(r.jeton)}</td>

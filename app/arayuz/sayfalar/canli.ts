@@ -109,6 +109,8 @@ function durumCiz() {
   yaz('canli-durum', Canli.mesaj || kisa);
   yaz('durum-metin', kisa);
   yaz('mini-metin', kisa);
+  // The status bar's clock ticks once a second; an ended stream clears it at once.
+  if (Canli.basladi === 0) yaz('saat', '');
   yaz('mini-alt', d === 'connected' ? `@${Canli.kullanici || tt.oku()}` : 'TikTok yayınına bağlan');
   const b = $<HTMLButtonElement>('canli-baglan');
   if (b) {
