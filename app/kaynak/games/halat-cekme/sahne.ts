@@ -4,6 +4,7 @@
 import type { Karakter } from '../../core/karakter';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import { tamPikselde } from '../../core/piksel';
+import { kapat, tarayiciYuzeyi, type YuzeyYap } from '../../core/bitmap';
 import {
   hudYap,
   olcuYazi,
@@ -55,6 +56,8 @@ const KUM = '#e9d3a6';
 const KOYU = 'rgba(0,0,0,0.6)';
 const CAMUR = '#5e4026';
 const CAMUR_KIVILCIM = '#7a5230';
+/** Avatar radius over the front puller. */
+const EKIP_AVATAR_R = 28;
 /** Pullers sinking into the mud are cut off below this line. */
 const CAMUR_KESIGI = CFG.pit.y + 46;
 
@@ -259,7 +262,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   // Turned, a character is a transformed draw out of its whole sheet, about a millisecond each on
   // a canvas drawn by the CPU. Drawn upright (from the runtime's scaled frames) onto a small
   // surface, and that surface turned, it costs a fraction of it.
-  let dik: CanvasRenderingContext2D | null | undefined;
+  let dik: YuzeyYap | null | undefined;
   function karCiz(
     ctx: CanvasRenderingContext2D,
     kar: Karakter | undefined,
@@ -271,22 +274,26 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     flip: boolean,
     rot: number,
   ) {
-    if (dik === undefined) dik = document.createElement('canvas').getContext('2d');
-    if (!rot || !kar || !dik) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
-    const s = h / kar.boy;
-    const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
-    const ust = Math.ceil(kar.ay * s) + 2;
-    const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
-    const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
-    const c = dik.canvas;
-    if (c.width < w || c.height < yh) [c.width, c.height] = [Math.max(c.width, w), Math.max(c.height, yh)];
-    else dik.clearRect(0, 0, w, yh);
-    Kar.draw(dik, kar, anim, at, sol, ust, h, { flip });
+    if (dik === undefined) dik = tarayiciYuzeyi();
+    const r =
+      rot && kar && dik
+        ? (() => {
+            const s = h / kar.boy;
+            const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
+            const ust = Math.ceil(kar.ay * s) + 2;
+            const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
+            const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
+            const r = dik(w, yh, (c) => Kar.draw(c, kar, anim, at, sol, ust, h, { flip }));
+            return r && { ...r, sol, ust };
+          })()
+        : null;
+    if (!r) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
     ctx.save();
     ctx.translate(x, y);
     ctx.rotate(rot);
-    ctx.drawImage(c, 0, 0, w, yh, -sol, -ust, w, yh);
+    ctx.drawImage(r.resim, -r.sol, -r.ust);
     ctx.restore();
+    kapat(r.resim);
   }
 
   function drawPuller(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo, i: number) {
@@ -327,7 +334,14 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     if (!u) return;
     const ax = kazandi ? x : x + tk.side * 0.3 * h;
     const ay = y - (kazandi ? 1.02 : 0.95) * h - 34 - (EKIP[i] === 'buyucu' ? 26 : 0);
-    Engine.avatar(ctx, u, ax, ay, 26 * sc + 2, i === 0 ? ALTIN : tk.color);
+    // One picture per viewer and ring at the front slot's size, scaled down for the slots behind:
+    // the crew moves back one slot at every pull, which would otherwise make a new picture each time.
+    const k = (26 * sc + 2) / EKIP_AVATAR_R;
+    ctx.save();
+    ctx.translate(ax, ay);
+    ctx.scale(k, k);
+    Engine.avatar(ctx, u, 0, 0, EKIP_AVATAR_R, i === 0 ? ALTIN : tk.color);
+    ctx.restore();
     if (i === 0) hud.pill(ctx, u.name, p.x, p.y + 38, PILL[t]);
   }
 
