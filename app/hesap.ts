@@ -4,6 +4,9 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
 import type { HesapDurumu } from './kopru-tanim';
+import type { Sifreleme } from './masaustu';
+
+export type { Sifreleme };
 import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from './hata';
 
 export const ISTEK_SURESI = 15_000;
@@ -20,13 +23,6 @@ export const SIFRE_SINIRI = 128;
 
 const JETON = /^[A-Za-z0-9_-]{20,100}$/;
 const CEREZ = /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/;
-
-/** The platform's string encryption bound to the user's account. */
-export interface Sifreleme {
-  kullanilabilir(): boolean;
-  sifrele(metin: string): Buffer;
-  coz(veri: Buffer): string;
-}
 
 /** What the account uses of Electron's safeStorage. */
 export interface GuvenliDepoBenzeri {

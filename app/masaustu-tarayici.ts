@@ -18,6 +18,7 @@ import {
 import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
 import { cikistakiler, kilitAl, paketSurumu, uygulamaVerisi } from './masaustu-yok';
 import { hata, hataTuru } from './hata';
+import type { Ortam } from './ortam';
 import {
   baslikBetigi,
   kapanisBetigi,
@@ -28,8 +29,6 @@ import {
   yeniPencereBetigi,
 } from './masaustu-tarayici-betik';
 import type { Server } from 'node:net';
-
-type Ortam = Record<string, string | undefined>;
 
 export const ADRES_GECERSIZ = hataTuru('adres-gecersiz', 'Geçersiz adres.');
 export const VARSAYILAN_TARAYICI_YOK = hataTuru('varsayilan-tarayici-yok', 'Varsayılan tarayıcı açılamadı.');
@@ -170,7 +169,7 @@ export interface TarayiciSecenekleri {
   bitir?: (kod: number) => void;
 }
 
-interface Kayit {
+interface PencereKaydi {
   p: Pencere;
   a: PencereAyari;
   sayfa: Page | null;
@@ -262,8 +261,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   let tarayiciOturumu: Promise<CDPSession> | null = null;
   const oturum = (c: BrowserContext) => (tarayiciOturumu ??= c.browser()!.newBrowserCDPSession());
   let isle: ((i: KopruIstegi) => Promise<KopruYaniti>) | null = null;
-  const kayitlar = new Set<Kayit>();
-  const kayitOf = new WeakMap<Pencere, Kayit>();
+  const kayitlar = new Set<PencereKaydi>();
+  const kayitOf = new WeakMap<Pencere, PencereKaydi>();
   const cikista: (() => unknown)[] = [];
   const hepsiKapandi: (() => void)[] = [];
   const izinlerKuruldu = new Set<string>();
@@ -366,13 +365,13 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     return p;
   }
 
-  async function pencereNo(k: Kayit): Promise<number> {
+  async function pencereNo(k: PencereKaydi): Promise<number> {
     const b = await oturum(k.sayfa!.context());
     return (await b.send('Browser.getWindowForTarget', { targetId: k.hedef })).windowId;
   }
 
   async function sinirlar(
-    k: Kayit,
+    k: PencereKaydi,
     bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' },
   ) {
     const b = await oturum(k.sayfa!.context());
@@ -388,7 +387,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   /** Content size: the frame the browser draws around the page is measured and added. */
-  async function icBoyut(k: Kayit, g: number, y: number) {
+  async function icBoyut(k: PencereKaydi, g: number, y: number) {
     await sinirlar(k, { windowState: 'normal' }).catch(() => {});
     const olc = async () => (await k.sayfa!.evaluate('[innerWidth, innerHeight, outerWidth, outerHeight]')) as number[];
     for (let deneme = 0; deneme < 4; deneme++) {
@@ -406,7 +405,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   /** Browsers know no minimum window size: a window made smaller grows back to it. */
-  async function enAzBoyut(k: Kayit) {
+  async function enAzBoyut(k: PencereKaydi) {
     const [g, y] = (await k.sayfa!.evaluate('[innerWidth, innerHeight]')) as [number, number];
     const { enAzGenislik: eg, enAzYukseklik: ey } = k.a;
     if (g >= eg && y >= ey) return;
@@ -426,7 +425,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     }
   }
 
-  function kapandiIsle(k: Kayit) {
+  function kapandiIsle(k: PencereKaydi) {
     if (k.kapali) return;
     k.kapali = true;
     kayitlar.delete(k);
@@ -441,7 +440,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     if (acilan <= 0 && !cikiyor) for (const f of hepsiKapandi) f();
   }
 
-  async function dialogIsle(k: Kayit, d: Dialog) {
+  async function dialogIsle(k: PencereKaydi, d: Dialog) {
     if (d.type() !== 'beforeunload') return d.dismiss().catch(() => {});
     // The page runs nothing while the browser's own dialog is up: a question the
     // shell asks from here waits for it to go.
@@ -456,7 +455,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     }
   }
 
-  async function kur(k: Kayit, isaret: string, ilk: string) {
+  async function kur(k: PencereKaydi, isaret: string, ilk: string) {
     const a = k.a;
     let c: BrowserContext;
     let sayfa: Page;
@@ -538,7 +537,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   }
 
   /** Runs window work in order once the window exists; failures are logged, never thrown. */
-  function sirala(k: Kayit, is: (sayfa: Page, cdp: CDPSession) => Promise<unknown>) {
+  function sirala(k: PencereKaydi, is: (sayfa: Page, cdp: CDPSession) => Promise<unknown>) {
     k.sira = k.sira
       .then(() => k.hazir)
       .then(() => (k.kapali || !k.sayfa || !k.cdp ? undefined : is(k.sayfa, k.cdp)))
@@ -548,7 +547,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     return k.sira;
   }
 
-  function gezin(k: Kayit, f: (sayfa: Page) => Promise<unknown>) {
+  function gezin(k: PencereKaydi, f: (sayfa: Page) => Promise<unknown>) {
     void sirala(k, async (sayfa) => {
       k.gezinme++;
       try {
@@ -562,7 +561,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   function pencereAc(a: PencereAyari): Pencere {
     const isaret = `torvika-pencere-${++pencereSayaci}`;
     const ilk = renkSayfasi(a.arkaPlan, isaret);
-    const k: Kayit = {
+    const k: PencereKaydi = {
       p: null as unknown as Pencere,
       a,
       sayfa: null,

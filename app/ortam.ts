@@ -9,7 +9,7 @@ export const AD = 'TORVIKA';
 export const SITE_VARSAYILAN = 'https://torvika.app';
 export const VERI_ADI = 'Sarvenik';
 
-type Ortam = Record<string, string | undefined>;
+export type Ortam = Record<string, string | undefined>;
 
 export const SITE_URL_GECERSIZ = hataTuru('site-url-gecersiz', 'SITE_URL bir adres değil.');
 

@@ -20,7 +20,7 @@ export interface VitrinSecenekleri {
   acikOyunlar: () => readonly string[];
 }
 
-export interface Vitrin {
+export interface VitrinYoneticisi {
   /** The hub's stream-information callback; null when the stream is over. */
   yayinBilgisi(b: YayinBilgisi | null): void;
   /** The showcase tick. */
@@ -38,7 +38,7 @@ export function vitrinOyunu(son: string | null, acik: readonly string[]): string
   return acik.length ? acik[acik.length - 1] : null;
 }
 
-export function vitrinYoneticisi(o: VitrinSecenekleri): Vitrin {
+export function vitrinYoneticisi(o: VitrinSecenekleri): VitrinYoneticisi {
   let yayin: YayinBilgisi | null = null;
   // Notices go out one after another, so an end notice is never overtaken by a
   // live notice of the same stream; a live notice whose stream has ended is dropped.

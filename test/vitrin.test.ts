@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { VITRIN_ARALIGI, vitrinOyunu, vitrinYoneticisi, type Vitrin } from '../app/vitrin';
+import { VITRIN_ARALIGI, vitrinOyunu, vitrinYoneticisi, type VitrinYoneticisi } from '../app/vitrin';
 import { hesapYoneticisi, type CanliBildirim } from '../app/hesap';
 import { sahteSite } from './fixtures/icerik/site';
 import { hesapSitesi } from './fixtures/hesap/site';
@@ -16,7 +16,7 @@ let son: string | null;
 let acik: string[];
 let kaydetHatasi: Error | null;
 let kayitlar: boolean[];
-let v: Vitrin;
+let v: VitrinYoneticisi;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
