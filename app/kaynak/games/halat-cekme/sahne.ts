@@ -193,8 +193,11 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     const yer = Math.round(x / 40);
     const son = tozSon.get(yer);
     if (son && t - son.t < 0.12 && size <= son.size * 1.3) return true;
-    if (son) [son.t, son.size] = [t, size];
-    else tozSon.set(yer, { t, size });
+    if (!son) tozSon.set(yer, { t, size });
+    else {
+      son.t = t;
+      son.size = size;
+    }
     return false;
   }
 
@@ -275,23 +278,18 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     rot: number,
   ) {
     if (dik === undefined) dik = tarayiciYuzeyi();
-    const r =
-      rot && kar && dik
-        ? (() => {
-            const s = h / kar.boy;
-            const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
-            const ust = Math.ceil(kar.ay * s) + 2;
-            const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
-            const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
-            const r = dik(w, yh, (c) => Kar.draw(c, kar, anim, at, sol, ust, h, { flip }));
-            return r && { ...r, sol, ust };
-          })()
-        : null;
+    if (!rot || !kar || !dik) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
+    const s = h / kar.boy;
+    const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
+    const ust = Math.ceil(kar.ay * s) + 2;
+    const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
+    const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
+    const r = dik(w, yh, (c) => Kar.draw(c, kar, anim, at, sol, ust, h, { flip }));
     if (!r) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
     ctx.save();
     ctx.translate(x, y);
     ctx.rotate(rot);
-    ctx.drawImage(r.resim, -r.sol, -r.ust);
+    ctx.drawImage(r.resim, -sol, -ust);
     ctx.restore();
     kapat(r.resim);
   }
