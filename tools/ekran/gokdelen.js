@@ -1,10 +1,10 @@
 // Big moments of Skyscraper for
-//   npm run ekran -- gokdelen --sorgu demo --anlar 3,7,9,13,18,20,24 --betik tools/ekran/gokdelen.js
+//   npm run ekran -- gokdelen --sorgu demo --anlar 3,7,9,13,18,21 --betik tools/ekran/gokdelen.js
 // 3 s: a tall tower of 60 blocks with the camera up; 6 s: a Konfeti glues the next five blocks
 // (banner, magnet on the hook, the queue pill in teal) and 7–9 s: their perfect combo;
 // 11 s: three perfect hits widen the top; 12 s: a Galaxy shakes the sound tower (DEPREM!);
-// 16 s: the top turns narrow and a second
-// Galaxy brings it down 1.5 s later: debris and explosions at 18 s, the collapse screen from 20 s.
+// 16 s: the top turns narrow and a second Galaxy brings it down 1.5 s later: debris and
+// explosions at 18 s, the collapse screen from 20 s.
 (() => {
   const oyun = globalThis.Oyun;
   const kisi = (i) => ({

@@ -167,7 +167,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   let sis: HTMLCanvasElement | null = null;
   const hud = hudYap();
   const bloklar = sekilOnbellegi(48);
-  const yazilar = sekilOnbellegi(128);
+  const yazilar = sekilOnbellegi(64);
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)];
   const ekran = (wy: number) => wy + oyun.S.camera;
 
@@ -374,7 +374,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     let s = renkler.get(p);
     if (s === undefined) {
       // Oldest out first: the map stays at its bound instead of emptying and filling again.
-      if (renkler.size >= 1024) renkler.delete(renkler.keys().next().value!);
+      if (renkler.size >= 384) renkler.delete(renkler.keys().next().value!);
       const a = Math.floor(p / 16777216);
       const rgb = `${Math.floor(p / 65536) % 256},${Math.floor(p / 256) % 256},${p % 256}`;
       renkler.set(p, (s = a === 255 ? `rgb(${rgb})` : `rgba(${rgb},${(a / 255).toFixed(3)})`));
