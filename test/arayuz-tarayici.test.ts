@@ -121,6 +121,10 @@ describe('control panel screen', () => {
     });
     (p as unknown as { hatalar: string[] }).hatalar = hatalar;
     if (o.saat) await p.clock.install();
+    // No shipped announcements here: a test hands in its own list through onMetin.
+    await p.route('**/assets/duyurular.js', (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: 'var DUYURULAR = window.DUYURULAR || [];' }),
+    );
     await p.addInitScript((o.onMetin ?? '') + SAHTE(o.durum ?? durum()));
     await p.goto(`${s.adres}/uygulama/`);
     await p.waitForFunction(() => !document.body.classList.contains('bekliyor'));
