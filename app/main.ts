@@ -238,7 +238,7 @@ function giris() {
     const electron = require('electron') as typeof import('electron');
     m = (sunucuModu ? electronPencerisiz : electronMasaustu)(electron, { kok });
   } else {
-    if (!sunucuModu) console.error('Masaüstü penceresi bulunamadı; pencerisiz (--sunucu) açılıyor.');
+    if (!sunucuModu) console.error('Masaüstü penceresi bulunamadı; penceresiz (--sunucu) açılıyor.');
     m = yokMasaustu({ kok });
   }
   // Ctrl+C in a terminal and a service stop take the normal quit path.

@@ -56,10 +56,10 @@ if (electron) {
   if (!sunucuModu)
     console.error(
       ekranVar || gizli
-        ? 'Electron kurulu değil ve Chromium, Chrome ya da Edge bulunamadı; TORVIKA pencerisiz (--sunucu) açılıyor.'
-        : 'Electron kurulu değil ve ekran yok; TORVIKA pencerisiz (--sunucu) açılıyor (görünmez tarayıcı için: npm start -- --gizli).',
+        ? 'Electron kurulu değil ve Chromium, Chrome ya da Edge bulunamadı; TORVIKA penceresiz (--sunucu) açılıyor.'
+        : 'Electron kurulu değil ve ekran yok; TORVIKA penceresiz (--sunucu) açılıyor (görünmez tarayıcı için: npm start -- --gizli).',
     );
-  else console.error('TORVIKA pencerisiz açılıyor; oyun bağlantıları:');
+  else console.error('TORVIKA penceresiz açılıyor; oyun bağlantıları:');
   komut = process.execPath;
   liste = [join(CIKTI, 'main.js'), '--sunucu', ...argumanlar.filter((a) => a !== '--sunucu')];
 }
