@@ -161,11 +161,6 @@ const KURSU: KursuAyari = {
 /** Where a gift flies: a random point over the field. */
 export const ucusHedefi = (rnd: () => number = Math.random) => ({ x: 220 + rnd() * 640, y: 620 + rnd() * 320 });
 
-// Scaled pictures come in steps of this many per doubling: 4.4 % apart.
-const ADIM = 16;
-const adimla = (s: number) => Math.round(Math.log2(s) * ADIM);
-const adimBoyu = (n: number) => 2 ** (n / ADIM);
-
 export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random) {
   let R: Kaynaklar | null = null;
   const hud = hudYap();
@@ -275,25 +270,56 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     Engine.text(ctx, s, x, y, o);
   }
 
-  /** A balloon with its soft shadow at one height step, its centre at the picture's (dx, dy). */
-  function balonResmi(img: BelkiGorsel, n: number) {
+  // Turned pictures are made once per height and angle step and placed at whole pixels: a turned
+  // draw costs several times a plain copy, and forty balloons sway at once. A balloon's height is
+  // random anyway, so steps of 9 % go unseen; its tilt moves by a step about every fifth of a second.
+  const donukler = sekilOnbellegi(800);
+  const BALON_ADIMI = 8;
+  const ACI_ADIMI = 0.02;
+
+  /**
+   * The picture at height h turned by `aci`, centred; `golge`: with the balloons' soft shadow;
+   * `ayna`: mirrored top to bottom before the turn (a picture flipped and turned half a circle more).
+   */
+  function donukResim(img: BelkiGorsel, h: number, aci: number, golge: boolean, ayna: boolean) {
     if (!img) return null;
-    const h = adimBoyu(n);
     const w = (h * img.width) / img.height;
-    const pay = 24;
-    return resimler.al(
-      `b${(img as HTMLImageElement).src}|${n}`,
-      w + 2 * pay,
-      h + 2 * pay + 8,
-      -pay - w / 2,
-      -pay - h / 2,
-      (c) => {
+    const [px, ust, alt] = golge ? [14, 6, 22] : [2, 2, 2];
+    const cos = Math.abs(Math.cos(aci));
+    const sin = Math.abs(Math.sin(aci));
+    const bw = Math.ceil(w * cos + h * sin) + 2 * px;
+    const bh = Math.ceil(h * cos + w * sin) + ust + alt;
+    const cx = bw / 2;
+    const cy = ust + (bh - ust - alt) / 2;
+    const anahtar = `${(img as HTMLImageElement).src}|${h}|${aci}|${golge}|${ayna}`;
+    return donukler.al(anahtar, bw, bh, -cx, -cy, (c) => {
+      if (golge) {
         c.shadowColor = 'rgba(20,30,70,.3)';
         c.shadowBlur = 14;
         c.shadowOffsetY = 8;
-        c.drawImage(img, pay, pay, w, h);
-      },
-    );
+      }
+      c.translate(cx, cy);
+      c.rotate(aci);
+      if (ayna) c.scale(1, -1);
+      c.drawImage(img, -w / 2, -h / 2, w, h);
+    });
+  }
+
+  /** Draws a turned picture centred on (x, y) from its angle step; false when there is no surface. */
+  function donukCiz(
+    ctx: CanvasRenderingContext2D,
+    img: BelkiGorsel,
+    x: number,
+    y: number,
+    h: number,
+    aci: number,
+    o: { golge?: boolean; ayna?: boolean; adim?: number } = {},
+  ) {
+    const adim = o.adim ?? ACI_ADIMI;
+    // Whole turns fall away, so a spinning picture keeps to one round of steps.
+    const tur = Math.round((2 * Math.PI) / adim);
+    const n = ((Math.round(aci / adim) % tur) + tur) % tur;
+    return donukler.ciz(ctx, donukResim(img, h, n * adim, !!o.golge, !!o.ayna), x, y);
   }
 
   // Square pictures (lights, bursts, rings) drawn from copies made once per size step and
@@ -323,10 +349,10 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   // so the steps do not show, and each turned picture is then drawn from its size copies.
   const DONUS = [-0.375, -0.125, 0.125, 0.375];
   const PAY_ORANI = 1.42;
-  let donukler: { c: HTMLCanvasElement; kutu?: Kutu }[] | null = null;
+  let patlamalar: { c: HTMLCanvasElement; kutu?: Kutu }[] | null = null;
   function donukPatlama(img: BelkiGorsel, rot: number) {
     if (!img) return null;
-    donukler ??= DONUS.map((a) => {
+    patlamalar ??= DONUS.map((a) => {
       const k = Math.ceil(Math.max(img.width, img.height) * PAY_ORANI);
       const c = document.createElement('canvas');
       c.width = c.height = k;
@@ -341,7 +367,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         return { c };
       }
     });
-    return donukler[Math.min(3, Math.max(0, Math.floor((rot + 0.5) / 0.25)))];
+    return patlamalar[Math.min(3, Math.max(0, Math.floor((rot + 0.5) / 0.25)))];
   }
 
   // Drawing ----------------------------------------------------------------------------------
@@ -349,19 +375,12 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   function drawBalloon(ctx: CanvasRenderingContext2D, R: Kaynaklar, b: Balon, t: number) {
     if (b.type !== 'normal')
       isik(ctx, b.col, b.x, b.y, b.h * (1.5 + 0.12 * Math.sin(4 * t + b.ph)), b.type === 'gold' ? 0.4 : 0.3);
-    const n = adimla(b.h);
     const img = (R.img as Record<string, BelkiGorsel>)[b.spr];
-    const r = balonResmi(img, n);
     const y = b.y + 0.15 * b.h + 3 * Math.sin(2.2 * t + b.ph);
     const aci = 0.06 * Math.sin(1.5 * t + b.ph);
-    if (!r) return void Gfx.sprite(ctx, img, b.x, y, b.h, { center: true, rot: aci });
-    const k = b.h / adimBoyu(n);
-    ctx.save();
-    ctx.translate(b.x, y);
-    ctx.rotate(aci);
-    ctx.scale(k, k);
-    ctx.drawImage(r.resim, r.dx, r.dy);
-    ctx.restore();
+    const h = 2 ** (Math.round(Math.log2(b.h) * BALON_ADIMI) / BALON_ADIMI);
+    if (!donukCiz(ctx, img, b.x, y, h, aci, { golge: true }))
+      Gfx.sprite(ctx, img, b.x, y, b.h, { center: true, rot: aci });
   }
 
   /** Name label of a dart, bomb or storm: avatar, the name cut to 9 characters, 42 high. */
@@ -398,11 +417,10 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     ctx.stroke();
     ctx.restore();
     const aci = Math.atan2(dy, dx);
-    Gfx.sprite(ctx, img, A.x - dx * 0.45 * W, A.y - dy * 0.45 * W, 52, {
-      center: true,
-      flip: sol,
-      rot: sol ? aci + Math.PI : aci,
-    });
+    const [ox, oy] = [A.x - dx * 0.45 * W, A.y - dy * 0.45 * W];
+    // 128 directions: a step of under 3° along a flight of half a second.
+    if (!donukCiz(ctx, img, ox, oy, 52, aci, { ayna: sol, adim: Math.PI / 64 }))
+      Gfx.sprite(ctx, img, ox, oy, 52, { center: true, flip: sol, rot: sol ? aci + Math.PI : aci });
     if (i < 4 && p > 0.05 && p < 0.9)
       adEtiketi(
         ctx,
@@ -418,7 +436,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       if (m.delay > 0) continue;
       const p = bombaNoktasi(m);
       hud.golge(ctx, p.x, 1180, 46, 12, 0.18);
-      Gfx.sprite(ctx, R.img.bomba, p.x, p.y, 108, { center: true, rot: m.rot });
+      // It spins 11 rad/s, more than a step of 64 a frame.
+      if (!donukCiz(ctx, R.img.bomba, p.x, p.y, 108, m.rot, { adim: Math.PI / 32 }))
+        Gfx.sprite(ctx, R.img.bomba, p.x, p.y, 108, { center: true, rot: m.rot });
       adEtiketi(ctx, m.user, p.x, p.y + 88, oyun.colorOf(m.user));
     }
   }
@@ -450,7 +470,10 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       ctx.fillStyle = `rgba(190,225,255,${0.07 + 0.04 * Math.sin(30 * t)})`;
       ctx.fillRect(0, 0, 1080, 1920);
       isik(ctx, '#bfe6ff', f.x, f.y, 700, 0.35);
-      Gfx.sprite(ctx, R.img.kasirga, f.x, f.y + 40, 620, { center: true, rot: 0.05 * Math.sin(14 * f.t) });
+      const aci = 0.05 * Math.sin(14 * f.t);
+      // It sways fast: steps of 0.01 rad are about one a frame.
+      if (!donukCiz(ctx, R.img.kasirga, f.x, f.y + 40, 620, aci, { adim: 0.01 }))
+        Gfx.sprite(ctx, R.img.kasirga, f.x, f.y + 40, 620, { center: true, rot: aci });
       adEtiketi(ctx, f.user, f.x, f.y + 380, '#8fd8ff');
     }
   }
