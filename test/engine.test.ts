@@ -95,6 +95,40 @@ describe('frame step', () => {
     expect(cagrilar(ctx, 'translate').length).toBe(oncekiSayi);
   });
 
+  it.each([
+    ['no shake', 0, 0, []],
+    [
+      'a shake to the right and down',
+      0.9,
+      0.9,
+      [
+        [0, 0, 4, H],
+        [0, 0, W, 4],
+      ],
+    ],
+    [
+      'a shake to the left and up',
+      0.1,
+      0.1,
+      [
+        [W - 4, 0, 4, H],
+        [0, H - 4, W, 4],
+      ],
+    ],
+  ] as const)('with a covering scene fills only the edges the shake uncovers: %s', (_ad, rx, ry, beklenen) => {
+    const sira = [rx, ry];
+    const d = dongu({ kaplar: () => true }, sahteCizim(), () => sira.shift() ?? 0.5);
+    if (rx) d.g.shake(10);
+    d.ilerle(16);
+    const ctx = d.ctx as ReturnType<typeof sahteCizim>;
+    // The shake of 10 has fallen to 9.04 by the draw: 0.9 → +3.6, 0.1 → −3.6; the strip takes the
+    // whole pixel that the picture covers only in part.
+    expect(cagrilar(ctx, 'fillRect').map((c) => c.a)).toEqual(beklenen.map((r) => r.map((v) => expect.closeTo(v, 9))));
+    const tum = dongu({ kaplar: () => false }, sahteCizim());
+    tum.ilerle(16);
+    expect(cagrilar(tum.ctx as ReturnType<typeof sahteCizim>, 'fillRect').map((c) => c.a)).toEqual([[0, 0, W, H]]);
+  });
+
   it('moves particles with the old velocity, damps once per frame, adds gravity, and drops them at zero life', () => {
     const d = dongu({});
     d.g.fx.particles.push({ x: 0, y: 0, vx: 100, vy: 0, life: 0.3, color: '#f00', size: 10 });

@@ -1,5 +1,5 @@
 // Moments of a Team War round for tools/ekran/karsilastir.ts: the empty field, a field with
-// units and toasts, a Galaxy ×3 banner at rest, and the winner screen with its podium.
+// units and toasts, a Galaxy ×3 banner at rest, a meteor's shake, and the winner screen with its podium.
 (() => {
   const oyun = globalThis.Oyun;
   const kisi = (id, name) => ({ id, name, handle: id, avatar: '' });
@@ -27,6 +27,8 @@
         oyun.onEvent(hediye(b, '11046', 'Galaksi', 1000, 3));
       },
     },
+    // The first meteor struck at about 4.9 s: the screen still shakes.
+    { ad: 'sarsinti', sn: 5.1 },
     {
       ad: 'kazanan',
       sn: 8,

@@ -53,6 +53,11 @@ export interface OyunKaydi {
   update?: (dt: number, g: Oyun) => void;
   draw?: (ctx: Cizim, g: Oyun) => void;
   bg?: string;
+  /**
+   * Whether this frame's draw covers the whole surface with opaque pixels from its top-left
+   * corner (moved by the shake); then only the edges the shake uncovers get the background.
+   */
+  kaplar?: () => boolean;
 }
 
 export interface YaziSecenekleri {
@@ -474,6 +479,13 @@ export function oyunKur(k: OyunKaydi, p: Platform): Oyun {
   };
 
   let onceki = p.baslangic;
+  // A full-surface fill is a whole surface of pixels for the CPU to paint.
+  const kenarlar = (c: Cizim, sx: number, sy: number) => {
+    if (sx > 0) c.fillRect(0, 0, Math.ceil(sx), H);
+    else if (sx < 0) c.fillRect(W + Math.floor(sx), 0, W - (W + Math.floor(sx)), H);
+    if (sy > 0) c.fillRect(0, 0, W, Math.ceil(sy));
+    else if (sy < 0) c.fillRect(0, H + Math.floor(sy), W, H - (H + Math.floor(sy)));
+  };
   const kare = (simdi: number) => {
     p.kareIste(kare);
     const taban = derinlik;
@@ -487,9 +499,16 @@ export function oyunKur(k: OyunKaydi, p: Platform): Oyun {
       yazilariIlerlet(fx.texts, dt);
       fx.shake = Math.max(0, fx.shake - SARSINTI_DUSUS * dt);
       ctx.save();
+      let sx = 0;
+      let sy = 0;
+      if (fx.shake !== 0) {
+        sx = (rastgele() - 0.5) * fx.shake;
+        sy = (rastgele() - 0.5) * fx.shake;
+      }
       ctx.fillStyle = bg;
-      ctx.fillRect(0, 0, W, H);
-      if (fx.shake !== 0) ctx.translate((rastgele() - 0.5) * fx.shake, (rastgele() - 0.5) * fx.shake);
+      if (k.kaplar?.()) kenarlar(ctx, sx, sy);
+      else ctx.fillRect(0, 0, W, H);
+      if (fx.shake !== 0) ctx.translate(sx, sy);
       k.draw?.(ctx, g);
       parcaciklariCiz(ctx, fx.particles);
       yazilariCiz(ctx, fx.texts);

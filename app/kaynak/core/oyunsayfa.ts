@@ -45,6 +45,8 @@ export interface Yuklenen<R extends string = string> {
 
 export interface OyunSahnesi<R extends string> {
   draw(ctx: CanvasRenderingContext2D, g: Motor): void;
+  /** Whether this frame's draw covers the whole surface with opaque pixels (see Engine's `kaplar`). */
+  kaplar?(): boolean;
   /** Hands over what was loaded, just before the first frame. */
   hazir?(y: Yuklenen<R>): void;
 }
@@ -100,6 +102,7 @@ export function oyunSayfasi<K extends OyunKurallari, R extends string = never>(
         kurallar.update(dt, g);
       },
       draw: (ctx, g) => sahne.draw(ctx, g),
+      kaplar: sahne.kaplar && (() => sahne.kaplar!()),
       bg: a.bg ?? '#07080d',
     });
     const y: Yuklenen<R> = { g, fx, fxImg, img: img as Record<R, BelkiGorsel>, kar, panel };

@@ -515,6 +515,8 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     geri,
     draw,
     pill,
+    /** The arena picture covers the whole surface. */
+    kaplar: () => !!R?.img.arena,
     /** Hands over what was loaded; until then effects are skipped and nothing is drawn. */
     hazir(k: Kaynaklar) {
       R = k;
