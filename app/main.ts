@@ -13,7 +13,7 @@ import { pencereler, type Pencereler } from './pencere';
 import { AYAR_DOSYASI, ayarOku, ayarYaz, type Ayarlar } from './ayar';
 import { KAYNAK, yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './yerel';
 import { electronMasaustu, electronPencerisiz } from './masaustu-electron';
-import { yokMasaustu } from './masaustu-yok';
+import { yokMasaustu, ZATEN_ACIK } from './masaustu-yok';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -210,6 +210,7 @@ export async function calistir(m: Masaustu, s: CalistirSecenekleri): Promise<Kab
     m.veriKlasoruKullan(veri);
     m.cizimAyarlari();
     if (!(await m.tekKopya(() => kabuk?.pencereler.oneGetir()))) {
+      console.error(ZATEN_ACIK);
       m.cik(0);
       return null;
     }

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { PANO_YOK, SIFRELEME_YOK, TARAYICI_YOK, type Masaustu } from './masaustu';
 import { hata, hataTuru } from './hata';
 
+/** Said in the terminal by a second start; the first one's control panel comes forward. */
+export const ZATEN_ACIK = 'TORVIKA zaten açık; açık olan denetim masası öne getirildi.';
 export const KILIT_ALINAMADI = hataTuru('kilit-alinamadi', 'Tek kopya kilidi alınamadı.');
 
 export function uygulamaVerisi(): string {
@@ -32,8 +34,8 @@ const dinle = (s: Server, yol: string) =>
     s.listen(yol, () => tamam(null));
   });
 
-/** Whether an instance answers on the lock's socket. */
-const yasiyor = (yol: string) =>
+/** Whether an instance answers on the lock's socket; the answering one comes forward. */
+export const yasiyor = (yol: string) =>
   new Promise<boolean>((tamam) => {
     const c = connect(yol);
     c.once('connect', () => {
@@ -105,7 +107,6 @@ export function yokMasaustu(s: { kok: string; paketli?: boolean }): Masaustu {
     cizimAyarlari() {},
     async tekKopya(ikinci) {
       kilit = await kilitAl(veri, ikinci);
-      if (!kilit) console.error('TORVIKA zaten açık; bu kopya kapanıyor.');
       return kilit !== null;
     },
     async hazir() {},

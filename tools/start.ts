@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { derle, CIKTI } from './build';
 import { siteBaslat, type GelistirmeSitesi } from '../site/baslat';
 import { tarayiciBul } from '../app/masaustu-tarayici';
+import { kilitYolu, uygulamaVerisi, yasiyor, ZATEN_ACIK } from '../app/masaustu-yok';
+import { veriKlasoru } from '../app/ortam';
 
 /** The Electron binary of the installed package, or null when it was never downloaded. */
 function electronYolu(): string | null {
@@ -25,6 +27,11 @@ function electronYolu(): string | null {
 const argumanlar = process.argv.slice(2);
 const sunucuModu = argumanlar.includes('--sunucu');
 const gizli = argumanlar.includes('--gizli');
+// A second start neither builds nor starts a site: the running one is asked to come forward.
+if (await yasiyor(kilitYolu(veriKlasoru(false, process.env, uygulamaVerisi())))) {
+  console.error(ZATEN_ACIK);
+  process.exit(0);
+}
 await derle();
 
 const ortam = { ...process.env };
