@@ -14,7 +14,7 @@ import {
   type KursuAyari,
   type TostAyari,
 } from '../../core/hud';
-import { CFG, TEAMS, KAVRAMA_RENGI, type Efekt, type HalatCekme, type TakimNo, type Tost } from './kurallar';
+import { CFG, TEAMS, KAVRAMA_RENGI, type Efekt, type HalatCekme, type Skor, type TakimNo, type Tost } from './kurallar';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -467,6 +467,20 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     if (!tamPikselde(ctx, c, x, y)) ctx.drawImage(c, x, y);
   }
 
+  // Member counts and rankings go over every viewer of the round, thousands in a big stream:
+  // read four times a second, which the eye cannot tell from every frame.
+  const ozetler = [0, 1].map(() => ({ S: null as object | null, t: 0, uye: 0, enIyi: [] as Skor[] }));
+  function takimOzeti(t: TakimNo, time: number) {
+    const o = ozetler[t];
+    if (o.S !== oyun.S || !(time - o.t < 0.25) || time < o.t) {
+      o.S = oyun.S;
+      o.t = time;
+      o.uye = oyun.teamCount(t);
+      o.enIyi = oyun.topOf(t, 5);
+    }
+    return o;
+  }
+
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const S = oyun.S;
     for (const t of [0, 1] as const) {
@@ -478,7 +492,8 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
         Engine.text(c, tk.name, sag ? 1020 : 60, 196, { size: 38, weight: 800, align: sag ? 'right' : 'left' });
       });
 
-      const uye = `${oyun.teamCount(t)} oyuncu`;
+      const ozet = takimOzeti(t, R.g.time);
+      const uye = `${ozet.uye} oyuncu`;
       const tx = sag ? 1020 - olcuYazi(ctx, uye, 600, 24) : 96;
       ikon(ctx, 'users', GRI, tx - 36, 229);
       Engine.text(ctx, uye, tx, 243, { size: 24, weight: 600, color: GRI });
@@ -501,7 +516,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
         strokeColor: KOYU,
       });
 
-      const enIyi = oyun.topOf(t, 5);
+      const enIyi = ozet.enIyi;
       if (enIyi.length === 0)
         Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, k.x + k.w / 2, 352, {
           size: 24,
