@@ -9,8 +9,6 @@ import type { Yuklenen } from '../../core/oyunsayfa';
 import type { Izleyici } from '../../core/protokol';
 import { hudYap, olcuYazi, type CamAyari, type KursuAyari, type PillAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
-import { tamPikselde } from '../../core/piksel';
-import { yazi } from '../../core/yazi';
 import { CFG, gruplu, type Afis, type Geri, type Gokdelen, type Tost, type Tur } from './kurallar';
 
 export const RESIMLER = {
@@ -622,7 +620,6 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   }
 
   function drawHud(ctx: CanvasRenderingContext2D) {
-    const S = oyun.S;
     const img = R!.img;
     hud.katman(ctx, 'hud', 0, 108, 1080, 266, (k) => {
       hud.cam(k, HUD_CAM);
