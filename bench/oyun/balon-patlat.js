@@ -12,17 +12,13 @@
   const idler = { 1: '5655', 5: '5487', 100: '5585' };
   const kucukler = [1, 5, 1, 5, 1, 1, 5, 1, 5, 1];
   let i = 0;
-  let patlayan = 0;
-  let son = oyun.S.popped;
   setInterval(() => {
     i++;
     const S = oyun.S;
     if (S.phase !== 'play') oyun.resetRound();
     S.timeLeft = 60;
-    patlayan += Math.max(0, S.popped - son);
     for (let k = 0; k < 7 && S.balloons.filter((b) => !b.dead).length < 40; k++)
       oyun.spawnBalloon(430 + Math.random() * 680);
-    son = S.popped;
     if (S.darts.length < 36) oyun.requestPops(kisi(i % 40), 36 - S.darts.length);
     if (i % 15 === 0) while (S.bombs.length < 8) oyun.throwBomb(kisi((i + S.bombs.length) % 40), 0.05 * S.bombs.length);
     if (!S.storm) oyun.startStorm(kisi(i % 40));
@@ -38,6 +34,6 @@
     Live.sim({ type: 'like', count: 30, user: kisi(i % 40) });
     globalThis.BENCH_YUK =
       `${S.balloons.filter((b) => !b.dead).length} balon, ${S.darts.length} dart, ${S.bombs.length} bomba, ` +
-      `fırtına, saniyede ~${Math.round(patlayan / (i / 10))} patlama, ${S.pops.length} patlama resmi, ${S.floats.length} puan yazısı`;
+      `fırtına, saniyede ~${Math.round(S.pops.length / 0.45)} balon patlıyor, ${S.floats.length} puan yazısı`;
   }, 100);
 })();

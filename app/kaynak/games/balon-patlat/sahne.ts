@@ -23,6 +23,7 @@ import {
   type Geri,
   type Konfeti,
   type Tost,
+  type UcanPuan,
 } from './kurallar';
 
 export const RESIMLER = {
@@ -75,7 +76,9 @@ const GOLD = '#ffd54a';
 const GOLD2 = '#ffcf4a';
 const KOYU = 'rgba(8,10,16,.82)';
 const easeOut = (p: number) => 1 - (1 - p) * (1 - p);
-const tr = (n: number) => n.toLocaleString('tr-TR');
+const sayiBicimi = new Intl.NumberFormat('tr-TR');
+/** Turkish digit grouping ("12.345"); below 1000 there is nothing to group. */
+const tr = (n: number) => (n < 1000 ? String(n) : sayiBicimi.format(n));
 
 /** "#rrggbb" as "rgba(r,g,b," waiting for its opacity. */
 function onEk(hex: string) {
@@ -158,6 +161,16 @@ const KURSU: KursuAyari = {
   puan: { size: 26, weight: 700, color: GOLD, metin: (p) => `${tr(p)} puan` },
 };
 
+interface MetinAyari {
+  size: number;
+  weight: number;
+  color?: string;
+  align?: 'left' | 'center' | 'right';
+  stroke?: number;
+  strokeColor?: string;
+  maxWidth?: number;
+}
+
 /** Where a gift flies: a random point over the field. */
 export const ucusHedefi = (rnd: () => number = Math.random) => ({ x: 220 + rnd() * 640, y: 620 + rnd() * 320 });
 
@@ -233,21 +246,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   // Pictures made once -------------------------------------------------------------------
 
   /** A text drawn once onto its own picture (after the fonts are in), centred vertically on y. */
-  function metin(
-    ctx: CanvasRenderingContext2D,
-    s: string,
-    x: number,
-    y: number,
-    o: {
-      size: number;
-      weight: number;
-      color?: string;
-      align?: 'left' | 'center' | 'right';
-      stroke?: number;
-      strokeColor?: string;
-      maxWidth?: number;
-    },
-  ) {
+  function metin(ctx: CanvasRenderingContext2D, s: string, x: number, y: number, o: MetinAyari) {
     if (yazilarHazir()) {
       const anahtar = `${s}\u0000${o.size},${o.weight},${o.color},${o.align},${o.stroke},${o.strokeColor},${o.maxWidth}`;
       // The picture is as wide as the text: floating scores come by the hundred.
@@ -326,7 +325,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   // placed at whole pixels: on a canvas drawn by the CPU a scaled draw costs several plain copies.
   const yuzey = tarayiciYuzeyi();
   const kopyalar = yuzey
-    ? olcekliOnbellek(yuzey, (c, img, x, y, w, h) => c.drawImage(img, x, y, w, h), 8 * 1024 * 1024)
+    ? olcekliOnbellek(yuzey, (c, img, x, y, w, h) => c.drawImage(img, x, y, w, h), 16 * 1024 * 1024)
     : null;
 
   /** A square picture of side s centred on (x, y); `kutu`: its opaque part, which the copy keeps. */
@@ -492,30 +491,36 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     });
   }
 
+  const puanStilleri = new Map<string, MetinAyari>();
+  function puanStili(f: UcanPuan) {
+    const k = f.color + f.size;
+    let o = puanStilleri.get(k);
+    if (!o) {
+      o = { size: f.size, weight: 800, color: f.color, align: 'center', stroke: 8, strokeColor: 'rgba(0,0,0,.6)' };
+      o.maxWidth = 3 * f.size;
+      puanStilleri.set(k, o);
+    }
+    return o;
+  }
+
   function drawFloats(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
+    const a0 = ctx.globalAlpha;
     for (const f of oyun.S.floats) {
       const a = Math.min(1, (1.1 - f.t) / 0.4);
       if (a <= 0) continue;
       const s = 1 + 0.35 * Math.max(0, 1 - f.t / 0.15);
-      ctx.save();
-      ctx.globalAlpha *= a;
+      ctx.globalAlpha = a0 * a;
       if (f.star) Gfx.sprite(ctx, R.img.yildiz, f.x, f.y, 120 * s, { center: true, rot: 1.5 * f.t });
-      if (s !== 1) {
+      if (s === 1) metin(ctx, f.text, f.x, f.y, puanStili(f));
+      else {
+        ctx.save();
         ctx.translate(f.x, f.y);
         ctx.scale(s, s);
-        ctx.translate(-f.x, -f.y);
+        metin(ctx, f.text, 0, 0, puanStili(f));
+        ctx.restore();
       }
-      metin(ctx, f.text, f.x, f.y, {
-        size: f.size,
-        weight: 800,
-        color: f.color,
-        align: 'center',
-        stroke: 8,
-        strokeColor: 'rgba(0,0,0,.6)',
-        maxWidth: 3 * f.size,
-      });
-      ctx.restore();
     }
+    ctx.globalAlpha = a0;
   }
 
   function hudSabit(c: CanvasRenderingContext2D) {
