@@ -354,12 +354,20 @@ export function yazilariIlerlet(a: UcanYazi[], dt: number): void {
 // Discs of the sparks by colour and radius (in quarter units), drawn once: hundreds of
 // sparks a frame are common, and a filled circle costs several copies of its picture.
 const diskler = sekilOnbellegi(2048);
+// Colours by number, so a disc's key is one number and no text is made per spark.
+const renkNolari = new Map<string, number>();
 
 function diskResmi(r: number, renk: string) {
   const q = Math.round(4 * r) / 4;
-  if (!(q > 0)) return null;
+  if (!(q > 0 && q < 16384)) return null;
+  let no = renkNolari.get(renk);
+  if (no === undefined) {
+    // Past that many colours the rest are drawn directly.
+    if (renkNolari.size >= 4096) return null;
+    renkNolari.set(renk, (no = renkNolari.size));
+  }
   const y0 = Math.ceil(q) + 2;
-  return diskler.al(`${renk}\u0000${q}`, 2 * y0, 2 * y0, -y0, -y0, (c) => {
+  return diskler.al(no * 65536 + 4 * q, 2 * y0, 2 * y0, -y0, -y0, (c) => {
     c.fillStyle = renk;
     c.beginPath();
     c.arc(y0, y0, q, 0, Math.PI * 2);

@@ -39,6 +39,14 @@ export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flat
 ]);
 
 const SHEET: Record<Birim['kind'], string> = { soldier: 'asker', knight: 'sovalye', giant: 'dev', dragon: 'ejderha' };
+// Sheet names by kind and team, made once rather than per unit and frame.
+const sayfaAdi = (k: Birim['kind']) => TEAMS.map((t) => `${SHEET[k]}-${t.id}`);
+const SAYFA_ADI: Record<Birim['kind'], readonly string[]> = {
+  soldier: sayfaAdi('soldier'),
+  knight: sayfaAdi('knight'),
+  giant: sayfaAdi('giant'),
+  dragon: sayfaAdi('dragon'),
+};
 const GOLD = '#ffcf4a';
 const GOLD2 = '#ffd54a';
 
@@ -292,7 +300,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
       kalk = 190 + 14 * Math.sin(3 * time + u.ph);
       if (olen) kalk *= Math.max(0, 1 - yas / 0.5) ** 2;
     }
-    const kar = R.kar[`${SHEET[u.kind]}-${TEAMS[u.team].id}`];
+    const kar = R.kar[SAYFA_ADI[u.kind][u.team]];
     let anim = 'bekle';
     let at = time + u.ph;
     let hiz = 1;
