@@ -64,6 +64,8 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       c.appendSwitch('disable-backgrounding-occluded-windows');
       c.appendSwitch('disable-features', 'CalculateNativeWinOcclusion');
       c.appendSwitch('autoplay-policy', 'no-user-gesture-required');
+      // Menus and dialogs of the window host in Turkish.
+      c.appendSwitch('lang', 'tr');
     },
     async tekKopya(ikinci) {
       if (!app.requestSingleInstanceLock()) return false;
@@ -107,6 +109,8 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
           webSecurity: true,
           backgroundThrottling: false,
           spellcheck: false,
+          // The packaged build has no developer tools (Electron shows no context menu of its own).
+          devTools: !app.isPackaged,
           ...(a.kopru ? { preload: join(s.kok, 'preload.js') } : {}),
         },
       });

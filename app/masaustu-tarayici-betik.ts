@@ -109,6 +109,28 @@ export function odakBetigi(a: { baglanti: string }): void {
   });
 }
 
+/**
+ * Isolated world of every window: no browser context menu (its "Inspect" opens the
+ * developer tools) and none of the developer tools' or page source's shortcuts.
+ */
+export function araclarKapaliBetigi(): void {
+  const kapat = (olay: Olay) => {
+    olay.preventDefault();
+    olay.stopImmediatePropagation();
+  };
+  window.addEventListener('contextmenu', kapat, true);
+  window.addEventListener(
+    'keydown',
+    (olay: Olay) => {
+      const k = String(olay.key ?? '').toLowerCase();
+      const tus = olay.ctrlKey || olay.metaKey;
+      if (k === 'f12' || (tus && olay.shiftKey && (k === 'i' || k === 'j' || k === 'c')) || (tus && k === 'u'))
+        kapat(olay);
+    },
+    true,
+  );
+}
+
 /** Isolated world of the control panel: a close asks the host first. */
 export function kapanisBetigi(): void {
   if (window.top !== window) return;

@@ -25,6 +25,7 @@ import {
   kaynak,
   kopruBetigi,
   odakBetigi,
+  araclarKapaliBetigi,
   soruBetigi,
   yeniPencereBetigi,
 } from './masaustu-tarayici-betik';
@@ -99,7 +100,16 @@ export const CIZIM_BAYRAKLARI = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const ORTAK_BAYRAKLAR = ['--no-first-run', '--no-default-browser-check', '--disable-sync', '--password-store=basic'];
+// The browser's own menus and dialogs in Turkish.
+const ORTAK_BAYRAKLAR = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-sync',
+  '--password-store=basic',
+  '--lang=tr',
+];
+/** Linux builds of Chromium take their interface language from the environment. */
+export const DIL_ORTAMI = { LANGUAGE: 'tr' };
 
 /** Permission names the browser may ask about; each is set as the lock decides. */
 export const IZINLER = [
@@ -295,6 +305,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         viewport: null,
         chromiumSandbox: korumali,
         args: bayraklar(a, ilk),
+        locale: 'tr-TR',
+        env: { ...process.env, ...DIL_ORTAMI },
         ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
         acceptDownloads: false,
         handleSIGINT: false,
@@ -351,7 +363,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         `--window-size=${a.genislik},${a.yukseklik}`,
       ];
       if (korumasiz) args.unshift('--no-sandbox');
-      const devir = spawn(yol(), args, { stdio: 'ignore' });
+      const devir = spawn(yol(), args, { stdio: 'ignore', env: { ...process.env, ...DIL_ORTAMI } });
       devir.once('error', () => {});
       const p = await sayfaBekle(c, isaret, 5000);
       // A browser that hands nothing over may have started on its own: it goes.
@@ -501,6 +513,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     });
     const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
     await dunyada(kaynak(odakBetigi, { baglanti: HOST }));
+    await dunyada(kaynak(araclarKapaliBetigi, {}));
     await dunyada(kaynak(baslikBetigi, { baslik: a.baslik, kilitli: a.baslikKilitli }));
 
     await sayfa.exposeBinding(YENI, (_kaynak, adres: unknown) => {

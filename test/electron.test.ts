@@ -55,6 +55,7 @@ describe('Electron host: before ready', () => {
       'disable-backgrounding-occluded-windows',
       'disable-features=CalculateNativeWinOcclusion',
       'autoplay-policy=no-user-gesture-required',
+      'lang=tr',
     ]);
     expect(d.kayit).toContain('setApplicationMenu:null');
   });
@@ -151,7 +152,7 @@ describe('Electron host: windows', () => {
     expect(await iste('oyunAc', 'gokdelen', false)).toEqual({});
     expect(await iste('oyunAc', 'takim-savasi', true)).toEqual({});
     expect(d.pencereler).toHaveLength(3);
-    for (const w of d.pencereler) expect(w.secenekler.webPreferences).toMatchObject(GUVENLI);
+    for (const w of d.pencereler) expect(w.secenekler.webPreferences).toMatchObject({ ...GUVENLI, devTools: true });
     expect(panel.secenekler.webPreferences.preload).toBe(join(CIKTI, 'preload.js'));
     expect(d.pencereler.slice(1).map((w) => 'preload' in w.secenekler.webPreferences)).toEqual([false, false]);
     expect(panel.secenekler).toMatchObject({
@@ -354,6 +355,7 @@ describe('Electron host: updates', () => {
     const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const { iste, panel } = await ac({ paketli: true, oto });
+      expect(panel.secenekler.webPreferences.devTools).toBe(false);
       expect(oto.logger).toBeNull();
       expect(oto.checkForUpdates).toHaveBeenCalledOnce();
       expect(await iste('guncelle')).toEqual({});
