@@ -4,7 +4,6 @@
 import type { Karakter } from '../../core/karakter';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import { tamPikselde } from '../../core/piksel';
-import { kapat, tarayiciYuzeyi, type YuzeyYap } from '../../core/bitmap';
 import {
   hudYap,
   olcuYazi,
@@ -263,9 +262,34 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   // Pullers ----------------------------------------------------------------------
 
   // Turned, a character is a transformed draw out of its whole sheet, about a millisecond each on
-  // a canvas drawn by the CPU. Drawn upright (from the runtime's scaled frames) onto a small
-  // surface, and that surface turned, it costs a fraction of it.
-  let dik: YuzeyYap | null | undefined;
+  // a canvas drawn by the CPU. Upright it is one plain copy of a frame the runtime keeps scaled:
+  // this stand-in context takes that copy's picture and place instead of drawing it, and the
+  // picture itself is drawn turned. When the runtime draws otherwise, the draw is made as asked.
+  const kapan = {
+    resim: null as CanvasImageSource | null,
+    dx: 0,
+    dy: 0,
+    globalAlpha: 1,
+    globalCompositeOperation: 'source-over',
+    imageSmoothingEnabled: true,
+    imageSmoothingQuality: 'low',
+    filter: 'none',
+    birim: null as DOMMatrix | null,
+    getTransform() {
+      return (this.birim ??= new DOMMatrix());
+    },
+    save() {},
+    restore() {},
+    setTransform() {},
+    translate() {},
+    rotate() {},
+    scale() {},
+    drawImage(r: CanvasImageSource, dx: number, dy: number, ...geri: number[]) {
+      this.resim = geri.length ? null : r;
+      this.dx = dx;
+      this.dy = dy;
+    },
+  };
   function karCiz(
     ctx: CanvasRenderingContext2D,
     kar: Karakter | undefined,
@@ -277,21 +301,19 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     flip: boolean,
     rot: number,
   ) {
-    if (dik === undefined) dik = tarayiciYuzeyi();
-    if (!rot || !kar || !dik) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
-    const s = h / kar.boy;
-    const sol = Math.ceil((flip ? kar.w - kar.ax : kar.ax) * s) + 2;
-    const ust = Math.ceil(kar.ay * s) + 2;
-    const w = sol + Math.ceil((flip ? kar.ax : kar.w - kar.ax) * s) + 2;
-    const yh = ust + Math.ceil((kar.h - kar.ay) * s) + 2;
-    const r = dik(w, yh, (c) => Kar.draw(c, kar, anim, at, sol, ust, h, { flip }));
-    if (!r) return Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(rot);
-    ctx.drawImage(r.resim, -sol, -ust);
-    ctx.restore();
-    kapat(r.resim);
+    if (rot && kar) {
+      kapan.resim = null;
+      Kar.draw(kapan as unknown as CanvasRenderingContext2D, kar, anim, at, 0, 0, h, { flip });
+      if (kapan.resim) {
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(rot);
+        ctx.drawImage(kapan.resim, kapan.dx, kapan.dy);
+        ctx.restore();
+        return;
+      }
+    }
+    Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
   }
 
   function drawPuller(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo, i: number) {
