@@ -124,6 +124,15 @@ const KURSU: KursuAyari = {
 
 const sinirla = (v: number, a: number, b: number) => Math.min(b, Math.max(a, v));
 
+/** Average colour of one row of a surface, as a colour text. */
+function ortalama(x: CanvasRenderingContext2D, y: number): string {
+  const d = x.getImageData(0, y, x.canvas.width, 1).data;
+  const t = [0, 0, 0];
+  for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) t[k] += d[i + k];
+  const n = d.length / 4;
+  return `rgb(${Math.round(t[0] / n)},${Math.round(t[1] / n)},${Math.round(t[2] / n)})`;
+}
+
 /** Average colour of the picture's top two rows, and its rows 1000 .. 1090 blurred into 96 × 10. */
 export function sampleBg(img: Gorsel | null | undefined): Ornekler {
   const o: Ornekler = { top: [61, 110, 200], smear: null };
@@ -163,6 +172,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   // The smear stretched once over the most the mist can cover; its lower rows are cut as the
   // city's bottom sinks, where the mist is dark anyway.
   let sis: HTMLCanvasElement | null = null;
+  let sisAlti = '#100818';
   const hud = hudYap();
   const bloklar = sekilOnbellegi(48);
   const yazilar = sekilOnbellegi(64);
@@ -337,7 +347,15 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     if (kenar > 0) gokCiz(ctx, kenar + 2, sinirla(0.2 + c / 5000, 0.2, 0.8), golgeli);
     if (ust && kenar < 1920 && y0 > 0) yerlestir(ctx, ust, 0, kenar);
     if (c > 1 && y0 - 130 < 1920) {
-      if (sis && y0 - 2 < 1920) yerlestir(ctx, sis, 0, y0 - 2);
+      if (sis && y0 - 2 < 1920) {
+        yerlestir(ctx, sis, 0, y0 - 2);
+        // Below the smear's reach the mist is at its darkest: the smear's last colour keeps the canvas opaque.
+        const alt = y0 - 2 + sis.height;
+        if (alt < 1920) {
+          ctx.fillStyle = sisAlti;
+          ctx.fillRect(0, alt - 1, 1080, 1921 - alt);
+        }
+      }
       const f = Math.min(1, c / 200);
       const ust = y0 - 130;
       bantlar(ctx, ust, 1920, (y) => {
@@ -830,8 +848,19 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
         if (x) {
           x.imageSmoothingQuality = 'high';
           x.drawImage(BGC.smear, 0, 0, sis.width, sis.height);
+          try {
+            sisAlti = ortalama(x, sis.height - 1);
+          } catch {
+            // unreadable: the default dark purple
+          }
         } else sis = null;
       }
+    },
+    /** The frame covers the canvas with opaque pixels (the game loop then fills only what the shake uncovers). */
+    kaplar() {
+      const c = oyun.S.camera;
+      // Between 0 and 2 the city's bottom and the ground line may round a row apart.
+      return !!R && (!sehirUst || c === 0 || (c > 2 && !!sis));
     },
     get ornekler() {
       return BGC;
