@@ -317,7 +317,10 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     if (op <= 0) return;
     ctx.save();
     ctx.globalAlpha *= Math.min(1, op);
-    hud.pill(ctx, user.name, x, y, { ...ROZET, enFazla: enFazla - 2 }, user);
+    // The pill's own width, in whole units: a block's width only when it is the narrower, so one
+    // viewer's badge is one picture whatever the width of the blocks it lands on.
+    const w = Math.floor(Math.min(enFazla - 2, olcuYazi(ctx, user.name, ROZET.weight!, ROZET.size!) + ROZET.ek!));
+    hud.pill(ctx, user.name, x, y, { ...ROZET, enFazla: w }, user);
     ctx.restore();
   }
 
