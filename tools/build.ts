@@ -4,7 +4,7 @@
 //  - every other file under app/ copied as it is,
 //  - files taken from installed packages (KOPYALAR).
 import { build as esbuild } from 'esbuild';
-import { cp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, rm, symlink, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -139,9 +139,20 @@ async function dosyalar(klasor: string, alt = ''): Promise<string[]> {
   return sonuc;
 }
 
+// A build outside the project finds the installed packages through a link beside it
+// (not inside it, which the local server would serve).
+async function paketlereYol(hedef: string): Promise<void> {
+  if (!relative(KOK, hedef).startsWith('..')) return;
+  const yan = join(dirname(hedef), 'node_modules');
+  await symlink(join(KOK, 'node_modules'), yan, 'junction').catch((e: NodeJS.ErrnoException) => {
+    if (e.code !== 'EEXIST') throw e;
+  });
+}
+
 export async function derle(hedef = CIKTI): Promise<void> {
   await rm(hedef, { recursive: true, force: true });
   await mkdir(hedef, { recursive: true });
+  await paketlereYol(hedef);
   const hepsi = (await dosyalar(KAYNAK_KOK)).map((y) => y.split(sep).join('/'));
   const ts = hepsi.filter((y) => y.endsWith('.ts') && !derlenmezMi(y));
   const dugum = ts.filter((y) => !sayfaMi(y) && y !== ONYUKLEME).map((y) => join(KAYNAK_KOK, y));
