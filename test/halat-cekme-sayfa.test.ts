@@ -173,4 +173,36 @@ describe('Tug of War page', () => {
     expect(y).toEqual(['tost 6', 'tost 5', 'tost 4', 'tost 3']);
     expect(o.hatalar).toEqual([]);
   });
+
+  it('draws straining, trembling pullers from their scaled frames, never out of the whole sheets', async () => {
+    type G = { Oyun: { S: { heat: number[]; time: number } }; __kaynak: number[] };
+    await o.sayfa.evaluate(() => {
+      const g = globalThis as unknown as G;
+      g.Oyun.S.heat = [1.5, 1.5];
+      g.Oyun.S.time = 100;
+      g.__kaynak = [];
+      // The width of every picture drawn onto the game surface.
+      const p = CanvasRenderingContext2D.prototype;
+      const asil = p.drawImage as (...a: unknown[]) => void;
+      p.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+        if (this.canvas.isConnected) g.__kaynak.push((a[0] as { width: number }).width);
+        asil.apply(this, a);
+      } as typeof p.drawImage;
+    });
+    // A scaled frame is made at its second asking: after the straining animation has gone round
+    // twice, a frame is drawn from them alone.
+    const isit = () => o.sayfa.evaluate(() => ((globalThis as unknown as G).Oyun.S.heat = [1.5, 1.5]));
+    for (let i = 0; i < 12; i++) {
+      await isit();
+      await o.sayfa.clock.runFor(100);
+    }
+    await isit();
+    await o.sayfa.evaluate(() => ((globalThis as unknown as G).__kaynak.length = 0));
+    await o.sayfa.clock.runFor(17);
+    const genislikler = await o.sayfa.evaluate(() => (globalThis as unknown as G).__kaynak.slice());
+    expect(genislikler.length).toBeGreaterThan(20);
+    // Every puller sheet is over 2,000 pixels wide; the widest picture of a frame otherwise is the arena's 1,080.
+    expect(Math.max(...genislikler)).toBeLessThanOrEqual(1080);
+    expect(o.hatalar).toEqual([]);
+  });
 });
