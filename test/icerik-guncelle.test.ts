@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { icerikYoneticisi, yerelSurum, type IcerikDurumu, type IcerikYoneticisi } from '../app/icerik';
@@ -132,5 +132,24 @@ describe('content sync run: status and pushes', () => {
     expect(y.durum().durum).toBe('guncel');
     expect(uyarilar).toEqual(['[içerik] katalog okunamadı']);
     expect(await klasorOku(join(kok, 'icerik'))).not.toBeNull();
+  });
+});
+
+describe('content sync run after a swap killed between its renames', () => {
+  it.each([
+    ['the site has the same version', true],
+    ['the site is unreachable', false],
+  ])('%s: the previous copy is in use again and the shell is told', async (_ad, ulasilir) => {
+    await (await yonetici()).guncelle();
+    const hedef = join(kok, 'icerik');
+    await rename(hedef, hedef + '.eski');
+    if (!ulasilir) site.isleyici = () => ({ durum: 503 });
+    yenilenme = 0;
+    const y = await yonetici();
+    expect(y.durum().surum).toBeNull();
+    await y.guncelle();
+    expect(y.durum()).toMatchObject({ durum: ulasilir ? 'guncel' : 'hata', surum: 'v1' });
+    expect(yenilenme).toBe(1);
+    expect(await yerelSurum(hedef)).toBe('v1');
   });
 });
