@@ -1,13 +1,14 @@
 // A game's heavy scene in headless Chromium at 1080 × 1920, measured three ways:
-//  (a) the page's own script time per frame, from a sampling CPU profile (p50, p95): the samples
-//      inside each display-frame callback, plus beside it the page's script outside the frames
-//      (event handlers, timers) as a mean per frame;
+//  (a) the page's own script time per frame (p50, p95): each display-frame callback's thread CPU
+//      time (from a trace) times the share of its CPU-profile samples in the page's own functions,
+//      so that other work on a busy machine does not count; beside it the same from the samples'
+//      wall time, the drawing calls' share, and the page's script outside the frames;
 //  (b) the whole frame until drawn (p50, p95): the frame callback and then a one-pixel read,
 //      which makes the canvas finish its drawing (rasterised in software on a machine without a GPU);
 //  (c) overdraw: the pixels covered by one frame's drawing calls on the game surface ÷ its
 //      pixels, from the calls' bounding boxes under the current transform and clip to the surface
 //      (a path counts its box, a text its measured box), counted by wrapping the drawing context.
-//   npm run bench:oyun -- ID [--sn 10] [--isinma 4] [--profil 5] [--enler 15]
+//   npm run bench:oyun -- ID [--sn 10] [--isinma 4] [--profil 5] [--enler 15] [--kok BUILT_APP_DIR]
 // (--enler N also lists the N functions with the most own time, and the N biggest sources of
 // overdraw; BENCH_PROFIL=FILE.cpuprofile keeps the CPU profile.)
 //
@@ -31,6 +32,7 @@ const { values, positionals } = parseArgs({
     isinma: { type: 'string', default: '4' },
     profil: { type: 'string', default: '5' },
     enler: { type: 'string', default: '0' },
+    kok: { type: 'string' },
   },
 });
 const oyun = positionals[0];
@@ -136,6 +138,49 @@ interface Profil {
   nodes: { id: number; parent?: number; children?: number[]; callFrame: { url: string; functionName: string } }[];
   samples: number[];
   timeDeltas: number[];
+  startTime: number;
+}
+
+interface IzOlayi {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+}
+
+/**
+ * The page's own script per frame in CPU time: each display-frame callback's thread time (from
+ * the trace) times the share of its samples that were in the page's own functions. On a machine
+ * that other work keeps busy the samples' wall time grows with the waiting; thread time does not.
+ */
+function kareIsciligi(p: Profil, olaylar: readonly IzOlayi[]) {
+  const dugum = new Map(p.nodes.map((n) => [n.id, n]));
+  const zaman: number[] = [];
+  let t = p.startTime;
+  for (const d of p.timeDeltas) zaman.push((t += d));
+  const kareler = olaylar
+    .filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.dur !== undefined && e.tdur !== undefined)
+    .filter((e) => e.ts >= p.startTime && e.ts + e.dur! <= t)
+    .sort((a, b) => a.ts - b.ts);
+  const kendi: number[] = [];
+  const tum: number[] = [];
+  let i = 0;
+  for (const e of kareler) {
+    while (i < zaman.length && zaman[i] < e.ts) i++;
+    let hepsi = 0;
+    let betik = 0;
+    for (; i < zaman.length && zaman[i] <= e.ts + e.dur!; i++) {
+      const n = dugum.get(p.samples[i])!;
+      if (['(idle)', '(program)'].includes(n.callFrame.functionName)) continue;
+      hepsi++;
+      if (n.callFrame.url) betik++;
+    }
+    const cpu = e.tdur! / 1000;
+    tum.push(cpu);
+    kendi.push(hepsi ? (cpu * betik) / hepsi : 0);
+  }
+  return { kendi, tum };
 }
 
 /** Per frame callback: its ms in the page's own functions and in the drawing calls they make; and the script outside frames. */
@@ -197,13 +242,24 @@ function enleriYaz(p: Profil, kare: number) {
 async function profil(sayfa: Page, cdp: CDPSession) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  const olaylar: IzOlayi[] = [];
+  const dinle = (d: { value: object[] }) => olaylar.push(...(d.value as IzOlayi[]));
+  cdp.on('Tracing.dataCollected', dinle);
+  const izBitti = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
   const k0 = (await sayfa.evaluate('__bench.kare')) as number;
   await cdp.send('Profiler.start');
   await sayfa.waitForTimeout(PROFIL_SN * 1000);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profil };
+  const k1 = (await sayfa.evaluate('__bench.kare')) as number;
+  await cdp.send('Tracing.end');
+  await izBitti;
+  cdp.off('Tracing.dataCollected', dinle);
   // The profile itself, for DevTools (Performance → load profile) or a closer look.
   if (process.env.BENCH_PROFIL) writeFileSync(process.env.BENCH_PROFIL, JSON.stringify(profile));
-  const k1 = (await sayfa.evaluate('__bench.kare')) as number;
   const { kareler, cagrilar, disinda } = kareBetikleri(profile);
   if (ENLER > 0) enleriYaz(profile, k1 - k0);
   const kareSayisi = Math.max(1, k1 - k0);
@@ -211,12 +267,13 @@ async function profil(sayfa: Page, cdp: CDPSession) {
   while (kareler.length < kareSayisi) kareler.push(0);
   while (cagrilar.length < kareSayisi) cagrilar.push(0);
   const toplam = kareler.map((x, i) => x + cagrilar[i]);
-  return { kareler, cagrilar, toplam, disinda: disinda / kareSayisi };
+  return { kareler, cagrilar, toplam, disinda: disinda / kareSayisi, cpu: kareIsciligi(profile, olaylar) };
 }
 
-await derle();
+// --kok DIR measures an app root built before (e.g. an earlier commit's) instead of building.
+if (!values.kok) await derle();
 const oda = odaAnahtari();
-const sunucu = await yerelSunucu({ kok: CIKTI, oda, icerik: null, portlar: [0] });
+const sunucu = await yerelSunucu({ kok: values.kok ?? CIKTI, oda, icerik: null, portlar: [0] });
 const tarayici = await tarayiciAc();
 try {
   const sayfa = await tarayici.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
@@ -258,15 +315,16 @@ try {
 
   console.log(`${oyun}, 1080 × 1920, ${b.sn.toFixed(0)} sn: ${b.kare} kare (${(b.kare / b.sn).toFixed(1)} kare/sn)`);
   if (b.yuk) console.log(`yük: ${b.yuk}`);
-  const a95 = yuzdelik(a.toplam, 95);
+  const a95 = yuzdelik(a.cpu.kendi, 95);
   console.log(
-    `(a) sayfanın betiği kare başına p50 ${yuzdelik(a.toplam, 50).toFixed(2)} ms   p95 ${a95.toFixed(2)} ms` +
-      `   (hedef p95 < ${HEDEF_P95_MS} ms: ${a95 < HEDEF_P95_MS ? 'tuttu' : 'tutmadı'}; ${PROFIL_SN} sn profil, ${a.toplam.length} kare)`,
+    `(a) sayfanın kendi betiği kare başına (işlemci zamanı) p50 ${yuzdelik(a.cpu.kendi, 50).toFixed(2)} ms   p95 ${a95.toFixed(2)} ms` +
+      `   (hedef p95 < ${HEDEF_P95_MS} ms: ${a95 < HEDEF_P95_MS ? 'tuttu' : 'tutmadı'}; ${PROFIL_SN} sn, ${a.cpu.kendi.length} kare)`,
   );
   console.log(
-    `    bunun kendi işlevlerinde p50 ${yuzdelik(a.kareler, 50).toFixed(2)} / p95 ${yuzdelik(a.kareler, 95).toFixed(2)} ms, ` +
-      `çizim çağrılarında (kayıt) p50 ${yuzdelik(a.cagrilar, 50).toFixed(2)} / p95 ${yuzdelik(a.cagrilar, 95).toFixed(2)} ms; ` +
-      `karelerin dışında (olaylar, zamanlayıcılar) ${a.disinda.toFixed(2)} ms/kare`,
+    `    kare geri çağrısının bütün işlemci zamanı p50 ${yuzdelik(a.cpu.tum, 50).toFixed(2)} / p95 ${yuzdelik(a.cpu.tum, 95).toFixed(2)} ms; ` +
+      `örneklerin duvar saatiyle: kendi işlevleri p50 ${yuzdelik(a.kareler, 50).toFixed(2)} / p95 ${yuzdelik(a.kareler, 95).toFixed(2)} ms, ` +
+      `çizim çağrıları p50 ${yuzdelik(a.cagrilar, 50).toFixed(2)} / p95 ${yuzdelik(a.cagrilar, 95).toFixed(2)} ms; ` +
+      `karelerin dışında ${a.disinda.toFixed(2)} ms/kare`,
   );
   console.log(
     `(b) çizilene kadar bütün kare p50 ${yuzdelik(b.tum, 50).toFixed(2)} ms   p95 ${yuzdelik(b.tum, 95).toFixed(2)} ms`,
