@@ -95,7 +95,10 @@ async function main() {
     const klasor = new Set<string>();
     for (const y of liste) {
       const k = dirname(join(kopya, y));
-      if (!klasor.has(k)) (await mkdir(k, { recursive: true }), klasor.add(k));
+      if (!klasor.has(k)) {
+        await mkdir(k, { recursive: true });
+        klasor.add(k);
+      }
       await copyFile(join(yerlesik, y), join(kopya, y));
       sha(await readFile(join(kopya, y)));
     }

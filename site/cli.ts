@@ -136,7 +136,7 @@ async function baslat(): Promise<void> {
   const dur = () => {
     if (kapaniyor) return;
     kapaniyor = true;
-    site.kapat().finally(() => process.exit(0));
+    void site.kapat().finally(() => process.exit(0));
   };
   process.on('SIGINT', dur);
   process.on('SIGTERM', dur);

@@ -111,6 +111,7 @@ const nesne = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const temizAd = (v: unknown) =>
   String(v ?? '')
+    // eslint-disable-next-line no-control-regex -- control characters are what goes
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/\s+/g, ' ')
     .trim()

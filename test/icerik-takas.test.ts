@@ -1,6 +1,5 @@
 // The folder swap when the file system refuses a step of it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as fsp from 'node:fs/promises';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

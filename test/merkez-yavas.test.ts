@@ -70,6 +70,7 @@ describe('hub: pages that stop reading', () => {
     }
     expect(hub.istemciler().size).toBe(1);
     expect(enCok).toBeLessThanOrEqual(ad === 'byte bound' ? BEKLEYEN_BAYT + 4096 : BEKLEYEN_BAYT / 4);
+    if (ad === 'message bound') expect(n).toBeGreaterThan(BEKLEYEN_MESAJ);
     // What the stalled page had waiting still arrives, then the close with its reason.
     expect(await durgun.kapanis).toEqual({ kod: YAVAS_KOD, neden: YAVAS_NEDEN });
     const olaylar = (await saglam.bekle(n + 1, 10_000)).slice(1);
