@@ -251,6 +251,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       const anahtar = `${s}\u0000${o.size},${o.weight},${o.color},${o.align},${o.stroke},${o.strokeColor},${o.maxWidth}`;
       // The picture is as wide as the text: floating scores come by the hundred.
       let g = genislikler.get(anahtar);
+      if (g === undefined && !yeniHakki(anahtar)) return Engine.text(ctx, s, x, y, o);
       if (g === undefined) {
         if (genislikler.size >= 2048) genislikler.clear();
         g = Math.min(o.maxWidth ?? Infinity, olcuYazi(ctx, s, o.weight, o.size));
@@ -273,6 +274,19 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   // draw costs several times a plain copy, and forty balloons sway at once. A balloon's height is
   // random anyway, so steps of 9 % go unseen; its tilt moves by a step about every fifth of a second.
   const donukler = sekilOnbellegi(800);
+  // A new picture costs about a millisecond; a frame makes a few and draws the rest directly, so
+  // that a field of new balloons spreads its pictures over the next frames.
+  const YENI_SINIRI = 3;
+  let yeniler = 0;
+  const bilinen = new Set<string>();
+  function yeniHakki(anahtar: string) {
+    if (bilinen.has(anahtar)) return true;
+    if (yeniler >= YENI_SINIRI) return false;
+    yeniler++;
+    if (bilinen.size >= 4096) bilinen.clear();
+    bilinen.add(anahtar);
+    return true;
+  }
   const BALON_ADIMI = 8;
   const ACI_ADIMI = 0.02;
 
@@ -291,6 +305,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     const cx = bw / 2;
     const cy = ust + (bh - ust - alt) / 2;
     const anahtar = `${(img as HTMLImageElement).src}|${h}|${aci}|${golge}|${ayna}`;
+    if (!yeniHakki(anahtar)) return null;
     return donukler.al(anahtar, bw, bh, -cx, -cy, (c) => {
       if (golge) {
         c.shadowColor = 'rgba(20,30,70,.3)';
@@ -529,41 +544,75 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     Engine.text(c, 'BALON PATLAT', 112, 190, { size: 38, color: GOLD, weight: 800 });
     c.fillStyle = 'rgba(255,255,255,0.1)';
     c.fillRect(56, 225, 806, 2);
+    c.lineWidth = 12;
+    c.strokeStyle = 'rgba(255,255,255,0.1)';
+    c.beginPath();
+    c.arc(958, 240, 58, 0, Math.PI * 2);
+    c.stroke();
     Engine.text(c, 'SANİYE', 958, 274, { size: 14, color: '#9aa3bb', weight: 700, align: 'center' });
   }
 
-  /** Timer ring: a track and the arc of the seconds left, drawn once per 1/720 of the round. */
-  function sayacHalkasi(ctx: CanvasRenderingContext2D, kalan: number) {
-    const kirmizi = kalan < 10;
-    const adim = Math.round((kalan / CFG.roundSeconds) * 720);
-    const renk = kirmizi ? '#ff4060' : GOLD;
-    const isikli = kirmizi ? 22 : 12;
-    const yr = 58 + 6 + 2 * isikli + 2;
-    const ciz = (c: CanvasRenderingContext2D, x: number, y: number) => {
-      c.lineWidth = 12;
-      c.lineCap = 'round';
-      c.strokeStyle = 'rgba(255,255,255,0.1)';
-      c.beginPath();
-      c.arc(x, y, 58, 0, Math.PI * 2);
-      c.stroke();
-      if (adim <= 0) return;
-      c.save();
+  /**
+   * Timer arc from the top clockwise over the fraction left. Its glow is drawn once, on a whole
+   * ring, which each frame shows through a wedge, with the round ends as glowing dots.
+   */
+  function sayacYayi(ctx: CanvasRenderingContext2D, kalan: number) {
+    const oran = Math.min(1, Math.max(0, kalan / CFG.roundSeconds));
+    if (!(oran > 0)) return;
+    const renk = kalan < 10 ? '#ff4060' : GOLD;
+    const isikli = kalan < 10 ? 22 : 12;
+    const yr = 58 + 6 + 2 * isikli;
+    const parilti = (c: CanvasRenderingContext2D, x: number, y: number, r: number, kalinlik: number) => {
       c.shadowColor = renk;
       c.shadowBlur = isikli;
       c.strokeStyle = renk;
+      c.fillStyle = renk;
+      c.lineWidth = kalinlik;
       c.beginPath();
-      c.arc(x, y, 58, -Math.PI / 2, -Math.PI / 2 + (Math.PI * 2 * adim) / 720);
-      c.stroke();
-      c.restore();
+      c.arc(x, y, r, 0, Math.PI * 2);
+      if (kalinlik > 0) c.stroke();
+      else c.fill();
     };
-    const r = resimler.al(`s${renk}|${adim}`, 2 * yr, 2 * yr, -yr, -yr, (c) => ciz(c, yr, yr));
-    if (!resimler.ciz(ctx, r, 958, 240)) ciz(ctx, 958, 240);
+    const halka = resimler.al(`h${renk}`, 2 * yr, 2 * yr, -yr, -yr, (c) => parilti(c, yr, yr, 58, 12));
+    const uc = resimler.al(
+      `u${renk}`,
+      2 * (6 + 2 * isikli),
+      2 * (6 + 2 * isikli),
+      -6 - 2 * isikli,
+      -6 - 2 * isikli,
+      (c) => parilti(c, 6 + 2 * isikli, 6 + 2 * isikli, 6, 0),
+    );
+    const bas = -Math.PI / 2;
+    const son = bas + 2 * Math.PI * oran;
+    ctx.save();
+    ctx.beginPath();
+    ctx.moveTo(958, 240);
+    ctx.arc(958, 240, yr + 2, bas, son);
+    ctx.closePath();
+    ctx.clip();
+    if (!resimler.ciz(ctx, halka, 958, 240)) parilti(ctx, 958, 240, 58, 12);
+    ctx.restore();
+    for (const a of [bas, son]) {
+      const x = 958 + 58 * Math.cos(a);
+      const y = 240 + 58 * Math.sin(a);
+      if (!resimler.ciz(ctx, uc, x, y)) {
+        ctx.save();
+        parilti(ctx, x, y, 6, 0);
+        ctx.restore();
+      }
+    }
   }
 
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
     const S = oyun.S;
     hud.katman(ctx, 'hud', 0, 100, 1080, 280, hudSabit);
-    metin(ctx, `${tr(S.popped)} balon patladı`, 862, 192, { size: 26, color: '#c9cfe0', weight: 700, align: 'right' });
+    // Texts that change with every pop are drawn as they are: a picture of each would cost more.
+    Engine.text(ctx, `${tr(S.popped)} balon patladı`, 862, 192, {
+      size: 26,
+      color: '#c9cfe0',
+      weight: 700,
+      align: 'right',
+    });
     const bes = oyun.topPlayers(5);
     if (!bes.length)
       metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
@@ -576,9 +625,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       const px = 56 + 162 * i;
       Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)');
       metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
-      metin(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
+      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
     });
-    sayacHalkasi(ctx, S.timeLeft);
+    sayacYayi(ctx, S.timeLeft);
     const sn = Math.ceil(S.timeLeft);
     if (S.timeLeft < 10)
       Engine.text(ctx, String(sn), 958, 236, {
@@ -587,7 +636,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         color: '#ff6b80',
         align: 'center',
       });
-    else metin(ctx, String(sn), 958, 236, { size: 52, weight: 800, align: 'center' });
+    else Engine.text(ctx, String(sn), 958, 236, { size: 52, weight: 800, align: 'center' });
     if (S.members.size > 0) drawTeamBar(ctx);
   }
 
@@ -595,31 +644,24 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     const [k, m] = oyun.S.teams;
     const f = k + m > 0 ? Math.min(0.88, Math.max(0.12, k / (k + m))) : 0.5;
     const bolum = Math.round(35 + 1010 * f);
-    const ciz = (c: CanvasRenderingContext2D) => {
-      Engine.roundRect(c, 32, 342, 1016, 36, 18, 'rgba(10,12,20,.82)');
-      c.save();
-      c.beginPath();
-      c.roundRect(35, 345, 1010, 30, 15);
-      c.clip();
-      c.fillStyle = TEAMS[0].color;
-      c.fillRect(35, 345, bolum - 35, 30);
-      c.fillStyle = TEAMS[1].color;
-      c.fillRect(bolum, 345, 1045 - bolum, 30);
-      c.fillStyle = 'rgba(255,255,255,0.22)';
-      c.fillRect(35, 349, 1010, 8);
-      c.fillStyle = '#fff';
-      c.fillRect(bolum - 2, 345, 4, 30);
-      c.restore();
-      Engine.roundRect(c, 32, 342, 1016, 36, 18, null, 'rgba(255,255,255,0.28)', 2);
-    };
-    const r = resimler.al(`t${bolum}`, 1020, 40, -2, -2, (c) => {
-      c.translate(-30, -340);
-      ciz(c);
-    });
-    if (!resimler.ciz(ctx, r, 32, 342)) ciz(ctx);
+    Engine.roundRect(ctx, 32, 342, 1016, 36, 18, 'rgba(10,12,20,.82)');
+    ctx.save();
+    ctx.beginPath();
+    ctx.roundRect(35, 345, 1010, 30, 15);
+    ctx.clip();
+    ctx.fillStyle = TEAMS[0].color;
+    ctx.fillRect(35, 345, bolum - 35, 30);
+    ctx.fillStyle = TEAMS[1].color;
+    ctx.fillRect(bolum, 345, 1045 - bolum, 30);
+    ctx.fillStyle = 'rgba(255,255,255,0.22)';
+    ctx.fillRect(35, 349, 1010, 8);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(bolum - 2, 345, 4, 30);
+    ctx.restore();
+    Engine.roundRect(ctx, 32, 342, 1016, 36, 18, null, 'rgba(255,255,255,0.28)', 2);
     const etiket = { size: 21, weight: 800, stroke: 4, strokeColor: 'rgba(0,0,0,.5)' };
-    metin(ctx, `${TEAMS[0].name}  ${tr(k)}`, 56, 361, etiket);
-    metin(ctx, `${tr(m)}  ${TEAMS[1].name}`, 1024, 361, { ...etiket, align: 'right' });
+    Engine.text(ctx, `${TEAMS[0].name}  ${tr(k)}`, 56, 361, etiket);
+    Engine.text(ctx, `${tr(m)}  ${TEAMS[1].name}`, 1024, 361, { ...etiket, align: 'right' });
   }
 
   function afisAyari(b: Afis) {
@@ -715,6 +757,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function draw(ctx: CanvasRenderingContext2D) {
     if (!R) return;
+    yeniler = 0;
     const S = oyun.S;
     const t = R.g.time;
     const zemin = R.img.lunapark;
