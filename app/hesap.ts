@@ -22,7 +22,8 @@ export const EPOSTA_SINIRI = 254;
 export const SIFRE_SINIRI = 128;
 
 const JETON = /^[A-Za-z0-9_-]{20,100}$/;
-const CEREZ = /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/;
+// Over HTTPS the site names its cookie with the __Host- prefix.
+const CEREZ = /(?:^|,)\s*(?:__Host-)?oturum=([A-Za-z0-9_-]{20,})/;
 
 /** What the account uses of Electron's safeStorage. */
 export interface GuvenliDepoBenzeri {
@@ -116,6 +117,7 @@ export function kes(metin: unknown, n: number): string {
 
 export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
   const site = o.site.replace(/\/+$/, '');
+  const cerezAdi = site.startsWith('https:') ? '__Host-oturum' : 'oturum';
   const getir = o.getir ?? varsayilanGetir;
   let jeton = '';
   let ben: Profil | null = null;
@@ -155,7 +157,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
 
   async function istek(yol: string, govde?: unknown): Promise<Record<string, unknown>> {
     const basliklar: Record<string, string> = { Origin: site };
-    if (jeton) basliklar.Cookie = `oturum=${jeton}`;
+    if (jeton) basliklar.Cookie = `${cerezAdi}=${jeton}`;
     if (govde !== undefined) basliklar['Content-Type'] = 'application/json';
     const gonderildigiDonem = donem;
     let c: Yanit;

@@ -166,6 +166,7 @@ describe('session cookie rule', () => {
     ['a run ended by another character', [`oturum=${a(25)}.${a(30)}`], a(25)],
     ['after a comma and spaces, in a later header', ['dil=tr; Path=/', `  oturum=${a(40)}`], a(40)],
     ['a longer name that ends in oturum', [`eskioturum=${a(40)}`], null],
+    ['the name the site gives it over HTTPS', [`__Host-oturum=${a(30)}; Secure; Path=/`], a(30)],
     ['another letter case', [`Oturum=${a(40)}`], null],
     ['an attribute, not a cookie', [`x=1; oturum=${a(40)}`], null],
     ['a clearing cookie', ['oturum=; Max-Age=0'], null],
