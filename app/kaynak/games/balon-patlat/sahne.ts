@@ -8,7 +8,6 @@ import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 import { tarayiciYuzeyi } from '../../core/bitmap';
 import { olcekliOnbellek } from '../../core/olcekli';
 import { opakKutu, type Kutu } from '../../core/kutu';
-import { yazi } from '../../core/yazi';
 import {
   CFG,
   HALKA_OMRU,
