@@ -7,11 +7,12 @@
   const oyun = globalThis.Oyun;
   const kisi = (i) => ({ id: 'b' + i, name: 'İzleyici ' + i, handle: '', avatar: '' });
   const hediye = (u, id, name, diamonds, count) => ({ type: 'gift', user: u, count, gift: { id, name, diamonds } });
+  // Small gifts, each event worth under 30 diamonds: the power pulls come only from the Konfeti.
   const kucukler = [
-    ['5655', 'Gül', 1],
-    ['5487', 'Parmak Kalp', 5],
-    ['5658', 'Parfüm', 20],
-    ['5655', 'Gül', 1],
+    ['5655', 'Gül', 1, 3],
+    ['5487', 'Parmak Kalp', 5, 2],
+    ['5658', 'Parfüm', 20, 1],
+    ['5655', 'Gül', 1, 1],
   ];
   const doldur = () => {
     for (let i = 0; i < 5000; i++) oyun.onEvent({ type: 'like', user: kisi(i), count: 1 + (i % 7) });
@@ -30,8 +31,8 @@
     if (Math.abs(S.target) > 20) S.target *= 0.5;
     S.locked = false;
     for (let k = 0; k < 4; k++) {
-      const [id, ad, d] = kucukler[(i + k) % kucukler.length];
-      Live.sim(hediye(kisi((i * 7 + k * 13) % 5000), id, ad, d, 1 + (k % 3)));
+      const [id, ad, d, n] = kucukler[(i + k) % kucukler.length];
+      Live.sim(hediye(kisi((i * 7 + k * 13) % 5000), id, ad, d, n));
     }
     for (let k = 0; k < 6; k++) Live.sim({ type: 'like', user: kisi((i * 11 + k) % 5000), count: 15 + k });
     if (i % 4 === 0) Live.sim({ type: 'follow', user: kisi((i * 3) % 5000) });
