@@ -60,7 +60,10 @@ const EKIP_AVATAR_R = 28;
 /** Pullers sinking into the mud are cut off below this line. */
 const CAMUR_KESIGI = CFG.pit.y + 46;
 
-const KART: readonly [CamAyari, CamAyari] = [0, 1].map((t) => ({
+/** One record per team, red first. */
+const ikisi = <T>(f: (t: TakimNo) => T): readonly [T, T] => [f(0), f(1)];
+
+const KART = ikisi<CamAyari>((t) => ({
   x: t === 0 ? 32 : 648,
   y: 150,
   w: 400,
@@ -73,9 +76,9 @@ const KART: readonly [CamAyari, CamAyari] = [0, 1].map((t) => ({
   cizgiA: 0.55,
   baslikH: 90,
   baslikA: 0.28,
-})) as unknown as readonly [CamAyari, CamAyari];
+}));
 
-const PAY: readonly [DolumAyari, DolumAyari] = [0, 1].map((t) => ({
+const PAY = ikisi<DolumAyari>((t) => ({
   x: KART[t].x + 24,
   y: 270,
   w: 352,
@@ -87,12 +90,9 @@ const PAY: readonly [DolumAyari, DolumAyari] = [0, 1].map((t) => ({
   altA: 0.75,
   sag: t === 1,
   serit: { dy: 3, h: 8, a: 0.25 },
-})) as unknown as readonly [DolumAyari, DolumAyari];
+}));
 
-const PILL = [
-  { renk: TEAMS[0].color, size: 22 },
-  { renk: TEAMS[1].color, size: 22 },
-] as const;
+const PILL = ikisi((t) => ({ renk: TEAMS[t].color, size: 22 }));
 
 const TOST: TostAyari<Tost> = {
   yan: (t) => t.t,
@@ -150,7 +150,7 @@ const afisAyari = (t: TakimNo): AfisAyari => ({
   },
   alt: { y: 42, size: 36, weight: 700, maxWidth: 640, resimsiz: 800 },
 });
-const AFIS = [afisAyari(0), afisAyari(1)] as const;
+const AFIS = ikisi(afisAyari);
 
 const kursuAyari = (t: TakimNo): KursuAyari => {
   const yer = (x: number, y: number, r: number, birinci: boolean) => ({
@@ -169,7 +169,7 @@ const kursuAyari = (t: TakimNo): KursuAyari => {
     ad: { size: 32, weight: 700, maxWidth: 270 },
   };
 };
-const KURSU = [kursuAyari(0), kursuAyari(1)] as const;
+const KURSU = ikisi(kursuAyari);
 
 /** The winner screen's cheering crew: slot character, x and height; right of the centre mirrored. */
 const SEVINENLER: readonly [number, number, number][] = [
@@ -491,7 +491,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // Member counts and rankings go over every viewer of the round, thousands in a big stream:
   // read four times a second, which the eye cannot tell from every frame.
-  const ozetler = [0, 1].map(() => ({ S: null as object | null, t: 0, uye: 0, enIyi: [] as Skor[] }));
+  const ozetler = ikisi(() => ({ S: null as object | null, t: 0, uye: 0, enIyi: [] as Skor[] }));
   function takimOzeti(t: TakimNo, time: number) {
     const o = ozetler[t];
     if (o.S !== oyun.S || !(time - o.t < 0.25) || time < o.t) {
