@@ -390,7 +390,11 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       return y0 + (y1 - y0) * u + sark * s + Math.sin(22 * u - 38 * time) * dalga * s;
     };
 
-    hud.golge(ctx, (x0 + x1) / 2, 1268, span / 2, 12, 0.18);
+    // The rope's faint brown shadow on the ground, as wide as its span.
+    ctx.fillStyle = 'rgba(74,48,22,0.22)';
+    ctx.beginPath();
+    ctx.ellipse((x0 + x1) / 2, 1268, span / 2, 12, 0, 0, Math.PI * 2);
+    ctx.fill();
 
     const tex = R.img.halat;
     const n = Math.min(EN_COK_PARCA, Math.max(8, Math.ceil(span / 36)));
