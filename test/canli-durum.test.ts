@@ -13,7 +13,7 @@ function kur(ttIlk = '') {
   let simdi = 1_000_000;
   let tt = ttIlk;
   const gonderilen: string[] = [];
-  const lider = liderYap(kayit, () => simdi);
+  const lider = liderYap(kayit, { simdi: () => simdi });
   const analiz = analizYap(kayit);
   const c = canliYap({
     live: { connect: (u) => gonderilen.push(`connect:${u}`), disconnect: () => gonderilen.push('disconnect') },

@@ -1,5 +1,5 @@
 // The leaderboard and the stream history on a store in memory, in Node.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kayitYap, type DepoLike } from '../app/arayuz/ortak';
 import {
   analizYap,
@@ -71,7 +71,7 @@ describe('Lider', () => {
     const d = depo();
     const L = liderYap(
       kayitYap(() => d),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     L.ekle(hediye({ handle: 'ayse', name: 'Ayşe' }, 1, 5));
     L.ekle(hediye({ handle: 'ayse', name: 'Ayşe ✨' }, 1, 5));
@@ -91,7 +91,7 @@ describe('Lider', () => {
   it('ranks by coins, then pieces, then order of insertion', () => {
     const L = liderYap(
       kayitYap(() => depo()),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     for (const [h, elmas, n] of [
       ['a', 10, 1],
@@ -108,7 +108,7 @@ describe('Lider', () => {
     const d = depo();
     const L = liderYap(
       kayitYap(() => d),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     for (let i = 0; i < 300; i++) L.ekle(hediye({ handle: `v${i}`, name: `V${i}` }, i < 2 ? 1 : 5));
     L.ekle(hediye({ handle: 'yeni1', name: 'Y1' }, 1));
@@ -131,7 +131,7 @@ describe('Lider', () => {
     let simdi = Date.UTC(2026, 0, 4, 20, 59, 59);
     const L = liderYap(
       kayitYap(() => d),
-      () => simdi,
+      { simdi: () => simdi },
     );
     L.ekle(hediye({ handle: 'a', name: 'A' }, 100));
     expect(L.hafta().kisiler.size).toBe(1);
@@ -148,7 +148,7 @@ describe('Lider', () => {
   it('reset empties both tables and stores an empty week; the history stays', () => {
     const d = depo();
     const k = kayitYap(() => d);
-    const L = liderYap(k, () => PAZARTESI);
+    const L = liderYap(k, { simdi: () => PAZARTESI });
     const A = analizYap(k);
     A.kaydet(yayin(0, 120_000));
     L.ekle(hediye({ handle: 'a', name: 'A' }, 100));
@@ -167,7 +167,7 @@ describe('Lider', () => {
     d.m.set('torvika.lider', ham);
     const L = liderYap(
       kayitYap(() => d),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     expect(L.hafta().kisiler.size).toBe(0);
     L.ekle(hediye({ handle: 'a', name: 'A' }, 1));
@@ -178,7 +178,7 @@ describe('Lider', () => {
     const d = depo();
     const L = liderYap(
       kayitYap(() => d),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     L.ekle(hediye({ handle: '__proto__', name: 'X' }, 7));
     L.ekle(hediye({ handle: 'constructor', name: 'Y' }, 3));
@@ -193,12 +193,73 @@ describe('Lider', () => {
       kayitYap(() => {
         throw new Error('yok');
       }),
-      () => PAZARTESI,
+      { simdi: () => PAZARTESI },
     );
     L.ekle(hediye({ handle: 'a', name: 'A' }, 3));
     expect(L.sirali(L.yayin)).toEqual([{ ad: 'A', jeton: 3, hediye: 1 }]);
     expect(L.hafta().kisiler.size).toBe(0);
     expect(() => L.sifirla()).not.toThrow();
+  });
+});
+
+describe('Lider on a page: unchanged records are not read again, bursts go out in one write', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A store that counts its reads and writes, read raw as the page reads it. */
+  function sayan() {
+    const d = depo();
+    const sayac = { oku: 0, yaz: 0 };
+    const k = kayitYap(() => ({
+      getItem: (a) => (sayac.oku++, d.getItem(a)),
+      setItem: (a, v) => (sayac.yaz++, d.setItem(a, v)),
+    }));
+    return { d, sayac, k, ham: () => d.m.get('torvika.lider') ?? null };
+  }
+
+  it('parses the stored week only when its text changed behind the page', () => {
+    const { d, sayac, k, ham } = sayan();
+    const L = liderYap(k, { simdi: () => PAZARTESI, ham });
+    for (let i = 0; i < 5; i++) L.ekle(hediye({ handle: 'a', name: 'A' }, 1));
+    expect(sayac).toEqual({ oku: 1, yaz: 5 });
+    d.m.set('torvika.lider', JSON.stringify({ hafta: '2026-01-04', kisiler: { b: { ad: 'B', jeton: 9, hediye: 1 } } }));
+    L.ekle(hediye({ handle: 'a', name: 'A' }, 1));
+    expect(sayac.oku).toBe(2);
+    expect(L.sirali(L.hafta().kisiler)).toEqual([
+      { ad: 'B', jeton: 9, hediye: 1 },
+      { ad: 'A', jeton: 1, hediye: 1 },
+    ]);
+  });
+
+  it('writes a burst once after the wait, and at once when asked', () => {
+    vi.useFakeTimers();
+    const { d, sayac, k, ham } = sayan();
+    const L = liderYap(k, { simdi: () => PAZARTESI, ham, erteleMs: 500 });
+    for (let i = 0; i < 50; i++) L.ekle(hediye({ handle: `v${i % 7}`, name: 'V' }, 2));
+    expect(sayac.yaz).toBe(0);
+    expect(L.sirali(L.hafta().kisiler)).toHaveLength(7);
+    vi.advanceTimersByTime(500);
+    expect(sayac.yaz).toBe(1);
+    expect(Object.keys(JSON.parse(d.m.get('torvika.lider')!).kisiler)).toHaveLength(7);
+    L.ekle(hediye({ handle: 'son', name: 'Son' }, 2));
+    L.kaydet();
+    expect(sayac.yaz).toBe(2);
+    expect(JSON.parse(d.m.get('torvika.lider')!).kisiler.son).toEqual({ ad: 'Son', jeton: 2, hediye: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(sayac.yaz).toBe(2);
+  });
+
+  it('a store that cannot be read shows an empty week once the write is out', () => {
+    vi.useFakeTimers();
+    const L = liderYap(
+      kayitYap(() => null),
+      { simdi: () => PAZARTESI, ham: () => null, erteleMs: 500 },
+    );
+    L.ekle(hediye({ handle: 'a', name: 'A' }, 3));
+    vi.advanceTimersByTime(500);
+    expect(L.hafta().kisiler.size).toBe(0);
+    expect(L.sirali(L.yayin)).toEqual([{ ad: 'A', jeton: 3, hediye: 1 }]);
   });
 });
 

@@ -27,10 +27,11 @@ const hediye = (user: CanliOlay['user'], id: number, name: string, diamonds: num
   gift: { id, name, diamonds, image: '' },
 });
 
-const liderDurumu = () => [
-  (globalThis.Lider as unknown as { yayin: Map<string, unknown> }).yayin.size,
-  localStorage.getItem('torvika.lider'),
-];
+const liderDurumu = () => {
+  const L = globalThis.Lider as unknown as { yayin: Map<string, unknown>; kaydet(): void };
+  L.kaydet();
+  return [L.yayin.size, localStorage.getItem('torvika.lider')];
+};
 
 /** What the page shows: the connect card, the status dots and texts, the totals and the feed. */
 const ekran = () =>

@@ -163,10 +163,12 @@ describe('streams and the history', () => {
 
     await baglan();
     await olay(donut(kisi('Elif'), 1));
-    expect(JSON.parse((await s.evaluate(() => localStorage.getItem('torvika.lider')))!)).toEqual({
-      hafta: '2026-01-04',
-      kisiler: { elif: { ad: 'Elif', jeton: 30, hediye: 1 } },
-    });
+    await expect
+      .poll(async () => JSON.parse((await s.evaluate(() => localStorage.getItem('torvika.lider')))!))
+      .toEqual({
+        hafta: '2026-01-04',
+        kisiler: { elif: { ad: 'Elif', jeton: 30, hediye: 1 } },
+      });
     await s.click('#canli-baglan');
     await s.waitForFunction(() => Live.status.state === 'idle');
   });

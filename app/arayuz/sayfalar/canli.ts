@@ -12,6 +12,8 @@ export const AKIS_EN_COK = 150;
 const SAHTE_IZLEYICI = 10;
 // While the leaderboard is in view, real gifts redraw it at most this often.
 const LIDER_CIZIM_MS = 500;
+// A burst of events reaches the feed and the totals in one change of the page.
+const CIZIM_MS = 100;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -79,13 +81,17 @@ const TESTLER: { yuz: Html; baslik: string; olay: (u: Izleyici) => SimOlay }[] =
 const sahteler: Izleyici[] = Array.from({ length: SAHTE_IZLEYICI }, () => Live.fakeUser());
 const sahte = () => sahteler[Math.floor(Math.random() * sahteler.length)];
 
+const TOPLAMLAR = ['jeton', 'hediye', 'begeni', 'yorum'] as const;
+const gosterilen: Record<(typeof TOPLAMLAR)[number], number> = { jeton: -1, hediye: -1, begeni: -1, yorum: -1 };
+
+/** Redraws the totals tiles whose number changed. */
 function toplamCiz() {
-  const T = Canli.T;
-  const jeton = $('canli-jeton');
-  if (jeton) jeton.textContent = tr(T.jeton);
-  for (const k of ['hediye', 'begeni', 'yorum'] as const) {
+  for (const k of TOPLAMLAR) {
+    const n = Canli.T[k];
+    if (n === gosterilen[k]) continue;
     const el = $(`canli-${k}`);
-    if (el) el.textContent = tr(T[k]);
+    if (el) el.textContent = tr(n);
+    gosterilen[k] = n;
   }
 }
 
@@ -136,20 +142,33 @@ function satirHtml(r: AkisSatiri): Html {
 }
 
 let satirSayisi = 0;
+const bekleyen: AkisSatiri[] = [];
+let cizim: ReturnType<typeof setTimeout> | undefined;
 
-function satirEkle(r: AkisSatiri) {
+/** New rows go in newest first, at the top; the oldest leave from the bottom. */
+function satirlariYerlestir() {
   const akis = $('canli-akis');
-  if (!akis) return;
+  const yeni = bekleyen.splice(0).slice(-AKIS_EN_COK);
+  if (!akis || !yeni.length) return;
   if (satirSayisi === 0) akis.querySelector('.akis-bos')?.remove();
-  yerlestir(kalip, satirHtml(r));
-  const li = kalip.content.firstElementChild;
-  if (!li) return;
-  akis.prepend(li);
-  satirSayisi++;
+  yerlestir(kalip, html`${yeni.reverse().map(satirHtml)}`);
+  akis.prepend(kalip.content);
+  satirSayisi += yeni.length;
   while (satirSayisi > AKIS_EN_COK && akis.lastElementChild) {
     akis.lastElementChild.remove();
     satirSayisi--;
   }
+}
+
+function ekranaGetir() {
+  cizim = undefined;
+  toplamCiz();
+  satirlariYerlestir();
+}
+
+/** Events count at once; the page shows them together a moment later, at most ten times a second. */
+function planla() {
+  cizim ??= setTimeout(ekranaGetir, CIZIM_MS);
 }
 
 let liderZamani: ReturnType<typeof setTimeout> | undefined;
@@ -171,11 +190,9 @@ function durumGeldi(s: Durum) {
 function olayGeldi(e: CanliOlay) {
   if (!e || typeof e !== 'object') return;
   const r = Canli.olayIsle(e);
-  if (!e.sim) {
-    toplamCiz();
-    if (e.type === 'gift') liderYenile();
-  }
-  if (r) satirEkle(r);
+  if (!e.sim && e.type === 'gift') liderYenile();
+  if (r) bekleyen.push(r);
+  planla();
 }
 
 /** The open-games list, rebuilt from each snapshot. */

@@ -37,6 +37,8 @@ export interface LiderApi {
   hafta(): HaftaKaydi;
   /** Empties this stream's table (a press of Connect). */
   yayinBosalt(): void;
+  /** Writes a week that waits to be written now. */
+  kaydet(): void;
   sifirla(): void;
 }
 
@@ -90,14 +92,17 @@ export function sirala(t: LiderTablosu): LiderGirdisi[] {
 
 /** Keeps the `en` entries with the most coins; on equal coins the earlier-inserted stay. */
 function kirp(t: LiderTablosu, en: number): void {
-  if (t.size <= en) return;
-  const kalan = new Set(
-    [...t.entries()]
-      .sort((a, b) => b[1].jeton - a[1].jeton)
-      .slice(0, en)
-      .map(([k]) => k),
-  );
-  for (const k of [...t.keys()]) if (!kalan.has(k)) t.delete(k);
+  // One gift adds at most one viewer: each pass drops the poorest, the latest among equals.
+  while (t.size > en) {
+    let enAz: string | null = null;
+    let deger = Infinity;
+    for (const [k, g] of t)
+      if (g.jeton <= deger) {
+        deger = g.jeton;
+        enAz = k;
+      }
+    t.delete(enAz!);
+  }
 }
 
 function isle(t: LiderTablosu, anahtar: string, ad: string, jeton: number, hediye: number): void {
@@ -111,11 +116,30 @@ function isle(t: LiderTablosu, anahtar: string, ad: string, jeton: number, hediy
   if (ad) g.ad = ad.slice(0, AD_EN_UZUN);
 }
 
-export function liderYap(kayit: KayitApi, simdi: () => number = Date.now): LiderApi {
-  const yayin: LiderTablosu = new Map();
+export interface LiderSecenekleri {
+  simdi?: () => number;
+  /** The stored text as it is, so an unchanged record is not parsed again. */
+  ham?: () => string | null;
+  /** Gifts within this time go to the store in one write (0: every gift at once). */
+  erteleMs?: number;
+}
 
-  function hafta(): HaftaKaydi {
-    const anahtar = haftaAnahtari(simdi());
+export function liderYap(kayit: KayitApi, s: LiderSecenekleri = {}): LiderApi {
+  const simdi = s.simdi ?? Date.now;
+  const yayin: LiderTablosu = new Map();
+  // The week as last read or written, with the text it was read from or written as.
+  let bilinen: { metin: string | null; kayit: HaftaKaydi } | null = null;
+  let zaman: ReturnType<typeof setTimeout> | undefined;
+
+  const hamOku = () => {
+    try {
+      return s.ham?.() ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  function oku(anahtar: string): HaftaKaydi {
     const ham = kayit.oku<unknown>('lider', null);
     const kisiler: LiderTablosu = new Map();
     if (ham && typeof ham === 'object' && (ham as { hafta?: unknown }).hafta === anahtar) {
@@ -129,7 +153,26 @@ export function liderYap(kayit: KayitApi, simdi: () => number = Date.now): Lider
     return { hafta: anahtar, kisiler };
   }
 
-  const yaz = (h: HaftaKaydi) => kayit.yaz('lider', { hafta: h.hafta, kisiler: Object.fromEntries(h.kisiler) });
+  function hafta(): HaftaKaydi {
+    const anahtar = haftaAnahtari(simdi());
+    if (bilinen && bilinen.kayit.hafta === anahtar) {
+      // A store that cannot be read shows nothing, as without this memo.
+      const m = zaman === undefined ? hamOku() : null;
+      if (zaman !== undefined || (m !== null && m === bilinen.metin)) return bilinen.kayit;
+    }
+    const h = oku(anahtar);
+    bilinen = s.ham ? { metin: hamOku(), kayit: h } : null;
+    return h;
+  }
+
+  function kaydet() {
+    clearTimeout(zaman);
+    zaman = undefined;
+    if (!bilinen) return;
+    const h = bilinen.kayit;
+    kayit.yaz('lider', { hafta: h.hafta, kisiler: Object.fromEntries(h.kisiler) });
+    bilinen.metin = hamOku();
+  }
 
   return {
     yayin,
@@ -143,16 +186,20 @@ export function liderYap(kayit: KayitApi, simdi: () => number = Date.now): Lider
       const h = hafta();
       isle(h.kisiler, anahtar, ad, jeton, n);
       kirp(h.kisiler, HAFTA_EN_COK);
-      yaz(h);
+      if (bilinen?.kayit !== h) bilinen = { metin: null, kayit: h };
+      if (!s.erteleMs) kaydet();
+      else zaman ??= setTimeout(kaydet, s.erteleMs);
     },
     sirali: sirala,
     hafta,
+    kaydet,
     yayinBosalt() {
       yayin.clear();
     },
     sifirla() {
       yayin.clear();
-      yaz({ hafta: haftaAnahtari(simdi()), kisiler: new Map() });
+      bilinen = { metin: null, kayit: { hafta: haftaAnahtari(simdi()), kisiler: new Map() } };
+      kaydet();
     },
   };
 }

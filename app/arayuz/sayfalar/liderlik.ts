@@ -7,7 +7,14 @@ export type LiderModu = 'yayin' | 'hafta';
 
 export const GOSTERILEN = 50;
 
-const Lider: LiderApi = liderYap(Kayit);
+// A burst of gifts reaches the store in one write; the page's going writes what waits.
+const YAZ_MS = 500;
+
+const Lider: LiderApi = liderYap(Kayit, {
+  ham: () => globalThis.localStorage.getItem('torvika.lider'),
+  erteleMs: YAZ_MS,
+});
+addEventListener('pagehide', () => Lider.kaydet());
 
 const MODLAR: readonly [LiderModu, string, string][] = [
   ['yayin', 'Bu yayın', 'Bu yayında henüz hediye gelmedi.'],
