@@ -34,6 +34,8 @@ export type KopruYaniti =
   { deger?: unknown; hata?: undefined; kod?: undefined } | { deger?: undefined; hata: string; kod: string };
 
 export type BoyutAdi = 'kucuk' | 'orta' | 'buyuk';
+/** Settings of the `ayar` operation. */
+export type AyarAdi = 'boyut' | 'ustte';
 
 export type IcerikAsamasi = 'bekliyor' | 'kontrol' | 'indiriliyor' | 'guncel' | 'hata';
 
@@ -66,6 +68,10 @@ export interface KabukDurumu extends HesapDurumu {
   surum: string;
   guncelleme: string;
   icerik: IcerikDurumu;
+  /** Settings the window host cannot honour → the reason shown beside them. */
+  olmayan: Partial<Record<AyarAdi, string>>;
+  /** Size presets too big for the screen's work area → the content size their windows get. */
+  sigmayan: Partial<Record<BoyutAdi, [number, number]>>;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text. */

@@ -42,6 +42,8 @@ export function kopru(b: KopruBaglami) {
       surum: b.masaustu.surum,
       guncelleme: b.guncelleme(),
       icerik: { ...b.icerik.durum() },
+      olmayan: { ...b.masaustu.olmayanAyarlar },
+      sigmayan: b.pencereler.sigmayan(),
     };
   }
 

@@ -73,6 +73,15 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       return true;
     },
     hazir: () => app.whenReady(),
+    calismaAlani() {
+      try {
+        const a = e.screen.getPrimaryDisplay().workAreaSize;
+        return a.width > 0 && a.height > 0 ? { genislik: a.width, yukseklik: a.height } : null;
+      } catch {
+        // before ready, or a display server that reports none
+        return null;
+      }
+    },
     menuKaldir() {
       e.Menu.setApplicationMenu(null);
     },

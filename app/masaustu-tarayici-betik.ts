@@ -7,6 +7,7 @@ declare const window: any;
 declare const document: any;
 declare const location: any;
 declare const MutationObserver: any;
+declare const screen: any;
 declare const HTMLAnchorElement: any;
 declare const HTMLAreaElement: any;
 declare const HTMLFormElement: any;
@@ -96,11 +97,15 @@ export function baslikBetigi(a: { baslik: string; kilitli: boolean }): void {
   tut();
 }
 
-/** Isolated world of every window: tells the host when the window gains the focus or is resized. */
+/**
+ * Isolated world of every window: tells the host the screen's work area, and when the
+ * window gains the focus or is resized.
+ */
 export function odakBetigi(a: { baglanti: string }): void {
   if (window.top !== window) return;
   const b = window[a.baglanti];
   if (typeof b !== 'function') return;
+  b(`ekran:${Number(screen.availWidth) || 0}x${Number(screen.availHeight) || 0}`);
   window.addEventListener('focus', () => b('odak'));
   let t: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('resize', () => {

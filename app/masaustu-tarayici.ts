@@ -9,6 +9,7 @@ import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import {
   SIFRELEME_YOK,
+  type Alan,
   type Kilit,
   type KopruIstegi,
   type Masaustu,
@@ -108,6 +109,9 @@ const ORTAK_BAYRAKLAR = [
   '--password-store=basic',
   '--lang=tr',
 ];
+/** Why always-on-top is not offered here. */
+export const USTTE_OLMAZ =
+  'Tarayıcı pencerelerinde kullanılamaz: tarayıcı bir pencereyi diğerlerinin üstünde tutamıyor.';
 /** Linux builds of Chromium take their interface language from the environment. */
 export const DIL_ORTAMI = { LANGUAGE: 'tr' };
 
@@ -278,6 +282,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   const izinlerKuruldu = new Set<string>();
   let pencereSayaci = 0;
   let korumasiz = false;
+  let alan: Alan | null = null;
   let acilan = 0;
   let cikiyor = false;
   const surum = paketSurumu(s.kok);
@@ -510,6 +515,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         k.kucuk = false;
         for (const f of k.odak) f();
       } else if (o.payload === 'boyut') void sirala(k, () => enAzBoyut(k));
+      else if (!gizli) {
+        // A headless browser has no real screen to fit windows into.
+        const e = /^ekran:(\d{1,5})x(\d{1,5})$/.exec(o.payload);
+        if (e && Number(e[1]) > 0 && Number(e[2]) > 0) alan = { genislik: Number(e[1]), yukseklik: Number(e[2]) };
+      }
     });
     const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
     await dunyada(kaynak(odakBetigi, { baglanti: HOST }));
@@ -724,6 +734,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     tarayicidaAc: (adres) => varsayilanTarayicida(adres),
     sifreleme: SIFRELEME_YOK,
     guncelleyici: null,
+    olmayanAyarlar: { ustte: USTTE_OLMAZ },
+    calismaAlani: () => alan,
     tumuKapaninca(f) {
       hepsiKapandi.push(f);
     },

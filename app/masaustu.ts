@@ -1,13 +1,18 @@
 // The narrow desktop-host port the shell is written against. Each host (Electron,
 // no windows, a browser) implements exactly this record; the shell decides, the
 // host only carries out.
-import type { KopruYaniti } from './kopru-tanim';
+import type { AyarAdi, KopruYaniti } from './kopru-tanim';
 import { hata, hataTuru } from './hata';
 
 /** What a host without the facility answers. */
 export const SIFRELEME_YOK_HATASI = hataTuru('sifreleme-yok', 'Şifreleme bu kurulumda yok.');
 export const PANO_YOK = hataTuru('pano-yok', 'Bu kurulumda pano yok.');
 export const TARAYICI_YOK = hataTuru('tarayici-yok', 'Bu kurulumda tarayıcı açılamıyor.');
+
+export interface Alan {
+  genislik: number;
+  yukseklik: number;
+}
 
 export interface PencereAyari {
   /** Content area, not counting the frame. */
@@ -131,6 +136,10 @@ export interface Masaustu {
   sifreleme: Sifreleme;
   /** Null where the host has no updater. */
   guncelleyici: Guncelleyici | null;
+  /** Settings this host cannot honour, each with the short reason the settings page shows. */
+  olmayanAyarlar?: Readonly<Partial<Record<AyarAdi, string>>>;
+  /** Size of the screen's work area in pixels; null while it is not known. */
+  calismaAlani?(): Alan | null;
   tumuKapaninca(f: () => void): void;
   /** The application is about to quit. */
   cikarken(f: () => void | Promise<unknown>): void;

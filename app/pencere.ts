@@ -1,7 +1,7 @@
 // The control-panel window, one window per game, and the navigation lock that
 // keeps every window on the local server's pages.
 import { join } from 'node:path';
-import type { Kilit, Masaustu, Pencere, PencereAyari } from './masaustu';
+import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './masaustu';
 import type { OyunListesi } from './katalog';
 import { AD } from './ortam';
 import { ARAYUZ } from './yerel';
@@ -15,6 +15,22 @@ export const BOYUT = {
   buyuk: [720, 1280],
 } as const satisfies Record<BoyutAdi, readonly [number, number]>;
 export type Boyut = BoyutAdi;
+/** Room kept beside a game window in the work area for its frame and title bar. */
+export const CERCEVE_PAYI = { genislik: 16, yukseklik: 48 } as const;
+export const OYUN_EN_AZ = [270, 480] as const;
+
+/**
+ * A preset's content size inside the work area: scaled down with its own aspect when
+ * it does not fit (never below the game window's minimum), else unchanged.
+ */
+export function sigdir([g, y]: readonly [number, number], alan: Alan | null): [number, number] {
+  if (!alan || !(alan.genislik > 0) || !(alan.yukseklik > 0)) return [g, y];
+  const oran = Math.min(1, (alan.genislik - CERCEVE_PAYI.genislik) / g, (alan.yukseklik - CERCEVE_PAYI.yukseklik) / y);
+  if (oran >= 1) return [g, y];
+  const yy = Math.max(OYUN_EN_AZ[1], Math.floor(y * oran));
+  return [Math.round((yy * g) / y), yy];
+}
+
 export const boyutMu = (v: unknown): v is Boyut => typeof v === 'string' && Object.hasOwn(BOYUT, v);
 
 export const KAPAT_SORUSU = {
@@ -60,6 +76,9 @@ export function pencereler(b: PencereBaglami) {
     if (!b.masaustu.pencereAc) throw hata(PENCERE_YOK);
     return b.masaustu.pencereAc(a);
   };
+
+  const alan = () => b.masaustu.calismaAlani?.() ?? null;
+  const oyunBoyutu = () => sigdir(BOYUT[b.boyut()], alan());
 
   function oyunUrl(id: string, test: boolean): string {
     return `${b.adres}/games/${encodeURIComponent(id)}/?oda=${encodeURIComponent(b.oda())}${test ? '&test' : ''}`;
@@ -150,7 +169,7 @@ export function pencereler(b: PencereBaglami) {
       one(acik.pencere);
       return;
     }
-    const [genislik, yukseklik] = BOYUT[b.boyut()];
+    const [genislik, yukseklik] = oyunBoyutu();
     const p = ac({
       genislik,
       yukseklik,
@@ -195,9 +214,19 @@ export function pencereler(b: PencereBaglami) {
       if (p) one(p);
     },
     acik: () => acikOyunlar().map(([id]) => id),
+    /** The presets too big for the work area, with the size their windows get. */
+    sigmayan() {
+      const a = alan();
+      const sonuc: Partial<Record<Boyut, [number, number]>> = {};
+      for (const ad of Object.keys(BOYUT) as Boyut[]) {
+        const [g, y] = sigdir(BOYUT[ad], a);
+        if (g !== BOYUT[ad][0] || y !== BOYUT[ad][1]) sonuc[ad] = [g, y];
+      }
+      return sonuc;
+    },
     sonOyun: () => sonOyun,
     boyutUygula() {
-      const [g, y] = BOYUT[b.boyut()];
+      const [g, y] = oyunBoyutu();
       for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
     },
     ustteUygula() {

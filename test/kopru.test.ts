@@ -89,6 +89,8 @@ describe('operations (without the site services)', () => {
         surum: '9.8.7',
         guncelleme: '',
         icerik: { durum: 'bekliyor', yuzde: 0, surum: null, hata: '' },
+        olmayan: {},
+        sigmayan: {},
       },
     });
   });

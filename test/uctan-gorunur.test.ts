@@ -1,27 +1,10 @@
 // The shell on the browser host with visible windows, on a private Xvfb screen:
 // game windows are app windows of the running browser, with the preset content size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { klasorSurecleri, uctanAc, type Uctan } from './yardimci/uctan';
-
-const XVFB = '/usr/bin/Xvfb';
-
-/** Starts Xvfb on a display number it picks itself. */
-function ekranAc(): Promise<{ p: ChildProcess; ekran: string }> {
-  return new Promise((tamam, red) => {
-    const p = spawn(XVFB, ['-displayfd', '3', '-screen', '0', '1920x1300x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    });
-    let yazi = '';
-    p.stdio[3]!.on('data', (d: Buffer) => {
-      yazi += d.toString();
-      if (yazi.includes('\n')) tamam({ p, ekran: `:${yazi.trim()}` });
-    });
-    p.once('error', red);
-    p.once('exit', (kod) => red(new Error(`Xvfb bitti (${kod})`)));
-  });
-}
+import { ekranAc, XVFB } from './yardimci/xvfb';
 
 describe.skipIf(process.platform !== 'linux' || !existsSync(XVFB))('shell with visible browser windows', () => {
   let x: { p: ChildProcess; ekran: string };

@@ -58,6 +58,13 @@ const yaz = (id: string, metin: string) => {
   if (el) el.textContent = metin;
 };
 
+const notYaz = (id: string, metin: string) => {
+  const el = $(id);
+  if (!el) return;
+  el.textContent = metin;
+  el.hidden = !metin;
+};
+
 let baglandi = false;
 let ilkDurum = true;
 let aktif = 'ana';
@@ -241,9 +248,25 @@ function ciz(v: unknown) {
   yaz('hesap-ad', d.ad || 'Çevrimdışı');
   yaz('hesap-harf', buyukHarf((d.ad || 'TORVIKA').charAt(0)));
 
-  for (const r of document.querySelectorAll<HTMLInputElement>('input[name="boyut"]')) r.checked = r.value === d.boyut;
+  const sigmayan = d.sigmayan && typeof d.sigmayan === 'object' ? d.sigmayan : {};
+  const notlar: string[] = [];
+  for (const r of document.querySelectorAll<HTMLInputElement>('input[name="boyut"]')) {
+    r.checked = r.value === d.boyut;
+    const s = Object.hasOwn(sigmayan, r.value) ? sigmayan[r.value as keyof typeof sigmayan] : undefined;
+    if (Array.isArray(s))
+      notlar.push(
+        `${r.nextElementSibling?.textContent ?? r.value} bu ekrana sığmıyor; pencere ekranın içinde kalır ve aynı oranla ${s[0]} × ${s[1]} açılır.`,
+      );
+  }
+  notYaz('boyut-not', notlar.join(' '));
+  // A setting the window host cannot honour is shown as such, with its reason.
+  const olmaz = typeof d.olmayan?.ustte === 'string' ? d.olmayan.ustte : '';
   const ustte = $<HTMLInputElement>('ayar-ustte');
-  if (ustte) ustte.checked = !!d.ustte;
+  if (ustte) {
+    ustte.checked = !!d.ustte && !olmaz;
+    ustte.disabled = !!olmaz;
+  }
+  notYaz('ustte-not', olmaz);
   const vitrin = $<HTMLInputElement>('ayar-vitrin');
   if (vitrin) vitrin.checked = !!d.vitrin;
 
