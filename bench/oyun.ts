@@ -259,7 +259,10 @@ async function profil(sayfa: Page, cdp: CDPSession) {
   await izBitti;
   cdp.off('Tracing.dataCollected', dinle);
   // The profile itself, for DevTools (Performance → load profile) or a closer look.
-  if (process.env.BENCH_PROFIL) writeFileSync(process.env.BENCH_PROFIL, JSON.stringify(profile));
+  if (process.env.BENCH_PROFIL) {
+    writeFileSync(process.env.BENCH_PROFIL, JSON.stringify(profile));
+    writeFileSync(process.env.BENCH_PROFIL + '.iz.json', JSON.stringify(olaylar));
+  }
   const { kareler, cagrilar, disinda } = kareBetikleri(profile);
   if (ENLER > 0) enleriYaz(profile, k1 - k0);
   const kareSayisi = Math.max(1, k1 - k0);

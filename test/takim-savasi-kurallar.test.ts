@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { CFG, giftToUnits, takimSavasi, type Geri, type TakimNo } from '../app/kaynak/games/takim-savasi/kurallar';
+import {
+  CFG,
+  HEDEF_SINIRI,
+  UNIT,
+  giftToUnits,
+  hedefBulucu,
+  takimSavasi,
+  type Birim,
+  type Geri,
+  type TakimNo,
+  type Tur,
+} from '../app/kaynak/games/takim-savasi/kurallar';
 import type { CanliOlay, Izleyici } from '../app/kaynak/server/olay';
 
 const kisi = (id: string, name = id): Izleyici => ({ id, name, handle: id, avatar: '' });
@@ -316,5 +327,48 @@ describe('Team War: winning and new rounds', () => {
     oyun.onEvent(begeni(b, 1));
     expect(oyun.topOf(0, 5).map((r) => r.user.id)).toEqual(['a', 'c']);
     expect(oyun.topOf(1 as TakimNo, 5).map((r) => [r.user.id, r.pts])).toEqual([['b', 10]]);
+  });
+});
+
+describe('Team War: target search', () => {
+  /** The rule as written: every living enemy, the smallest edge distance, the earlier on a tie. */
+  function kaba(us: readonly Birim[], u: Birim): [number, number] {
+    let d0 = Infinity;
+    let j0 = -1;
+    us.forEach((v, j) => {
+      if (v.team === u.team || v.hp <= 0) return;
+      const dx = v.x - u.x;
+      const dy = 1.6 * (v.y - u.y);
+      const d = Math.sqrt(dx * dx + dy * dy) - v.r - u.r;
+      if (d < d0) [d0, j0] = [d, j];
+    });
+    return [d0 < HEDEF_SINIRI ? j0 : -1, d0];
+  }
+
+  it('finds what a look at every enemy finds, also after units moved within the step', () => {
+    let tohum = 7;
+    const rnd = () => ((tohum = (tohum * 16807) % 2147483647) - 1) / 2147483646;
+    const turler = Object.keys(UNIT) as Tur[];
+    for (let alan = 0; alan < 60; alan++) {
+      const n = 2 + Math.floor(rnd() * 120);
+      const genis = alan % 3 === 0 ? 120 : 1000;
+      const us: Birim[] = Array.from({ length: n }, (_, i) => {
+        const kind = turler[Math.floor(rnd() * 4)];
+        // Whole positions on a coarse grid, so equal distances and ties come up.
+        const x = 40 + Math.round((rnd() * genis) / 8) * 8;
+        const y = 880 + Math.round((rnd() * 230) / 10) * 10;
+        return { ...UNIT[kind], kind, team: (i % 2) as TakimNo, x, y, hp: rnd() < 0.1 ? 0 : 10 } as Birim;
+      });
+      const dt = 0.05;
+      const bul = hedefBulucu(us, dt);
+      for (const [i, u] of us.entries()) {
+        const [j, d] = kaba(us, u);
+        expect(bul(u)).toBe(j);
+        if (j >= 0) expect(bul.d).toBe(d);
+        // Then this unit moves as far as it may in a step, as the rules let it.
+        u.x += (rnd() * 2 - 1) * u.speed * dt;
+        if (i % 7 === 0) u.hp = 0;
+      }
+    }
   });
 });

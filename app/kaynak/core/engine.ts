@@ -395,8 +395,9 @@ export function parcaciklariCiz(ctx: Cizim, a: Parcacik[]): void {
   for (const p of a) {
     const k = Math.min(1, p.life / 0.4);
     const r = Math.max(0, p.size * (0.5 + 0.5 * k));
-    for (const [oran, opak] of DISKLER) {
-      ctx.globalAlpha = opak * k;
+    for (let i = 0; i < DISKLER.length; i++) {
+      const oran = DISKLER[i][0];
+      ctx.globalAlpha = DISKLER[i][1] * k;
       const s = tasir ? diskResmi(oran * r, p.color) : null;
       if (s) ctx.drawImage(s.resim, Math.round(p.x + m!.e) + s.dx, Math.round(p.y + m!.f) + s.dy);
       else if (tasir) disk(ctx, p.x + m!.e, p.y + m!.f, oran * r, p.color);

@@ -121,6 +121,17 @@ interface HazirKare {
   son: number;
 }
 
+// The clock read once per task (a frame draws hundreds of characters; a reading of the clock
+// costs about a microsecond), and read again in the next.
+let gorevZamani = -1;
+function gorevSaati(): number {
+  if (gorevZamani < 0) {
+    gorevZamani = performance.now();
+    queueMicrotask(() => (gorevZamani = -1));
+  }
+  return gorevZamani;
+}
+
 /** Scale steps per doubling: neighbouring steps differ by 4.4 %, so a drawn size is off by at most 2.2 %. */
 export const OLCEK_ADIMI = 16;
 
@@ -148,7 +159,7 @@ export class KareOnbellegi {
   constructor(
     readonly yuzey: YuzeyYap,
     readonly butce: number,
-    readonly saat: () => number = () => performance.now(),
+    readonly saat: () => number = gorevSaati,
     readonly sicakMs = 1500,
     /** Entries above this many pixels are drawn directly: a few of them would crowd out many units. */
     readonly enBuyuk = butce / 32,

@@ -182,6 +182,63 @@ const BIR_ADIM_ONCESI = ['bekle', 'sevin', 'ol'];
 const VARSAYILAN_SURE: Record<string, number> = { buyu: 2.1, at: 0.933 };
 const FANFAR = [1.4, 1.57, 1.74, 1.91];
 
+/** Nearer than this, a target matters: a unit fights within its range (at most 90) and steers within 240. */
+export const HEDEF_SINIRI = 240;
+const EN_HIZLI = Math.max(...Object.values(UNIT).map((k) => k.speed));
+const EN_BUYUK_R = Math.max(...Object.values(UNIT).map((k) => k.r));
+
+/**
+ * The target search of one step: for a unit, the index of the living enemy with the smallest
+ * edge distance (vertical gap counting 1.6 times), the earlier in the list on equal distances;
+ * -1 when none is nearer than `HEDEF_SINIRI` (then no target changes what the unit does); the
+ * distance is left in `d`. Enemies are sorted by x at the start of the step and a unit looks
+ * outward from its own x until no enemy can be nearer than the nearest found: the distance is at
+ * least the horizontal gap, and no unit moves farther than the fastest speed within a step.
+ */
+export function hedefBulucu(us: readonly Birim[], dt: number) {
+  const x0 = us.map((u) => u.x);
+  const takimlar: [number[], number[]] = [[], []];
+  us.forEach((u, j) => takimlar[u.team].push(j));
+  for (const l of takimlar) l.sort((a, b) => x0[a] - x0[b]);
+  const kayma = EN_HIZLI * dt + 1e-6;
+  const bul = (u: Birim): number => {
+    const l = takimlar[1 - u.team];
+    let alt = 0;
+    let ust = l.length;
+    while (alt < ust) {
+      const o = (alt + ust) >> 1;
+      if (x0[l[o]] < u.x) alt = o + 1;
+      else ust = o;
+    }
+    let enIyi = Infinity;
+    let enIyiJ = -1;
+    const pay = kayma + EN_BUYUK_R + u.r;
+    const bak = (j: number) => {
+      const v = us[j];
+      if (v.hp <= 0) return;
+      const dx = v.x - u.x;
+      const dy = 1.6 * (v.y - u.y);
+      const d = Math.sqrt(dx * dx + dy * dy) - v.r - u.r;
+      if (d < enIyi || (d === enIyi && j < enIyiJ)) {
+        enIyi = d;
+        enIyiJ = j;
+      }
+    };
+    for (let k = alt; k < l.length; k++) {
+      if (x0[l[k]] - u.x - pay > Math.min(enIyi, HEDEF_SINIRI) + 1e-6) break;
+      bak(l[k]);
+    }
+    for (let k = alt - 1; k >= 0; k--) {
+      if (u.x - x0[l[k]] - pay > Math.min(enIyi, HEDEF_SINIRI) + 1e-6) break;
+      bak(l[k]);
+    }
+    bul.d = enIyi;
+    return enIyi < HEDEF_SINIRI ? enIyiJ : -1;
+  };
+  bul.d = Infinity;
+  return bul;
+}
+
 export function turYeni(): Tur0 {
   return {
     units: [],
@@ -463,6 +520,7 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
 
   function birimler(dt: number) {
     const us = S.units;
+    const hedefBul = hedefBulucu(us, dt);
     for (let i = 0; i < us.length; i++) {
       // A fallen castle freezes the field where it stands.
       if (S.winner !== null) return;
@@ -473,21 +531,9 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
       u.hitT = Math.max(0, u.hitT - dt);
       u.born += dt;
 
-      let hedef: Birim | null = null;
-      let enYakin = Infinity;
-      for (let j = 0; j < us.length; j++) {
-        const v = us[j];
-        if (v.team === u.team || v.hp <= 0) continue;
-        const dx = v.x - u.x;
-        // The distance is at least the horizontal gap: no nearer unit can lie farther across.
-        if (Math.abs(dx) - v.r - u.r > enYakin + 1e-6) continue;
-        const dy = 1.6 * (v.y - u.y);
-        const d = Math.sqrt(dx * dx + dy * dy) - v.r - u.r;
-        if (d < enYakin) {
-          enYakin = d;
-          hedef = v;
-        }
-      }
+      const bulunan = hedefBul(u);
+      const hedef = bulunan < 0 ? null : us[bulunan];
+      const enYakin = hedefBul.d;
 
       const tk = TEAMS[u.team];
       const e = (1 - u.team) as TakimNo;
