@@ -213,6 +213,22 @@ describe('test buttons', () => {
   });
 });
 
+describe('the leaderboard in view', () => {
+  it('follows the real gifts as they come and keeps the focus on its tab', async () => {
+    await baglan();
+    await s.click('#menu-liste [data-git="liderlik"]');
+    await s.focus('#liderlik-icerik [data-lm="yayin"]');
+    await s.keyboard.press('Enter');
+    expect(await s.locator('#liderlik-icerik .bos-satir').count()).toBe(1);
+    p.kaynak.olay(hediye(izleyici('Mert'), 5585, 'Konfeti', 100, 2));
+    await s.waitForFunction(() => document.querySelector('#liderlik-icerik td.ad')?.textContent === 'Mert');
+    expect(await s.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.lm)).toBe('yayin');
+    expect(await s.locator('#liderlik-icerik .podyum .jeton').textContent()).toBe('200');
+    await s.click('#menu-liste [data-git="canli"]');
+    await kes();
+  });
+});
+
 describe('hostile text from the stream', () => {
   const kotu = {
     ad: '<img src=x onerror="window.__kotu=1">',

@@ -69,6 +69,16 @@ function liderlik(): void {
   const m = mod();
   const liste = Lider.sirali(m === 'yayin' ? Lider.yayin : Lider.hafta().kisiler).slice(0, GOSTERILEN);
   const bos = MODLAR.find(([ad]) => ad === m)![2];
+  // Gifts redraw the page while it is in view: the focused control keeps the focus.
+  const odak =
+    document.activeElement instanceof HTMLElement && el.contains(document.activeElement)
+      ? document.activeElement
+      : null;
+  const odakSecici = odak?.dataset.lm
+    ? `[data-lm="${odak.dataset.lm}"]`
+    : odak?.dataset.is
+      ? '[data-is="lsifirla"]'
+      : '';
   yerlestir(
     el,
     html`<div class="sayfa-basi sayfa-basi-arac">
@@ -108,6 +118,7 @@ function liderlik(): void {
           : html`<p class="kart bos-satir">${bos} Yayına bağlandığında hediye gönderenler burada sıralanır.</p>`
       }`,
   );
+  if (odakSecici) el.querySelector<HTMLElement>(odakSecici)?.focus();
 }
 
 declare global {
