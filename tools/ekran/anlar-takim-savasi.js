@@ -5,6 +5,13 @@
   const kisi = (id, name) => ({ id, name, handle: id, avatar: '' });
   const [a, b, c] = [kisi('k1', 'Deniz'), kisi('k2', 'Mehmet Can Yıldırımoğlu'), kisi('k3', 'Ece')];
   const hediye = (u, id, name, diamonds, count = 1) => ({ type: 'gift', user: u, count, gift: { id, name, diamonds } });
+  const yuvarla = (v) => Math.round(v * 1e6) / 1e6;
+  globalThis.DURUM = () => ({
+    birimler: oyun.S.units.map((u) => [u.kind, u.team, yuvarla(u.x), yuvarla(u.y), u.hp]),
+    olen: oyun.S.dying.length,
+    kale: oyun.S.hp,
+    kazanan: oyun.S.winner,
+  });
   globalThis.ANLAR = [
     { ad: 'bos', sn: 1 },
     {

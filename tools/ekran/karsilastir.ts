@@ -2,7 +2,8 @@
 // clock and randomness fixed, so a change to the drawing can be checked against the build before.
 //   npx tsx tools/ekran/karsilastir.ts ESKI_CIKTI YENI_CIKTI [--oyun takim-savasi] [--klasor DIR]
 // The moments and their events come from tools/ekran/anlar-OYUN.js (run in the page: it defines
-// globalThis.ANLAR = [{ ad, sn, once?() }]). Writes both pictures and a difference picture per moment.
+// globalThis.ANLAR = [{ ad, sn, once?() }], and may define globalThis.DURUM() returning the game's
+// state to compare). Writes both pictures and a difference picture per moment.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -35,7 +36,12 @@ const TOHUM = `(() => {
   };
 })();`;
 
+const durumlar = new Map<string, string>();
+const oncekiDurumlar = new Map<string, string>();
+
 async function cek(tarayici: Browser, kok: string): Promise<Map<string, Buffer>> {
+  for (const [a, d] of durumlar) oncekiDurumlar.set(a, d);
+  durumlar.clear();
   const oda = odaAnahtari();
   const sunucu = await yerelSunucu({ kok: resolve(kok), oda, icerik: null, portlar: [0] });
   const sayfa = await tarayici.newPage({ viewport: { width: 1080, height: 1920 } });
@@ -59,6 +65,8 @@ async function cek(tarayici: Browser, kok: string): Promise<Map<string, Buffer>>
       await sayfa.waitForTimeout(300);
       for (; simdi < a.sn * 1000; simdi += 16) await sayfa.clock.runFor(16);
       sonuc.set(a.ad, await sayfa.screenshot());
+      // The game's state beside the picture: the same events must leave the same state.
+      durumlar.set(a.ad, (await sayfa.evaluate('JSON.stringify(globalThis.DURUM?.() ?? null)')) as string);
     }
     return sonuc;
   } finally {
@@ -107,7 +115,11 @@ try {
     await writeFile(join(klasor, `${ad}-yeni.png`), b);
     await writeFile(join(klasor, `${ad}-fark.png`), fark.toBuffer('image/png'));
     if (farkli) hepsiAyni = false;
-    console.log(`${ad}: ${farkli} piksel farklı (${((100 * farkli) / (pa.w * pa.h)).toFixed(3)} %)`);
+    const ayniDurum = oncekiDurumlar.get(ad) === durumlar.get(ad);
+    if (!ayniDurum) hepsiAyni = false;
+    console.log(
+      `${ad}: ${farkli} piksel farklı (${((100 * farkli) / (pa.w * pa.h)).toFixed(3)} %), oyunun durumu ${ayniDurum ? 'aynı' : 'FARKLI'}`,
+    );
   }
   console.log(hepsiAyni ? 'Aynı.' : `Farklar: ${klasor}`);
 } finally {
