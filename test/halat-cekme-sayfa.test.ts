@@ -128,10 +128,16 @@ describe('Tug of War page', () => {
   });
 
   it('the HUD reads the round: pull shares, join hints, the meter, the last seconds and four toasts a side', async () => {
-    // Every text a frame writes onto the game surface, with its colour.
+    // Every text the last frame wrote onto the game surface, with its colour.
     await o.sayfa.evaluate(() => {
       const yazilar: [string, string][] = [];
       (globalThis as unknown as { __yazilar: typeof yazilar }).__yazilar = yazilar;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (f) =>
+        raf((t) => {
+          yazilar.length = 0;
+          f(t);
+        });
       const p = CanvasRenderingContext2D.prototype;
       const asil = p.fillText;
       p.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number, w?: number) {
@@ -139,7 +145,7 @@ describe('Tug of War page', () => {
         return w === undefined ? asil.call(this, t, x, y) : asil.call(this, t, x, y, w);
       };
     });
-    /** One frame after the round state is patched and `tost` toasts are added on red's side. */
+    /** The last frame after the round state is patched and `tost` toasts are added on red's side. */
     const kare = async (yama: Record<string, unknown>, tost = 0) => {
       await o.sayfa.evaluate(
         ([yama, tost]) => {

@@ -55,6 +55,7 @@ const KUM = '#e9d3a6';
 const KOYU = 'rgba(0,0,0,0.6)';
 const CAMUR = '#5e4026';
 const CAMUR_KIVILCIM = '#7a5230';
+const TABELA_H = 198;
 /** Avatar radius over the front puller. */
 const EKIP_AVATAR_R = 28;
 /** Pullers sinking into the mud are cut off below this line. */
@@ -257,6 +258,13 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     alt.addColorStop(1, 'rgba(6,7,12,0.78)');
     c.fillStyle = alt;
     c.fillRect(0, 1250, 1080, 670);
+    // The team cards' bodies and the timer sign stand still, and nothing of the field reaches up
+    // to them: they are part of the backdrop, so a frame copies no layer of its own for them.
+    for (const t of [0, 1] as const) {
+      hud.cam(c, KART[t]);
+      Engine.text(c, TEAMS[t].name, t ? 1020 : 60, 196, { size: 38, weight: 800, align: t ? 'right' : 'left' });
+    }
+    if (R) Gfx.sprite(c, R.img.tabela, 540, 350, TABELA_H);
   }
 
   // Pullers ----------------------------------------------------------------------
@@ -513,11 +521,6 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       const tk = TEAMS[t];
       const k = KART[t];
       const sag = t === 1;
-      hud.katman(ctx, 'kart' + t, k.x - 60, k.y - 60, k.w + 120, k.h + 120, (c) => {
-        hud.cam(c, k);
-        Engine.text(c, tk.name, sag ? 1020 : 60, 196, { size: 38, weight: 800, align: sag ? 'right' : 'left' });
-      });
-
       const ozet = takimOzeti(t, R.g.time);
       const uye = `${ozet.uye} oyuncu`;
       const tx = sag ? 1020 - olcuYazi(ctx, uye, 600, 24) : 96;
@@ -561,7 +564,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   function drawTimer(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const S = oyun.S;
     const tabela = R.img.tabela;
-    const w = Gfx.sprite(ctx, tabela, 540, 350, 198) ?? 198;
+    const w = tabela && tabela.height > 0 ? (TABELA_H * tabela.width) / tabela.height : TABELA_H;
     const sn = Math.ceil(S.time);
     const son = sn <= 10;
     const o = { size: 62, weight: 800, align: 'center' as const, stroke: 5, strokeColor: KOYU, maxWidth: 0.7 * w };
