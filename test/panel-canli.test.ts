@@ -192,7 +192,6 @@ describe('test buttons', () => {
         () => (globalThis as unknown as { Oyun: { S: { units: unknown[] } } }).Oyun.S.units.length,
       ),
     };
-    const satir = (await satirlar()).length;
     await s.click('#canli-testler .test-dugme[title="Galaksi"]');
     await s.click('#canli-testler .test-dugme >> nth=2');
     await oyun.waitForFunction(
@@ -200,8 +199,7 @@ describe('test buttons', () => {
       once.birim,
     );
     await s.waitForFunction(
-      (n) => document.querySelectorAll('#canli-akis .akis-satir').length >= Math.min(150, n + 2),
-      satir,
+      () => document.querySelectorAll('#canli-akis .akis-satir:nth-child(-n + 2) .akis-test').length === 2,
     );
     const [begeni, galaksi] = await satirlar();
     expect(galaksi).toMatchObject({ resim: '/assets/hediye/11046.webp', test: true });
