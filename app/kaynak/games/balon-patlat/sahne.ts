@@ -176,7 +176,7 @@ export const ucusHedefi = (rnd: () => number = Math.random) => ({ x: 220 + rnd()
 export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random) {
   let R: Kaynaklar | null = null;
   const hud = hudYap();
-  const resimler = sekilOnbellegi(512);
+  const resimler = sekilOnbellegi(16);
   const yazilar = sekilOnbellegi(512);
   const genislikler = new Map<string, number>();
   const sirali: Balon[] = [];
