@@ -399,10 +399,14 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
     };
 
     // The rope's faint brown shadow on the ground, as wide as its span.
+    ctx.save();
+    ctx.translate((x0 + x1) / 2, 1268);
+    ctx.scale(span / 24, 1);
     ctx.fillStyle = 'rgba(74,48,22,0.22)';
     ctx.beginPath();
-    ctx.ellipse((x0 + x1) / 2, 1268, span / 2, 12, 0, 0, Math.PI * 2);
+    ctx.arc(0, 0, 12, 0, Math.PI * 2);
     ctx.fill();
+    ctx.restore();
 
     const tex = R.img.halat;
     const n = Math.min(EN_COK_PARCA, Math.max(8, Math.ceil(span / 36)));
