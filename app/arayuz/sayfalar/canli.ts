@@ -50,25 +50,30 @@ const Canli = Object.assign(
 );
 
 /** The test buttons in their order: two comments, a like, a follow, then every gift of the table. */
-const TESTLER: { yuz: Html; baslik: string; olay: (u: Izleyici) => SimOlay }[] = [
+// The name a screen reader says holds the visible text (the figure under a gift's picture).
+const TESTLER: { yuz: Html; baslik: string; etiket: string; olay: (u: Izleyici) => SimOlay }[] = [
   ...['1', '2'].map((c) => ({
     yuz: html`<b class="test-buyuk">${c}</b><span>Yorum</span>`,
     baslik: `Yorum: ${c}`,
+    etiket: `${c} Yorum`,
     olay: (user: Izleyici): SimOlay => ({ type: 'chat', user, comment: c }),
   })),
   {
     yuz: html`${ikon('heart', 26)}<span>Beğeni</span>`,
     baslik: '20 beğeni',
+    etiket: 'Beğeni',
     olay: (user) => ({ type: 'like', user, count: 20 }),
   },
   {
     yuz: html`${ikon('user-plus', 26)}<span>Takip</span>`,
     baslik: 'Takip',
+    etiket: 'Takip',
     olay: (user) => ({ type: 'follow', user }),
   },
   ...hediyeler.map((h) => ({
     yuz: html`<img src="/assets/hediye/${h.id}.webp" width="34" height="34" alt="" />${jetonHtml(h.diamonds)}`,
     baslik: h.name,
+    etiket: `${h.name} ${tr(h.diamonds)}`,
     olay: (user: Izleyici): SimOlay => ({
       type: 'gift',
       user,
@@ -239,7 +244,7 @@ function kur() {
       izgara,
       html`${TESTLER.map(
         (t, i) =>
-          html`<button type="button" class="test-dugme" data-t="${i}" title="${t.baslik}" aria-label="${t.baslik}">
+          html`<button type="button" class="test-dugme" data-t="${i}" title="${t.baslik}" aria-label="${t.etiket}">
             ${t.yuz}
           </button>`,
       )}`,
