@@ -1,6 +1,6 @@
 // The settings file "ayarlar.json": the room key, the size of new game windows and
 // whether they stay on top. Read member by member, written whole.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname } from 'node:path';
 import { boyutMu, type Boyut } from './pencere';
@@ -26,15 +26,21 @@ export function ayarCoz(ham: unknown): Ayarlar {
 
 const yazimlar = new Map<string, Promise<void>>();
 
+/** The room key is a secret of the user's: only the owner may read the file. */
+export const AYAR_IZNI = 0o600;
+
 /**
  * Writes the settings compactly in member order. A crash mid-write leaves the old
  * file; writes to one file run one after another, each with the record as it is then.
+ * The new file replaces the old one, so an old file's wider mode does not survive.
  */
 export function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
   const yaz = async () => {
     await mkdir(dirname(dosya), { recursive: true });
     const gecici = `${dosya}.${process.pid}.yeni`;
-    await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
+    await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }), { mode: AYAR_IZNI });
+    // A leftover of a killed write keeps its mode through writeFile.
+    await chmod(gecici, AYAR_IZNI);
     await rename(gecici, dosya);
   };
   const sonraki = (yazimlar.get(dosya) ?? Promise.resolve()).then(yaz, yaz);

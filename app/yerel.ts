@@ -2,7 +2,7 @@
 // carries the relay hub's /ws endpoint on the same port.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
 import { merkez } from './merkez';
 import type { KaynakYapici, YayinBilgisi } from './kaynak/server/olay';
@@ -32,6 +32,47 @@ export const TYPES: Record<string, string> = {
 
 const ICERIK_KOKLERI = new Set(['games', 'core', 'assets']);
 
+/** Hosts TikTok serves viewer and gift pictures from. */
+export const TIKTOK_RESIM_KAYNAKLARI = [
+  'https://*.tiktokcdn.com',
+  'https://*.tiktokcdn-us.com',
+  'https://*.tiktokcdn-eu.com',
+];
+
+const politika = (p: Record<string, string>) =>
+  Object.entries(p)
+    .map(([ad, deger]) => `${ad} ${deger}`)
+    .join('; ');
+const ORTAK_POLITIKA = {
+  'default-src': "'none'",
+  'script-src': "'self'",
+  'font-src': "'self'",
+  // Same-origin WebSocket (/ws) and the character sheets.
+  'connect-src': "'self'",
+  'base-uri': "'none'",
+  'form-action': "'none'",
+};
+/**
+ * Game pages: viewer and gift pictures from TikTok, icons drawn from data: addresses.
+ * The runtime adds one style element of its own; no page sets style attributes.
+ */
+export const OYUN_POLITIKASI = politika({
+  ...ORTAK_POLITIKA,
+  'style-src': "'self' 'unsafe-inline'",
+  'style-src-attr': "'none'",
+  'img-src': ["'self'", 'data:', ...TIKTOK_RESIM_KAYNAKLARI].join(' '),
+});
+/** The control panel: its templates carry style attributes; no other site may frame it. */
+export const PANEL_POLITIKASI = politika({
+  ...ORTAK_POLITIKA,
+  'style-src': "'self' 'unsafe-inline'",
+  'img-src': "'self' data:",
+  'frame-src': "'self'",
+  'frame-ancestors': "'none'",
+});
+/** Any other file opened as a document (an SVG picture, a script) runs and loads nothing. */
+export const DOSYA_POLITIKASI = "default-src 'none'";
+
 export interface YerelSecenekleri {
   /** App root: holds arayuz/ and kaynak/. */
   kok: string;
@@ -60,7 +101,14 @@ export function yerelMiYap(port: () => number) {
   return (host: string | undefined) => host === `127.0.0.1:${port()}` || host === `localhost:${port()}`;
 }
 
-type Cevap = { kod: 403 | 404; govde: string } | { kod: 200; dosya: string };
+/** The file lies strictly below the root, and game content in one of its served folders. */
+function sunulurMu(kok: string, dosya: string, oyunIcerigi: boolean): boolean {
+  const ic = relative(kok, dosya);
+  if (!ic || ic === '..' || ic.startsWith('..' + sep) || isAbsolute(ic)) return false;
+  return !oyunIcerigi || ICERIK_KOKLERI.has(ic.split(/[\\/]/)[0]);
+}
+
+type Cevap = { kod: 403 | 404; govde: string } | { kod: 200; dosya: string; kok: string; oyunIcerigi: boolean };
 
 /** Works out which file a request target names, or which refusal it gets. */
 export function cozumle(hedef: string, arayuz: string, icerikKoku: string): Cevap {
@@ -86,10 +134,23 @@ export function cozumle(hedef: string, arayuz: string, icerikKoku: string): Ceva
   }
   if (yol.includes('\0')) return yok;
   const dosya = resolve(kok, '.' + yol.replace(/\\/g, '/'));
-  const ic = relative(kok, dosya);
-  if (!ic || ic === '..' || ic.startsWith('..' + sep) || isAbsolute(ic)) return bos404;
-  if (oyunIcerigi && !ICERIK_KOKLERI.has(ic.split(/[\\/]/)[0])) return bos404;
-  return { kod: 200, dosya };
+  if (!sunulurMu(kok, dosya, oyunIcerigi)) return bos404;
+  return { kod: 200, dosya, kok, oyunIcerigi };
+}
+
+/**
+ * The file as the disk resolves it, when it still lies below its root (and, for game
+ * content, in a served folder): a symbolic link that leads out of the root is refused.
+ */
+async function gercekDosya(c: { dosya: string; kok: string; oyunIcerigi: boolean }): Promise<string | null> {
+  const [kok, dosya] = await Promise.all([realpath(c.kok), realpath(c.dosya)]);
+  return sunulurMu(kok, dosya, c.oyunIcerigi) ? dosya : null;
+}
+
+/** The content policy a file is sent with. */
+function politikasi(c: { dosya: string; oyunIcerigi: boolean }): string {
+  if (extname(c.dosya) !== '.html') return DOSYA_POLITIKASI;
+  return c.oyunIcerigi ? OYUN_POLITIKASI : PANEL_POLITIKASI;
 }
 
 function dinle(sunucu: Server, port: number): Promise<boolean> {
@@ -133,7 +194,9 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
     if (c.kod !== 200) return bitir(c.kod, c.govde, c.govde ? { 'Content-Type': 'text/plain; charset=utf-8' } : {});
     let veri: Buffer;
     try {
-      veri = await readFile(c.dosya);
+      const dosya = await gercekDosya(c);
+      if (!dosya) return bitir(404);
+      veri = await readFile(dosya);
     } catch {
       return bitir(404, 'Bulunamadı', { 'Content-Type': 'text/plain; charset=utf-8' });
     }
@@ -141,6 +204,9 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
       'Content-Type': TYPES[extname(c.dosya)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      // Other origins cannot read a file through a script or picture tag of theirs.
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      'Content-Security-Policy': politikasi(c),
     });
   }
 
