@@ -250,9 +250,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       const anahtar = `${s}\u0000${o.size},${o.weight},${o.color},${o.align},${o.stroke},${o.strokeColor},${o.maxWidth}`;
       // The picture is as wide as the text: floating scores come by the hundred.
       let g = genislikler.get(anahtar);
-      if (g === undefined && !yeniHakki(anahtar)) return Engine.text(ctx, s, x, y, o);
+      if (g === undefined && !yeniHakki()) return Engine.text(ctx, s, x, y, o);
       if (g === undefined) {
-        if (genislikler.size >= 2048) genislikler.clear();
+        if (genislikler.size >= 1024) genislikler.clear();
         g = Math.min(o.maxWidth ?? Infinity, olcuYazi(ctx, s, o.weight, o.size));
         genislikler.set(anahtar, g);
       }
@@ -277,15 +277,15 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   // that a field of new balloons spreads its pictures over the next frames.
   const YENI_SINIRI = 3;
   let yeniler = 0;
-  const bilinen = new Set<string>();
-  function yeniHakki(anahtar: string) {
-    if (bilinen.has(anahtar)) return true;
+  function yeniHakki() {
     if (yeniler >= YENI_SINIRI) return false;
     yeniler++;
-    if (bilinen.size >= 4096) bilinen.clear();
-    bilinen.add(anahtar);
     return true;
   }
+  // Short keys: a picture's number instead of its address.
+  const resimNo = new WeakMap<object, number>();
+  let sonResimNo = 0;
+  const yapilan = new Set<string>();
   const BALON_ADIMI = 8;
   const ACI_ADIMI = 0.02;
 
@@ -293,8 +293,13 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
    * The picture at height h turned by `aci`, centred; `golge`: with the balloons' soft shadow;
    * `ayna`: mirrored top to bottom before the turn (a picture flipped and turned half a circle more).
    */
-  function donukResim(img: BelkiGorsel, h: number, aci: number, golge: boolean, ayna: boolean) {
+  function donukResim(anahtar: string, img: BelkiGorsel, h: number, aci: number, golge: boolean, ayna: boolean) {
     if (!img) return null;
+    if (!yapilan.has(anahtar)) {
+      if (!yeniHakki()) return null;
+      if (yapilan.size >= 2048) yapilan.clear();
+      yapilan.add(anahtar);
+    }
     const w = (h * img.width) / img.height;
     const [px, ust, alt] = golge ? [14, 6, 22] : [2, 2, 2];
     const cos = Math.abs(Math.cos(aci));
@@ -303,8 +308,6 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     const bh = Math.ceil(h * cos + w * sin) + ust + alt;
     const cx = bw / 2;
     const cy = ust + (bh - ust - alt) / 2;
-    const anahtar = `${(img as HTMLImageElement).src}|${h}|${aci}|${golge}|${ayna}`;
-    if (!yeniHakki(anahtar)) return null;
     return donukler.al(anahtar, bw, bh, -cx, -cy, (c) => {
       if (golge) {
         c.shadowColor = 'rgba(20,30,70,.3)';
@@ -332,7 +335,11 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     // Whole turns fall away, so a spinning picture keeps to one round of steps.
     const tur = Math.round((2 * Math.PI) / adim);
     const n = ((Math.round(aci / adim) % tur) + tur) % tur;
-    return donukler.ciz(ctx, donukResim(img, h, n * adim, !!o.golge, !!o.ayna), x, y);
+    if (!img) return false;
+    let no = resimNo.get(img);
+    if (no === undefined) resimNo.set(img, (no = ++sonResimNo));
+    const anahtar = `${no},${Math.round(8 * h)},${n},${tur},${o.golge ? 1 : 0}${o.ayna ? 1 : 0}`;
+    return donukler.ciz(ctx, donukResim(anahtar, img, h, n * adim, !!o.golge, !!o.ayna), x, y);
   }
 
   // Square pictures (lights, bursts, rings) drawn from copies made once per size step and
