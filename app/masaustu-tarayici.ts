@@ -7,18 +7,11 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
-import {
-  SIFRELEME_YOK,
-  type Alan,
-  type Kilit,
-  type KopruIstegi,
-  type Masaustu,
-  type Pencere,
-  type PencereAyari,
-} from './masaustu';
+import { type Alan, type Kilit, type KopruIstegi, type Masaustu, type Pencere, type PencereAyari } from './masaustu';
 import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
 import { cikistakiler, kilitAl, paketSurumu, uygulamaVerisi } from './masaustu-yok';
 import { hata, hataTuru } from './hata';
+import { anahtarlikSifreleme, varsayilanGirdi } from './anahtarlik';
 import type { Ortam } from './ortam';
 import {
   baslikBetigi,
@@ -732,7 +725,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         .catch((e) => log(`[tarayıcı] ${mesaj(e)}`));
     },
     tarayicidaAc: (adres) => varsayilanTarayicida(adres),
-    sifreleme: SIFRELEME_YOK,
+    // The browser has no string encryption of its own; the system's keyring keeps the key.
+    sifreleme: anahtarlikSifreleme(() => varsayilanGirdi(s.kok)),
     guncelleyici: null,
     olmayanAyarlar: { ustte: USTTE_OLMAZ },
     calismaAlani: () => alan,

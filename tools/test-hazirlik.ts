@@ -1,5 +1,5 @@
 // Runs before the tests: the page tests need a Chromium-family browser, the visible-window
-// tests Xvfb. On Debian as root they are installed here; otherwise this stops at once and
+// tests Xvfb, the keyring tests a Secret Service daemon on a D-Bus session. On Debian as root they are installed here; otherwise this stops at once and
 // names the command, instead of the suite failing at its first page test.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -13,6 +13,8 @@ function eksikler(): string[] {
   const e: string[] = [];
   if (!tarayiciBul()) e.push('chromium');
   if (linux && !existsSync('/usr/bin/Xvfb')) e.push('xvfb', 'xauth');
+  if (linux && !existsSync('/usr/bin/gnome-keyring-daemon')) e.push('gnome-keyring');
+  if (linux && !existsSync('/usr/bin/dbus-run-session')) e.push('dbus-daemon');
   return e;
 }
 
@@ -35,5 +37,9 @@ if (eksik.includes('chromium')) {
   );
   process.exit(1);
 }
-if (eksik.length)
+if (eksik.includes('xvfb'))
   console.warn(`Xvfb yok: görünür pencere testleri atlanacak (kurmak için: sudo apt-get install -y xvfb xauth).`);
+if (eksik.includes('gnome-keyring') || eksik.includes('dbus-daemon'))
+  console.warn(
+    'Anahtarlık hizmeti yok: anahtarlık testleri atlanacak (kurmak için: sudo apt-get install -y gnome-keyring dbus-daemon).',
+  );
