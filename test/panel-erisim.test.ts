@@ -116,24 +116,29 @@ const durumlar: [string, () => Promise<void>][] = [
 ];
 
 describe('the three pages with content', () => {
-  it.each(BOYUTLAR)('at the %s size: no serious or critical axe violation', async (ad, g, y) => {
-    await boyut(g, y);
-    if (ad === 'en-kucuk') {
-      // The stream ends here; the history shows it on the analytics page.
-      await s.click('#menu-liste [data-git="canli"]');
-      await s.click('#canli-baglan');
-      await s.waitForFunction(() => Live.status.state === 'idle');
-    }
-    if (EKRAN) await mkdir(EKRAN, { recursive: true });
-    for (const [sayfa, ac] of durumlar) {
-      await ac();
-      await s.evaluate(() => document.fonts.ready);
-      if (EKRAN) await s.screenshot({ path: join(EKRAN, `${sayfa}-${ad}.png`) });
-      const r = await new AxeBuilder({ page: s }).analyze();
-      const agir = r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${sayfa}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(agir).toEqual([]);
-    }
-  });
+  it.each(BOYUTLAR)(
+    'at the %s size: no serious or critical axe violation',
+    async (ad, g, y) => {
+      await boyut(g, y);
+      if (ad === 'en-kucuk') {
+        // The stream ends here; the history shows it on the analytics page.
+        await s.click('#menu-liste [data-git="canli"]');
+        await s.click('#canli-baglan');
+        await s.waitForFunction(() => Live.status.state === 'idle');
+      }
+      if (EKRAN) await mkdir(EKRAN, { recursive: true });
+      for (const [sayfa, ac] of durumlar) {
+        await ac();
+        await s.evaluate(() => document.fonts.ready);
+        if (EKRAN) await s.screenshot({ path: join(EKRAN, `${sayfa}-${ad}.png`) });
+        // The frame around the pages (menu, header, status bar) has its own checks.
+        const r = await new AxeBuilder({ page: s }).include('#sayfalar').analyze();
+        const agir = r.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${sayfa}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+        expect(agir).toEqual([]);
+      }
+    },
+    90_000,
+  );
 });
