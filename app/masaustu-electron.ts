@@ -1,8 +1,8 @@
 // The desktop host on Electron. The electron module is handed in (the shell's
 // entry requires it only inside Electron), so nothing here loads it by itself.
 import { join } from 'node:path';
-import type { BrowserWindow, WebContents } from 'electron';
-import type { Guncelleyici, Kilit, Masaustu, Pencere } from './masaustu';
+import type { BrowserWindow, WebContents, WebFrameMain } from 'electron';
+import { belgeAdresi, type Guncelleyici, type Kilit, type KopruIstegi, type Masaustu, type Pencere } from './masaustu';
 import { yokMasaustu } from './masaustu-yok';
 import { platformSifrelemesi } from './hesap';
 import { ISTEK_KANALI, PUSH_KANALI } from './kopru-tanim';
@@ -18,6 +18,38 @@ export interface OtoGuncelleyici {
   quitAndInstall(): void;
 }
 
+/** What tells a frame apart: Electron may hand out several objects for one frame. */
+type Cerceve = Pick<WebFrameMain, 'processId' | 'frameToken' | 'url' | 'parent' | 'detached'>;
+
+/** A window of the host, with the address its main frame's document was loaded from. */
+interface PencereKaydi {
+  p: Pencere;
+  kilit: Kilit | null;
+  belge: string;
+}
+
+/**
+ * The sender of a bridge request as the shell's check sees it: the window only when its
+ * own main frame sent the request (not a frame inside it, not a frame that has gone),
+ * with the address of that frame's document.
+ */
+export function kopruGondereni(
+  kayit: Pick<PencereKaydi, 'p' | 'belge'> | undefined,
+  wc: { mainFrame: Cerceve },
+  f: Cerceve | null,
+): Pick<KopruIstegi, 'pencere' | 'cerceve'> {
+  const yok = { pencere: null, cerceve: '' };
+  try {
+    if (!kayit || !f || f.detached || f.parent !== null) return yok;
+    const ana = wc.mainFrame;
+    if (f.processId !== ana.processId || f.frameToken !== ana.frameToken) return yok;
+    return { pencere: kayit.p, cerceve: belgeAdresi(f.url, kayit.belge) };
+  } catch {
+    // a frame disposed while the request waited
+    return yok;
+  }
+}
+
 export interface ElectronSecenekleri {
   kok: string;
   guncelleyiciYap?: () => OtoGuncelleyici;
@@ -25,7 +57,7 @@ export interface ElectronSecenekleri {
 
 export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Masaustu {
   const { app } = e;
-  const pencereler = new Map<WebContents, { p: Pencere; kilit: Kilit | null }>();
+  const pencereler = new Map<WebContents, PencereKaydi>();
   const pencereOf = new WeakMap<Pencere, BrowserWindow>();
   const oturumlar = new WeakSet<object>();
   let guncelleyici: Guncelleyici | null | undefined;
@@ -153,7 +185,12 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
           w.on('focus', () => f());
         },
       };
-      pencereler.set(wc, { p, kilit: null });
+      pencereler.set(wc, { p, kilit: null, belge: '' });
+      // Only a document's own load moves its address; history changes of the page do not.
+      wc.on('did-navigate', (_olay, adres) => {
+        const kayit = pencereler.get(wc);
+        if (kayit) kayit.belge = adres;
+      });
       pencereOf.set(p, w);
       w.on('closed', () => pencereler.delete(wc));
       if (a.hazirdaGoster) w.once('ready-to-show', () => canli() && w.show());
@@ -176,8 +213,7 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     kopruKur(isle) {
       e.ipcMain.handle(ISTEK_KANALI, (olay, islem: unknown, ...argumanlar: unknown[]) =>
         isle({
-          pencere: pencereler.get(olay.sender)?.p ?? null,
-          cerceve: olay.senderFrame?.url ?? '',
+          ...kopruGondereni(pencereler.get(olay.sender), olay.sender, olay.senderFrame),
           islem: typeof islem === 'string' ? islem : '',
           argumanlar,
         }),

@@ -68,12 +68,22 @@ export interface Pencere {
 
 /** One request of the page's bridge, with what the host knows of its sender. */
 export interface KopruIstegi {
-  /** The window whose page sent it; null when it is none of the shell's. */
+  /** The window whose own main frame sent it; null for any other sender (a frame inside it, another window). */
   pencere: Pencere | null;
-  /** Address of the frame that sent it; empty when unknown. */
+  /** Address the sending document was loaded from (`belgeAdresi`); empty when unknown. */
   cerceve: string;
   islem: string;
   argumanlar: unknown[];
+}
+
+/**
+ * The address a bridge request is checked by: the one the main frame's document was
+ * loaded from, as the host saw it commit. A page that has rewritten its address through
+ * its history since (pushState to "/uygulama/") gets none.
+ */
+export function belgeAdresi(simdiki: string, yuklenen: string): string {
+  const parcasiz = (a: string) => a.split('#')[0];
+  return yuklenen && parcasiz(simdiki) === parcasiz(yuklenen) ? yuklenen : '';
 }
 
 export interface SoruKutusu {
