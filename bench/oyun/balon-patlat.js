@@ -1,10 +1,8 @@
 // sorgu: demo
-// Balloon Pop at its caps: up to 40 balloons in the target band, 36 darts in flight, a volley of
-// 8 bombs every 1.5 s, the storm crossing without pause, and about 25 gifts a second through the
-// live client (24 in the air; Gül and Parmak Kalp throw darts beyond the cap, a Konfeti every
-// second with its banner), teams joined, likes. New balloons come at most 70 a second, the rate at
-// which 36 darts in flight pop them: the game's own top-up brings far fewer, and darts without a
-// balloon score direct hits.
+// Balloon Pop at its caps: 40 balloons, 20 of them kept in the target band and the rest rising
+// from below it, 36 darts in flight, a volley of 8 bombs every 1.5 s, the storm crossing without
+// pause, and about 25 gifts a second through the live client (24 in the air; Gül and Parmak Kalp
+// throw darts beyond the cap, a Konfeti every second with its banner), teams joined, likes.
 (() => {
   const oyun = globalThis.Oyun;
   const kisi = (i) => ({ id: 'b' + i, name: 'İzleyici ' + i, handle: '', avatar: '' });
@@ -17,8 +15,10 @@
     const S = oyun.S;
     if (S.phase !== 'play') oyun.resetRound();
     S.timeLeft = 60;
-    for (let k = 0; k < 7 && S.balloons.filter((b) => !b.dead).length < 40; k++)
-      oyun.spawnBalloon(430 + Math.random() * 680);
+    const canli = S.balloons.filter((b) => !b.dead);
+    let alanda = canli.filter((b) => b.y > 400 && b.y < 1135).length;
+    for (let k = canli.length; k < 40; k++)
+      oyun.spawnBalloon(alanda++ < 20 ? 430 + Math.random() * 680 : 1140 + Math.random() * 180);
     if (S.darts.length < 36) oyun.requestPops(kisi(i % 40), 36 - S.darts.length);
     if (i % 15 === 0) while (S.bombs.length < 8) oyun.throwBomb(kisi((i + S.bombs.length) % 40), 0.05 * S.bombs.length);
     if (!S.storm) oyun.startStorm(kisi(i % 40));
