@@ -120,7 +120,7 @@ describe('viewer pictures', () => {
     const p = await sayfa();
     const istekler: { url: string; referer?: string }[] = [];
     const kirmizi = pngYap('#ff0000');
-    await p.route('https://resim.test/**', (r: Route) => {
+    await p.route('https://p16-resim.tiktokcdn.com/**', (r: Route) => {
       const url = r.request().url();
       istekler.push({ url, referer: r.request().headers().referer });
       if (url.includes('bozuk')) return r.fulfill({ status: 404, body: '' });
@@ -133,28 +133,31 @@ describe('viewer pictures', () => {
       document.body.appendChild(c);
       (window as any).c = c.getContext('2d');
       (window as any).ciz = (u: object) => Engine.avatar((window as any).c, u, 100, 100, 50);
-      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
-      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
+      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://p16-resim.tiktokcdn.com/a.png' });
+      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://p16-resim.tiktokcdn.com/bozuk.png' });
     });
     await p.waitForTimeout(200);
     await p.evaluate(() => {
-      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
+      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://p16-resim.tiktokcdn.com/a.png' });
       for (let i = 0; i < 10; i++)
-        (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
-      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
+        (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://p16-resim.tiktokcdn.com/bozuk.png' });
+      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://p16-resim.tiktokcdn.com/a.png' });
     });
     // The picture taints the canvas, so its pixels are read from a screenshot.
     const resim = await loadImage(await p.screenshot({ clip: { x: 95, y: 95, width: 10, height: 10 } }));
     const okuma = createCanvas(10, 10).getContext('2d');
     okuma.drawImage(resim, 0, 0);
     expect([...okuma.getImageData(5, 5, 1, 1).data]).toEqual([255, 0, 0, 255]);
-    expect(istekler.map((i) => i.url)).toEqual(['https://resim.test/a.png', 'https://resim.test/bozuk.png']);
+    expect(istekler.map((i) => i.url)).toEqual([
+      'https://p16-resim.tiktokcdn.com/a.png',
+      'https://p16-resim.tiktokcdn.com/bozuk.png',
+    ]);
     expect(istekler.every((i) => i.referer === undefined)).toBe(true);
 
     // 399 more viewers fill the cache to 400 (a, b and 398 others), the 401st evicts a.
     await p.evaluate(() => {
       for (let i = 0; i < 399; i++)
-        (window as any).ciz({ id: `v${i}`, name: 'V', avatar: `https://resim.test/v${i}.png` });
+        (window as any).ciz({ id: `v${i}`, name: 'V', avatar: `https://p16-resim.tiktokcdn.com/v${i}.png` });
     });
     await p.waitForTimeout(300);
     // The browser's own memory cache may answer a repeated address without a request,
@@ -169,13 +172,16 @@ describe('viewer pictures', () => {
           d.set!.call(this, v);
         },
       });
-      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
-      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://resim.test/a.png' });
-      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://resim.test/bozuk.png' });
+      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://p16-resim.tiktokcdn.com/bozuk.png' });
+      (window as any).ciz({ id: 'a', name: 'Ali', avatar: 'https://p16-resim.tiktokcdn.com/a.png' });
+      (window as any).ciz({ id: 'b', name: 'Bora', avatar: 'https://p16-resim.tiktokcdn.com/bozuk.png' });
       return baslanan;
     });
     // b is still held as failed; a was evicted and loads again, evicting b, which then loads again.
-    expect(yeniYuklemeler).toEqual(['https://resim.test/a.png', 'https://resim.test/bozuk.png']);
+    expect(yeniYuklemeler).toEqual([
+      'https://p16-resim.tiktokcdn.com/a.png',
+      'https://p16-resim.tiktokcdn.com/bozuk.png',
+    ]);
     await p.close();
   });
 });

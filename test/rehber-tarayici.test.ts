@@ -17,10 +17,16 @@ beforeAll(async () => {
   kok = mkdtempSync(join(tmpdir(), 'rehber-'));
   await derle(kok);
   mkdirSync(join(kok, 'kaynak', 'games', '_rehber'), { recursive: true });
-  copyFileSync(
-    new URL('./fixtures/rehber/sayfa.html', import.meta.url),
-    join(kok, 'kaynak', 'games', '_rehber', 'index.html'),
-  );
+  // Game pages run no inline script: the page's own scripts are files beside it.
+  for (const [kaynak, hedef] of [
+    ['sayfa.html', 'index.html'],
+    ['dinle.js', 'dinle.js'],
+    ['oyun.js', 'oyun.js'],
+  ])
+    copyFileSync(
+      new URL(`./fixtures/rehber/${kaynak}`, import.meta.url),
+      join(kok, 'kaynak', 'games', '_rehber', hedef),
+    );
   [sunucu, tarayici] = await Promise.all([sunucuAc({ kok }), tarayiciAc()]);
 });
 afterAll(async () => {
