@@ -17,6 +17,9 @@ export const KOPRU_ISLEMLERI = [
   'guncelle',
   'vitrin',
   'icerikGuncelle',
+  'kayitlar',
+  'tekrarOynat',
+  'tekrarDurdur',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -59,6 +62,35 @@ export interface HesapDurumu {
   vitrin: boolean;
 }
 
+/** A recorded stream as the analytics page lists it. */
+export interface KayitOzeti {
+  /** The file's name, which names it to `tekrarOynat`. */
+  ad: string;
+  basla: number;
+  /** Ms. */
+  sure: number;
+  olay: number;
+  jeton: number;
+  kullanici: string;
+}
+
+export type TekrarAsamasi = 'okunuyor' | 'oynuyor' | 'bitti' | 'durdu' | 'hata';
+
+/** The replay of a recording into the open games: the running one, or the last one. */
+export interface TekrarDurumu {
+  ad: string;
+  hiz: number;
+  asama: TekrarAsamasi;
+  /** Ms of the recording played so far, and in all (up to its last event). */
+  gecen: number;
+  toplam: number;
+  gonderilen: number;
+  olay: number;
+  /** At the end: the 95th percentile of the sends' lateness, ms. */
+  gecikme: number | null;
+  hata: string;
+}
+
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
   oda: string;
@@ -72,6 +104,9 @@ export interface KabukDurumu extends HesapDurumu {
   olmayan: Partial<Record<AyarAdi, string>>;
   /** Size presets too big for the screen's work area → the content size their windows get. */
   sigmayan: Partial<Record<BoyutAdi, [number, number]>>;
+  tekrar: TekrarDurumu | null;
+  /** Changes whenever the list of recordings does. */
+  kayitSurumu: number;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text. */
@@ -87,6 +122,9 @@ export interface UygulamaApi {
   guncelle(): Promise<void>;
   vitrin(acik: boolean): Promise<KabukDurumu>;
   icerikGuncelle(): Promise<KabukDurumu>;
+  kayitlar(): Promise<KayitOzeti[]>;
+  tekrarOynat(ad: string, hiz: number): Promise<KabukDurumu>;
+  tekrarDurdur(): Promise<KabukDurumu>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 

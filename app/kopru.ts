@@ -14,6 +14,8 @@ import { hata, hataKodu, hataMesaji } from './hata';
 import { BILINMEYEN_OYUN, boyutMu, type Pencereler } from './pencere';
 import type { Ayarlar } from './ayar';
 import type { OyunListesi } from './katalog';
+import type { KayitDefteri } from './kayit-defteri';
+import type { TekrarYoneticisi } from './tekrar-yonetici';
 
 export interface KopruBaglami {
   masaustu: Masaustu;
@@ -27,6 +29,8 @@ export interface KopruBaglami {
   icerik: Icerik;
   vitrin: Vitrin;
   guncelleme: () => string;
+  kayitlar: Pick<KayitDefteri, 'liste' | 'surum'>;
+  tekrar: Pick<TekrarYoneticisi, 'oynat' | 'durdur' | 'durum'>;
 }
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
@@ -44,6 +48,8 @@ export function kopru(b: KopruBaglami) {
       icerik: { ...b.icerik.durum() },
       olmayan: { ...b.masaustu.olmayanAyarlar },
       sigmayan: b.pencereler.sigmayan(),
+      tekrar: b.tekrar.durum(),
+      kayitSurumu: b.kayitlar.surum(),
     };
   }
 
@@ -111,6 +117,15 @@ export function kopru(b: KopruBaglami) {
     },
     async icerikGuncelle() {
       await b.icerik.guncelle();
+      return durum();
+    },
+    kayitlar: () => b.kayitlar.liste(),
+    async tekrarOynat(ad: unknown, hiz: unknown) {
+      await b.tekrar.oynat(ad, hiz);
+      return durum();
+    },
+    tekrarDurdur() {
+      b.tekrar.durdur();
       return durum();
     },
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);

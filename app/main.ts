@@ -13,6 +13,8 @@ import { pencereler, type Pencereler } from './pencere';
 import { AYAR_DOSYASI, ayarOku, ayarYaz, type Ayarlar } from './ayar';
 import { KAYNAK, yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './yerel';
 import { electronMasaustu, electronPencerisiz } from './masaustu-electron';
+import { kayitDefteri } from './kayit-defteri';
+import { tekrarYoneticisi } from './tekrar-yonetici';
 import { yokMasaustu, ZATEN_ACIK } from './masaustu-yok';
 
 export const ACILAMADI = `${AD} açılamadı`;
@@ -98,6 +100,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     acikOyunlar: () => pen?.acik() ?? [],
   });
   const icerikKlasoru = join(s.veri, 'icerik');
+  const defter = kayitDefteri({ veri: s.veri, degisti: yay });
 
   sunucu = await (s.sunucuYap ?? yerelSunucu)({
     kok: s.kok,
@@ -105,12 +108,20 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     icerik: icerikKlasoru,
     yayinBilgisi: (b) => vitrin.yayinBilgisi(b),
     portlar: s.portlar,
+    dinleyici: defter.dinleyici,
   });
   const srv = sunucu;
+  const tekrar = tekrarYoneticisi({ adres: srv.adres, oda: () => ayarlar.oda, yol: defter.yol, degisti: yay });
   let kapanis: Promise<void> | null = null;
   const dur = () => {
     for (const z of zamanlar.splice(0)) z.durdur();
-    return (kapanis ??= srv.kapat().catch(() => {}));
+    tekrar.kapat();
+    // The hub's disconnect ends a recording; its file is closed before the shell goes.
+    return (kapanis ??= srv
+      .kapat()
+      .catch(() => {})
+      .then(() => defter.kapat())
+      .catch(() => {}));
   };
   m.cikarken(dur);
 
@@ -160,6 +171,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       icerik,
       vitrin,
       guncelleme: () => guncelleme,
+      kayitlar: defter,
+      tekrar,
     });
     yayKopru = k;
     m.tumuKapaninca(() => m.cik(0));

@@ -3,7 +3,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
-import { SIM_TYPES, cleanEvent, type Durum, type KaynakYapici, type YayinBilgisi } from './kaynak/server/olay';
+import {
+  SIM_TYPES,
+  cleanEvent,
+  type CanliOlay,
+  type Durum,
+  type KaynakYapici,
+  type YayinBilgisi,
+} from './kaynak/server/olay';
 import { hataMesaji } from './kaynak/server/tiktok';
 
 export interface MerkezSecenekleri {
@@ -11,6 +18,14 @@ export interface MerkezSecenekleri {
   yerelMi: (host: string | undefined) => boolean;
   kaynakYap: KaynakYapici;
   yayinBilgisi?: (bilgi: YayinBilgisi | null) => void;
+  /** Sees what the pages get from the stream: its events and every status. */
+  dinleyici?: MerkezDinleyicisi;
+}
+
+export interface MerkezDinleyicisi {
+  olay(e: CanliOlay): void;
+  /** With the username the hub is to stay connected to (empty when none). */
+  durum(d: Durum, kullanici: string): void;
 }
 
 export interface Istemci {
@@ -80,19 +95,35 @@ export function merkez(s: MerkezSecenekleri) {
     c.ws.send(veri, { binary: false }, c.yazildi);
   }
 
-  function gonder(mesaj: object) {
+  /** `oyun`: only that game's pages (and the control panel) get it. */
+  function gonder(mesaj: object, oyun = '') {
     // One serialisation for every page; text frames from a ready buffer.
     const veri = Buffer.from(JSON.stringify(mesaj));
-    for (const c of istemci) if (c.ws.readyState === WebSocket.OPEN) yaz(c, veri);
+    for (const c of istemci)
+      if (c.ws.readyState === WebSocket.OPEN && (!oyun || !c.oyun || c.oyun === oyun)) yaz(c, veri);
   }
+
+  // A listener's fault never reaches the relay.
+  const dinlet = (f: (d: MerkezDinleyicisi) => void) => {
+    if (!s.dinleyici) return;
+    try {
+      f(s.dinleyici);
+    } catch (e) {
+      console.warn('[ws]', e);
+    }
+  };
 
   function durumYaz(d: Durum) {
     durum = d;
     gonder({ kind: 'status', status: d });
+    dinlet((l) => l.durum(d, kullanici));
   }
 
   const kaynak = s.kaynakYap({
-    emit: (event) => gonder({ kind: 'event', event }),
+    emit: (event) => {
+      gonder({ kind: 'event', event });
+      dinlet((l) => l.olay(event));
+    },
     log: (d) => {
       durumYaz(d);
       if (d.state === 'connected') deneme = 0;
@@ -175,7 +206,7 @@ export function merkez(s: MerkezSecenekleri) {
       case 'sim': {
         const e = m.event;
         if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type))
-          gonder({ kind: 'event', event: cleanEvent(e) });
+          gonder({ kind: 'event', event: cleanEvent(e) }, typeof m.oyun === 'string' ? m.oyun.slice(0, 40) : '');
         break;
       }
       case 'control':

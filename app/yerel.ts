@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
-import { merkez } from './merkez';
+import { merkez, type MerkezDinleyicisi } from './merkez';
 import type { KaynakYapici, YayinBilgisi } from './kaynak/server/olay';
 import { TikTokSource } from './kaynak/server/tiktok';
 import { hata, hataTuru } from './hata';
@@ -85,6 +85,8 @@ export interface YerelSecenekleri {
   kaynakYap?: KaynakYapici;
   /** Candidate ports; the fixed list by default. */
   portlar?: readonly number[];
+  /** Sees the stream's events and statuses as the hub relays them. */
+  dinleyici?: MerkezDinleyicisi;
 }
 
 export interface YerelSunucu {
@@ -181,7 +183,13 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
   let icerikTam = tamMi();
   let port = 0;
   const yerelMi = yerelMiYap(() => port);
-  const hub = merkez({ oda: s.oda, yerelMi, kaynakYap: s.kaynakYap ?? TikTokSource, yayinBilgisi: s.yayinBilgisi });
+  const hub = merkez({
+    oda: s.oda,
+    yerelMi,
+    kaynakYap: s.kaynakYap ?? TikTokSource,
+    yayinBilgisi: s.yayinBilgisi,
+    dinleyici: s.dinleyici,
+  });
 
   async function istek(req: IncomingMessage, res: ServerResponse) {
     const bitir = (kod: number, govde: string | Buffer = '', baslik: Record<string, string> = {}) => {

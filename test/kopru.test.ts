@@ -91,6 +91,8 @@ describe('operations (without the site services)', () => {
         icerik: { durum: 'bekliyor', yuzde: 0, surum: null, hata: '' },
         olmayan: {},
         sigmayan: {},
+        tekrar: null,
+        kayitSurumu: 0,
       },
     });
   });

@@ -1,0 +1,340 @@
+// Recordings of streams: every real event the hub relays while connected, one file per
+// stream under kayitlar/, a line per event written as it arrives, so a crash costs at
+// most the line it cut. A stream shorter than a minute keeps no file; past 30 streams
+// or the size bound the oldest go.
+import { createReadStream, createWriteStream, existsSync, mkdirSync, type WriteStream } from 'node:fs';
+import { readdir, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
+import type { CanliOlay, Durum } from './kaynak/server/olay';
+import type { MerkezDinleyicisi } from './merkez';
+import type { KayitOzeti } from './kopru-tanim';
+import { hata, hataTuru } from './hata';
+
+export type { KayitOzeti };
+
+export const KAYIT_KLASORU = 'kayitlar';
+/** The first line's mark: `{"kayit":"torvika","surum":1,"basla":…,"kullanici":…}`. */
+export const KAYIT_IMI = 'torvika';
+export const KAYIT_SURUMU = 1;
+export const EN_COK_KAYIT = 30;
+export const KAYIT_BOYUTU = 256 * 1024 * 1024;
+export const EN_KISA_KAYIT_MS = 60_000;
+/** UTC start time to the millisecond: names sort as the streams came. */
+export const KAYIT_ADI = /^\d{8}-\d{6}-\d{3}\.jsonl$/;
+
+export const KAYIT_YOK = hataTuru('kayit-yok', 'Kayıt bulunamadı.');
+
+/** A line of a recording: the header, an event at `t` ms after the start, or the end. */
+export type KayitSatiri =
+  | { kayit: typeof KAYIT_IMI; surum: number; basla: number; kullanici: string }
+  | { t: number; e: CanliOlay }
+  | { son: number };
+
+const iki = (n: number, u = 2) => String(n).padStart(u, '0');
+
+export function kayitAdi(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getUTCFullYear()}${iki(d.getUTCMonth() + 1)}${iki(d.getUTCDate())}-` +
+    `${iki(d.getUTCHours())}${iki(d.getUTCMinutes())}${iki(d.getUTCSeconds())}-${iki(d.getUTCMilliseconds(), 3)}.jsonl`
+  );
+}
+
+export interface SatirSonu {
+  /** What follows the last line break: a line the writer did not finish, or empty. */
+  kalan: string;
+  /** Number of whole lines. */
+  satir: number;
+}
+
+/** Hands each whole line of a file to `her` (numbered from 1), reading it in pieces. */
+export async function satirlariOku(dosya: string, her: (satir: string, no: number) => void): Promise<SatirSonu> {
+  const akis = createReadStream(dosya, { encoding: 'utf8', highWaterMark: 1 << 20 });
+  let kalan = '';
+  let no = 0;
+  try {
+    for await (const parca of akis as AsyncIterable<string>) {
+      const metin = kalan + parca;
+      let bas = 0;
+      for (let i = metin.indexOf('\n'); i >= 0; i = metin.indexOf('\n', bas)) {
+        her(metin.charCodeAt(i - 1) === 13 ? metin.slice(bas, i - 1) : metin.slice(bas, i), ++no);
+        bas = i + 1;
+      }
+      kalan = metin.slice(bas);
+    }
+  } finally {
+    akis.destroy();
+  }
+  return { kalan, satir: no };
+}
+
+const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const sayiMi = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A gift's coins as the panel counts them. */
+function jetonu(e: unknown): number {
+  if (!nesneMi(e) || e.type !== 'gift' || !nesneMi(e.gift)) return 0;
+  const d = sayiMi(e.gift.diamonds) ? e.gift.diamonds : 0;
+  return d * (sayiMi(e.count) ? e.count : 1);
+}
+
+/** The list row of a file, read leniently; null when it is no recording of ours. */
+export async function ozetCikar(dosya: string, ad: string): Promise<KayitOzeti | null> {
+  let o: KayitOzeti | null = null;
+  let son: number | null = null;
+  let sonT = 0;
+  const isle = (satir: string, no: number) => {
+    let v: unknown;
+    try {
+      v = JSON.parse(satir);
+    } catch {
+      return;
+    }
+    if (!nesneMi(v)) return;
+    if (no === 1) {
+      if (v.kayit === KAYIT_IMI && sayiMi(v.basla))
+        o = {
+          ad,
+          basla: v.basla,
+          sure: 0,
+          olay: 0,
+          jeton: 0,
+          kullanici: typeof v.kullanici === 'string' ? v.kullanici : '',
+        };
+      return;
+    }
+    if (!o) return;
+    if (sayiMi(v.son)) son = v.son;
+    else if (sayiMi(v.t) && nesneMi(v.e)) {
+      o.olay++;
+      o.jeton += jetonu(v.e);
+      sonT = v.t;
+    }
+  };
+  try {
+    const { kalan, satir } = await satirlariOku(dosya, isle);
+    if (kalan) isle(kalan, satir + 1);
+  } catch {
+    return null;
+  }
+  if (!o) return null;
+  const sonuc: KayitOzeti = o;
+  sonuc.sure = son ?? sonT;
+  return sonuc;
+}
+
+interface Yazim {
+  ad: string;
+  yol: string;
+  akis: WriteStream;
+  /** Stream clock at the start. */
+  bas: number;
+  ozet: KayitOzeti;
+  bayt: number;
+  /** Bytes of the other recordings. */
+  digerleri: number;
+  /** Stopped at the size bound or by a write failure: later events are not written. */
+  durdu: boolean;
+}
+
+export interface DefterSecenekleri {
+  /** The data folder; the recordings go to its kayitlar/. */
+  veri: string;
+  /** Monotonic clock in ms, for the events' times. */
+  simdi?: () => number;
+  /** Wall clock in ms, for the start of a stream. */
+  saat?: () => number;
+  enCok?: number;
+  boyut?: number;
+  /** The list of recordings changed. */
+  degisti?: () => void;
+}
+
+export function kayitDefteri(s: DefterSecenekleri) {
+  const klasor = join(s.veri, KAYIT_KLASORU);
+  const simdi = s.simdi ?? (() => performance.now());
+  const saat = s.saat ?? Date.now;
+  const enCok = s.enCok ?? EN_COK_KAYIT;
+  const boyut = s.boyut ?? KAYIT_BOYUTU;
+  const onbellek = new Map<string, { bayt: number; zaman: number; ozet: KayitOzeti | null }>();
+  let acik: Yazim | null = null;
+  let surum = 0;
+  // File work (sizes, removals, closing) one job after another.
+  let sira: Promise<unknown> = Promise.resolve();
+  const isle = <T>(is: () => Promise<T>): Promise<T> => {
+    const p = sira.then(is);
+    sira = p.catch((e) => console.warn('[kayıt]', e instanceof Error ? e.message : e));
+    return p;
+  };
+  const degisti = () => {
+    surum++;
+    try {
+      s.degisti?.();
+    } catch (e) {
+      console.warn('[kayıt]', e);
+    }
+  };
+
+  /** Our files other than the one being written, oldest first, with their sizes. */
+  async function dosyalar(): Promise<{ ad: string; bayt: number; zaman: number }[]> {
+    let adlar: string[];
+    try {
+      adlar = await readdir(klasor);
+    } catch {
+      return [];
+    }
+    const sonuc: { ad: string; bayt: number; zaman: number }[] = [];
+    for (const ad of adlar.filter((a) => KAYIT_ADI.test(a) && a !== acik?.ad).sort()) {
+      try {
+        const st = await stat(join(klasor, ad));
+        if (st.isFile()) sonuc.push({ ad, bayt: st.size, zaman: st.mtimeMs });
+      } catch {
+        // removed meanwhile
+      }
+    }
+    return sonuc;
+  }
+
+  async function sil(ad: string) {
+    onbellek.delete(ad);
+    await rm(join(klasor, ad), { force: true });
+  }
+
+  /** Keeps the newest `enCok` and, with the one being written, at most `boyut` bytes. */
+  async function buda(): Promise<void> {
+    const liste = await dosyalar();
+    let toplam = liste.reduce((t, d) => t + d.bayt, 0) + (acik?.bayt ?? 0);
+    let fazla = Math.max(0, liste.length + (acik ? 1 : 0) - enCok);
+    let silindi = false;
+    for (const d of liste) {
+      if (fazla <= 0 && toplam <= boyut) break;
+      await sil(d.ad);
+      fazla--;
+      toplam -= d.bayt;
+      silindi = true;
+    }
+    if (acik) acik.digerleri = toplam - acik.bayt;
+    if (silindi) degisti();
+  }
+
+  let budaniyor = false;
+  function yaz(y: Yazim, satir: string) {
+    const bayt = Buffer.byteLength(satir);
+    if (y.bayt + bayt > boyut) {
+      y.durdu = true;
+      console.warn('[kayıt]', `${y.ad} boyut sınırına ulaştı; bu yayının kalan olayları kaydedilmiyor.`);
+      return;
+    }
+    y.bayt += bayt;
+    y.akis.write(satir);
+    if (y.bayt + y.digerleri > boyut && !budaniyor) {
+      budaniyor = true;
+      void isle(buda).finally(() => (budaniyor = false));
+    }
+  }
+
+  function basla(kullanici: string) {
+    mkdirSync(klasor, { recursive: true });
+    const basla = saat();
+    let ms = basla;
+    while (existsSync(join(klasor, kayitAdi(ms)))) ms++;
+    const ad = kayitAdi(ms);
+    const yol = join(klasor, ad);
+    const akis = createWriteStream(yol, { flags: 'wx' });
+    const y: Yazim = {
+      ad,
+      yol,
+      akis,
+      bas: simdi(),
+      ozet: { ad, basla, sure: 0, olay: 0, jeton: 0, kullanici },
+      bayt: 0,
+      digerleri: 0,
+      durdu: false,
+    };
+    akis.on('error', (e) => {
+      y.durdu = true;
+      console.warn('[kayıt]', `${ad} yazılamadı: ${e.message}`);
+    });
+    acik = y;
+    const baslik: KayitSatiri = { kayit: KAYIT_IMI, surum: KAYIT_SURUMU, basla, kullanici };
+    yaz(y, JSON.stringify(baslik) + '\n');
+    void isle(buda);
+  }
+
+  function bitir(): Promise<void> {
+    const y = acik;
+    if (!y) return Promise.resolve();
+    acik = null;
+    const sure = Math.max(0, Math.round(simdi() - y.bas));
+    const kisa = sure < EN_KISA_KAYIT_MS;
+    if (!kisa) y.akis.write(JSON.stringify({ son: sure } satisfies KayitSatiri) + '\n');
+    y.akis.end();
+    return isle(async () => {
+      await finished(y.akis).catch(() => {});
+      if (kisa) return void (await rm(y.yol, { force: true }));
+      y.ozet.sure = sure;
+      const st = await stat(y.yol);
+      onbellek.set(y.ad, { bayt: st.size, zaman: st.mtimeMs, ozet: y.ozet });
+      await buda();
+      degisti();
+    });
+  }
+
+  const dinleyici: MerkezDinleyicisi = {
+    olay(e: CanliOlay) {
+      const y = acik;
+      if (!y || y.durdu || e.sim) return;
+      y.ozet.olay++;
+      y.ozet.jeton += jetonu(e);
+      yaz(y, JSON.stringify({ t: Math.max(0, Math.round(simdi() - y.bas)), e } satisfies KayitSatiri) + '\n');
+    },
+    durum(d: Durum, kullanici: string) {
+      if (d.state === 'connected') {
+        if (!acik) basla(kullanici);
+      } else if (d.state !== 'connecting') void bitir();
+    },
+  };
+
+  return {
+    dinleyici,
+    klasor,
+    /** Changes with every change of the list. */
+    surum: () => surum,
+    /** Finished recordings, newest first. A short one left by a crash is removed here. */
+    liste: () =>
+      isle(async () => {
+        const sonuc: KayitOzeti[] = [];
+        let silindi = false;
+        for (const d of await dosyalar()) {
+          let o = onbellek.get(d.ad);
+          if (!o || o.bayt !== d.bayt || o.zaman !== d.zaman) {
+            o = { bayt: d.bayt, zaman: d.zaman, ozet: await ozetCikar(join(klasor, d.ad), d.ad) };
+            onbellek.set(d.ad, o);
+          }
+          if (!o.ozet) continue;
+          if (o.ozet.sure < EN_KISA_KAYIT_MS) {
+            await sil(d.ad);
+            silindi = true;
+          } else sonuc.push({ ...o.ozet });
+        }
+        if (silindi) degisti();
+        return sonuc.reverse();
+      }),
+    /** The file of a finished recording named by the list; anything else fails. */
+    yol(ad: unknown): string {
+      if (typeof ad !== 'string' || !KAYIT_ADI.test(ad) || ad === acik?.ad || !existsSync(join(klasor, ad)))
+        throw hata(KAYIT_YOK);
+      return join(klasor, ad);
+    },
+    /** Whether a stream is being recorded now. */
+    kaydediyor: () => acik !== null,
+    /** Ends the recording of a running stream and waits for the files. */
+    kapat: async () => {
+      await bitir();
+      await sira;
+    },
+  };
+}
+
+export type KayitDefteri = ReturnType<typeof kayitDefteri>;
