@@ -7,7 +7,15 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
-import { type Alan, type Kilit, type KopruIstegi, type Masaustu, type Pencere, type PencereAyari } from './masaustu';
+import {
+  belgeAdresi,
+  type Alan,
+  type Kilit,
+  type KopruIstegi,
+  type Masaustu,
+  type Pencere,
+  type PencereAyari,
+} from './masaustu';
 import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
 import { cikistakiler, kilitAl, paketSurumu, uygulamaVerisi } from './masaustu-yok';
 import { hata, hataTuru } from './hata';
@@ -182,6 +190,8 @@ interface PencereKaydi {
   sayfa: Page | null;
   cdp: CDPSession | null;
   hedef: string;
+  /** Address the main frame's document was loaded from; history changes of the page do not move it. */
+  belge: string;
   pencereNo: number;
   hazir: Promise<void>;
   kilit: Kilit | null;
@@ -499,6 +509,9 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       if (/^https?:/.test(adres)) k.kilit?.yeniPencere(adres);
     });
 
+    cdp.on('Page.frameNavigated', (o) => {
+      if (!o.frame.parentId) k.belge = o.frame.url;
+    });
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: HOST, executionContextName: DUNYA });
@@ -526,9 +539,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     if (a.kopru) {
       await sayfa.exposeBinding(KOPRU, async (kaynagi, islem: unknown, argumanlar: unknown): Promise<KopruYaniti> => {
         if (!isle) return { hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod };
+        // The binding reaches every frame of the page: only its main frame speaks for the window.
+        const ana = kaynagi.page === sayfa && kaynagi.frame === sayfa.mainFrame();
         return isle({
-          pencere: k.p,
-          cerceve: kaynagi.frame.url(),
+          pencere: ana ? k.p : null,
+          cerceve: ana ? belgeAdresi(kaynagi.frame.url(), k.belge) : '',
           islem: typeof islem === 'string' ? islem : '',
           argumanlar: Array.isArray(argumanlar) ? argumanlar : [],
         });
@@ -583,6 +598,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       sayfa: null,
       cdp: null,
       hedef: '',
+      belge: '',
       pencereNo: 0,
       hazir: Promise.resolve(),
       kilit: null,
