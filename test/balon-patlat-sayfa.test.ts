@@ -54,15 +54,10 @@ const kisi = (id: string, name: string) => ({ id, name });
 describe('Balloon Pop page', () => {
   it('loads without errors and draws its first frame', async () => {
     expect(await o.sayfa.title()).toBe('Balon Patlat');
-    await o.sayfa.clock.runFor(100);
-    const [w, h, piksel] = await o.sayfa.evaluate(() => {
-      const c = document.querySelector('canvas')!;
-      // Inside the HUD's dark glass, left of the timer: the park and HUD are drawn, not the bare background.
-      const p = c.getContext('2d')!.getImageData(700, 300, 1, 1).data;
-      return [c.width, c.height, [...p]];
-    });
-    expect([w, h]).toEqual([1080, 1920]);
-    expect(piksel.slice(0, 3)).not.toEqual([7, 8, 13]);
+    // Inside the HUD's dark glass, left of the timer: the park and HUD are drawn, not the bare background.
+    const { boyut, renk } = await o.ilkKare(700, 300);
+    expect(boyut).toEqual([1080, 1920]);
+    expect(renk).not.toEqual([7, 8, 13]);
     const d = await o.sayfa.evaluate(oku);
     expect(d).toMatchObject({ phase: 'play', popped: 0 });
     // 14 at the start, topped up towards 20 from 0.4 s of the round on.

@@ -13,6 +13,8 @@ export interface OyunSayfasi {
   /** Page errors, errors a frame logged, and failed requests of the page's own files. */
   hatalar: string[];
   sim(event: object): void;
+  /** Runs 0.1 s of frames, then gives the game surface's size and the colour of its pixel (x, y). */
+  ilkKare(x: number, y: number): Promise<{ boyut: number[]; renk: number[] }>;
   /** Reads the page (on the real clock) until `kosul` holds; fails after 5 s with the last reading. */
   bekle<T>(oku: () => T, kosul: (d: T) => boolean): Promise<T>;
   kapat(): Promise<void>;
@@ -57,6 +59,17 @@ export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi
       sunucu,
       hatalar,
       sim: (event) => p.gonder({ cmd: 'sim', event }),
+      async ilkKare(x, y) {
+        await sayfa.clock.runFor(100);
+        return sayfa.evaluate(
+          ([x, y]) => {
+            const c = document.querySelector('canvas')!;
+            const p = c.getContext('2d')!.getImageData(x, y, 1, 1).data;
+            return { boyut: [c.width, c.height], renk: [p[0], p[1], p[2]] };
+          },
+          [x, y],
+        );
+      },
       async bekle<T>(oku: () => T, kosul: (d: T) => boolean) {
         const son = Date.now() + 5000;
         for (;;) {
