@@ -11,6 +11,7 @@ import { sahteKaynak } from './yardimci/sahte-kaynak';
 import { CIKTI } from '../tools/build';
 import type { YerelSunucu } from '../app/yerel';
 import type { CanliOlay } from '../app/kaynak/server/olay';
+import { KOPRU_ISLEMLERI } from '../app/kopru-tanim';
 
 // A 1 × 1 PNG for the TikTok picture hosts the test stands in for.
 const PNG = Buffer.from(
@@ -169,6 +170,43 @@ describe('content policy of the game pages', () => {
         return new Promise((t) => setTimeout(t, 50));
       });
       expect(await ihlaller()).toContainEqual(expect.stringMatching(/^img-src https:\/\/izci\.example/));
+    } finally {
+      await sayfa.close();
+    }
+  });
+});
+
+// A signed-in snapshot behind a stand-in bridge: the panel shows its whole app.
+const PANEL_KOPRUSU = (oda: string) => `
+  const durum = {
+    girisli: true, ad: 'Deniz Yılmaz', eposta: 'deniz@ornek.com', cevrimdisi: false, vitrin: false,
+    oda: ${JSON.stringify(oda)}, boyut: 'orta', ustte: false, acik: ['gokdelen'], surum: '1.0.0', guncelleme: '1.0.1',
+    icerik: { durum: 'guncel', yuzde: 100, surum: '7', hata: '' }, olmayan: {}, sigmayan: {},
+  };
+  const api = { degisince() {} };
+  for (const ad of ${JSON.stringify(KOPRU_ISLEMLERI)})
+    api[ad] = async () => (['durum', 'giris', 'cikis', 'yenile', 'ayar', 'vitrin', 'icerikGuncelle'].includes(ad) ? durum : undefined);
+  window.Uygulama = api;
+`;
+
+describe('content policy of the control panel', () => {
+  it('no violation on any of its pages, with the live feed running', async () => {
+    const sayfa = await tarayici.newPage({ viewport: { width: 1240, height: 820 } });
+    try {
+      const ihlaller = await ihlalDinle(sayfa);
+      await sayfa.addInitScript(PANEL_KOPRUSU(sunucu.oda));
+      await sayfa.clock.install();
+      await sayfa.goto(`${sunucu.adres}/uygulama/`);
+      await sayfa.waitForSelector('#uygulama:not([hidden])');
+      const sayfalar = await sayfa.$$eval('#menu-liste [data-git]', (l) => l.map((e) => e.getAttribute('data-git')!));
+      expect(sayfalar.length).toBeGreaterThan(5);
+      for (const ad of [...sayfalar, 'yardim']) {
+        await sayfa.click(`[data-git="${ad}"]`);
+        if (ad === 'canli')
+          for (const o of gercekOlaylar('https://p16-sign-va.tiktokcdn.com/a~tplv-100x100.webp')) kaynak.olay(o);
+        await sayfa.clock.runFor(300);
+      }
+      expect(await ihlaller()).toEqual([]);
     } finally {
       await sayfa.close();
     }
