@@ -535,3 +535,50 @@ describe('Balloon Pop: round end and new round', () => {
     expect(oyun.toasts).toEqual([]);
   });
 });
+
+describe('Balloon Pop: what the scene hears', () => {
+  it('names each moment once, with the kind of pop', () => {
+    const duyulan: string[] = [];
+    const kaydet =
+      (ad: string) =>
+      (...a: unknown[]) =>
+        duyulan.push([ad, ...a.filter((x) => typeof x === 'string' || typeof x === 'number')].join(' '));
+    const geri: Geri = {
+      pop: (b, kind) => duyulan.push(`pop ${b.type} ${kind}`),
+      bombFlight: kaydet('bombFlight'),
+      explode: kaydet('explode'),
+      stormStart: kaydet('stormStart'),
+      stormMove: kaydet('stormMove'),
+      announce: (a) => duyulan.push(`announce ${a.line}`),
+      join: kaydet('join'),
+      roundEnd: kaydet('roundEnd'),
+      confetti: kaydet('confetti'),
+    };
+    const { oyun } = kur(() => 0.5, geri);
+    oyun.S.spawnT = 1e9;
+    oyun.S.balloons = [balon(100, 700, 'gold'), balon(900, 700, 'bomb')];
+    oyun.onEvent(sohbet(kisi('a'), '2'));
+    oyun.onEvent(sohbet(kisi('a'), 'mavi'));
+    oyun.popBalloon(oyun.S.balloons[0], kisi('a'), 'dart');
+    oyun.onEvent(hediye(kisi('a'), 30, 1, 'Donut'));
+    oyun.update(0.5);
+    oyun.update(0.3);
+    oyun.onEvent(hediye(kisi('a'), 1000, 1, 'Galaksi'));
+    oyun.update(0.01);
+    oyun.endRound();
+    oyun.update(0.01);
+    expect(duyulan).toEqual([
+      'join 1',
+      'pop gold dart',
+      'announce Donut  →  BOMBA',
+      'bombFlight',
+      'pop bomb bomb',
+      'explode',
+      'stormStart',
+      'announce Galaksi  →  FIRTINA',
+      'stormMove',
+      'roundEnd',
+      'confetti',
+    ]);
+  });
+});
