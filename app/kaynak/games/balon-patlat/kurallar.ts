@@ -303,8 +303,9 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     return t === -1 ? ALTIN : TEAMS[t].color;
   }
 
-  /** The viewer's player record, made at the first touch; points never fall below 0. */
+  /** The viewer's player record, made at the first touch. */
   const player = (u: Izleyici) => takim.addScore(u, teamOf(u), 0);
+  /** One more pop for the record; its points never fall below 0. */
   const vurus = (r: Oyuncu) => {
     r.pops++;
     r.pts = Math.max(0, r.pts);
