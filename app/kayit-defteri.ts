@@ -219,9 +219,11 @@ export function kayitDefteri(s: DefterSecenekleri) {
   }
 
   let budaniyor = false;
+  // Room kept for the end line, so a stream stopped at the bound still says how long it ran.
+  const SON_PAYI = 32;
   function yaz(y: Yazim, satir: string) {
     const bayt = Buffer.byteLength(satir);
-    if (y.bayt + bayt > boyut) {
+    if (y.bayt + bayt + SON_PAYI > boyut) {
       y.durdu = true;
       console.warn('[kayıt]', `${y.ad} boyut sınırına ulaştı; bu yayının kalan olayları kaydedilmiyor.`);
       return;
