@@ -595,12 +595,22 @@ describe('control panel screen', () => {
     expect(dolu.every((n) => n > 500)).toBe(true);
     expect(await p.locator('.karakterler').evaluate((e) => e.getBoundingClientRect().height)).toBe(420);
 
-    // Hidden with the sign-in screen, the boxes cost nothing; shown again, they go on.
+    // Hidden with the sign-in screen, the boxes cost nothing (not even a frame callback);
+    // shown again, they go on.
+    await p.evaluate(() => {
+      const w = window as unknown as { __kareler: number };
+      const asil = window.requestAnimationFrame.bind(window);
+      w.__kareler = 0;
+      window.requestAnimationFrame = (f) => (w.__kareler++, asil(f));
+    });
+    const kareler = () => p.evaluate(() => (window as unknown as { __kareler: number }).__kareler);
     await it_(p, durum());
     await p.waitForTimeout(150);
     const gizli = await sayilar();
+    const gizliKare = await kareler();
     await p.waitForTimeout(300);
     expect(await sayilar()).toEqual(gizli);
+    expect(await kareler()).toBe(gizliKare);
     await it_(p, durum({ girisli: false }));
     await expect.poll(async () => (await sayilar()).every((n, i) => n > gizli[i])).toBe(true);
     await p.close();

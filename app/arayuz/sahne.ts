@@ -112,6 +112,7 @@ function sahneYap(): SahneApi {
               if (g.isIntersecting) {
                 gorunen.add(y);
                 if (az) durgun(y);
+                else baslat();
               } else gorunen.delete(y);
             }
           },
@@ -137,7 +138,19 @@ function sahneYap(): SahneApi {
     ciz(y, f, 1, 0);
   }
 
+  // The loop sleeps while no box is on screen (the app's pages hide the sign-in scene).
+  function baslat() {
+    if (calisiyor || !gorunen.size) return;
+    calisiyor = true;
+    son = 0;
+    requestAnimationFrame(kare);
+  }
+
   function kare(zaman: number) {
+    if (!gorunen.size) {
+      calisiyor = false;
+      return;
+    }
     const dt = son ? Math.min(DT_SINIRI, Math.max(0, (zaman - son) / 1000)) : 0;
     son = zaman;
     for (const y of gorunen) {
@@ -155,10 +168,7 @@ function sahneYap(): SahneApi {
       durgun(yuzey);
       return;
     }
-    if (!calisiyor) {
-      calisiyor = true;
-      requestAnimationFrame(kare);
-    }
+    baslat();
   }
 
   async function kutu(yuzey: HTMLCanvasElement, kar: KarApi) {
