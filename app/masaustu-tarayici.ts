@@ -303,8 +303,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     return b;
   }
 
+  let surucuYukleniyor: Promise<typeof import('playwright-core')> | null = null;
+  const surucu = () => (surucuYukleniyor ??= import('playwright-core'));
+
   async function tarayiciAc(a: PencereAyari, ilk: string): Promise<BrowserContext> {
-    const { chromium } = await import('playwright-core');
+    const { chromium } = await surucu();
     await profilHazirla(profil());
     const ac = (korumali: boolean) =>
       chromium.launchPersistentContext(profil(), {
@@ -689,6 +692,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     },
     async hazir() {
       yol();
+      // Loading the driver takes a few hundred milliseconds: it overlaps the shell's own start.
+      void surucu().catch(() => {});
     },
     menuKaldir() {},
     pencereAc,

@@ -1,5 +1,6 @@
-// `npm start`: builds the app, then runs the shell, in Electron when its binary is
-// installed, else in the windows of a Chromium-family browser, else without windows.
+// `npm start`: builds the app (when what the build reads changed since its last build),
+// then runs the shell, in Electron when its binary is installed, else in the windows of
+// a Chromium-family browser, else without windows.
 // `npm start -- --sunucu` always runs without windows; `--gizli` runs the browser
 // host without visible windows.
 // Without SITE_URL a development site starts first on loopback, with the built game
@@ -8,8 +9,9 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { derle, CIKTI } from './build';
-import { siteBaslat, type GelistirmeSitesi } from '../site/baslat';
+import { CIKTI } from './build';
+import { gerekirseDerle } from './derleme-izi';
+import type { GelistirmeSitesi } from '../site/baslat';
 import { tarayiciBul } from '../app/masaustu-tarayici';
 import { kilitYolu, uygulamaVerisi, yasiyor, ZATEN_ACIK } from '../app/masaustu-yok';
 import { veriKlasoru } from '../app/ortam';
@@ -32,11 +34,14 @@ if (await yasiyor(kilitYolu(veriKlasoru(false, process.env, uygulamaVerisi()))))
   console.error(ZATEN_ACIK);
   process.exit(0);
 }
-await derle();
+// The site's modules load while the build is checked.
+const siteYukleniyor = process.env.SITE_URL ? null : import('../site/baslat');
+await gerekirseDerle();
 
 const ortam = { ...process.env };
 let site: GelistirmeSitesi | null = null;
-if (!process.env.SITE_URL) {
+if (siteYukleniyor) {
+  const { siteBaslat } = await siteYukleniyor;
   site = await siteBaslat({ icerik: join(CIKTI, 'kaynak') });
   ortam.SITE_URL = site.adres;
   console.error(
