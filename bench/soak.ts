@@ -64,49 +64,51 @@ const ilk = await yigin();
 const ilkKod = await kodMB();
 const olcumler = [ilk];
 console.log(`1. dakika: yığın ${ilk.toFixed(2)} MB (kod ${ilkKod.toFixed(2)} MB)`);
-let bazYigin = ilk;
-let bazKod = ilkKod;
+// From the start of the verdict on, every minute also the code in the heap (a snapshot), so the
+// heap without code is known each minute. The live state on the field (units, effects, cached
+// frames) moves the heap by a few per cent from one minute to the next, so the verdict compares
+// the mean of the verdict's first three minutes with that of the last three.
+const kodsuz: number[] = [];
 for (let d = 2; d <= dakika; d++) {
   await sayfa.waitForTimeout(60_000);
   const y = await yigin();
   olcumler.push(y);
   let ek = '';
-  if (d === baslangic) {
-    bazYigin = y;
-    bazKod = await kodMB();
-    ek = `, kod ${bazKod.toFixed(2)} MB: ölçüt başlangıcı`;
+  if (d >= baslangic) {
+    const k = await kodMB();
+    kodsuz.push(y - k);
+    ek = `, kod ${k.toFixed(2)} MB, kod dışında ${(y - k).toFixed(2)} MB`;
   }
   console.log(
     `${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare${ek}`,
   );
 }
-const son = await yigin();
-const sonKod = await kodMB();
-const [a0, a1] = [bazYigin - bazKod, son - sonKod];
+const ort = (l: number[]) => l.reduce((a, b) => a + b, 0) / Math.max(1, l.length);
+const ucBoy = Math.min(3, Math.floor(kodsuz.length / 2)) || 1;
+const ilkDk = Math.max(2, baslangic);
+const [a0, a1] = [ort(kodsuz.slice(0, ucBoy)), ort(kodsuz.slice(-ucBoy))];
 const degisim = (a1 / a0 - 1) * 100;
 console.log(
-  `sonuç: kod dışında yığın ${baslangic}. dakika ${a0.toFixed(2)} MB → ${dakika}. dakika ${a1.toFixed(2)} MB, ` +
-    `değişim ${degisim >= 0 ? '+' : ''}${degisim.toFixed(1)} % (hedef ±${HEDEF_YUZDE} %: ${Math.abs(degisim) <= HEDEF_YUZDE ? 'tuttu' : 'tutmadı'}); sayfa hataları: ${hatalar.length}`,
+  `sonuç: kod dışında yığın, ${ilkDk}.–${ilkDk + ucBoy - 1}. dakikalar ortalama ${a0.toFixed(3)} MB → ` +
+    `son ${ucBoy} dakika ortalama ${a1.toFixed(3)} MB, değişim ${degisim >= 0 ? '+' : ''}${degisim.toFixed(1)} % ` +
+    `(hedef ±${HEDEF_YUZDE} %: ${Math.abs(degisim) <= HEDEF_YUZDE ? 'tuttu' : 'tutmadı'}); ` +
+    `en az ${Math.min(...kodsuz).toFixed(3)}, en çok ${Math.max(...kodsuz).toFixed(3)} MB; sayfa hataları: ${hatalar.length}`,
 );
 console.log(
-  `  bütün yığın ${ilk.toFixed(2)} MB (1. dk) → ${bazYigin.toFixed(2)} MB (${baslangic}. dk) → ${son.toFixed(2)} MB; ` +
-    `kod ${ilkKod.toFixed(2)} → ${bazKod.toFixed(2)} → ${sonKod.toFixed(2)} MB`,
+  `  bütün yığın ${ilk.toFixed(2)} MB (1. dk, kod ${ilkKod.toFixed(2)} MB) → ${olcumler.at(-1)!.toFixed(2)} MB`,
 );
-// Least-squares slope from the start of the verdict on.
-const yari = olcumler.slice(baslangic - 1);
-if (yari.length >= 3) {
-  const ox = (yari.length - 1) / 2;
-  const oy = yari.reduce((a, b) => a + b, 0) / yari.length;
+// Least-squares slope of the heap without code over the verdict's minutes.
+if (kodsuz.length >= 3) {
+  const ox = (kodsuz.length - 1) / 2;
+  const oy = ort(kodsuz);
   let pay = 0;
   let payda = 0;
-  yari.forEach((y, i) => {
+  kodsuz.forEach((y, i) => {
     pay += (i - ox) * (y - oy);
     payda += (i - ox) ** 2;
   });
   const egim = (pay / payda) * 1024;
-  console.log(
-    `son ${yari.length} dakikanın eğilimi: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk; en az ${(Math.min(...yari) * 1024).toFixed(0)} KB, en çok ${(Math.max(...yari) * 1024).toFixed(0)} KB`,
-  );
+  console.log(`  kod dışında yığının eğilimi ${ilkDk}. dakikadan: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk`);
 }
 for (const h of hatalar.slice(0, 5)) console.log('  ', h);
 await tarayici.close();
