@@ -15,23 +15,21 @@ export const esc = (v: unknown) =>
 
 const sayi = new Intl.NumberFormat('tr-TR');
 
-const IKON_ADLARI = [
-  'download',
-  'radio',
-  'eye',
-  'gamepad-2',
-  'log-in',
-  'user-plus',
-  'user',
-  'log-out',
-  'external-link',
-  'monitor-play',
-  'gift',
-  'sparkles',
-  'key-round',
-  'tv',
-] as const;
-type IkonAdi = (typeof IKON_ADLARI)[number];
+type IkonAdi =
+  | 'download'
+  | 'radio'
+  | 'eye'
+  | 'gamepad-2'
+  | 'log-in'
+  | 'user-plus'
+  | 'user'
+  | 'log-out'
+  | 'external-link'
+  | 'monitor-play'
+  | 'gift'
+  | 'sparkles'
+  | 'key-round'
+  | 'tv';
 
 const IKONLAR = new Map<string, string>();
 function ikon(ad: IkonAdi): string {

@@ -597,13 +597,19 @@ describe('scaled copies of frames and glows', () => {
     expect([sor(0), sor(0), sor(0)]).toEqual([false, true, true]);
     expect(yapilan).toEqual([400]);
     expect([sor(1, 30), sor(1, 30)]).toEqual([false, false]);
-    for (let i = 1; i < 32; i++) (sor(i), sor(i));
+    for (let i = 1; i < 32; i++) {
+      sor(i);
+      sor(i);
+    }
     expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
     // Full, and every copy drawn just now: a new one is drawn directly instead.
     expect([sor(32), sor(32)]).toEqual([false, false]);
     // A while later the oldest give way.
     simdi = 1500;
-    for (let i = 32; i < 40; i++) (sor(i), sor(i));
+    for (let i = 32; i < 40; i++) {
+      sor(i);
+      sor(i);
+    }
     expect([ob.sayi, ob.piksel]).toEqual([32, 32 * 400]);
     expect([sor(39), sor(8), sor(0)]).toEqual([true, true, false]);
     // Asks further apart than two hot windows do not count as repeated.

@@ -6,20 +6,6 @@ import { tuval, rastgele, isima, yildizYolu, karistir, saydam, acik, koyu, type 
 
 const KLASOR = 'kaynak/core/fx/';
 
-interface Top {
-  a: number;
-  d: number;
-  s: number;
-}
-
-function toplar(r: () => number, n: number): Top[] {
-  return Array.from({ length: n }, (_, i) => ({
-    a: (i / n) * Math.PI * 2 + (r() - 0.5) * 0.9,
-    d: 0.25 + r() * 0.75,
-    s: 0.28 + r() * 0.3,
-  }));
-}
-
 /** One layer of a cartoon cloud: the union of circles filled with a lit gradient. */
 function bulutKatmani(
   ctx: Ctx,

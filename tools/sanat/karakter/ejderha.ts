@@ -1,6 +1,6 @@
 // The dragon rig: body, neck, head with a jaw, tail chain and two bat wings that flap,
 // side view facing right, in sheet pixels around the foot point.
-import { type Ctx, type Nokta, RENK, acik, koyu, boya, uzuv, isikGradyan, kureGradyan, isima, parilti } from '../stil';
+import { type Ctx, type Nokta, RENK, koyu, boya, uzuv, isikGradyan, kureGradyan, isima, parilti } from '../stil';
 import type { Hareket, PozKaydi } from './iskelet';
 
 export interface EjderPoz extends PozKaydi {

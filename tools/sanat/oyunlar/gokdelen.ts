@@ -190,14 +190,15 @@ export function sehir(): Canvas {
     ctx.rect(x, y - 58, w, 24);
     ctx.clip();
     ctx.fillStyle = '#1b1226';
-    for (let sx = x - 30; sx < x + w; sx += 28)
-      (cokgen(ctx, [
+    for (let sx = x - 30; sx < x + w; sx += 28) {
+      cokgen(ctx, [
         [sx, y - 34],
         [sx + 14, y - 34],
         [sx + 38, y - 58],
         [sx + 24, y - 58],
-      ]),
-        ctx.fill());
+      ]);
+      ctx.fill();
+    }
     ctx.restore();
   };
   const tuglaYigini = (x: number, y: number) => {
@@ -279,14 +280,15 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
       ctx.rect(x, y + h * 0.26, w, h * 0.46);
       ctx.clip();
       ctx.fillStyle = 'rgba(150,200,255,0.35)';
-      for (let xx = x - 40; xx < x + w; xx += 120)
-        (cokgen(ctx, [
+      for (let xx = x - 40; xx < x + w; xx += 120) {
+        cokgen(ctx, [
           [xx, y + h * 0.72],
           [xx + 40, y + h * 0.72],
           [xx + 90, y + h * 0.26],
           [xx + 50, y + h * 0.26],
-        ]),
-          ctx.fill());
+        ]);
+        ctx.fill();
+      }
       ctx.restore();
       ctx.fillStyle = '#c9ccd8';
       for (let xx = x + 52; xx < x + w; xx += 104) ctx.fillRect(xx - 3, y + h * 0.26, 6, h * 0.46);
@@ -303,14 +305,15 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
       ]);
       ctx.fillRect(x, y, w, h);
       ctx.fillStyle = 'rgba(255,255,255,0.28)';
-      for (let xx = x - 60; xx < x + w; xx += 150)
-        (cokgen(ctx, [
+      for (let xx = x - 60; xx < x + w; xx += 150) {
+        cokgen(ctx, [
           [xx, y + h],
           [xx + 30, y + h],
           [xx + 100, y],
           [xx + 70, y],
-        ]),
-          ctx.fill());
+        ]);
+        ctx.fill();
+      }
       ctx.fillStyle = '#dfe8f4';
       for (let xx = x; xx < x + w; xx += 58) ctx.fillRect(xx - 2.5, y, 5, h);
       ctx.fillRect(x, y + h / 2 - 2.5, w, 5);
@@ -351,14 +354,15 @@ const YUZLER: Record<'tugla' | 'beton' | 'cam' | 'siva' | 'altin', Yuz> = {
         boya(ctx, '#fff6d0', 3.5, '#a86c08');
       }
       ctx.fillStyle = 'rgba(255,255,255,0.45)';
-      for (let xx = x - 40; xx < x + w; xx += 200)
-        (cokgen(ctx, [
+      for (let xx = x - 40; xx < x + w; xx += 200) {
+        cokgen(ctx, [
           [xx, y + h],
           [xx + 24, y + h],
           [xx + 84, y],
           [xx + 60, y],
-        ]),
-          ctx.fill());
+        ]);
+        ctx.fill();
+      }
     },
   },
 };
@@ -510,14 +514,15 @@ export function kol(): Canvas {
   ctx.rect(KW - 120, alt - 10, 120, 20);
   ctx.clip();
   ctx.fillStyle = RENK.cizgi;
-  for (let x = KW - 140; x < KW; x += 28)
-    (cokgen(ctx, [
+  for (let x = KW - 140; x < KW; x += 28) {
+    cokgen(ctx, [
       [x, alt + 10],
       [x + 14, alt + 10],
       [x + 34, alt - 10],
       [x + 20, alt - 10],
-    ]),
-      ctx.fill());
+    ]);
+    ctx.fill();
+  }
   ctx.restore();
   // Counterweight and the operator's cab at the left.
   ctx.beginPath();
@@ -544,7 +549,7 @@ export function kol(): Canvas {
 
 /** Trolley, a stretchable stretch of cable and the hook block, stacked in one picture. */
 export function kanca(): Canvas {
-  const { w: KW, h: KH, araba: A, kablo: K } = KANCA;
+  const { w: KW, h: KH, kablo: K } = KANCA;
   const { canvas, ctx } = tuval(KW, KH);
   const sari = '#ffc21a';
   const cx = KW / 2;
@@ -583,14 +588,15 @@ export function kanca(): Canvas {
   ctx.roundRect(cx - 40, K + 44, 80, 22, 6);
   ctx.clip();
   ctx.fillStyle = RENK.cizgi;
-  for (let x = cx - 60; x < cx + 50; x += 20)
-    (cokgen(ctx, [
+  for (let x = cx - 60; x < cx + 50; x += 20) {
+    cokgen(ctx, [
       [x, K + 66],
       [x + 10, K + 66],
       [x + 30, K + 44],
       [x + 20, K + 44],
-    ]),
-      ctx.fill());
+    ]);
+    ctx.fill();
+  }
   ctx.restore();
   ctx.beginPath();
   ctx.arc(cx, K + 24, 10, 0, Math.PI * 2);

@@ -9,7 +9,6 @@ import {
   isikGradyan,
   kureGradyan,
   parilti,
-  acik,
   koyu,
   saydam,
   RENK,
@@ -252,8 +251,10 @@ function tasDuvar(ctx: Ctx, x: number, y: number, w: number, h: number, r: () =>
     ctx.fillRect(x, yy, w, 2.5);
     ctx.fillStyle = 'rgba(255,255,255,0.12)';
     ctx.fillRect(x, yy + 3, w, 2);
-    for (let xx = x + (j % 2 ? 18 : 0) + r() * 6; xx < x + w; xx += 36 + r() * 10)
-      ((ctx.fillStyle = 'rgba(30,20,40,0.35)'), ctx.fillRect(xx, yy, 2.5, sira));
+    for (let xx = x + (j % 2 ? 18 : 0) + r() * 6; xx < x + w; xx += 36 + r() * 10) {
+      ctx.fillStyle = 'rgba(30,20,40,0.35)';
+      ctx.fillRect(xx, yy, 2.5, sira);
+    }
   }
   ctx.restore();
   ctx.beginPath();
@@ -378,8 +379,18 @@ export function kale(renk: string): Canvas {
   ctx.clip();
   ctx.strokeStyle = '#6d6070';
   ctx.lineWidth = 6;
-  for (let x = 146; x < 224; x += 16) (ctx.beginPath(), ctx.moveTo(x, 470), ctx.lineTo(x, zemin), ctx.stroke());
-  for (let y = 500; y < zemin; y += 22) (ctx.beginPath(), ctx.moveTo(130, y), ctx.lineTo(230, y), ctx.stroke());
+  for (let x = 146; x < 224; x += 16) {
+    ctx.beginPath();
+    ctx.moveTo(x, 470);
+    ctx.lineTo(x, zemin);
+    ctx.stroke();
+  }
+  for (let y = 500; y < zemin; y += 22) {
+    ctx.beginPath();
+    ctx.moveTo(130, y);
+    ctx.lineTo(230, y);
+    ctx.stroke();
+  }
   ctx.restore();
   // Arch stones round the gate.
   ctx.beginPath();
