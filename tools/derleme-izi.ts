@@ -20,11 +20,11 @@ export async function derlemeIzi(): Promise<string> {
   return h.digest('hex');
 }
 
-/** Builds into `hedef` unless its record says it was built from these very inputs; true when it built. */
-export async function gerekirseDerle(hedef = CIKTI): Promise<boolean> {
+/** Builds into `hedef` unless its record says it was built from these very inputs. */
+export async function gerekirseDerle(hedef = CIKTI): Promise<{ derlendi: boolean; iz: string }> {
   const [iz, eski] = await Promise.all([derlemeIzi(), readFile(join(hedef, IZ_DOSYASI), 'utf8').catch(() => '')]);
-  if (iz === eski) return false;
+  if (iz === eski) return { derlendi: false, iz };
   await derle(hedef);
   await writeFile(join(hedef, IZ_DOSYASI), iz);
-  return true;
+  return { derlendi: true, iz };
 }

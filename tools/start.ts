@@ -7,6 +7,7 @@
 // content published to it, and the app talks to it.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { CIKTI } from './build';
@@ -36,13 +37,17 @@ if (await yasiyor(kilitYolu(veriKlasoru(false, process.env, uygulamaVerisi()))))
 }
 // The site's modules load while the build is checked.
 const siteYukleniyor = process.env.SITE_URL ? null : import('../site/baslat');
-await gerekirseDerle();
+const { derlendi, iz } = await gerekirseDerle();
 
 const ortam = { ...process.env };
 let site: GelistirmeSitesi | null = null;
 if (siteYukleniyor) {
-  const { siteBaslat } = await siteYukleniyor;
-  site = await siteBaslat({ icerik: join(CIKTI, 'kaynak') });
+  const { siteBaslat, GELISTIRME_VERISI } = await siteYukleniyor;
+  // The content of this very build was published to this site already: not hashed again.
+  const yayinIzi = join(GELISTIRME_VERISI, '.torvika-yayin-izi');
+  const yayinli = !derlendi && (await readFile(yayinIzi, 'utf8').catch(() => '')) === iz;
+  site = await siteBaslat(yayinli ? {} : { icerik: join(CIKTI, 'kaynak') });
+  if (site.yayin) await writeFile(yayinIzi, iz);
   ortam.SITE_URL = site.adres;
   console.error(
     `Geliştirme sitesi: ${site.adres} — hesap açmak için tarayıcıda ${site.adres}/giris.html?mod=kayit adresini aç.`,
