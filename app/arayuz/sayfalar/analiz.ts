@@ -1,4 +1,7 @@
-// The analytics page and the one `Analiz` record of the screen: the history of streams.
+// The analytics page and the one `Analiz` record of the screen: the history of streams,
+// and the shell's recordings of them with their replay into the open games.
+import type { Html } from '../html';
+import type { KayitOzeti, TekrarDurumu } from '../../kopru-tanim';
 import { analizYap, sureYaz, zamanYaz, type AnalizApi, type YayinKaydi } from './kayitlar';
 import { jetonHtml, kutucuk } from './parcalar';
 
@@ -6,13 +9,136 @@ const Analiz: AnalizApi = analizYap(Kayit);
 
 const topla = (l: YayinKaydi[], k: 'sure' | 'jeton' | 'hediye') => l.reduce((s, r) => s + r[k], 0);
 
+const HIZLAR = [1, 2, 5, 10] as const;
+
+let kayitlar: KayitOzeti[] | null = null;
+let istenenSurum = -1;
+let sonSayfa = '';
+let sonIskelet = '';
+
+/** The shell's list, asked again whenever the snapshot says it changed. */
+function kayitlariIste() {
+  const surum = globalThis.D?.kayitSurumu ?? 0;
+  if (surum === istenenSurum || !globalThis.Uygulama) return;
+  istenenSurum = surum;
+  void dene(async () => {
+    kayitlar = await Uygulama.kayitlar();
+    if (Sayfa.aktif === 'analiz') analiz();
+  });
+}
+
+function kayitTablosu(): Html {
+  if (!kayitlar) return html`<p class="kart kayit-bos">Kayıtlar okunuyor…</p>`;
+  if (!kayitlar.length)
+    return html`<p class="kart kayit-bos">
+      Henüz kayıt yok. Bağlıyken bir dakikadan uzun süren her yayının olayları buraya kaydedilir.
+    </p>`;
+  return html`<div class="kart tablo-kart">
+    <table class="tablo kayit-tablo">
+      <thead>
+        <tr>
+          <th scope="col">Tarih</th>
+          <th scope="col">Hesap</th>
+          <th scope="col" class="sag">Süre</th>
+          <th scope="col" class="sag">Olay</th>
+          <th scope="col" class="sag">Jeton</th>
+          <th scope="col">Tekrar oynat</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${kayitlar.map(
+          (k) =>
+            html`<tr>
+              <td class="tarih">${zamanYaz(k.basla)}</td>
+              <td class="ad">@${k.kullanici}</td>
+              <td class="sag">${sureYaz(k.sure)}</td>
+              <td class="sag">${tr(k.olay)}</td>
+              <td class="sag">${jetonHtml(k.jeton)}</td>
+              <td>
+                <div class="sekmeler hizlar" role="group" aria-label="Tekrar oynat: ${zamanYaz(k.basla)}">
+                  ${HIZLAR.map(
+                    (h) =>
+                      html`<button
+                        type="button"
+                        class="sekme"
+                        data-is="tekrar"
+                        data-kayit="${k.ad}"
+                        data-hiz="${h}"
+                        title="Tekrar oynat ${h}×"
+                      >
+                        ${h}×
+                      </button>`,
+                  )}
+                </div>
+              </td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
+}
+
+const surer = (t: TekrarDurumu) => t.asama === 'okunuyor' || t.asama === 'oynuyor';
+
+/** The replay's line: drawn again only when its stage changes, so "Durdur" keeps the focus. */
+function ilerlemeCiz() {
+  const el = document.getElementById('tekrar-ilerleme');
+  if (!el) return;
+  const t = globalThis.D?.tekrar ?? null;
+  const iskelet = t
+    ? html`<div class="kart tekrar-satiri" data-asama="${t.asama}">
+        <span class="tekrar-metin" data-alan="metin"></span>
+        ${
+          t.asama !== 'okunuyor' &&
+          html`<progress data-alan="cubuk" aria-label="Tekrar ilerlemesi"></progress>
+          <span class="tekrar-sure" data-alan="sure"></span>`
+        }
+        ${surer(t) && html`<button type="button" class="dugme ikincil kucuk" data-is="tdurdur">Durdur</button>`}
+      </div>`
+    : html``;
+  if (String(iskelet) !== sonIskelet) {
+    sonIskelet = String(iskelet);
+    yerlestir(el, iskelet);
+  }
+  if (!t) return;
+  const alan = (ad: string) => el.querySelector<HTMLElement>(`[data-alan="${ad}"]`);
+  const olay = `${tr(t.gonderilen)} / ${tr(t.olay)} olay`;
+  const metin: Record<TekrarDurumu['asama'], string> = {
+    okunuyor: 'Kayıt okunuyor…',
+    oynuyor: `Tekrar oynatılıyor (${t.hiz}×) · ${olay}`,
+    bitti:
+      `Tekrar bitti: ${tr(t.gonderilen)} olay gönderildi.` +
+      (t.gecikme === null
+        ? ''
+        : ` Olayların %95'i zamanından en çok ${t.gecikme.toLocaleString('tr-TR', { maximumFractionDigits: 1 })} ms sonra gitti.`),
+    durdu: `Tekrar durduruldu · ${olay}`,
+    hata: `Tekrar durdu: ${t.hata}`,
+  };
+  const m = alan('metin');
+  if (m) m.textContent = metin[t.asama] ?? '';
+  const c = alan('cubuk') as HTMLProgressElement | null;
+  if (c) {
+    c.max = Math.max(1, t.toplam);
+    c.value = Math.min(t.gecen, t.toplam);
+  }
+  const sure = alan('sure');
+  if (sure) sure.textContent = `${saat(t.gecen / 1000)} / ${saat(t.toplam / 1000)}`;
+}
+
+document.addEventListener('click', (e) => {
+  const el = e.target instanceof Element ? e.target.closest<HTMLButtonElement>('[data-is]') : null;
+  if (!el || !panelinMi(el) || el.disabled) return;
+  if (el.dataset.is === 'tekrar')
+    void dene(async () => ciz(await Uygulama.tekrarOynat(el.dataset.kayit ?? '', Number(el.dataset.hiz))));
+  else if (el.dataset.is === 'tdurdur') void dene(async () => ciz(await Uygulama.tekrarDurdur()));
+});
+
 function analiz(): void {
   const el = document.getElementById('analiz-icerik');
   if (!el) return;
   const liste = Analiz.liste();
-  yerlestir(
-    el,
-    html`<div class="sayfa-basi">
+  kayitlariIste();
+  const parca = html`<div class="sayfa-basi">
         <h2>Analiz</h2>
         <p class="soluk">Son yayınlarının özeti. Her yayın bağlantı kesilince kaydedilir.</p>
       </div>
@@ -56,8 +182,23 @@ function analiz(): void {
           : html`<p class="kart bos-satir">
               Henüz kayıtlı yayın yok. Bir dakikadan uzun süren her yayın bağlantı kesilince buraya eklenir.
             </p>`
-      }`,
-  );
+      }
+      <div class="sayfa-basi kayit-basi">
+        <h3>Kayıtlar</h3>
+        <p class="soluk">
+          Bağlıyken gelen her olay bu bilgisayarda kaydedilir. Bir kaydı açık oyunlara yeniden oynatıp prova edebilirsin;
+          tekrar test olarak gider, hiçbir sayıma girmez.
+        </p>
+      </div>
+      <div id="tekrar-ilerleme"></div>
+      ${kayitTablosu()}`;
+  // Snapshots come every second while a replay plays: an unchanged page is left as it is.
+  if (String(parca) !== sonSayfa || !el.firstChild) {
+    sonSayfa = String(parca);
+    sonIskelet = '';
+    yerlestir(el, parca);
+  }
+  ilerlemeCiz();
 }
 
 declare global {
