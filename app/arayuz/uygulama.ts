@@ -131,17 +131,6 @@ function goster(ad: string) {
   if (alan) alan.scrollTop = 0;
 }
 
-function hesapSayfasi() {
-  const el = $('hesap-icerik');
-  const d = globalThis.D;
-  if (!el || !d) return;
-  const ilk = (d.ad || 'TORVIKA').charAt(0);
-  yerlestir(
-    el,
-    html`<div class="kart profil"><span class="rozet-altin buyuk">${ilk}</span><div class="profil-yazi"><h2>${d.ad || 'Hesabım'}</h2><p class="soluk">${d.eposta}</p></div><div class="profil-dugmeler"><button type="button" class="dugme ikincil kucuk" data-site="/hesap.html">${ikon('external-link', 16)}<span>Sitede aç</span></button><button type="button" class="dugme ikincil kucuk" data-is="yenile">Yenile</button><button type="button" class="dugme tehlike kucuk" data-is="cikis">Çıkış yap</button></div></div>`,
-  );
-}
-
 type Cizici = () => void;
 const ozel = Object.create(null) as Record<string, Cizici>;
 
@@ -160,8 +149,7 @@ function cizici(ad: string): Cizici | undefined {
   if (ad === 'ana')
     return globalThis.Ana && typeof globalThis.Ana.ciz === 'function' ? () => globalThis.Ana!.ciz() : undefined;
   const f = adlar[ad] ? g[adlar[ad]] : undefined;
-  if (typeof f === 'function') return f as Cizici;
-  return ad === 'hesap' ? hesapSayfasi : undefined;
+  return typeof f === 'function' ? (f as Cizici) : undefined;
 }
 
 function sayfaCiz() {
