@@ -258,7 +258,7 @@ describe('npm run tekrar', () => {
     expect(r.kod).toBe(0);
     expect(r.cikti).toContain('Son satır yarım kalmış; ondan önceki 5 olay oynatılacak.');
     expect(r.cikti).toContain('@yayinci yayınının 5 olayı 10× hızla gokdelen oyununa gönderiliyor.');
-    expect(r.cikti).toMatch(/████████████████████████ 100%  00:01 \/ 00:01  5\/5 olay/);
+    expect(r.cikti).toMatch(/████████████████████████ 100% {2}00:01 \/ 00:01 {2}5\/5 olay/);
     expect(r.cikti).toMatch(/Tekrar bitti: 5 olay gönderildi \(01:01, 10×\)\.\nGecikme: p50 \d+,\d ms, p95 \d+,\d ms/);
     await gokdelen.bekle(6);
     for (const s of [gokdelen, panel])
