@@ -9,5 +9,6 @@ export type MerkezMesaji =
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }
   | { cmd: 'disconnect' }
-  | { cmd: 'sim'; event: Partial<CanliOlay> & { type: string } }
+  /** `oyun`: only that game's pages (and the control panel) get it. */
+  | { cmd: 'sim'; event: Partial<CanliOlay> & { type: string }; oyun?: string }
   | { cmd: 'control'; action: string };
