@@ -1,5 +1,6 @@
 // Moments of a Tug of War round for
-//   npm run ekran -- halat-cekme --anlar 6,9.4,13.6,16.5 --betik tools/ekran/halat-cekme.js
+//   npm run ekran -- halat-cekme --sorgu demo --anlar 5.3,9.4,13.6,16.5 --betik tools/ekran/halat-cekme.js
+// (demo without "auto": no random gifts, so every run shows the same moments)
 // 5 s: a crowded pull (full crews, long names, a follow's grip, toasts on both sides);
 // 9 s: a Konfeti ×3 power pull for blue with its banner; 12 s: red pulls the rope home,
 // blue's crew slides into the pit and sinks; from about 15 s the winner screen.
@@ -11,7 +12,14 @@
   setTimeout(() => {
     kirmizi.forEach((u) => Live.sim({ type: 'chat', user: u, comment: 'kırmızı' }));
     mavi.forEach((u) => Live.sim({ type: 'chat', user: u, comment: '2' }));
-  }, 4000);
+  }, 1000);
+  // A steady stream of likes from both sides, as in a busy stream.
+  let n = 0;
+  setInterval(() => {
+    n++;
+    Live.sim({ type: 'like', user: kirmizi[n % 4], count: 12 });
+    Live.sim({ type: 'like', user: mavi[(n + 1) % 4], count: 12 });
+  }, 300);
   for (let k = 0; k < 8; k++)
     setTimeout(
       () => {
