@@ -325,7 +325,7 @@ describe('accessibility', () => {
     const sayfalar = await s.evaluate(() => Object.keys(BASLIK));
     const bulgu: string[] = [];
     const tara = async (ad: string) => {
-      const r = await new AxeBuilder({ page: s }).analyze();
+      const r = await new AxeBuilder({ page: s }).options({ resultTypes: ['violations'] }).analyze();
       for (const v of r.violations)
         if (v.impact === 'serious' || v.impact === 'critical')
           bulgu.push(`${ad}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
