@@ -630,7 +630,13 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
       });
     for (const d of S.debris)
       if (d.delay <= 0)
-        drawFloor(ctx, d.kind, d.x, d.y + c, d.w, { gold: d.gold, rot: d.rot, alpha: sinirla(2.2 - d.t, 0, 1) });
+        // A falling block keeps its tower width: the tower's picture of it, turned.
+        drawFloor(ctx, d.kind, d.x, d.y + c, d.w, {
+          gold: d.gold,
+          rot: d.rot,
+          alpha: sinirla(2.2 - d.t, 0, 1),
+          kalici: true,
+        });
   }
 
   // HUD -------------------------------------------------------------------------------
