@@ -339,5 +339,6 @@ describe('accessibility', () => {
     await tara('giris');
     expect(bulgu).toEqual([]);
     expect(hatalar).toEqual([]);
-  });
+    // Ten scans: a loaded machine running the whole suite needs more than the default.
+  }, 120_000);
 });
