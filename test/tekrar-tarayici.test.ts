@@ -4,7 +4,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kayitDefteri } from '../app/kayit-defteri';
@@ -123,7 +123,7 @@ describe('record and replay through the hub', () => {
   });
 });
 
-describe('the analytics page', () => {
+describe('the real shell', () => {
   let p: PanelKabuk;
   afterAll(async () => p?.kapat());
 
@@ -198,5 +198,33 @@ describe('the analytics page', () => {
     });
     expect(kayitlar).toEqual({ gecmis: 0, hafta: 0, yayin: 0 });
     expect(await s.locator('.canli-toplam .kutucuk-deger').allInnerTexts()).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('the shell records a connected stream as its events arrive, and drops it when it ends within a minute', async () => {
+    const s = p.panel;
+    const klasor = join(p.veri, 'kayitlar');
+    const once = await readdir(klasor);
+    await s.click('#menu-liste [data-git="canli"]');
+    await s.fill('#canli-kullanici', 'yayinci');
+    await s.click('#canli-baglan');
+    await vi.waitFor(() => expect(p.kaynak.bekleyenSayisi()).toBe(1), { interval: 10 });
+    p.kaynak.basar();
+    await s.waitForFunction(() => Live.status.state === 'connected');
+    p.kaynak.olay(AKIS[1][1]);
+    const yeni = async () => (await readdir(klasor)).filter((a) => !once.includes(a));
+    await vi.waitFor(
+      async () => {
+        const [ad] = await yeni();
+        const satirlar = (await readFile(join(klasor, ad), 'utf8')).split('\n');
+        expect(satirlar.map((l) => l && Object.keys(JSON.parse(l)))).toEqual([
+          ['kayit', 'surum', 'basla', 'kullanici'],
+          ['t', 'e'],
+          '',
+        ]);
+      },
+      { interval: 20 },
+    );
+    await s.click('#canli-baglan');
+    await vi.waitFor(async () => expect(await yeni()).toEqual([]), { interval: 20 });
   });
 });
