@@ -190,6 +190,11 @@ function analiz(): void {
           tekrar test olarak gider, hiçbir sayıma girmez.
         </p>
       </div>
+      ${
+        !!kayitlar?.length &&
+        !globalThis.D?.acik?.length &&
+        html`<p class="soluk tekrar-not">Açık oyun yok: tekrar şimdilik yalnız canlı akışta görünür.</p>`
+      }
       <div id="tekrar-ilerleme"></div>
       ${kayitTablosu()}`;
   // Snapshots come every second while a replay plays: an unchanged page is left as it is.
