@@ -232,7 +232,8 @@ export function kayitDefteri(s: DefterSecenekleri) {
     y.akis.write(satir);
     if (y.bayt + y.digerleri > boyut && !budaniyor) {
       budaniyor = true;
-      void isle(buda).finally(() => (budaniyor = false));
+      const bitti = () => void (budaniyor = false);
+      isle(buda).then(bitti, bitti);
     }
   }
 

@@ -170,6 +170,20 @@ describe('recording a stream', () => {
   });
 });
 
+describe('failures', () => {
+  it('a folder that cannot be written costs the recording, never the relay', async () => {
+    const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = await kur();
+    // Where the folder should be, a file.
+    await writeFile(r.defter.klasor, '');
+    await r.yayin([[100, sohbet('ayse')]], 61_000);
+    expect(r.panel.mesajlar.filter((m) => m.kind === 'event')).toHaveLength(1);
+    expect(await r.defter.liste()).toEqual([]);
+    expect(uyari).toHaveBeenCalled();
+    uyari.mockRestore();
+  });
+});
+
 describe('retention', () => {
   it('keeps the newest 30 streams (here 3), the oldest going first', async () => {
     const r = await kur({ enCok: 3 });
