@@ -106,6 +106,7 @@ export function kopru(b: KopruBaglami) {
         b.pencereler.ustteUygula();
       } else throw hata(BILINMEYEN_AYAR);
       await b.ayarKaydet();
+      yay();
       return durum();
     },
     guncelle() {

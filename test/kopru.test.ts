@@ -134,8 +134,11 @@ describe('operations (without the site services)', () => {
   it('ayar changes one setting, acts on open windows at once and saves the file', async () => {
     await iste('oyunAc', 'gokdelen', false);
     const w = h.pencereler.at(-1)!;
+    const once = panel.gelen.length;
     const y = await iste('ayar', 'boyut', 'buyuk');
     expect(y.deger).toMatchObject({ boyut: 'buyuk' });
+    // The panel's pushed copy follows too, not only the answer.
+    expect(panel.gelen.slice(once).at(-1)).toMatchObject({ boyut: 'buyuk' });
     expect(w.boyut).toEqual([720, 1280]);
     expect((await iste('ayar', 'ustte', 1)).deger).toMatchObject({ ustte: true });
     expect(w.ustte).toBe(true);
