@@ -4,6 +4,7 @@ import type { Html } from '../html';
 import type { KayitOzeti, TekrarDurumu } from '../../kopru-tanim';
 import { analizYap, sureYaz, zamanYaz, type AnalizApi, type YayinKaydi } from './kayitlar';
 import { jetonHtml, kutucuk } from './parcalar';
+import { yerlestirDegisirse } from './oyun-parcalari';
 
 const Analiz: AnalizApi = analizYap(Kayit);
 
@@ -13,8 +14,6 @@ const HIZLAR = [1, 2, 5, 10] as const;
 
 let kayitlar: KayitOzeti[] | null = null;
 let istenenSurum = -1;
-let sonSayfa = '';
-let sonIskelet = '';
 
 /** The shell's list, asked again whenever the snapshot says it changed. */
 function kayitlariIste() {
@@ -96,10 +95,7 @@ function ilerlemeCiz() {
         ${surer(t) && html`<button type="button" class="dugme ikincil kucuk" data-is="tdurdur">Durdur</button>`}
       </div>`
     : html``;
-  if (String(iskelet) !== sonIskelet) {
-    sonIskelet = String(iskelet);
-    yerlestir(el, iskelet);
-  }
+  yerlestirDegisirse(el, iskelet);
   if (!t) return;
   const alan = (ad: string) => el.querySelector<HTMLElement>(`[data-alan="${ad}"]`);
   const olay = `${tr(t.gonderilen)} / ${tr(t.olay)} olay`;
@@ -198,11 +194,7 @@ function analiz(): void {
       <div id="tekrar-ilerleme"></div>
       ${kayitTablosu()}`;
   // Snapshots come every second while a replay plays: an unchanged page is left as it is.
-  if (String(parca) !== sonSayfa || !el.firstChild) {
-    sonSayfa = String(parca);
-    sonIskelet = '';
-    yerlestir(el, parca);
-  }
+  yerlestirDegisirse(el, parca);
   ilerlemeCiz();
 }
 
