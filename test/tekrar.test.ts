@@ -1,11 +1,12 @@
 // Replaying recordings: the file read back as outside input, the schedule on a clock turned
 // by hand, and `npm run tekrar` as a real process against a real hub.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { kayitCoz, kayitOku, oynat, KAYIT_BOZUK, type KayitliOlay } from '../app/tekrar';
+import { kayitCoz, kayitOku, oynat, BAGLANTI_KOPTU, KAYIT_BOZUK, type KayitliOlay } from '../app/tekrar';
+import { tekrarYoneticisi, GECERSIZ_HIZ } from '../app/tekrar-yonetici';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { hataKodu } from '../app/hata';
 import { sunucuAc } from './yardimci/tarayici';
@@ -266,5 +267,78 @@ describe('npm run tekrar', () => {
         kisiler.map((k, i) => [k, `yorum ${i}`, true, '']),
       );
     expect(olaylari(halat)).toEqual([]);
+  });
+});
+
+describe("the shell's replay", () => {
+  let klasor: string;
+  beforeAll(async () => {
+    klasor = await mkdtemp(join(tmpdir(), 'torvika-tekrar-'));
+  });
+  afterAll(() => rm(klasor, { recursive: true, force: true }));
+
+  async function kur() {
+    const sunucu = await sunucuAc();
+    const sayfa = await sayfaAc(sunucu.port, `?oda=${sunucu.oda}&oyun=gokdelen`);
+    await sayfa.bekle(1);
+    const itilen: (string | undefined)[] = [];
+    const t = tekrarYoneticisi({
+      adres: sunucu.adres,
+      oda: () => sunucu.oda,
+      yol: (ad) => join(klasor, String(ad)),
+      degisti: () => itilen.push(t.durum()?.asama),
+    });
+    return {
+      sunucu,
+      sayfa,
+      t,
+      itilen,
+      kapat: async () => {
+        t.kapat();
+        sayfa.kapat();
+        await sunucu.kapat();
+      },
+    };
+  }
+
+  it('refuses a speed it does not offer and a malformed file, saying why in the snapshot', async () => {
+    const r = await kur();
+    try {
+      await writeFile(join(klasor, 'bozuk.jsonl'), dosyaYap(satir(0, sohbet('a')), '{"t":1}'));
+      await expect(r.t.oynat('bozuk.jsonl', 3)).rejects.toThrow(GECERSIZ_HIZ.mesaj);
+      await expect(r.t.oynat('bozuk.jsonl', 10)).rejects.toThrow('Kayıt dosyası bozuk: 3. satır bir olay taşımıyor.');
+      expect(r.t.durum()).toMatchObject({ asama: 'hata', hata: 'Kayıt dosyası bozuk: 3. satır bir olay taşımıyor.' });
+      expect(r.itilen).toEqual(['okunuyor', 'hata']);
+      expect(r.sayfa.mesajlar.filter((m) => m.kind === 'event')).toEqual([]);
+    } finally {
+      await r.kapat();
+    }
+  });
+
+  it('a new replay stops the running one; a hub that goes away stops it with the reason', async () => {
+    const r = await kur();
+    try {
+      await writeFile(join(klasor, 'uzun.jsonl'), dosyaYap(satir(0, sohbet('a')), satir(600_000, sohbet('b'))));
+      await writeFile(join(klasor, 'kisa.jsonl'), dosyaYap(satir(0, sohbet('c')), satir(100, sohbet('d'))));
+      await r.t.oynat('uzun.jsonl', 1);
+      await r.sayfa.bekle(2);
+      await r.t.oynat('kisa.jsonl', 10);
+      await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('bitti'), { interval: 5 });
+      expect(r.t.durum()).toMatchObject({ ad: 'kisa.jsonl', hiz: 10, gonderilen: 2, olay: 2 });
+      await r.sayfa.bekle(4);
+      expect(r.sayfa.mesajlar.filter((m) => m.kind === 'event').map((m) => (m.event as CanliOlay).user.id)).toEqual([
+        'a',
+        'c',
+        'd',
+      ]);
+
+      await r.t.oynat('uzun.jsonl', 1);
+      await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('oynuyor'), { interval: 5 });
+      await r.sunucu.kapat();
+      await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('hata'), { interval: 5 });
+      expect(r.t.durum()).toMatchObject({ hata: BAGLANTI_KOPTU.mesaj, gonderilen: 1, olay: 2 });
+    } finally {
+      await r.kapat();
+    }
   });
 });
