@@ -333,7 +333,7 @@ describe("the shell's replay", () => {
       ]);
 
       await r.t.oynat('uzun.jsonl', 1);
-      await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('oynuyor'), { interval: 5 });
+      await vi.waitFor(() => expect(r.t.durum()).toMatchObject({ asama: 'oynuyor', gonderilen: 1 }), { interval: 5 });
       await r.sunucu.kapat();
       await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('hata'), { interval: 5 });
       expect(r.t.durum()).toMatchObject({ hata: BAGLANTI_KOPTU.mesaj, gonderilen: 1, olay: 2 });
