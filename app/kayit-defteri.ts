@@ -201,11 +201,12 @@ export function kayitDefteri(s: DefterSecenekleri) {
     await rm(join(klasor, ad), { force: true });
   }
 
-  /** Keeps the newest `enCok` and, with the one being written, at most `boyut` bytes. */
+  /** Keeps the newest `enCok` finished ones and, with the one being written, at most `boyut` bytes. */
   async function buda(): Promise<void> {
     const liste = await dosyalar();
     let toplam = liste.reduce((t, d) => t + d.bayt, 0) + (acik?.bayt ?? 0);
-    let fazla = Math.max(0, liste.length + (acik ? 1 : 0) - enCok);
+    // A running stream counts towards the size only: it may yet end too short to keep.
+    let fazla = Math.max(0, liste.length - enCok);
     let silindi = false;
     for (const d of liste) {
       if (fazla <= 0 && toplam <= boyut) break;

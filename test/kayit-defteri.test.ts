@@ -185,12 +185,15 @@ describe('failures', () => {
 });
 
 describe('retention', () => {
-  it('keeps the newest 30 streams (here 3), the oldest going first', async () => {
+  it('keeps the newest 30 streams (here 3), the oldest going first; a short one pushes none out', async () => {
     const r = await kur({ enCok: 3 });
     for (let i = 0; i < 5; i++) await r.yayin([[100, sohbet(`kisi${i}`)]], 60_000 + i);
     const liste = await r.defter.liste();
     expect(liste.map((l) => l.sure)).toEqual([60_004, 60_003, 60_002]);
     expect(await r.dosyalar()).toHaveLength(3);
+    // A stream too short to keep costs none of them.
+    await r.yayin([[100, sohbet('kisa')]], 10_000);
+    expect((await r.defter.liste()).map((l) => l.sure)).toEqual([60_004, 60_003, 60_002]);
   });
 
   it('keeps all recordings within the size bound, the one being written included', async () => {
