@@ -70,7 +70,8 @@ async function kur(s: Partial<DefterSecenekleri> = {}) {
     await durumu('idle');
     saat += 1000;
   }
-  const dosyalar = async () => (await readdir(defter.klasor).catch(() => [])).sort();
+  // The list waits for the files' work of the streams that ended.
+  const dosyalar = async () => (await defter.liste(), (await readdir(defter.klasor).catch(() => [])).sort());
   const satirlar = async (ad: string) =>
     (await readFile(join(defter.klasor, ad), 'utf8'))
       .split('\n')
