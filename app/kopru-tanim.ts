@@ -74,6 +74,9 @@ export interface KayitOzeti {
   kullanici: string;
 }
 
+/** The speeds the control panel offers for a replay. */
+export const TEKRAR_HIZLARI = [1, 2, 5, 10] as const;
+
 export type TekrarAsamasi = 'okunuyor' | 'oynuyor' | 'bitti' | 'durdu' | 'hata';
 
 /** The replay of a recording into the open games: the running one, or the last one. */

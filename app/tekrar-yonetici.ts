@@ -1,6 +1,6 @@
 // The shell's replay for the control panel: one at a time, into every open game through
 // the hub, with its progress in the snapshot (pushed once a second while it plays).
-import type { TekrarDurumu } from './kopru-tanim';
+import { TEKRAR_HIZLARI, type TekrarDurumu } from './kopru-tanim';
 import { hata, hataMesaji, hataTuru } from './hata';
 import {
   kayitOku,
@@ -12,7 +12,6 @@ import {
   type Oynatici,
 } from './tekrar';
 
-export const HIZLAR = [1, 2, 5, 10] as const;
 export const GECERSIZ_HIZ = hataTuru('gecersiz-hiz', 'Tekrar hızı 1, 2, 5 ya da 10 olabilir.');
 const ILERLEME_MS = 1000;
 
@@ -53,7 +52,7 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
 
   async function oynatBaslat(ad: unknown, hizHam: unknown): Promise<void> {
     const hiz = Number(hizHam);
-    if (!(HIZLAR as readonly number[]).includes(hiz)) throw hata(GECERSIZ_HIZ);
+    if (!(TEKRAR_HIZLARI as readonly number[]).includes(hiz)) throw hata(GECERSIZ_HIZ);
     const yol = s.yol(ad);
     const benim = ++nesil;
     durdur();

@@ -1,7 +1,7 @@
 // The analytics page and the one `Analiz` record of the screen: the history of streams,
 // and the shell's recordings of them with their replay into the open games.
 import type { Html } from '../html';
-import type { KayitOzeti, TekrarDurumu } from '../../kopru-tanim';
+import { TEKRAR_HIZLARI, type KayitOzeti, type TekrarDurumu } from '../../kopru-tanim';
 import { analizYap, sureYaz, zamanYaz, type AnalizApi, type YayinKaydi } from './kayitlar';
 import { jetonHtml, kutucuk } from './parcalar';
 import { yerlestirDegisirse } from './oyun-parcalari';
@@ -9,8 +9,6 @@ import { yerlestirDegisirse } from './oyun-parcalari';
 const Analiz: AnalizApi = analizYap(Kayit);
 
 const topla = (l: YayinKaydi[], k: 'sure' | 'jeton' | 'hediye') => l.reduce((s, r) => s + r[k], 0);
-
-const HIZLAR = [1, 2, 5, 10] as const;
 
 let kayitlar: KayitOzeti[] | null = null;
 let istenenSurum = -1;
@@ -55,7 +53,7 @@ function kayitTablosu(): Html {
               <td class="sag">${jetonHtml(k.jeton)}</td>
               <td>
                 <div class="sekmeler hizlar" role="group" aria-label="Tekrar oynat: ${zamanYaz(k.basla)}">
-                  ${HIZLAR.map(
+                  ${TEKRAR_HIZLARI.map(
                     (h) =>
                       html`<button
                         type="button"
