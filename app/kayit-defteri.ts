@@ -3,7 +3,7 @@
 // most the line it cut. A stream shorter than a minute keeps no file; past 30 streams
 // or the size bound the oldest go.
 import { createReadStream, createWriteStream, existsSync, mkdirSync, type WriteStream } from 'node:fs';
-import { readdir, rm, stat } from 'node:fs/promises';
+import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import type { CanliOlay, Durum } from './kaynak/server/olay';
@@ -29,7 +29,8 @@ export const KAYIT_YOK = hataTuru('kayit-yok', 'Kayıt bulunamadı.');
 export type KayitSatiri =
   | { kayit: typeof KAYIT_IMI; surum: number; basla: number; kullanici: string }
   | { t: number; e: CanliOlay }
-  | { son: number };
+  /** With the stream's counts, so the list need not read the whole file. */
+  | { son: number; olay?: number; jeton?: number };
 
 const iki = (n: number, u = 2) => String(n).padStart(u, '0');
 
@@ -79,8 +80,38 @@ function jetonu(e: unknown): number {
   return d * (sayiMi(e.count) ? e.count : 1);
 }
 
+const UC = 4096;
+
+/** The row from the header and a whole end line with its counts; null when the file has none. */
+async function hizliOzet(dosya: string, ad: string): Promise<KayitOzeti | null> {
+  const f = await open(dosya, 'r');
+  try {
+    const boyut = (await f.stat()).size;
+    const oku = async (yer: number, n: number) => {
+      const b = Buffer.alloc(n);
+      const { bytesRead } = await f.read(b, 0, n, yer);
+      return b.subarray(0, bytesRead).toString('utf8');
+    };
+    const bas = await oku(0, Math.min(UC, boyut));
+    const son = (await oku(Math.max(0, boyut - UC), Math.min(UC, boyut))).split('\n');
+    if (!bas.includes('\n') || son.pop() !== '') return null;
+    const h: unknown = JSON.parse(bas.slice(0, bas.indexOf('\n')));
+    const e: unknown = JSON.parse(son.pop() ?? '');
+    if (!nesneMi(h) || h.kayit !== KAYIT_IMI || !sayiMi(h.basla)) return null;
+    if (!nesneMi(e) || !sayiMi(e.son) || !sayiMi(e.olay) || !sayiMi(e.jeton)) return null;
+    const kullanici = typeof h.kullanici === 'string' ? h.kullanici : '';
+    return { ad, basla: h.basla, sure: e.son, olay: e.olay, jeton: e.jeton, kullanici };
+  } catch {
+    return null;
+  } finally {
+    await f.close();
+  }
+}
+
 /** The list row of a file, read leniently; null when it is no recording of ours. */
 export async function ozetCikar(dosya: string, ad: string): Promise<KayitOzeti | null> {
+  const hizli = await hizliOzet(dosya, ad).catch(() => null);
+  if (hizli) return hizli;
   let o: KayitOzeti | null = null;
   let son: number | null = null;
   let sonT = 0;
@@ -221,13 +252,14 @@ export function kayitDefteri(s: DefterSecenekleri) {
 
   let budaniyor = false;
   // Room kept for the end line, so a stream stopped at the bound still says how long it ran.
-  const SON_PAYI = 32;
-  function yaz(y: Yazim, satir: string) {
+  const SON_PAYI = 80;
+  /** False when the line did not fit. */
+  function yaz(y: Yazim, satir: string): boolean {
     const bayt = Buffer.byteLength(satir);
     if (y.bayt + bayt + SON_PAYI > boyut) {
       y.durdu = true;
       console.warn('[kayıt]', `${y.ad} boyut sınırına ulaştı; bu yayının kalan olayları kaydedilmiyor.`);
-      return;
+      return false;
     }
     y.bayt += bayt;
     y.akis.write(satir);
@@ -236,6 +268,7 @@ export function kayitDefteri(s: DefterSecenekleri) {
       const bitti = () => void (budaniyor = false);
       isle(buda).then(bitti, bitti);
     }
+    return true;
   }
 
   function basla(kullanici: string) {
@@ -272,7 +305,10 @@ export function kayitDefteri(s: DefterSecenekleri) {
     acik = null;
     const sure = Math.max(0, Math.round(simdi() - y.bas));
     const kisa = sure < EN_KISA_KAYIT_MS;
-    if (!kisa) y.akis.write(JSON.stringify({ son: sure } satisfies KayitSatiri) + '\n');
+    if (!kisa) {
+      const son: KayitSatiri = { son: sure, olay: y.ozet.olay, jeton: y.ozet.jeton };
+      y.akis.write(JSON.stringify(son) + '\n');
+    }
     y.akis.end();
     return isle(async () => {
       await finished(y.akis).catch(() => {});
@@ -289,9 +325,10 @@ export function kayitDefteri(s: DefterSecenekleri) {
     olay(e: CanliOlay) {
       const y = acik;
       if (!y || y.durdu || e.sim) return;
+      if (!yaz(y, JSON.stringify({ t: Math.max(0, Math.round(simdi() - y.bas)), e } satisfies KayitSatiri) + '\n'))
+        return;
       y.ozet.olay++;
       y.ozet.jeton += jetonu(e);
-      yaz(y, JSON.stringify({ t: Math.max(0, Math.round(simdi() - y.bas)), e } satisfies KayitSatiri) + '\n');
     },
     durum(d: Durum, kullanici: string) {
       if (d.state === 'connected') {

@@ -97,7 +97,7 @@ describe('recording a stream', () => {
     expect(await r.satirlar(ad)).toEqual([
       { kayit: 'torvika', surum: 1, basla: BAS, kullanici: 'yayinci' },
       ...olaylar.map(([t, e]) => ({ t, e })),
-      { son: 61_000 },
+      { son: 61_000, olay: 3, jeton: 15 },
     ]);
     expect(await r.defter.liste()).toEqual([
       { ad, basla: BAS, sure: 61_000, olay: 3, jeton: 15, kullanici: 'yayinci' },
@@ -233,7 +233,8 @@ describe('retention', () => {
     const satir = yazi.split('\n').filter(Boolean);
     expect(satir.length).toBeGreaterThan(2);
     expect(satir.length).toBeLessThan(22);
-    expect(satir.at(-1)).toBe('{"son":61000}');
+    expect(JSON.parse(satir.at(-1)!)).toEqual({ son: 61_000, olay: satir.length - 2, jeton: 0 });
+    expect(Buffer.byteLength(yazi)).toBeLessThanOrEqual(1000);
     expect(uyari.mock.calls.flat().join(' ')).toContain('boyut sınırına ulaştı');
     uyari.mockRestore();
   });
