@@ -2,7 +2,8 @@
 // back from disk and replayed at 10× through the real hub, as the shell replays it, to
 // game pages that live in a worker thread. Reports the replay's own lateness of each
 // send against its scheduled time, the reading time and the wall time.
-//   npm run bench:tekrar [-- --dakika 60 --hiz 10 --sayfa 4]
+//   npm run bench:tekrar [-- --dakika 60 --hiz 10 --sayfa 4 | --dosya KAYIT.jsonl]
+// With --dosya a real recording (kayitlar/ of the data folder) is replayed instead.
 import { Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
@@ -15,7 +16,12 @@ import { kayitOku, merkezeBaglan, oynat } from '../app/tekrar';
 import type { CanliOlay, KaynakGeriCagrilari } from '../app/kaynak/server/olay';
 
 const { values } = parseArgs({
-  options: { dakika: { type: 'string' }, hiz: { type: 'string' }, sayfa: { type: 'string' } },
+  options: {
+    dakika: { type: 'string' },
+    hiz: { type: 'string' },
+    sayfa: { type: 'string' },
+    dosya: { type: 'string' },
+  },
   strict: true,
 });
 const DAKIKA = Number(values.dakika ?? 60);
@@ -70,19 +76,21 @@ parentPort.on('message', () => parentPort.postMessage(sayac));
 
 async function main() {
   const klasor = await mkdtemp(join(tmpdir(), 'torvika-bench-tekrar-'));
-  const dosya = join(klasor, 'yayin.jsonl');
-  const sure = DAKIKA * 60_000;
-  const satirlar: string[] = [
-    JSON.stringify({
-      kayit: KAYIT_IMI,
-      surum: KAYIT_SURUMU,
-      basla: Date.now(),
-      kullanici: 'olcum',
-    } satisfies KayitSatiri),
-  ];
-  for (const [t, e] of akis(sure)) satirlar.push(JSON.stringify({ t, e } satisfies KayitSatiri));
-  satirlar.push(JSON.stringify({ son: sure } satisfies KayitSatiri));
-  await writeFile(dosya, satirlar.join('\n') + '\n');
+  const dosya = values.dosya ?? join(klasor, 'yayin.jsonl');
+  if (!values.dosya) {
+    const sure = DAKIKA * 60_000;
+    const satirlar: string[] = [
+      JSON.stringify({
+        kayit: KAYIT_IMI,
+        surum: KAYIT_SURUMU,
+        basla: Date.now(),
+        kullanici: 'olcum',
+      } satisfies KayitSatiri),
+    ];
+    for (const [t, e] of akis(sure)) satirlar.push(JSON.stringify({ t, e } satisfies KayitSatiri));
+    satirlar.push(JSON.stringify({ son: sure } satisfies KayitSatiri));
+    await writeFile(dosya, satirlar.join('\n') + '\n');
+  }
   const bayt = (await stat(dosya)).size;
 
   const kaynakYap = (_cb: KaynakGeriCagrilari) => ({ connect: async () => {}, disconnect: async () => {} });
@@ -102,8 +110,8 @@ async function main() {
   const okuma = performance.now() - okuBas;
   const istemci = await merkezeBaglan({ adres: sunucu.adres, oda: ODA });
   console.log(
-    `${DAKIKA} dk kayıt, ${kayit.olaylar.length.toLocaleString('tr-TR')} olay (${(bayt / 1048576).toFixed(1)} MiB), ` +
-      `okuma ${okuma.toFixed(0)} ms; ${HIZ}× hızla ${SAYFA} sayfaya oynatılıyor (${(sure / HIZ / 60_000).toFixed(1)} dk)…`,
+    `${(kayit.sure / 60_000).toFixed(0)} dk kayıt, ${kayit.olaylar.length.toLocaleString('tr-TR')} olay (${(bayt / 1048576).toFixed(1)} MiB), ` +
+      `okuma ${okuma.toFixed(0)} ms; ${HIZ}× hızla ${SAYFA} sayfaya oynatılıyor (${(kayit.sure / HIZ / 60_000).toFixed(1)} dk)…`,
   );
   const bas = performance.now();
   const o = oynat({ olaylar: kayit.olaylar, hiz: HIZ, gonder: (e) => istemci.gonder(e) });
