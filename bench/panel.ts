@@ -5,7 +5,11 @@
 // handler and its share of the feed's batched update); and everything the main thread did
 // (rendering included) per second divided by that second's events. Then the long tasks
 // during the run and the JS heap after a collection at 10 s and at the end.
-//   npm run bench:panel [-- --sure 60 --hiz 200]
+// With --iz the run records a trace of a few seconds after the warm-up and prints where the
+// main thread's time went (self time by trace event, per second; the trace's own cost is in
+// that run's figures); --iz-dosya also keeps the trace for DevTools.
+//   npm run bench:panel [-- --sure 60 --hiz 200 --iz --iz-dosya iz.json]
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import { derle, CIKTI } from '../tools/build';
@@ -15,12 +19,48 @@ import { sahteKaynak } from '../test/yardimci/sahte-kaynak';
 import { tarayiciAc, odaAnahtari } from '../test/yardimci/tarayici';
 
 const { values: a } = parseArgs({
-  options: { sure: { type: 'string', default: '60' }, hiz: { type: 'string', default: '200' } },
+  options: {
+    sure: { type: 'string', default: '60' },
+    hiz: { type: 'string', default: '200' },
+    iz: { type: 'boolean', default: false },
+    'iz-dosya': { type: 'string' },
+  },
 });
 const SURE_SN = Number(a.sure);
 const HIZ = Number(a.hiz);
 const ISINMA_SN = 10;
 const HEDEF = { olayMs: 1, uzunMs: 50, yigin: 0.1 };
+const IZ_SN = 5;
+
+interface IzOlayi {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Self time (ms per second) of the renderer main thread's trace events, the largest first. */
+function izOzeti(json: string, saniye: number): [string, number][] {
+  const olaylar = (JSON.parse(json) as { traceEvents: IzOlayi[] }).traceEvents;
+  const ana = olaylar.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!ana) return [];
+  const tam = olaylar
+    .filter((e) => e.pid === ana.pid && e.tid === ana.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+  const oz = new Map<string, number>();
+  const yigin: { son: number; ad: string }[] = [];
+  for (const e of tam) {
+    while (yigin.length && yigin[yigin.length - 1].son <= e.ts) yigin.pop();
+    const ust = yigin[yigin.length - 1];
+    if (ust) oz.set(ust.ad, (oz.get(ust.ad) ?? 0) - e.dur!);
+    oz.set(e.name, (oz.get(e.name) ?? 0) + e.dur!);
+    yigin.push({ son: e.ts + e.dur!, ad: e.name });
+  }
+  return [...oz].map(([ad, us]): [string, number] => [ad, us / 1000 / saniye]).sort((x, y) => y[1] - x[1]);
+}
 
 // Gift table ids and values (a few unknown ones among them), viewers from a large crowd.
 const HEDIYE = [
@@ -173,6 +213,7 @@ try {
   let oncekiSayi = 0;
   let sonSaniye = 0;
   let olcuyor = false;
+  let iz: [string, number][] = [];
   for (;;) {
     const gecen = (performance.now() - bas) / 1000;
     if (gecen >= SURE_SN) break;
@@ -189,6 +230,13 @@ try {
         oncekiGorev = g;
         oncekiSayi = n;
         if (saniye === ISINMA_SN) ilkYigin = await yigin(cdp);
+        if (a.iz && saniye === ISINMA_SN + 1)
+          await tarayici.startTracing(sayfa, { categories: ['toplevel', 'devtools.timeline', 'blink'] });
+        if (a.iz && saniye === ISINMA_SN + 1 + IZ_SN) {
+          const b = (await tarayici.stopTracing()).toString();
+          if (a['iz-dosya']) writeFileSync(a['iz-dosya'], b);
+          iz = izOzeti(b, IZ_SN);
+        }
         olcuyor = false;
       })();
     }
@@ -232,7 +280,7 @@ try {
     `gönderilen ${gonderilen}, sayfaya ulaşan ${sure.length}; akış ${satir} satır; toplamlar ${toplam.join(' / ')}; haftanın tablosu ${hafta} izleyici`,
   );
   console.log(
-    `olay başına ileti işleyicisi: p50 ${ms(yuzdelik(olcu, 50))}, p95 ${ms(p95)}, en çok ${ms(Math.max(...olcu))}`,
+    `olay başına ileti işleyicisi: p50 ${ms(yuzdelik(olcu, 50))}, p95 ${ms(yuzdelik(olcu, 95))}, en çok ${ms(Math.max(...olcu))}`,
   );
   console.log(
     `olay başına kendi işi (işleyici + toplu akış güncellemesinden payı): p50 ${ms(yuzdelik(kendiOlcu, 50))}, p95 ${ms(p95)}, en çok ${ms(Math.max(...kendiOlcu))}`,
@@ -244,6 +292,13 @@ try {
   console.log(
     `JS yığını: ${ISINMA_SN}. sn ${(ilkYigin / 1e6).toFixed(2)} MB, son ${(sonYigin / 1e6).toFixed(2)} MB (${(fark * 100).toFixed(1)} %)`,
   );
+  if (iz.length)
+    console.log(
+      `ana iş parçacığı, saniyede (iz, ${IZ_SN} sn):\n${iz
+        .slice(0, 20)
+        .map(([ad, v]) => `  ${v.toFixed(2).padStart(8)} ms  ${ad}`)
+        .join('\n')}`,
+    );
   if (hatalar.length) console.log(`sayfa hataları: ${hatalar.join(' | ')}`);
   const tamam = p95 < HEDEF.olayMs && enUzun <= HEDEF.uzunMs && Math.abs(fark) <= HEDEF.yigin && !hatalar.length;
   console.log(

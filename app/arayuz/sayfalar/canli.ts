@@ -12,8 +12,11 @@ export const AKIS_EN_COK = 150;
 const SAHTE_IZLEYICI = 10;
 // While the leaderboard is in view, real gifts redraw it at most this often.
 const LIDER_CIZIM_MS = 500;
-// A burst of events reaches the feed and the totals in one change of the page.
+// A burst of events reaches the feed and the totals in one change of the page: soon after
+// a few events, less often while they pour in (each change re-lays and repaints the feed).
 const CIZIM_MS = 100;
+const YOGUN_CIZIM_MS = 250;
+const YOGUN_SATIR = 8;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -149,10 +152,12 @@ function satirHtml(r: AkisSatiri): Html {
 let satirSayisi = 0;
 const bekleyen: AkisSatiri[] = [];
 let cizim: ReturnType<typeof setTimeout> | undefined;
+let sonTopluSatir = 0;
 
 /** New rows go in newest first, at the top; the oldest leave from the bottom. */
 function satirlariYerlestir() {
   const akis = $('canli-akis');
+  sonTopluSatir = bekleyen.length;
   const yeni = bekleyen.splice(0).slice(-AKIS_EN_COK);
   if (!akis || !yeni.length) return;
   if (satirSayisi === 0) akis.querySelector('.akis-bos')?.remove();
@@ -171,9 +176,9 @@ function ekranaGetir() {
   satirlariYerlestir();
 }
 
-/** Events count at once; the page shows them together a moment later, at most ten times a second. */
+/** Events count at once; the page shows them together a moment later: up to ten times a second, four in a flood. */
 function planla() {
-  cizim ??= setTimeout(ekranaGetir, CIZIM_MS);
+  cizim ??= setTimeout(ekranaGetir, sonTopluSatir >= YOGUN_SATIR ? YOGUN_CIZIM_MS : CIZIM_MS);
 }
 
 let liderZamani: ReturnType<typeof setTimeout> | undefined;
