@@ -38,6 +38,12 @@ export const TAKIMLAR = [
   { id: 'mavi', name: 'MAVİ', color: '#3aa8ff', glow: 'rgba(58,168,255,', keys: ['2', 'mavi', 'blue'] },
 ] as const;
 
+/** The gift panel's first two buttons in the two-team games: the comment that joins each team. */
+export const KATILMA_DUGMELERI = [
+  { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: TAKIMLAR[0].color },
+  { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: TAKIMLAR[1].color },
+] as const;
+
 export interface Skor {
   user: Izleyici;
   team: TakimNo | -1;

@@ -3,8 +3,12 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../server/olay';
-import { hudYap, olcuYazi, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
-import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
+import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { sekilOnbellegi } from '../../core/sekil';
+import { kareButcesi } from '../../core/butce';
+import { donukResimler } from '../../core/donuk';
+import { yaziResimleri } from '../../core/yazi-resmi';
+import { KATILMA_DUGMELERI } from '../../core/takim';
 import { tarayiciYuzeyi } from '../../core/bitmap';
 import { olcekliOnbellek } from '../../core/olcekli';
 import { opakKutu, type Kutu } from '../../core/kutu';
@@ -51,8 +55,7 @@ export const PANEL_AYARI = {
   rowH: 132,
   cols: 8,
   items: [
-    { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: '#ff4060' },
-    { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: '#3aa8ff' },
+    ...KATILMA_DUGMELERI,
     {
       olay: 'like' as const,
       n: CFG.likesPerPop,
@@ -177,8 +180,6 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   let R: Kaynaklar | null = null;
   const hud = hudYap();
   const resimler = sekilOnbellegi(16);
-  const yazilar = sekilOnbellegi(512);
-  const genislikler = new Map<string, number>();
   const sirali: Balon[] = [];
   const pm = (a: number) => (rnd() * 2 - 1) * a;
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.min(l.length - 1, Math.floor(rnd() * l.length))];
@@ -244,103 +245,22 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   // Pictures made once -------------------------------------------------------------------
 
-  /** A text drawn once onto its own picture (after the fonts are in), centred vertically on y. */
-  function metin(ctx: CanvasRenderingContext2D, s: string, x: number, y: number, o: MetinAyari) {
-    if (yazilarHazir()) {
-      const anahtar = `${s}\u0000${o.size},${o.weight},${o.color},${o.align},${o.stroke},${o.strokeColor},${o.maxWidth}`;
-      // The picture is as wide as the text: floating scores come by the hundred.
-      let g = genislikler.get(anahtar);
-      if (g === undefined && !yeniHakki()) return Engine.text(ctx, s, x, y, o);
-      if (g === undefined) {
-        if (genislikler.size >= 1024) genislikler.clear();
-        g = Math.min(o.maxWidth ?? Infinity, olcuYazi(ctx, s, o.weight, o.size));
-        genislikler.set(anahtar, g);
-      }
-      const kenar = Math.ceil((o.stroke ?? 0) / 2) + 2;
-      const w = Math.ceil(g) + 2 * kenar;
-      const h = Math.ceil(1.3 * o.size) + 2 * kenar;
-      const hizala = o.align ?? 'left';
-      const x0 = hizala === 'left' ? kenar : hizala === 'right' ? w - kenar : w / 2;
-      const r = yazilar.al(anahtar, w, h, -x0, -h / 2, (c) =>
-        Engine.text(c, s, x0, h / 2, { ...o, align: hizala, maxWidth: g }),
-      );
-      if (yazilar.ciz(ctx, r, x, y)) return;
-    }
-    Engine.text(ctx, s, x, y, o);
-  }
-
-  // Turned pictures are made once per height and angle step and placed at whole pixels: a turned
-  // draw costs several times a plain copy, and forty balloons sway at once. A balloon's height is
-  // random anyway, so steps of 9 % go unseen; its tilt moves by a step about every fifth of a second.
-  const donukler = sekilOnbellegi(800);
   // A new picture costs about a millisecond; a frame makes a few and draws the rest directly, so
   // that a field of new balloons spreads its pictures over the next frames.
-  const YENI_SINIRI = 3;
-  let yeniler = 0;
-  function yeniHakki() {
-    if (yeniler >= YENI_SINIRI) return false;
-    yeniler++;
-    return true;
-  }
-  // Short keys: a picture's number instead of its address.
-  const resimNo = new WeakMap<object, number>();
-  let sonResimNo = 0;
-  const yapilan = new Set<string>();
+  const butce = kareButcesi(3);
+  const yazilar = yaziResimleri({ sinir: 512, pay: 2, boy: 1.3, butce });
+  const metin = yazilar.ciz;
+  // Turned pictures are made once per height and angle step: forty balloons sway at once. A
+  // balloon's height is random anyway, so steps of 9 % go unseen; its tilt moves by a step about
+  // every fifth of a second.
+  const donuk = donukResimler({
+    sinir: 800,
+    adim: 0.02,
+    butce,
+    golge: { renk: 'rgba(20,30,70,.3)', bulanik: 14, asagi: 8, pay: [14, 6, 22] },
+  });
+  const donukCiz = donuk.ciz;
   const BALON_ADIMI = 8;
-  const ACI_ADIMI = 0.02;
-
-  /**
-   * The picture at height h turned by `aci`, centred; `golge`: with the balloons' soft shadow;
-   * `ayna`: mirrored top to bottom before the turn (a picture flipped and turned half a circle more).
-   */
-  function donukResim(anahtar: string, img: BelkiGorsel, h: number, aci: number, golge: boolean, ayna: boolean) {
-    if (!img) return null;
-    if (!yapilan.has(anahtar)) {
-      if (!yeniHakki()) return null;
-      if (yapilan.size >= 2048) yapilan.clear();
-      yapilan.add(anahtar);
-    }
-    const w = (h * img.width) / img.height;
-    const [px, ust, alt] = golge ? [14, 6, 22] : [2, 2, 2];
-    const cos = Math.abs(Math.cos(aci));
-    const sin = Math.abs(Math.sin(aci));
-    const bw = Math.ceil(w * cos + h * sin) + 2 * px;
-    const bh = Math.ceil(h * cos + w * sin) + ust + alt;
-    const cx = bw / 2;
-    const cy = ust + (bh - ust - alt) / 2;
-    return donukler.al(anahtar, bw, bh, -cx, -cy, (c) => {
-      if (golge) {
-        c.shadowColor = 'rgba(20,30,70,.3)';
-        c.shadowBlur = 14;
-        c.shadowOffsetY = 8;
-      }
-      c.translate(cx, cy);
-      c.rotate(aci);
-      if (ayna) c.scale(1, -1);
-      c.drawImage(img, -w / 2, -h / 2, w, h);
-    });
-  }
-
-  /** Draws a turned picture centred on (x, y) from its angle step; false when there is no surface. */
-  function donukCiz(
-    ctx: CanvasRenderingContext2D,
-    img: BelkiGorsel,
-    x: number,
-    y: number,
-    h: number,
-    aci: number,
-    o: { golge?: boolean; ayna?: boolean; adim?: number } = {},
-  ) {
-    const adim = o.adim ?? ACI_ADIMI;
-    // Whole turns fall away, so a spinning picture keeps to one round of steps.
-    const tur = Math.round((2 * Math.PI) / adim);
-    const n = ((Math.round(aci / adim) % tur) + tur) % tur;
-    if (!img) return false;
-    let no = resimNo.get(img);
-    if (no === undefined) resimNo.set(img, (no = ++sonResimNo));
-    const anahtar = `${no},${Math.round(8 * h)},${n},${tur},${o.golge ? 1 : 0}${o.ayna ? 1 : 0}`;
-    return donukler.ciz(ctx, donukResim(anahtar, img, h, n * adim, !!o.golge, !!o.ayna), x, y);
-  }
 
   // Square pictures (lights, bursts, rings) drawn from copies made once per size step and
   // placed at whole pixels: on a canvas drawn by the CPU a scaled draw costs several plain copies.
@@ -763,7 +683,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function draw(ctx: CanvasRenderingContext2D) {
     if (!R) return;
-    yeniler = 0;
+    butce.yenile();
     const S = oyun.S;
     const t = R.g.time;
     const zemin = R.img.lunapark;
@@ -788,6 +708,8 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   return {
     geri,
     draw,
+    /** The fairground picture covers the whole surface. */
+    kaplar: () => !!R?.img.lunapark,
     /** Hands over what was loaded; until then effects are skipped and nothing is drawn. */
     hazir(k: Kaynaklar) {
       R = k;

@@ -2,13 +2,13 @@
 // the crane with its hook and hanging block, foreman and workers, cut pieces and debris,
 // the HUD, toasts, gift panel, banner, collapse screen and fade-in; plus the effects and
 // sounds of the rules' moments.
-import type { YaziSecenekleri } from '../../core/engine';
 import type { Gorsel } from '../../core/gfx';
 import type { RehberAyari } from '../../core/rehber';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { Izleyici } from '../../core/protokol';
 import { hudYap, olcuYazi, type CamAyari, type KursuAyari, type PillAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
+import { yaziResimleri } from '../../core/yazi-resmi';
 import { CFG, gruplu, type Afis, type Geri, type Gokdelen, type Tost, type Tur } from './kurallar';
 
 export const RESIMLER = {
@@ -175,7 +175,8 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   let sisAlti = '#100818';
   const hud = hudYap();
   const bloklar = sekilOnbellegi(48);
-  const yazilar = sekilOnbellegi(64);
+  const metin = yaziResimleri({ sinir: 64, pay: 3, boy: 1.5 }).ciz;
+  const siraHaplari = sekilOnbellegi(16);
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)];
   const ekran = (wy: number) => wy + oyun.S.camera;
 
@@ -234,22 +235,6 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   };
 
   // Drawing helpers -------------------------------------------------------------------
-
-  /** A text drawn once per look onto its own picture (drawn live until the fonts are in). */
-  function metin(ctx: CanvasRenderingContext2D, s: string, x: number, y: number, o: YaziSecenekleri) {
-    if (!yazilarHazir()) return Engine.text(ctx, s, x, y, o);
-    const size = o.size ?? 40;
-    const stroke = o.stroke ?? 0;
-    const align = o.align ?? 'left';
-    const anahtar = `${s}\u0000${size}\u0000${o.weight}\u0000${o.color}\u0000${stroke}\u0000${align}\u0000${o.maxWidth}`;
-    const w = Math.min(o.maxWidth ?? Infinity, olcuYazi(ctx, s, Number(o.weight ?? 900), size));
-    const pay = Math.ceil(stroke / 2) + 3;
-    const gw = Math.ceil(w) + 2 * pay;
-    const gh = Math.ceil(1.5 * size) + 2 * pay;
-    const ax = align === 'center' ? w / 2 : align === 'right' ? w : 0;
-    const r = yazilar.al(anahtar, gw, gh, -ax - pay, -gh / 2, (c) => Engine.text(c, s, ax + pay, gh / 2, o));
-    if (!yazilar.ciz(ctx, r, x, y)) Engine.text(ctx, s, x, y, o);
-  }
 
   function bazResmi(kind: Tur, gold: boolean) {
     return R ? R.img[gold ? 'altin' : kind] : null;
@@ -701,8 +686,8 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
       Engine.text(c, yazi_, x + 58, y + 23, { size: 24, weight: 700, color: glue ? TEAL : '#cfe6ff' });
     };
     const gw = Math.ceil(w) + 4;
-    const r = yazilarHazir() ? yazilar.al(`sira\u0000${yazi_}`, gw, 48, -2, -2, (c) => ciz(c, 2, 2)) : null;
-    if (!yazilar.ciz(ctx, r, sol, 342)) ciz(ctx, sol, 342);
+    const r = yazilarHazir() ? siraHaplari.al(`sira\u0000${yazi_}`, gw, 48, -2, -2, (c) => ciz(c, 2, 2)) : null;
+    if (!siraHaplari.ciz(ctx, r, sol, 342)) ciz(ctx, sol, 342);
     if (glue) Gfx.sprite(ctx, R!.img.miknatis, sol + 30, 378, 34);
     else ikon(ctx, 'layers', CYAN, 26, sol + 30, 364);
   }

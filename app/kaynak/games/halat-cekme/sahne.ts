@@ -1,9 +1,10 @@
 // Tug of War scene: arena, the two crews, the rope and its knot, team cards, timer sign,
 // toasts, position meter, gift panel, banner and winner screen; and the effects and
 // tones the rules ask for. Reads the round state, changes nothing in it.
-import type { Karakter } from '../../core/karakter';
+import { karakterDonuk } from '../../core/donuk';
+import { ikonResimleri } from '../../core/ikon';
+import { KATILMA_DUGMELERI } from '../../core/takim';
 import type { Yuklenen } from '../../core/oyunsayfa';
-import { tamPikselde } from '../../core/piksel';
 import {
   hudYap,
   olcuYazi,
@@ -34,8 +35,7 @@ export const PANEL_AYARI = {
   rowH: 132,
   cols: 8,
   items: [
-    { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: TEAMS[0].color },
-    { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: TEAMS[1].color },
+    ...KATILMA_DUGMELERI,
     { olay: 'like' as const, n: 15, ust: 'beğeni', ad: 'Çekiş', ic: 'heart', renk: '#ff5c8a' },
     { olay: 'follow' as const, ust: 'takip', ad: `Kavra x${CFG.gripMult}`, ic: 'user-plus', renk: '#5bff9a' },
     { hediye: 5655, ad: 'Çek', renk: '#ff7d94' },
@@ -269,61 +269,6 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // Pullers ----------------------------------------------------------------------
 
-  // Turned, a character is a transformed draw out of its whole sheet, about a millisecond each on
-  // a canvas drawn by the CPU. Upright it is one plain copy of a frame the runtime keeps scaled:
-  // this stand-in context takes that copy's picture and place instead of drawing it, and the
-  // picture itself is drawn turned. When the runtime draws otherwise, the draw is made as asked.
-  const kapan = {
-    resim: null as CanvasImageSource | null,
-    dx: 0,
-    dy: 0,
-    globalAlpha: 1,
-    globalCompositeOperation: 'source-over',
-    imageSmoothingEnabled: true,
-    imageSmoothingQuality: 'low',
-    filter: 'none',
-    birim: null as DOMMatrix | null,
-    getTransform() {
-      return (this.birim ??= new DOMMatrix());
-    },
-    save() {},
-    restore() {},
-    setTransform() {},
-    translate() {},
-    rotate() {},
-    scale() {},
-    drawImage(r: CanvasImageSource, dx: number, dy: number, ...geri: number[]) {
-      this.resim = geri.length ? null : r;
-      this.dx = dx;
-      this.dy = dy;
-    },
-  };
-  function karCiz(
-    ctx: CanvasRenderingContext2D,
-    kar: Karakter | undefined,
-    anim: string,
-    at: number,
-    x: number,
-    y: number,
-    h: number,
-    flip: boolean,
-    rot: number,
-  ) {
-    if (rot && kar) {
-      kapan.resim = null;
-      Kar.draw(kapan as unknown as CanvasRenderingContext2D, kar, anim, at, 0, 0, h, { flip });
-      if (kapan.resim) {
-        ctx.save();
-        ctx.translate(x, y);
-        ctx.rotate(rot);
-        ctx.drawImage(kapan.resim, kapan.dx, kapan.dy);
-        ctx.restore();
-        return;
-      }
-    }
-    Kar.draw(ctx, kar, anim, at, x, y, h, { flip, rot });
-  }
-
   function drawPuller(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: TakimNo, i: number) {
     const S = oyun.S;
     const tk = TEAMS[t];
@@ -355,7 +300,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       ctx.clip();
       Kar.draw(ctx, kar, anim, at, x, y + p.sink * h * 0.3, h, { flip: t === 1, rot });
       ctx.restore();
-    } else karCiz(ctx, kar, anim, at, x, y, h, t === 1, rot);
+    } else karakterDonuk(ctx, kar, anim, at, x, y, h, t === 1, rot);
 
     if (dusuyor) return;
     const u = S.crew[t][i];
@@ -489,21 +434,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // HUD ----------------------------------------------------------------------------
 
-  // An icon is a vector picture, drawn anew at every draw: rasterised once onto its own surface.
-  const ikonlar = new Map<string, HTMLCanvasElement>();
-  function ikon(ctx: CanvasRenderingContext2D, ad: string, renk: string, x: number, y: number) {
-    const anahtar = ad + renk;
-    let c = ikonlar.get(anahtar);
-    if (!c) {
-      const ik = Gfx.icon(ad, renk, 26);
-      if (!ik.complete || !ik.naturalWidth) return;
-      c = document.createElement('canvas');
-      c.width = c.height = 26;
-      c.getContext('2d')?.drawImage(ik, 0, 0, 26, 26);
-      ikonlar.set(anahtar, c);
-    }
-    if (!tamPikselde(ctx, c, x, y)) ctx.drawImage(c, x, y);
-  }
+  const ikonlar = ikonResimleri(26);
 
   // Member counts and rankings go over every viewer of the round, thousands in a big stream:
   // read four times a second, which the eye cannot tell from every frame.
@@ -528,13 +459,13 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
       const ozet = takimOzeti(t, R.g.time);
       const uye = `${ozet.uye} oyuncu`;
       const tx = sag ? 1020 - olcuYazi(ctx, uye, 600, 24) : 96;
-      ikon(ctx, 'users', GRI, tx - 36, 229);
+      ikonlar.ciz(ctx, 'users', GRI, tx - 36, 229);
       Engine.text(ctx, uye, tx, 243, { size: 24, weight: 600, color: GRI });
 
       if (S.grip[t] > 0) {
         const rozet = `x${CFG.gripMult}  ${S.grip[t].toFixed(1)} sn`;
         const bx = sag ? 710 : 404 - olcuYazi(ctx, rozet, 800, 22);
-        ikon(ctx, 'user-plus', KAVRAMA_RENGI, bx - 34, 230);
+        ikonlar.ciz(ctx, 'user-plus', KAVRAMA_RENGI, bx - 34, 230);
         Engine.text(ctx, rozet, bx, 243, { size: 22, weight: 800, color: KAVRAMA_RENGI });
       }
 
@@ -695,6 +626,8 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   return {
     efekt,
     draw,
+    /** The arena picture covers the whole surface. */
+    kaplar: () => !!R?.img.arena,
     /** Hands over what was loaded; until then effects are skipped and nothing is drawn. */
     hazir(k: Kaynaklar) {
       R = k;
