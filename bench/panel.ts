@@ -42,6 +42,27 @@ interface IzOlayi {
   args?: { name?: string };
 }
 
+/** Self time (ms per second) of the page's functions in a sampled profile, the largest first. */
+interface Profil {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function profilOzeti(p: Profil, saniye: number): [string, number][] {
+  const us = new Map<number, number>();
+  const ara = p.timeDeltas ?? [];
+  (p.samples ?? []).forEach((id, i) => us.set(id, (us.get(id) ?? 0) + (ara[i + 1] ?? 0)));
+  const oz = new Map<string, number>();
+  for (const n of p.nodes) {
+    const f = n.callFrame;
+    if (f.functionName === '(idle)') continue;
+    const ad = `${f.functionName || '(adsız)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    oz.set(ad, (oz.get(ad) ?? 0) + (us.get(n.id) ?? 0));
+  }
+  return [...oz].map(([ad, v]): [string, number] => [ad, v / 1000 / saniye]).sort((x, y) => y[1] - x[1]);
+}
+
 /** Self time (ms per second) of the renderer main thread's trace events, the largest first. */
 function izOzeti(json: string, saniye: number): [string, number][] {
   const olaylar = (JSON.parse(json) as { traceEvents: IzOlayi[] }).traceEvents;
@@ -214,6 +235,7 @@ try {
   let sonSaniye = 0;
   let olcuyor = false;
   let iz: [string, number][] = [];
+  let profil: [string, number][] = [];
   for (;;) {
     const gecen = (performance.now() - bas) / 1000;
     if (gecen >= SURE_SN) break;
@@ -230,12 +252,17 @@ try {
         oncekiGorev = g;
         oncekiSayi = n;
         if (saniye === ISINMA_SN) ilkYigin = await yigin(cdp);
-        if (a.iz && saniye === ISINMA_SN + 1)
+        if (a.iz && saniye === ISINMA_SN + 1) {
           await tarayici.startTracing(sayfa, { categories: ['toplevel', 'devtools.timeline', 'blink'] });
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
         if (a.iz && saniye === ISINMA_SN + 1 + IZ_SN) {
           const b = (await tarayici.stopTracing()).toString();
           if (a['iz-dosya']) writeFileSync(a['iz-dosya'], b);
           iz = izOzeti(b, IZ_SN);
+          profil = profilOzeti((await cdp.send('Profiler.stop')).profile, IZ_SN);
         }
         olcuyor = false;
       })();
@@ -296,6 +323,13 @@ try {
     console.log(
       `ana iş parçacığı, saniyede (iz, ${IZ_SN} sn):\n${iz
         .slice(0, 20)
+        .map(([ad, v]) => `  ${v.toFixed(2).padStart(8)} ms  ${ad}`)
+        .join('\n')}`,
+    );
+  if (profil.length)
+    console.log(
+      `sayfanın işlevleri, saniyede (örneklenmiş profil):\n${profil
+        .slice(0, 15)
         .map(([ad, v]) => `  ${v.toFixed(2).padStart(8)} ms  ${ad}`)
         .join('\n')}`,
     );
