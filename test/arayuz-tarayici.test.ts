@@ -571,6 +571,34 @@ describe('control panel screen', () => {
     await p.close();
   });
 
+  it('shows a few events in the feed within 100 ms, a flood four times a second', async () => {
+    const p = await ac({ saat: true });
+    // Timers move only when told.
+    await p.clock.pauseAt((await p.evaluate(() => Date.now())) + 1000);
+    const gelsin = (n: number) =>
+      p.evaluate((n) => {
+        const user = { id: '1', name: 'Ayşe', handle: 'ayse', avatar: '' };
+        for (let i = 0; i < n; i++) for (const h of Live.handlers['*']) h({ type: 'chat', user, comment: `${i}` });
+      }, n);
+    const satir = () => p.locator('#canli-akis .akis-satir').count();
+    // Rows after each step: events, then the time run.
+    const adimlar: [number, number, number][] = [
+      [2, 100, 2],
+      [20, 100, 22],
+      [20, 100, 22],
+      [0, 150, 42],
+      [1, 200, 42],
+      [0, 50, 43],
+      [1, 100, 44],
+    ];
+    for (const [n, ms, beklenen] of adimlar) {
+      await gelsin(n);
+      await p.clock.runFor(ms);
+      expect(await satir()).toBe(beklenen);
+    }
+    await p.close();
+  });
+
   it('draws the three sign-in characters and strikes when pointed at', async () => {
     const p = await ac({ durum: durum({ girisli: false }) });
     const sayilar = () =>
