@@ -184,15 +184,53 @@ export function basHarf(user: AvatarKullanici): string {
   return String.fromCodePoint(k).toUpperCase();
 }
 
+interface AvatarKaydi {
+  id: unknown;
+  name: unknown;
+  avatar: unknown;
+  anahtar: string;
+  adres: string;
+  harf: string;
+  /** The size, ring and loaded state the shape key below was made for. */
+  r: number;
+  ring: string;
+  yuklu: boolean;
+  sekilAnahtari: string;
+}
+
 export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
   const onbellek = new Map<string, AvatarGirisi>();
   const hazirlar = sekilOnbellegi(512);
   const ilkHarf: YaziSecenekleri = { size: 0, color: '#fff', weight: 900, align: 'center' };
 
+  // What a viewer record gives (key, address, initial), kept per record while its fields stay
+  // the same: a scene draws the same viewers' avatars every frame.
+  const kayitlar = new WeakMap<object, AvatarKaydi>();
+  function kayitAl(user: AvatarKullanici): AvatarKaydi {
+    let k = user ? kayitlar.get(user) : undefined;
+    if (!k || k.id !== user!.id || k.name !== user!.name || k.avatar !== user!.avatar) {
+      k = {
+        id: user?.id,
+        name: user?.name,
+        avatar: user?.avatar,
+        anahtar: avatarAnahtari(user),
+        adres: user?.avatar ? String(user.avatar) : '',
+        harf: basHarf(user),
+        r: NaN,
+        ring: '',
+        yuklu: false,
+        sekilAnahtari: '',
+      };
+      if (user) kayitlar.set(user, k);
+    }
+    return k;
+  }
+
   function avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void {
-    const anahtar = avatarAnahtari(user);
+    const kayit = kayitAl(user);
+    const anahtar = kayit.anahtar;
     let giris = onbellek.get(anahtar);
-    const adres = user?.avatar ? String(user.avatar) : '';
+    const adres = kayit.adres;
     if (giris === undefined && adres) {
       if (onbellek.size >= sinir) onbellek.delete(onbellek.keys().next().value!);
       const resim = yukle(adres, () => {
@@ -206,21 +244,23 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
     // Drawn once per look onto a small picture: a clipped disc and its ring cost tens of
     // microseconds each on a canvas drawn by the CPU, and games draw dozens per frame.
     if (ring === undefined || ring === null || typeof ring === 'string') {
-      const harf = resim ? '' : basHarf(user);
+      const harf = resim ? '' : kayit.harf;
       if (resim || yazilarHazir()) {
         const yr = Math.ceil(Math.max(0, r) + (ring ? Math.max(3, r / 6) / 2 : 0)) + 2;
-        const s = hazirlar.al(
-          `${anahtar}\u0000${r}\u0000${ring ?? ''}\u0000${resim ? adres : harf}`,
-          2 * yr,
-          2 * yr,
-          -yr,
-          -yr,
-          (c) => avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
+        const halka = ring ?? '';
+        if (kayit.r !== r || kayit.ring !== halka || kayit.yuklu !== !!resim) {
+          kayit.r = r;
+          kayit.ring = halka;
+          kayit.yuklu = !!resim;
+          kayit.sekilAnahtari = `${anahtar}\u0000${r}\u0000${halka}\u0000${resim ? adres : harf}`;
+        }
+        const s = hazirlar.al(kayit.sekilAnahtari, 2 * yr, 2 * yr, -yr, -yr, (c) =>
+          avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
         );
         if (hazirlar.ciz(ctx, s, x, y)) return;
       }
     }
-    avatarCiz(ctx, anahtar, basHarf(user), resim, x, y, r, ring);
+    avatarCiz(ctx, anahtar, kayit.harf, resim, x, y, r, ring);
   }
 
   /** The disc: the picture when it has loaded, else the viewer's colour and initial; then the ring. */
