@@ -593,13 +593,22 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     S.units = kalan;
   }
 
+  // Units push only their own team in their own layer: four groups, each in field order, so
+  // the pairs come in the same order as over the whole field without the pairs across groups.
+  const kumeler: Birim[][] = [[], [], [], []];
   function kalabalik() {
-    const us = S.units;
+    for (const u of S.units) kumeler[u.team * 2 + (u.fly ? 1 : 0)].push(u);
+    for (const us of kumeler) {
+      birbirindenAyir(us);
+      us.length = 0;
+    }
+  }
+
+  function birbirindenAyir(us: readonly Birim[]) {
     for (let i = 0; i < us.length; i++) {
       const a = us[i];
       for (let j = i + 1; j < us.length; j++) {
         const b = us[j];
-        if (a.team !== b.team || !a.fly !== !b.fly) continue;
         const dx = b.x - a.x;
         const dy = b.y - a.y;
         const m = 0.75 * (a.r + b.r);
