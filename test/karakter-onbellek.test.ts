@@ -325,6 +325,24 @@ describe('cache budget', () => {
     expect(new Set(ob.kareler.keys())).toEqual(kalan);
   });
 
+  it('keeps an entry drawn in every frame ahead of one drawn once, however short the frames', async () => {
+    const { ob, ciz, ileri } = await sahne(1e9, 1e9, 2, 60_000);
+    ciz(0);
+    ciz(0);
+    ileri(16);
+    ciz(-1);
+    ciz(-1);
+    const [hep, bir] = [...ob.kareler.keys()];
+    for (let t = 0; t < 3000; t += 16) {
+      ileri(16);
+      ciz(0);
+    }
+    ciz(-2);
+    ciz(-2);
+    expect(ob.kareler.has(hep)).toBe(true);
+    expect(ob.kareler.has(bir)).toBe(false);
+  });
+
   it('lets go of entries not drawn for a while and keeps the ones in use', async () => {
     const { s, ob, ciz, ileri } = await sahne(1e9, 1e9, 100, 20_000);
     for (let n = -10; n <= 0; n++) {

@@ -119,6 +119,8 @@ interface HazirKare {
   px: number;
   /** Last use, in whole milliseconds. */
   son: number;
+  /** When it was last moved to the back of the order. */
+  sira: number;
 }
 
 // The clock read once per task (a frame draws hundreds of characters; a reading of the clock
@@ -139,6 +141,8 @@ export const OLCEK_ADIMI = 16;
 export const EN_COK_KARE = 4096;
 /** An entry not drawn for this long is released: a scene that has moved on gives its memory back. */
 export const KARE_OMRU_MS = 20_000;
+/** How far the entries' order may lag behind their last use, in milliseconds. */
+export const SIRA_MS = 250;
 
 /**
  * Cells already scaled to a quantised size, drawn 1:1 at whole pixels: on a canvas drawn by
@@ -184,8 +188,13 @@ export class KareOnbellegi {
     const k = this.kareler.get(anahtar);
     if (k) {
       k.son = simdi;
-      this.kareler.delete(anahtar);
-      this.kareler.set(anahtar, k);
+      // The order is kept to within SIRA_MS: moving an entry drawn in every frame each time
+      // costs more than the drawing asks of the cache.
+      if (simdi - k.sira >= SIRA_MS) {
+        k.sira = simdi;
+        this.kareler.delete(anahtar);
+        this.kareler.set(anahtar, k);
+      }
     }
     return k;
   }
@@ -287,7 +296,7 @@ function onbellektenCiz(
       ob.kapali = true;
       return false;
     }
-    k = { resim: r.resim, birak: r.birak, gx, gy, px: gw * gh, son: simdi };
+    k = { resim: r.resim, birak: r.birak, gx, gy, px: gw * gh, son: simdi, sira: simdi };
     ob.koy(anahtar, k);
   }
   const dx = Math.round(m.a * x + m.e) + k.gx;
