@@ -83,7 +83,8 @@ function izOzeti(json: string, saniye: number): [string, number][] {
   return [...oz].map(([ad, us]): [string, number] => [ad, us / 1000 / saniye]).sort((x, y) => y[1] - x[1]);
 }
 
-// Gift table ids and values (a few unknown ones among them), viewers from a large crowd.
+// Gift table ids and values (a few unknown ones among them); comments, likes, follows and shares
+// from a crowd of 5000.
 const HEDIYE = [
   [5655, 'Gül', 1],
   [5487, 'Parmak Kalp', 5],
@@ -93,10 +94,19 @@ const HEDIYE = [
   [990_001, 'Yeni Hediye', 15],
 ] as const;
 
+// The stream's table keeps every viewer who sends a gift, so the 400 who send them are all
+// seen within the warm-up (more than the week's 300): the heap's check then sees leaks, not
+// that table filling.
+const izleyici = (v: number) => ({
+  id: String(7_000_000 + v),
+  name: `İzleyici ${v}`,
+  handle: `izleyici_${v}`,
+  avatar: '',
+});
+
 function olay(i: number): CanliOlay {
-  const v = (i * 7919) % 5000;
-  const user = { id: String(7_000_000 + v), name: `İzleyici ${v}`, handle: `izleyici_${v}`, avatar: '' };
   const r = i % 20;
+  const user = izleyici(r < 8 ? ((Math.floor(i / 20) * 8 + r) * 7919) % 400 : (i * 7919) % 5000);
   if (r < 8) {
     const [id, name, diamonds] = HEDIYE[i % HEDIYE.length];
     return { type: 'gift', user, count: 1 + (i % 5), gift: { id, name, diamonds, image: '' } };
@@ -274,7 +284,7 @@ try {
     timeout: 10_000,
   });
   const sonYigin = await yigin(cdp);
-  const { sure, gorev, uzun, satir, toplam, hafta } = await sayfa.evaluate(() => {
+  const { sure, gorev, uzun, satir, toplam, hafta, yayin } = await sayfa.evaluate(() => {
     const w = window as unknown as { __sure: number[]; __gorev: [number, number][]; __uzun: number[] };
     const lider = JSON.parse(localStorage.getItem('torvika.lider') ?? '{}') as { kisiler?: object };
     return {
@@ -286,6 +296,7 @@ try {
         (id) => document.getElementById(id)!.textContent,
       ),
       hafta: Object.keys(lider.kisiler ?? {}).length,
+      yayin: (globalThis.Lider as unknown as { yayin: Map<string, unknown> }).yayin.size,
     };
   });
 
@@ -301,10 +312,12 @@ try {
   const olcu = sure.slice(2 * HIZ);
   const kendiOlcu = kendi.slice(2 * HIZ);
   const p95 = yuzdelik(kendiOlcu, 95);
+  // The target holds for everything the main thread does per event, rendering included.
+  const hepsiP95 = yuzdelik(saniyelik, 95);
   const enUzun = uzun.length ? Math.max(...uzun) : 0;
   const fark = (sonYigin - ilkYigin) / ilkYigin;
   console.log(
-    `gönderilen ${gonderilen}, sayfaya ulaşan ${sure.length}; akış ${satir} satır; toplamlar ${toplam.join(' / ')}; haftanın tablosu ${hafta} izleyici`,
+    `gönderilen ${gonderilen}, sayfaya ulaşan ${sure.length}; akış ${satir} satır; toplamlar ${toplam.join(' / ')}; yayının tablosu ${yayin}, haftanın ${hafta} izleyici`,
   );
   console.log(
     `olay başına ileti işleyicisi: p50 ${ms(yuzdelik(olcu, 50))}, p95 ${ms(yuzdelik(olcu, 95))}, en çok ${ms(Math.max(...olcu))}`,
@@ -313,7 +326,7 @@ try {
     `olay başına kendi işi (işleyici + toplu akış güncellemesinden payı): p50 ${ms(yuzdelik(kendiOlcu, 50))}, p95 ${ms(p95)}, en çok ${ms(Math.max(...kendiOlcu))}`,
   );
   console.log(
-    `olay başına ana iş parçacığı, çizim dahil (saniyelik görev süresi ÷ olay): p50 ${ms(yuzdelik(saniyelik, 50))}, p95 ${ms(yuzdelik(saniyelik, 95))}`,
+    `olay başına ana iş parçacığı, çizim dahil (saniyelik görev süresi ÷ olay): p50 ${ms(yuzdelik(saniyelik, 50))}, p95 ${ms(hepsiP95)}`,
   );
   console.log(`uzun görev: ${uzun.length} adet, en uzunu ${ms(enUzun)}`);
   console.log(
@@ -334,9 +347,11 @@ try {
         .join('\n')}`,
     );
   if (hatalar.length) console.log(`sayfa hataları: ${hatalar.join(' | ')}`);
-  const tamam = p95 < HEDEF.olayMs && enUzun <= HEDEF.uzunMs && Math.abs(fark) <= HEDEF.yigin && !hatalar.length;
+  const tamam = hepsiP95 < HEDEF.olayMs && enUzun <= HEDEF.uzunMs && Math.abs(fark) <= HEDEF.yigin && !hatalar.length;
   console.log(
-    tamam ? 'SONUÇ: hedefler tuttu (p95 < 1 ms, 50 ms üstü görev yok, yığın %10 içinde)' : 'SONUÇ: hedef tutmadı',
+    tamam
+      ? 'SONUÇ: hedefler tuttu (çizim dahil p95 < 1 ms, 50 ms üstü görev yok, yığın %10 içinde)'
+      : 'SONUÇ: hedef tutmadı',
   );
   process.exitCode = tamam ? 0 : 1;
 } finally {
