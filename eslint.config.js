@@ -2,6 +2,23 @@
 // a plain callback is expected, unused values, and untyped values crossing boundaries.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+
+// Page code runs in pages (the games' runtime, the games, the control panel): it may
+// import the shared declarations (the failure shape, the bridge's declaration) but
+// nothing that runs in Node.
+const SAYFA = ['app/kaynak/core', 'app/kaynak/games', 'app/kaynak/assets', 'app/arayuz', 'site/sayfa'];
+const NODE_TARAFI = [
+  'app/{kaynak/server,sunucu,hizmetler,masaustu}/**',
+  'app/{main,ayar,ortam,kopru/kopru}.ts',
+  'site/*.ts',
+  'tools/**',
+];
+// The desktop hosts reach the shell only through their port (and the bridge's declaration).
+const HOSTLAR = ['electron', 'tarayici', 'tarayici-betik', 'yok', 'preload', 'anahtarlik'].map(
+  (a) => `app/masaustu/${a}.ts`,
+);
+const KABUK = ['app/{sunucu,hizmetler}/**', 'app/{main,ayar,ortam,kopru/kopru,masaustu/pencere}.ts'];
 
 export default tseslint.config(
   {
@@ -35,6 +52,28 @@ export default tseslint.config(
       '@typescript-eslint/no-namespace': 'off',
       '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
     },
+  },
+  {
+    files: ['app/**/*.ts', 'site/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.js'] } } },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: SAYFA, from: NODE_TARAFI, message: 'Sayfa kodu Node tarafını içe aktarmaz.' },
+            { target: 'site', from: 'tools', message: 'Site araçları içe aktarmaz.' },
+            { target: HOSTLAR, from: KABUK, message: 'Masaüstü sağlayıcıları kabuğa yalnızca kapısından ulaşır.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: SAYFA.map((k) => `${k}/**/*.ts`),
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-nodejs-modules': 'error' },
   },
   {
     // Tests and benchmarks read back what a page or a fixture hands them; the boundaries are in the app.

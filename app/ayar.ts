@@ -3,7 +3,16 @@
 import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname } from 'node:path';
-import { boyutMu, type Boyut } from './pencere';
+import type { BoyutAdi } from './kopru/tanim';
+
+/** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
+export const BOYUT = {
+  kucuk: [405, 720],
+  orta: [540, 960],
+  buyuk: [720, 1280],
+} as const satisfies Record<BoyutAdi, readonly [number, number]>;
+export type Boyut = BoyutAdi;
+export const boyutMu = (v: unknown): v is Boyut => typeof v === 'string' && Object.hasOwn(BOYUT, v);
 
 export interface Ayarlar {
   oda: string;

@@ -1,21 +1,21 @@
 // The shell's start-up: data folder, single instance, settings, the local server,
 // the catalogue, the site services, the windows and the periodic tasks; and quitting.
 import { join } from 'node:path';
-import type { Masaustu } from './masaustu';
-import type { Hizmetler } from './hizmetler';
-import { hesapYoneticisi } from './hesap';
-import { icerikHizmeti } from './icerik';
-import { vitrinYoneticisi } from './vitrin';
-import { katalogYukle, type OyunListesi } from './katalog';
-import { kopru, type Kopru } from './kopru';
-import { AD, portlar, siteAdresi, veriKlasoru } from './ortam';
-import { pencereler, type Pencereler } from './pencere';
+import { ZATEN_ACIK, type Masaustu } from './masaustu/port';
+import type { Hizmetler } from './hizmetler/hizmetler';
+import { hesapYoneticisi } from './hizmetler/hesap';
+import { icerikHizmeti } from './hizmetler/icerik';
+import { vitrinYoneticisi } from './hizmetler/vitrin';
+import { katalogYukle, type OyunListesi } from './hizmetler/katalog';
+import { kopru, type Kopru } from './kopru/kopru';
+import { AD, KAYNAK, portlar, siteAdresi, veriKlasoru } from './ortam';
+import { pencereler, type Pencereler } from './masaustu/pencere';
 import { AYAR_DOSYASI, ayarOku, ayarYaz, type Ayarlar } from './ayar';
-import { KAYNAK, yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './yerel';
-import { electronMasaustu, electronPencerisiz } from './masaustu-electron';
-import { kayitDefteri } from './kayit-defteri';
-import { tekrarYoneticisi } from './tekrar-yonetici';
-import { yokMasaustu, ZATEN_ACIK } from './masaustu-yok';
+import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './sunucu/yerel';
+import { electronMasaustu, electronPencerisiz } from './masaustu/electron';
+import { kayitDefteri } from './sunucu/kayit-defteri';
+import { tekrarYoneticisi } from './sunucu/tekrar-yonetici';
+import { yokMasaustu } from './masaustu/yok';
 
 export const ACILAMADI = `${AD} açılamadı`;
 

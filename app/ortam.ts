@@ -1,13 +1,18 @@
 // Where the shell's fixed places come from: the site, the data folder, the ports.
 // Environment overrides count only in development (unpackaged) runs.
 import { join } from 'node:path';
-import { PORTLAR } from './yerel';
 import { hata, hataTuru } from './hata';
 
 export const AD = 'TORVIKA';
 /** The maker's site; the update feed lives below it too (electron-builder.yml). */
 export const SITE_VARSAYILAN = 'https://torvika.app';
 export const VERI_ADI = 'Sarvenik';
+
+/** The local server's candidate ports. */
+export const PORTLAR = [3210, 3211, 3212, 3213, 3214] as const;
+/** Folders of the application root: the control panel, the game content. */
+export const ARAYUZ = 'arayuz';
+export const KAYNAK = 'kaynak';
 
 export type Ortam = Record<string, string | undefined>;
 

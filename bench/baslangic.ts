@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { HATA_AYIKLAMA, PROFIL } from '../app/masaustu-tarayici';
+import { HATA_AYIKLAMA, PROFIL } from '../app/masaustu/tarayici';
 import { CIKTI, KOK } from '../tools/build';
 import { klasorSurecleri } from '../test/yardimci/uctan';
 

@@ -21,7 +21,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import { CIKTI, KOK, derle } from '../tools/build';
 import { odaAnahtari, tarayiciAc } from '../test/yardimci/tarayici';
 

@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import { derle, CIKTI } from '../tools/build';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { sahteKaynak } from '../test/yardimci/sahte-kaynak';
 import { tarayiciAc, odaAnahtari } from '../test/yardimci/tarayici';

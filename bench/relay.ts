@@ -12,8 +12,8 @@ import { createRequire } from 'node:module';
 import { WebSocketServer } from 'ws';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { yerelSunucu } from '../app/yerel';
-import { merkez } from '../app/merkez';
+import { yerelSunucu } from '../app/sunucu/yerel';
+import { merkez } from '../app/sunucu/merkez';
 import type { CanliOlay, KaynakGeriCagrilari } from '../app/kaynak/server/olay';
 import { agac } from '../test/yardimci/ag';
 

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import { CIKTI, derle } from '../tools/build';
 import { CHROMIUM_BAYRAKLARI, tarayiciYolu } from '../test/yardimci/tarayici';
 

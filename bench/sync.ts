@@ -12,8 +12,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { mesajBekle } from './mesaj';
-import { senkron, type DosyaKaydi } from '../app/icerik';
-import { getir } from '../app/istemci';
+import { senkron } from '../app/hizmetler/icerik';
+import type { DosyaKaydi } from '../app/hizmetler/manifest';
+import { getir } from '../app/hizmetler/istemci';
 
 const { values } = parseArgs({ options: { tur: { type: 'string', default: '5' }, sel: { type: 'boolean' } } });
 const TUR = Math.max(1, Number(values.tur) || 5);

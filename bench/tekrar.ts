@@ -10,9 +10,9 @@ import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { yerelSunucu } from '../app/yerel';
-import { KAYIT_IMI, KAYIT_SURUMU, type KayitSatiri } from '../app/kayit-defteri';
-import { kayitOku, merkezeBaglan, oynat } from '../app/tekrar';
+import { yerelSunucu } from '../app/sunucu/yerel';
+import { KAYIT_IMI, KAYIT_SURUMU, type KayitSatiri } from '../app/sunucu/kayit-defteri';
+import { kayitOku, merkezeBaglan, oynat } from '../app/sunucu/tekrar';
 import type { CanliOlay, KaynakGeriCagrilari } from '../app/kaynak/server/olay';
 
 const { values } = parseArgs({

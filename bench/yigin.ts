@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import { derle } from '../tools/build';
 import { CHROMIUM_BAYRAKLARI, tarayiciYolu } from '../test/yardimci/tarayici';
 

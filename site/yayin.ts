@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { icerikManifesti } from '../tools/icerik-manifest';
+import { icerikManifesti } from '../app/hizmetler/manifest';
 import type { Depo } from './depo';
 
 export interface YayinSonucu {

@@ -9,7 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Entry } from '@napi-rs/keyring';
-import { ANAHTAR_HESABI, ANAHTARLIK_HIZMETI, anahtarlikSifreleme, type AnahtarlikGirdisi } from '../app/anahtarlik';
+import {
+  ANAHTAR_HESABI,
+  ANAHTARLIK_HIZMETI,
+  anahtarlikSifreleme,
+  type AnahtarlikGirdisi,
+} from '../app/masaustu/anahtarlik';
 import { hesapSitesi } from './fixtures/hesap/site';
 import { sahteSite, type SahteSite } from './fixtures/icerik/site';
 import { panelKabukAc } from './panel-kabuk';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import { adim, type Birlik, type SahneApi } from '../app/arayuz/sahne';
-import { KOPRU_ISLEMLERI } from '../app/kopru-tanim';
+import { KOPRU_ISLEMLERI } from '../app/kopru/tanim';
 // The page's globals `html`, `hamHtml`, `yerlestir` and `imzala`.
 import type {} from '../app/arayuz/html';
 

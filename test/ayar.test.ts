@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ayarCoz, ayarOku, ayarYaz } from '../app/ayar';
 import { portlar, siteAdresi, veriKlasoru } from '../app/ortam';
-import { PORTLAR } from '../app/yerel';
+import { PORTLAR } from '../app/ortam';
 
 const KEY = '0123456789abcdef01234567';
 const yeniKey = expect.stringMatching(/^[0-9a-f]{24}$/);

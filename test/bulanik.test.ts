@@ -1,7 +1,7 @@
 // Seeded fuzzing of what arrives from outside: request paths and page messages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { yerelSunucu, type YerelSunucu } from '../app/yerel';
+import { yerelSunucu, type YerelSunucu } from '../app/sunucu/yerel';
 import { agac, hamIstek } from './yardimci/ag';
 import { sahteKaynak } from './yardimci/sahte-kaynak';
 import { sayfaAc } from './yardimci/istemci';

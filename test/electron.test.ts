@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { calistir, type Kabuk } from '../app/main';
-import { electronMasaustu, electronPencerisiz, type OtoGuncelleyici } from '../app/masaustu-electron';
+import { electronMasaustu, electronPencerisiz, type OtoGuncelleyici } from '../app/masaustu/electron';
 import { CIKTI } from '../tools/build';
-import { hizmetYok } from '../app/hizmetler';
-import { BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru-tanim';
+import { hizmetYok } from '../app/hizmetler/hizmetler';
+import { BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru/tanim';
 import { olay, sahteElectron } from './fixtures/kabuk/sahte-electron';
 
 const SITE = 'https://site.example';

@@ -6,9 +6,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { calistir, type Kabuk } from '../app/main';
-import { electronMasaustu, kopruGondereni } from '../app/masaustu-electron';
-import { hizmetYok } from '../app/hizmetler';
-import { IZIN_YOK } from '../app/kopru-tanim';
+import { electronMasaustu, kopruGondereni } from '../app/masaustu/electron';
+import { hizmetYok } from '../app/hizmetler/hizmetler';
+import { IZIN_YOK } from '../app/kopru/tanim';
 import { CIKTI } from '../tools/build';
 import { olay, sahteElectron } from './fixtures/kabuk/sahte-electron';
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { uctanAc, type Uctan } from './yardimci/uctan';
-import { KOPRU } from '../app/masaustu-tarayici';
+import { KOPRU } from '../app/masaustu/tarayici';
 
 /** In the page or frame: pushState to the panel's address, then a bridge call, through `Uygulama` or the raw binding. */
 const saldir = (f: Page | Frame, yol: 'uygulama' | 'baglanti', islem: string, ...args: unknown[]) =>

@@ -9,9 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import { sahteKaynak } from './yardimci/sahte-kaynak';
 import { CIKTI } from '../tools/build';
-import type { YerelSunucu } from '../app/yerel';
+import type { YerelSunucu } from '../app/sunucu/yerel';
 import type { CanliOlay } from '../app/kaynak/server/olay';
-import { KOPRU_ISLEMLERI } from '../app/kopru-tanim';
+import { KOPRU_ISLEMLERI } from '../app/kopru/tanim';
 
 // A 1 × 1 PNG for the TikTok picture hosts the test stands in for.
 const PNG = Buffer.from(

@@ -5,7 +5,13 @@ import { chmod, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'n
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { DOSYA_POLITIKASI, OYUN_POLITIKASI, PANEL_POLITIKASI, yerelSunucu, type YerelSunucu } from '../app/yerel';
+import {
+  DOSYA_POLITIKASI,
+  OYUN_POLITIKASI,
+  PANEL_POLITIKASI,
+  yerelSunucu,
+  type YerelSunucu,
+} from '../app/sunucu/yerel';
 import { AYAR_IZNI, ayarOku, ayarYaz } from '../app/ayar';
 
 const posix = process.platform !== 'win32';

@@ -11,13 +11,13 @@ import {
   cerezdenJeton,
   hesapYoneticisi,
   kes,
-  platformSifrelemesi,
   type HesapYoneticisi,
   geciciMi,
   type IstekHatasi,
   type Sifreleme,
-} from '../app/hesap';
+} from '../app/hizmetler/hesap';
 import type { HataTuru } from '../app/hata';
+import { platformSifrelemesi } from '../app/masaustu/anahtarlik';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { hesapSitesi, type HesapSitesi } from './fixtures/hesap/site';
 

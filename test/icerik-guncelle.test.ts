@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { icerikYoneticisi, yerelSurum, type IcerikDurumu, type IcerikYoneticisi } from '../app/icerik';
-import { getir } from '../app/istemci';
+import { icerikYoneticisi, yerelSurum, type IcerikDurumu, type IcerikYoneticisi } from '../app/hizmetler/icerik';
+import { getir } from '../app/hizmetler/istemci';
 import { icerikIsleyici, sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { klasorOku } from './fixtures/icerik/klasor';
 

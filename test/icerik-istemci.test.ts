@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { YANIT_SINIRI, agHatasiMi, getir } from '../app/istemci';
+import { YANIT_SINIRI, agHatasiMi, getir } from '../app/hizmetler/istemci';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 
 let site: SahteSite;

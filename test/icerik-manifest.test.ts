@@ -5,9 +5,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { manifestDenetle, senkron } from '../app/icerik';
-import { getir } from '../app/istemci';
-import { icerikManifesti } from '../tools/icerik-manifest';
+import { senkron } from '../app/hizmetler/icerik';
+import { getir } from '../app/hizmetler/istemci';
+import { icerikManifesti, manifestDenetle } from '../app/hizmetler/manifest';
 import { sahteSite, sha } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { icerikYoneticisi, senkron, yerelSurum } from '../app/icerik';
-import { getir } from '../app/istemci';
+import { icerikYoneticisi, senkron, yerelSurum } from '../app/hizmetler/icerik';
+import { getir } from '../app/hizmetler/istemci';
 import { icerikIsleyici, sahteSite, type SahteSite } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku } from './fixtures/icerik/klasor';
 

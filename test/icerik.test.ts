@@ -4,16 +4,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  EN_BUYUK_LISTE,
-  EN_FAZLA_KAYIT,
-  LISTE_COK_BUYUK,
-  manifestDenetle,
-  senkron,
-  yerelSurum,
-  type SenkronSonucu,
-} from '../app/icerik';
-import { getir } from '../app/istemci';
+import { EN_BUYUK_LISTE, EN_FAZLA_KAYIT, manifestDenetle } from '../app/hizmetler/manifest';
+import { LISTE_COK_BUYUK, senkron, yerelSurum, type SenkronSonucu } from '../app/hizmetler/icerik';
+import { getir } from '../app/hizmetler/istemci';
 import { icerikIsleyici, kayitlar, sahteSite, sha, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
 

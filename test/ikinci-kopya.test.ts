@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ZATEN_ACIK } from '../app/masaustu-yok';
+import { ZATEN_ACIK } from '../app/masaustu/port';
 import { CIKTI, KOK } from '../tools/build';
 import { uctanAc, type Uctan } from './yardimci/uctan';
 
@@ -29,7 +29,7 @@ function calistir(komut: string, argumanlar: string[]) {
 
 it.each([
   ['npm start', process.execPath, ['--import', 'tsx', join(KOK, 'tools', 'start.ts')]],
-  ['the shell', process.execPath, [join(CIKTI, 'masaustu-tarayici-giris.js'), '--gizli']],
+  ['the shell', process.execPath, [join(CIKTI, 'masaustu', 'tarayici-giris.js'), '--gizli']],
 ])('%s while one runs says TORVIKA is open, starts no site and leaves the first running', async (_ad, k, a) => {
   const [kod, yazi] = await calistir(k, a);
   expect(kod).toBe(0);

@@ -7,8 +7,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { kilitYolu } from '../app/masaustu-yok';
-import { PORTLAR } from '../app/yerel';
+import { kilitYolu } from '../app/masaustu/port';
+import { PORTLAR } from '../app/ortam';
 import { CIKTI } from '../tools/build';
 import { hamIstek } from './yardimci/ag';
 

@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { calistir, PERIYOT, type Kabuk, type Zamanla } from '../app/main';
-import type { Hizmetler, Hesap } from '../app/hizmetler';
-import { hizmetYok } from '../app/hizmetler';
-import type { Guncelleyici } from '../app/masaustu';
-import { PORT_YOK } from '../app/yerel';
+import type { Hizmetler, Hesap } from '../app/hizmetler/hizmetler';
+import { hizmetYok } from '../app/hizmetler/hizmetler';
+import type { Guncelleyici } from '../app/masaustu/port';
+import { PORT_YOK } from '../app/sunucu/yerel';
 import { hata } from '../app/hata';
 import { CIKTI } from '../tools/build';
 import { agac } from './yardimci/ag';
@@ -182,7 +182,7 @@ describe('start-up failures', () => {
     temizlik.push(() => rm(kok, { recursive: true, force: true }));
     const h = sahteMasaustu();
     let port = 0;
-    const { yerelSunucu } = await import('../app/yerel');
+    const { yerelSunucu } = await import('../app/sunucu/yerel');
     const { k } = await ac(h, {
       kok,
       sunucuYap: (s) => yerelSunucu(s).then((y) => ((port = y.port), y)),

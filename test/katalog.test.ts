@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { KATALOG_YOK, katalogCoz, katalogYukle, oyunListesi } from '../app/katalog';
+import { KATALOG_YOK, katalogCoz, katalogYukle, oyunListesi } from '../app/hizmetler/katalog';
 import { CIKTI } from '../tools/build';
 import { agac } from './yardimci/ag';
 

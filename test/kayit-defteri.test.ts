@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { kayitDefteri, KAYIT_YOK, type DefterSecenekleri } from '../app/kayit-defteri';
+import { kayitDefteri, KAYIT_YOK, type DefterSecenekleri } from '../app/sunucu/kayit-defteri';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { hataMi } from '../app/hata';
 import { sahteKaynak } from './yardimci/sahte-kaynak';

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { CIKTI } from '../tools/build';
-import { KOPRU_ISLEMLERI, ISTEK_KANALI, PUSH_KANALI, type KopruYaniti } from '../app/kopru-tanim';
-import { ALICI, KOPRU, kopruKaynagi } from '../app/masaustu-tarayici';
+import { KOPRU_ISLEMLERI, ISTEK_KANALI, PUSH_KANALI, type KopruYaniti } from '../app/kopru/tanim';
+import { ALICI, KOPRU, kopruKaynagi } from '../app/masaustu/tarayici';
 import { calistir } from '../app/main';
-import { hizmetYok } from '../app/hizmetler';
+import { hizmetYok } from '../app/hizmetler/hizmetler';
 import { sahteMasaustu } from './fixtures/kabuk/sahte-masaustu';
 
 const BEKLENEN = [...KOPRU_ISLEMLERI, 'degisince'].sort();

@@ -4,11 +4,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { calistir, type Kabuk } from '../app/main';
-import type { Guncelleyici } from '../app/masaustu';
-import { HESAP_YOK, hizmetYok } from '../app/hizmetler';
+import type { Guncelleyici } from '../app/masaustu/port';
+import { HESAP_YOK, hizmetYok } from '../app/hizmetler/hizmetler';
 import { BEKLENMEYEN, type HataTuru } from '../app/hata';
-import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru-tanim';
-import { BILINMEYEN_OYUN } from '../app/pencere';
+import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru/tanim';
+import { BILINMEYEN_OYUN } from '../app/masaustu/pencere';
 import { CIKTI } from '../tools/build';
 import { sahteMasaustu, type SahtePencere } from './fixtures/kabuk/sahte-masaustu';
 

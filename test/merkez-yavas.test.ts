@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BEKLEYEN_BAYT, BEKLEYEN_MESAJ, YAVAS_KOD, YAVAS_NEDEN, merkez, type Merkez } from '../app/merkez';
+import { BEKLEYEN_BAYT, BEKLEYEN_MESAJ, YAVAS_KOD, YAVAS_NEDEN, merkez, type Merkez } from '../app/sunucu/merkez';
 import type { CanliOlay, KaynakGeriCagrilari } from '../app/kaynak/server/olay';
 import { sayfaAc, type Sayfa } from './yardimci/istemci';
 

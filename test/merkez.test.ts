@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { yerelSunucu, type YerelSunucu } from '../app/yerel';
+import { yerelSunucu, type YerelSunucu } from '../app/sunucu/yerel';
 import type { YayinBilgisi } from '../app/kaynak/server/olay';
 import { agac, hamIstek } from './yardimci/ag';
 import { sahteKaynak, type SahteKaynak } from './yardimci/sahte-kaynak';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { OYUN_BETIKLERI, betikKaynagi, derle, oyunSayfasiHtml, oyunSayfasiYaz } from '../tools/build';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
-import type { YerelSunucu } from '../app/yerel';
+import type { YerelSunucu } from '../app/sunucu/yerel';
 
 describe('game page head', () => {
   it('has the title escaped, the loading overlay and the runtime scripts before the game', () => {

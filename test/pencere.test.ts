@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pencereler, type Boyut } from '../app/pencere';
+import { pencereler } from '../app/masaustu/pencere';
+import type { Boyut } from '../app/ayar';
 import { sahteMasaustu } from './fixtures/kabuk/sahte-masaustu';
 
 const ADRES = 'http://127.0.0.1:3211';

@@ -17,7 +17,7 @@ import {
   type SiteSecenekleri,
 } from '../site/sunucu';
 import { FREN } from '../site/fren';
-import { hesapYoneticisi } from '../app/hesap';
+import { hesapYoneticisi } from '../app/hizmetler/hesap';
 
 const temizlenecek: string[] = [];
 const acik: Site[] = [];

@@ -10,9 +10,9 @@ import { siteSunucu, MESAJ, type Site, type SiteSecenekleri } from '../site/sunu
 import { sqliteDepo } from '../site/depo';
 import { yayinla } from '../site/yayin';
 import { jetonOzeti } from '../site/guvenlik';
-import { hesapYoneticisi, type Sifreleme } from '../app/hesap';
-import { senkron, yerelSurum } from '../app/icerik';
-import { getir } from '../app/istemci';
+import { hesapYoneticisi, type Sifreleme } from '../app/hizmetler/hesap';
+import { senkron, yerelSurum } from '../app/hizmetler/icerik';
+import { getir } from '../app/hizmetler/istemci';
 import { hamIstek } from './yardimci/ag';
 
 const ICERIK = join(import.meta.dirname, 'fixtures/site/icerik');

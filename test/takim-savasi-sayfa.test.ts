@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
 import { sayfaAc } from './yardimci/istemci';
-import type { YerelSunucu } from '../app/yerel';
+import type { YerelSunucu } from '../app/sunucu/yerel';
 
 type Durum = { units: { kind: string; team: number }[]; meteors: unknown[]; winner: number | null };
 

@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu';
+import type { Kilit, Masaustu, Pencere, PencereAyari } from '../app/masaustu/port';
 import {
   ADRES_GECERSIZ,
   HATA_AYIKLAMA,
@@ -15,9 +15,9 @@ import {
   tarayiciBul,
   tarayiciMasaustu,
   varsayilanTarayicida,
-} from '../app/masaustu-tarayici';
-import { KAPAT_SORUSU } from '../app/pencere';
-import { IZIN_YOK } from '../app/kopru-tanim';
+} from '../app/masaustu/tarayici';
+import { KAPAT_SORUSU } from '../app/masaustu/pencere';
+import { IZIN_YOK } from '../app/kopru/tanim';
 import { CIKTI } from '../tools/build';
 import { sunucuAc, tarayiciYolu } from './yardimci/tarayici';
 import { klasorSurecleri } from './yardimci/uctan';

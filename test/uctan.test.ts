@@ -9,7 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import { CIKTI } from '../tools/build';
 import { klasorSurecleri, uctanAc, type Uctan } from './yardimci/uctan';
 
-import type { KabukDurumu as Durum, UygulamaApi } from '../app/kopru-tanim';
+import type { KabukDurumu as Durum, UygulamaApi } from '../app/kopru/tanim';
 
 /** A bridge call in the control panel that must succeed. */
 async function deger<T = Durum>(f: Page | Frame, islem: string, ...args: unknown[]): Promise<T> {
@@ -312,7 +312,7 @@ describe('quitting', () => {
   it('a second start on the same data folder ends at once and leaves the first running', async () => {
     const u = await uctanAc();
     try {
-      const ikinci = spawn(process.execPath, [join(CIKTI, 'masaustu-tarayici-giris.js'), '--gizli'], {
+      const ikinci = spawn(process.execPath, [join(CIKTI, 'masaustu', 'tarayici-giris.js'), '--gizli'], {
         env: { ...process.env, VERI_KLASORU: u.veri, TORVIKA_PORTLAR: '0', SITE_URL: 'http://127.0.0.1:9' },
         stdio: 'ignore',
       });

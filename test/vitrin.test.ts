@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { VITRIN_ARALIGI, vitrinOyunu, vitrinYoneticisi, type VitrinYoneticisi } from '../app/vitrin';
-import { hesapYoneticisi, type CanliBildirim } from '../app/hesap';
+import { VITRIN_ARALIGI, vitrinOyunu, vitrinYoneticisi, type VitrinYoneticisi } from '../app/hizmetler/vitrin';
+import { hesapYoneticisi, type CanliBildirim } from '../app/hizmetler/hesap';
 import { sahteSite } from './fixtures/icerik/site';
 import { hesapSitesi } from './fixtures/hesap/site';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { yerelSunucu, type YerelSunucu } from '../app/yerel';
+import { yerelSunucu, type YerelSunucu } from '../app/sunucu/yerel';
 import { agac } from './yardimci/ag';
 import { sahteKaynak, type SahteKaynak } from './yardimci/sahte-kaynak';
 import { sayfaAc, type Sayfa } from './yardimci/istemci';

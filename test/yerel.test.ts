@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PORT_YOK, PORTLAR, yerelSunucu, type YerelSunucu } from '../app/yerel';
+import { PORT_YOK, yerelSunucu, type YerelSunucu } from '../app/sunucu/yerel';
+import { PORTLAR } from '../app/ortam';
 import { agac, hamIstek } from './yardimci/ag';
 
 const ODA = 'a'.repeat(24);

@@ -125,8 +125,9 @@ export async function yuklenenBetikler(kok: string, hepsi: readonly string[]): P
 }
 
 const sayfaMi = (yol: string) => SAYFA_KLASORLERI.some((k) => yol === k || yol.startsWith(k + '/'));
-// Sandboxed Electron preloads can require nothing but electron: bundled into one file.
-const ONYUKLEME = 'preload.ts';
+// Sandboxed Electron preloads can require nothing but electron: bundled into one file,
+// preload.js at the root beside main.js.
+const ONYUKLEME = 'masaustu/preload.ts';
 const derlenmezMi = (yol: string) => yol.endsWith('.d.ts') || yol.endsWith('.test.ts');
 
 async function dosyalar(klasor: string, alt = ''): Promise<string[]> {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import { CIKTI, KOK } from './build';
 import { tarayiciYolu, CHROMIUM_BAYRAKLARI } from '../test/yardimci/tarayici';
 

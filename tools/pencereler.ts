@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCanvas } from '@napi-rs/canvas';
 import { derle, KOK } from './build';
-import { BOYUT } from '../app/pencere';
+import { BOYUT } from '../app/ayar';
 import { uctanAc } from '../test/yardimci/uctan';
 
 const { values } = parseArgs({

@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { CIKTI } from './build';
 import { gerekirseDerle } from './derleme-izi';
 import type { GelistirmeSitesi } from '../site/baslat';
-import { tarayiciBul } from '../app/masaustu-tarayici';
-import { kilitYolu, uygulamaVerisi, yasiyor, ZATEN_ACIK } from '../app/masaustu-yok';
+import { tarayiciBul } from '../app/masaustu/tarayici';
+import { kilitYolu, uygulamaVerisi, yasiyor, ZATEN_ACIK } from '../app/masaustu/port';
 import { veriKlasoru } from '../app/ortam';
 
 /** The Electron binary of the installed package, or null when it was never downloaded. */
@@ -68,7 +68,7 @@ if (electron) {
   console.error(`TORVIKA tarayıcı pencerelerinde açılıyor${gizli ? ' (görünmez)' : ''}: ${tarayici}`);
   ortam.TARAYICI = tarayici;
   komut = process.execPath;
-  liste = [join(CIKTI, 'masaustu-tarayici-giris.js'), ...argumanlar];
+  liste = [join(CIKTI, 'masaustu', 'tarayici-giris.js'), ...argumanlar];
 } else {
   if (!sunucuModu)
     console.error(

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { portlar, veriKlasoru } from '../app/ortam';
-import { uygulamaVerisi } from '../app/masaustu-yok';
+import { uygulamaVerisi } from '../app/masaustu/port';
 import { AYAR_DOSYASI } from '../app/ayar';
 import { hataKodu, hataMesaji } from '../app/hata';
 import {
@@ -17,7 +17,7 @@ import {
   UYGULAMA_YOK,
   type MerkezIstemcisi,
   type TekrarRaporu,
-} from '../app/tekrar';
+} from '../app/sunucu/tekrar';
 
 const KULLANIM = 'Kullanım: npm run tekrar -- DOSYA [--hiz 5] [--oyun OYUN] [--oda ANAHTAR] [--adres ADRES]';
 const EN_HIZLI = 100;

@@ -3,7 +3,7 @@
 // names the command, instead of the suite failing at its first page test.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tarayiciBul } from '../app/masaustu-tarayici';
+import { tarayiciBul } from '../app/masaustu/tarayici';
 
 const linux = process.platform === 'linux';
 const debian = linux && existsSync('/usr/bin/apt-get');

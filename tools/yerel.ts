@@ -2,7 +2,7 @@
 // TORVIKA_PORTLAR names (as the shell takes them), else 3210–3214.
 //   npm run yerel -- --oda KEY [--kok DIR] [--icerik DIR]
 import { parseArgs } from 'node:util';
-import { yerelSunucu } from '../app/yerel';
+import { yerelSunucu } from '../app/sunucu/yerel';
 import { portlar } from '../app/ortam';
 import { hataMesaji } from '../app/hata';
 import { CIKTI } from './build';

@@ -2,7 +2,7 @@
 // screen, the menu and page switching, header, status bar, settings and click dispatch.
 import type { SayfaApi } from './ortak';
 import type { EylemImi, Html } from './html';
-import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru-tanim';
+import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru/tanim';
 
 interface AnaApi {
   i: number;

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './tarayici';
 import { sayfaAc, type Sayfa } from './istemci';
-import type { YerelSunucu } from '../../app/yerel';
+import type { YerelSunucu } from '../../app/sunucu/yerel';
 
 export interface OyunSayfasi {
   sayfa: Page;

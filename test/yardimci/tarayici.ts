@@ -2,9 +2,9 @@
 // on the built app with a random port and room key.
 import { randomBytes } from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
-import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from '../../app/yerel';
+import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from '../../app/sunucu/yerel';
 import { CIKTI } from '../../tools/build';
-import { tarayiciBul } from '../../app/masaustu-tarayici';
+import { tarayiciBul } from '../../app/masaustu/tarayici';
 
 /** Path of a Chromium-family browser, found as the application finds it. */
 export function tarayiciYolu(): string {

@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { HATA_AYIKLAMA, PROFIL } from '../../app/masaustu-tarayici';
+import { HATA_AYIKLAMA, PROFIL } from '../../app/masaustu/tarayici';
 import { CIKTI } from '../../tools/build';
 import { tarayiciYolu } from './tarayici';
 
@@ -89,7 +89,7 @@ export async function uctanAc(s: UctanSecenekleri = {}): Promise<Uctan> {
     [HATA_AYIKLAMA]: '1',
     ...s.ortam,
   };
-  const args = [join(CIKTI, 'masaustu-tarayici-giris.js'), ...(s.gorunur ? [] : ['--gizli'])];
+  const args = [join(CIKTI, 'masaustu', 'tarayici-giris.js'), ...(s.gorunur ? [] : ['--gizli'])];
   const surec = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let yazi = '';
   surec.stdout!.setEncoding('utf8').on('data', (d: string) => (yazi += d));

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser } from 'playwright-core';
-import { yerelSunucu } from '../../app/yerel';
+import { yerelSunucu } from '../../app/sunucu/yerel';
 import { KOK } from '../build';
 import { odaAnahtari, tarayiciAc } from '../../test/yardimci/tarayici';
 

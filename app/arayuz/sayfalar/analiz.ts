@@ -1,7 +1,7 @@
 // The analytics page and the one `Analiz` record of the screen: the history of streams,
 // and the shell's recordings of them with their replay into the open games.
 import type { Html } from '../html';
-import { TEKRAR_HIZLARI, type KayitOzeti, type TekrarDurumu } from '../../kopru-tanim';
+import { TEKRAR_HIZLARI, type KayitOzeti, type TekrarDurumu } from '../../kopru/tanim';
 import { analizYap, sureYaz, zamanYaz, type AnalizApi, type YayinKaydi } from './kayitlar';
 import { jetonHtml, kutucuk } from './parcalar';
 import { yerlestirDegisirse } from './oyun-parcalari';

@@ -13,7 +13,7 @@
 //   sigdir(metin, n), olcuYazi(ctx, metin, 700, 24)                  // text fitted to a width
 // Pictures with text wait until the fonts are in (drawn live until then); pictures are placed at
 // whole pixels when the transform only moves. Texts use the family of ./yazi.
-import type { Izleyici } from '../server/olay';
+import type { Izleyici } from './protokol';
 import { sekilOnbellegi, yazilarHazir } from './sekil';
 import { tamPikselde } from './piksel';
 import { yazi } from './yazi';

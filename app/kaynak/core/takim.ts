@@ -16,7 +16,7 @@
 // Options: `otomatik: false` keeps viewers without a team until they write a key (teamOf answers -1);
 // `anahtarda` hears every key word, also of a viewer already in that team; `esitlik` breaks equal
 // points before first-scoring order; `yeniKayit` makes a game's own score record.
-import type { Izleyici } from '../server/olay';
+import type { Izleyici } from './protokol';
 
 export type TakimNo = 0 | 1;
 

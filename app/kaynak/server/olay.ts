@@ -1,36 +1,9 @@
-// The live event record every page receives, and the cleaning of simulated events.
+// The server side of the live event record: the event source's shape and the
+// cleaning of simulated events. The record itself is declared with the page protocol.
 
-export type OlayTipi = 'chat' | 'like' | 'gift' | 'follow' | 'share' | 'join';
+import type { CanliOlay, Durum, OlayTipi } from '../core/protokol';
 
-export interface Izleyici {
-  id: string;
-  name: string;
-  handle: string;
-  avatar: string;
-}
-
-export interface HediyeBilgisi {
-  /** A number on real events, decimal digits as text on simulated ones. */
-  id?: number | string;
-  name: string;
-  diamonds: number;
-  image: string;
-}
-
-export interface CanliOlay {
-  type: OlayTipi;
-  user: Izleyici;
-  comment?: string;
-  count?: number;
-  gift?: HediyeBilgisi;
-  sim?: true;
-}
-
-/** Connection status broadcast to every page. */
-export interface Durum {
-  state: 'idle' | 'connecting' | 'connected' | 'disconnected' | 'ended' | 'error';
-  message: string;
-}
+export type { CanliOlay, Durum, HediyeBilgisi, Izleyici, OlayTipi } from '../core/protokol';
 
 /** Stream information for the live showcase. */
 export interface YayinBilgisi {

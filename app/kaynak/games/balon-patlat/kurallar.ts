@@ -1,7 +1,7 @@
 // Balloon Pop rules: balloons rising over the park, darts, bombs and the storm that pop
 // them, scoring per viewer and per team, and the round flow. Knows nothing of drawing:
 // randomness comes in as a parameter, and the scene hears of each moment through `geri`.
-import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../server/olay';
+import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor, type TakimNo } from '../../core/takim';
 
 export type { TakimNo };

@@ -2,7 +2,7 @@
 // HUD, toasts, gift panel, banner and winner screen, plus the effects and sounds of each moment.
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
-import type { Izleyici } from '../../server/olay';
+import type { Izleyici } from '../../core/protokol';
 import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi } from '../../core/sekil';
 import { kareButcesi } from '../../core/butce';

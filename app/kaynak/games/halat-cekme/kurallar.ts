@@ -1,7 +1,7 @@
 // Tug of War rules: teams, pulls, the knot, the pullers' places, the round flow.
 // Knows nothing of drawing: effects and tones are asked of the scene through `Efekt`,
 // randomness and delays come in as parameters.
-import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../server/olay';
+import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor as TakimSkoru } from '../../core/takim';
 
 export const CFG = {

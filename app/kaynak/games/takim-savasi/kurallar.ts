@@ -1,6 +1,6 @@
 // Team War rules: teams, units, combat, castles, meteors and the round flow.
 // Knows nothing of drawing; randomness, delays and feedback come in as parameters.
-import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../server/olay';
+import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import {
   TAKIMLAR,
   takimKurallari,

@@ -1,9 +1,16 @@
-// What the shell needs of the site services (account, content sync, showcase),
-// and stand-ins without account or sync for tools and tests that want no site.
-import type { Sifreleme } from './masaustu';
-import type { YayinBilgisi } from './kaynak/server/olay';
-import type { HesapDurumu, IcerikDurumu } from './kopru-tanim';
-import { hata, hataTuru } from './hata';
+// hizmetler/ — the services of the maker's site:
+//   hesap      the account: session file, sign-in, profile, the live notice
+//   icerik     the content sync (manifest, download, verified swap); manifest its rules
+//   vitrin     the showcase notice while live
+//   istemci    the HTTP client (time-outs, no redirects, size bounds)
+//   katalog    the game catalogue, read in a time-limited worker
+//
+// This file: what the shell needs of the site services (account, content sync,
+// showcase), and stand-ins without account or sync for tools and tests that want no site.
+import type { Sifreleme } from '../masaustu/port';
+import type { YayinBilgisi } from '../kaynak/server/olay';
+import type { HesapDurumu, IcerikDurumu } from '../kopru/tanim';
+import { hata, hataTuru } from '../hata';
 
 export type { HesapDurumu, IcerikDurumu };
 

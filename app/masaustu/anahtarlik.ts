@@ -4,7 +4,35 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { SIFRELEME_YOK, type Sifreleme } from './masaustu';
+import { SIFRELEME_YOK, type Sifreleme } from './port';
+
+/** What the account uses of Electron's safeStorage. */
+export interface GuvenliDepoBenzeri {
+  isEncryptionAvailable(): boolean;
+  encryptString(metin: string): Buffer;
+  decryptString(veri: Buffer): string;
+  getSelectedStorageBackend?(): string;
+}
+
+/**
+ * Wraps the platform store. Linux's "basic_text" back end encrypts with a key
+ * built into the platform, which is no better than clear text: it counts as none.
+ */
+export function platformSifrelemesi(depo: GuvenliDepoBenzeri | null | undefined): Sifreleme | null {
+  if (!depo) return null;
+  return {
+    kullanilabilir: () => {
+      try {
+        if (!depo.isEncryptionAvailable()) return false;
+        return depo.getSelectedStorageBackend?.() !== 'basic_text';
+      } catch {
+        return false;
+      }
+    },
+    sifrele: (m) => depo.encryptString(m),
+    coz: (v) => depo.decryptString(v),
+  };
+}
 
 /** The part of a keyring entry used here (a @napi-rs/keyring `Entry`). */
 export interface AnahtarlikGirdisi {

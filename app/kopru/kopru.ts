@@ -1,7 +1,10 @@
+// kopru/ — the command bridge: tanim declares it once for every side (shell, preload,
+// browser host, control panel); this file is the shell's side.
+//
 // The command bridge: the control panel's only door to the shell. Every request
 // passes the sender check, then one operation of the table answers {deger}, or {hata, kod}.
-import type { KopruIstegi, Masaustu } from './masaustu';
-import type { Hesap, Icerik, Vitrin } from './hizmetler';
+import type { KopruIstegi, Masaustu } from '../masaustu/port';
+import type { Hesap, Icerik, Vitrin } from '../hizmetler/hizmetler';
 import {
   BILINMEYEN_AYAR,
   BILINMEYEN_ISLEM,
@@ -9,13 +12,13 @@ import {
   type KabukDurumu,
   type KopruIslemi,
   type KopruYaniti,
-} from './kopru-tanim';
-import { hata, hataKodu, hataMesaji } from './hata';
-import { BILINMEYEN_OYUN, boyutMu, type Pencereler } from './pencere';
-import type { Ayarlar } from './ayar';
-import type { OyunListesi } from './katalog';
-import type { KayitDefteri } from './kayit-defteri';
-import type { TekrarYoneticisi } from './tekrar-yonetici';
+} from './tanim';
+import { hata, hataKodu, hataMesaji } from '../hata';
+import { BILINMEYEN_OYUN, type Pencereler } from '../masaustu/pencere';
+import { boyutMu, type Ayarlar } from '../ayar';
+import type { OyunListesi } from '../hizmetler/katalog';
+import type { KayitDefteri } from '../sunucu/kayit-defteri';
+import type { TekrarYoneticisi } from '../sunucu/tekrar-yonetici';
 
 export interface KopruBaglami {
   masaustu: Masaustu;

@@ -4,35 +4,17 @@
 import { createHash } from 'node:crypto';
 import { constants, copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
-import { hata, hataTuru } from './hata';
-import type { IcerikDurumu } from './kopru-tanim';
+import { hata, hataTuru } from '../hata';
+import type { IcerikDurumu } from '../kopru/tanim';
 import { getir as varsayilanGetir } from './istemci';
+import { EN_BUYUK_LISTE, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
 
 export const LISTE = '.liste.json';
-export const EN_FAZLA_KAYIT = 5000;
-export const EN_BUYUK_DOSYA = 20_000_000;
 export const LISTE_SURESI = 15_000;
 export const DOSYA_SURESI = 60_000;
-/** 5000 entries with paths of several hundred characters fit well within this. */
-export const EN_BUYUK_LISTE = 4 * 1024 * 1024;
-/** The built-in content is about 15 MB; a content set 30 times that is not one. */
-export const EN_BUYUK_TOPLAM = 500_000_000;
 const ISCI = 4;
 
 export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
-export const ICERIK_COK_BUYUK = hataTuru('icerik-toplam-buyuk', 'İçerik çok büyük');
-
-export interface DosyaKaydi {
-  y: string;
-  h: string;
-  b: number;
-}
-
-export interface Manifest {
-  surum: string;
-  dosyalar: DosyaKaydi[];
-}
-
 /** What the sync needs of the HTTP client: a GET with time-out, redirects refused. */
 export type IcerikGetir = (
   adres: string,
@@ -51,69 +33,6 @@ export interface SenkronSecenekleri {
   yerlesik: string;
   ilerleme?: (oran: number) => void;
   getir: IcerikGetir;
-}
-
-const YOL = /^(games|core|assets)(\/[A-Za-z0-9_.-]+)+$/;
-const OZET = /^[0-9a-f]{64}$/;
-
-const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** True when the entry obeys every file entry rule. */
-export function kayitGecerli(k: unknown): k is DosyaKaydi {
-  if (!nesneMi(k)) return false;
-  const { y, h, b } = k;
-  if (typeof y !== 'string' || !YOL.test(y) || y.split('/').includes('..')) return false;
-  if (typeof h !== 'string' || !OZET.test(h)) return false;
-  return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= EN_BUYUK_DOSYA;
-}
-
-/** The path without "." segments; null when what is left breaks the rules. */
-export function yolDuzelt(y: string): string | null {
-  const d = y
-    .split('/')
-    .filter((p) => p !== '.')
-    .join('/');
-  return YOL.test(d) ? d : null;
-}
-
-// How a case-insensitive file system that also drops trailing dots (Windows)
-// sees a path: two entries with one key would be one file.
-const yolAnahtari = (y: string) =>
-  y
-    .toLowerCase()
-    .split('/')
-    .map((p) => p.replace(/\.+$/, ''))
-    .join('/');
-
-/** Checks a whole manifest; fails with the message for its first fault. Paths come back normalised. */
-export function manifestDenetle(veri: unknown): Manifest {
-  if (
-    !nesneMi(veri) ||
-    typeof veri.surum !== 'string' ||
-    !Array.isArray(veri.dosyalar) ||
-    veri.dosyalar.length > EN_FAZLA_KAYIT
-  )
-    throw new Error('İçerik listesi geçersiz');
-  // A path listed twice would have two workers writing one file at once.
-  const gorulen = new Set<string>();
-  const dosyalar: DosyaKaydi[] = [];
-  let toplam = 0;
-  for (const k of veri.dosyalar) {
-    const y = kayitGecerli(k) ? yolDuzelt(k.y) : null;
-    if (!kayitGecerli(k) || y === null || gorulen.has(yolAnahtari(y))) {
-      const ham = nesneMi(k) ? k.y : undefined;
-      throw new Error(`İçerik listesinde geçersiz kayıt: ${String(ham ?? '').slice(0, 60)}`);
-    }
-    gorulen.add(yolAnahtari(y));
-    dosyalar.push({ y, h: k.h, b: k.b });
-    toplam += k.b;
-  }
-  if (toplam > EN_BUYUK_TOPLAM)
-    throw hata(
-      ICERIK_COK_BUYUK,
-      `İçerik çok büyük: toplam ${Math.round(toplam / 1e6)} MB, en fazla ${EN_BUYUK_TOPLAM / 1e6} MB`,
-    );
-  return { surum: veri.surum, dosyalar };
 }
 
 /** Version from the folder's local manifest, or null when it is missing or unreadable. */

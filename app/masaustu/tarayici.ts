@@ -9,18 +9,20 @@ import { delimiter, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import {
   belgeAdresi,
+  cikistakiler,
+  kilitAl,
+  paketSurumu,
+  uygulamaVerisi,
   type Alan,
   type Kilit,
   type KopruIstegi,
   type Masaustu,
   type Pencere,
   type PencereAyari,
-} from './masaustu';
-import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from './kopru-tanim';
-import { cikistakiler, kilitAl, paketSurumu, uygulamaVerisi } from './masaustu-yok';
-import { hata, hataTuru } from './hata';
+} from './port';
+import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from '../kopru/tanim';
+import { hata, hataTuru } from '../hata';
 import { anahtarlikSifreleme, varsayilanGirdi } from './anahtarlik';
-import type { Ortam } from './ortam';
 import {
   baslikBetigi,
   kapanisBetigi,
@@ -30,7 +32,7 @@ import {
   araclarKapaliBetigi,
   soruBetigi,
   yeniPencereBetigi,
-} from './masaustu-tarayici-betik';
+} from './tarayici-betik';
 import type { Server } from 'node:net';
 
 export const ADRES_GECERSIZ = hataTuru('adres-gecersiz', 'Geçersiz adres.');
@@ -62,6 +64,8 @@ const ADLAR = [
 ];
 
 /** Install places of Chrome and Edge where PATH does not name them. */
+type Ortam = Record<string, string | undefined>;
+
 function kurulumYerleri(platform: NodeJS.Platform, ortam: Ortam): string[] {
   if (platform === 'win32') {
     const kokler = [ortam.PROGRAMFILES, ortam['PROGRAMFILES(X86)'], ortam.LOCALAPPDATA].filter((k): k is string => !!k);

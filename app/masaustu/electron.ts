@@ -2,10 +2,10 @@
 // entry requires it only inside Electron), so nothing here loads it by itself.
 import { join } from 'node:path';
 import type { BrowserWindow, WebContents, WebFrameMain } from 'electron';
-import { belgeAdresi, type Guncelleyici, type Kilit, type KopruIstegi, type Masaustu, type Pencere } from './masaustu';
-import { yokMasaustu } from './masaustu-yok';
-import { platformSifrelemesi } from './hesap';
-import { ISTEK_KANALI, PUSH_KANALI } from './kopru-tanim';
+import { belgeAdresi, type Guncelleyici, type Kilit, type KopruIstegi, type Masaustu, type Pencere } from './port';
+import { yokMasaustu } from './yok';
+import { platformSifrelemesi } from './anahtarlik';
+import { ISTEK_KANALI, PUSH_KANALI } from '../kopru/tanim';
 
 type ElectronModulu = typeof import('electron');
 

@@ -1,7 +1,7 @@
 // The shell's replay for the control panel: one at a time, into every open game through
 // the hub, with its progress in the snapshot (pushed once a second while it plays).
-import { TEKRAR_HIZLARI, type TekrarDurumu } from './kopru-tanim';
-import { hata, hataMesaji, hataTuru } from './hata';
+import { TEKRAR_HIZLARI, type TekrarDurumu } from '../kopru/tanim';
+import { hata, hataMesaji, hataTuru } from '../hata';
 import {
   kayitOku,
   merkezeBaglan,

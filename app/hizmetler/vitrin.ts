@@ -1,6 +1,6 @@
 // Live showcase: merges the stream information of the current stream and tells
 // the site which stream runs with which game, or that it has ended.
-import type { YayinBilgisi } from './kaynak/server/olay';
+import type { YayinBilgisi } from '../kaynak/server/olay';
 import type { CanliBildirim } from './hesap';
 
 export const VITRIN_ARALIGI = 45_000;

@@ -3,11 +3,11 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
-import type { HesapDurumu } from './kopru-tanim';
-import type { Sifreleme } from './masaustu';
+import type { HesapDurumu } from '../kopru/tanim';
+import type { Sifreleme } from '../masaustu/port';
 
 export type { Sifreleme };
-import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from './hata';
+import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from '../hata';
 
 export const ISTEK_SURESI = 15_000;
 /** The site could not be reached (or redirected): the session stays as it is. */
@@ -24,34 +24,6 @@ export const SIFRE_SINIRI = 128;
 const JETON = /^[A-Za-z0-9_-]{20,100}$/;
 // Over HTTPS the site names its cookie with the __Host- prefix.
 const CEREZ = /(?:^|,)\s*(?:__Host-)?oturum=([A-Za-z0-9_-]{20,})/;
-
-/** What the account uses of Electron's safeStorage. */
-export interface GuvenliDepoBenzeri {
-  isEncryptionAvailable(): boolean;
-  encryptString(metin: string): Buffer;
-  decryptString(veri: Buffer): string;
-  getSelectedStorageBackend?(): string;
-}
-
-/**
- * Wraps the platform store. Linux's "basic_text" back end encrypts with a key
- * built into the platform, which is no better than clear text: it counts as none.
- */
-export function platformSifrelemesi(depo: GuvenliDepoBenzeri | null | undefined): Sifreleme | null {
-  if (!depo) return null;
-  return {
-    kullanilabilir: () => {
-      try {
-        if (!depo.isEncryptionAvailable()) return false;
-        return depo.getSelectedStorageBackend?.() !== 'basic_text';
-      } catch {
-        return false;
-      }
-    },
-    sifrele: (m) => depo.encryptString(m),
-    coz: (v) => depo.decryptString(v),
-  };
-}
 
 export type HesapGetir = (adres: string, s: IstekSecenekleri) => Promise<Yanit>;
 

@@ -6,8 +6,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { KAYNAK } from './yerel';
-import { hata, hataMesaji, hataTuru } from './hata';
+import { KAYNAK } from '../ortam';
+import { hata, hataMesaji, hataTuru } from '../hata';
 
 export type OyunListesi = ReadonlyMap<string, string>;
 

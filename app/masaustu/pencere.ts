@@ -1,20 +1,12 @@
 // The control-panel window, one window per game, and the navigation lock that
 // keeps every window on the local server's pages.
 import { join } from 'node:path';
-import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './masaustu';
-import type { OyunListesi } from './katalog';
-import { AD } from './ortam';
-import { ARAYUZ } from './yerel';
-import { hata, hataTuru } from './hata';
-import type { BoyutAdi } from './kopru-tanim';
+import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './port';
+import type { OyunListesi } from '../hizmetler/katalog';
+import { AD, ARAYUZ } from '../ortam';
+import { hata, hataTuru } from '../hata';
+import { BOYUT, type Boyut } from '../ayar';
 
-/** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
-export const BOYUT = {
-  kucuk: [405, 720],
-  orta: [540, 960],
-  buyuk: [720, 1280],
-} as const satisfies Record<BoyutAdi, readonly [number, number]>;
-export type Boyut = BoyutAdi;
 /** Room kept beside a game window in the work area for its frame and title bar. */
 export const CERCEVE_PAYI = { genislik: 16, yukseklik: 48 } as const;
 export const OYUN_EN_AZ = [270, 480] as const;
@@ -30,8 +22,6 @@ export function sigdir([g, y]: readonly [number, number], alan: Alan | null): [n
   const yy = Math.max(OYUN_EN_AZ[1], Math.floor(y * oran));
   return [Math.round((yy * g) / y), yy];
 }
-
-export const boyutMu = (v: unknown): v is Boyut => typeof v === 'string' && Object.hasOwn(BOYUT, v);
 
 export const KAPAT_SORUSU = {
   baslik: AD,

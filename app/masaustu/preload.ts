@@ -2,7 +2,7 @@
 // preloads can require nothing but electron, so the build bundles the bridge's
 // declaration into this file.
 import { contextBridge, ipcRenderer } from 'electron';
-import { ISTEK_KANALI, KOPRU_ISLEMLERI, PUSH_KANALI, uygulamaYap } from './kopru-tanim';
+import { ISTEK_KANALI, KOPRU_ISLEMLERI, PUSH_KANALI, uygulamaYap } from '../kopru/tanim';
 
 contextBridge.exposeInMainWorld(
   'Uygulama',

@@ -1,17 +1,21 @@
-// Local server on 127.0.0.1: serves the control panel and the game content, and
-// carries the relay hub's /ws endpoint on the same port.
+// sunucu/ — the local server and what rides on it:
+//   yerel            HTTP on 127.0.0.1 (control panel, game content) and the /ws upgrade
+//   merkez           the relay hub: page admission, broadcast, connect and reconnect
+//   kayit-defteri    the stream recorder (data folder's kayitlar/)
+//   tekrar           replaying a recording into a hub; tekrar-yonetici runs one for the panel
+//
+// This file: the local server on 127.0.0.1: serves the control panel and the game
+// content, and carries the relay hub's /ws endpoint on the same port.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
 import { merkez, type MerkezDinleyicisi } from './merkez';
-import type { KaynakYapici, YayinBilgisi } from './kaynak/server/olay';
-import { TikTokSource } from './kaynak/server/tiktok';
-import { hata, hataTuru } from './hata';
+import type { KaynakYapici, YayinBilgisi } from '../kaynak/server/olay';
+import { TikTokSource } from '../kaynak/server/tiktok';
+import { hata, hataTuru } from '../hata';
+import { ARAYUZ, KAYNAK, PORTLAR } from '../ortam';
 
-export const PORTLAR = [3210, 3211, 3212, 3213, 3214] as const;
-export const ARAYUZ = 'arayuz';
-export const KAYNAK = 'kaynak';
 /** The failure when every candidate port is taken; the text names the candidates ("a-b" for a run). */
 function portYokMetni(portlar: readonly number[]): string {
   const ardisik = portlar.length > 1 && portlar.every((p, i) => i === 0 || p === portlar[i - 1] + 1);

@@ -2,7 +2,7 @@
 // the answer envelope, the state snapshot and the page's `Uygulama`. Needs no Node
 // types: the shell, the Electron preload (bundled), the browser host's page script
 // and the control panel all take it from here.
-import { hataTuru } from './hata';
+import { hataTuru } from '../hata';
 
 /** Operations of `Uygulama`, besides `degisince`. */
 export const KOPRU_ISLEMLERI = [

@@ -10,8 +10,8 @@ import {
   type Durum,
   type KaynakYapici,
   type YayinBilgisi,
-} from './kaynak/server/olay';
-import { hataMesaji } from './kaynak/server/tiktok';
+} from '../kaynak/server/olay';
+import { hataMesaji } from '../kaynak/server/tiktok';
 
 export interface MerkezSecenekleri {
   oda: string;

@@ -2,9 +2,9 @@
 // simulated one, a malformed line refuses the whole file), the events sent to the hub in
 // their recorded order and spacing divided by the speed, and the lateness of each send.
 import WebSocket from 'ws';
-import { SIM_TYPES, cleanEvent, type CanliOlay } from './kaynak/server/olay';
+import { SIM_TYPES, cleanEvent, type CanliOlay } from '../kaynak/server/olay';
 import { KAYIT_IMI, KAYIT_SURUMU, satirlariOku } from './kayit-defteri';
-import { hata, hataTuru } from './hata';
+import { hata, hataTuru } from '../hata';
 
 export const KAYIT_BOZUK = hataTuru('kayit-bozuk', 'Kayıt dosyası bozuk.');
 export const KAYIT_OKUNAMADI = hataTuru('kayit-okunamadi', 'Kayıt dosyası okunamadı.');

@@ -13,7 +13,7 @@ declare const HTMLAreaElement: any;
 declare const HTMLFormElement: any;
 type Olay = any;
 
-import type { KopruYaniti, uygulamaYap } from './kopru-tanim';
+import type { KopruYaniti, uygulamaYap } from '../kopru/tanim';
 
 /**
  * Main world of the control-panel page: `Uygulama`, made by `yap` (the bridge's own

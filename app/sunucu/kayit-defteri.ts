@@ -6,10 +6,10 @@ import { createReadStream, createWriteStream, existsSync, mkdirSync, type WriteS
 import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
-import type { CanliOlay, Durum } from './kaynak/server/olay';
+import type { CanliOlay, Durum } from '../kaynak/server/olay';
 import type { MerkezDinleyicisi } from './merkez';
-import type { KayitOzeti } from './kopru-tanim';
-import { hata, hataTuru } from './hata';
+import type { KayitOzeti } from '../kopru/tanim';
+import { hata, hataTuru } from '../hata';
 
 export type { KayitOzeti };
 

@@ -1,0 +1,45 @@
+// The page protocol: the live event record every page receives, the connection
+// status, and the messages between the hub and the pages. Declared once, for the
+// server side and the pages alike.
+
+export type OlayTipi = 'chat' | 'like' | 'gift' | 'follow' | 'share' | 'join';
+
+export interface Izleyici {
+  id: string;
+  name: string;
+  handle: string;
+  avatar: string;
+}
+
+export interface HediyeBilgisi {
+  /** A number on real events, decimal digits as text on simulated ones. */
+  id?: number | string;
+  name: string;
+  diamonds: number;
+  image: string;
+}
+
+export interface CanliOlay {
+  type: OlayTipi;
+  user: Izleyici;
+  comment?: string;
+  count?: number;
+  gift?: HediyeBilgisi;
+  sim?: true;
+}
+
+/** Connection status broadcast to every page. */
+export interface Durum {
+  state: 'idle' | 'connecting' | 'connected' | 'disconnected' | 'ended' | 'error';
+  message: string;
+}
+
+export type MerkezMesaji =
+  { kind: 'status'; status: Durum } | { kind: 'event'; event: CanliOlay } | { kind: 'control'; action: string };
+
+export type SayfaKomutu =
+  | { cmd: 'connect'; username: string }
+  | { cmd: 'disconnect' }
+  /** `oyun`: only that game's pages (and the control panel) get it. */
+  | { cmd: 'sim'; event: Partial<CanliOlay> & { type: string }; oyun?: string }
+  | { cmd: 'control'; action: string };
