@@ -127,8 +127,9 @@ describe.skipIf(eksik.length > 0)(`real keyring (${eksik.join(', ') || 'gnome-ke
     const a = await anahtarlikAc(klasor);
     surecler = a.surecler;
     process.env.DBUS_SESSION_BUS_ADDRESS = a.adres;
-    // The daemon takes its name on the bus, then unlocks its collection, a moment after it starts.
-    const son = Date.now() + 10_000;
+    // The daemon takes its name on the bus, then unlocks its collection, a moment after it
+    // starts: seconds on a loaded machine's first run.
+    const son = Date.now() + 40_000;
     for (;;) {
       try {
         const e = new Entry('torvika-deneme', 'hazir', { linux: { store: 'secret-service' } });
