@@ -7,6 +7,7 @@ import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, rm, symlink, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { htmlKac } from '../app/kacis';
 
 export const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const KAYNAK_KOK = join(KOK, 'app');
@@ -53,9 +54,6 @@ export const OYUN_BETIKLERI = [
 ];
 const OYUN_TANIMI = /^kaynak\/games\/[^/]+\/oyun\.json$/;
 
-const htmlKacir = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 export function oyunSayfasiHtml(baslik: string): string {
   const satir = (l: string[]) => l.map((x) => `    ${x}\n`).join('');
   return (
@@ -63,7 +61,7 @@ export function oyunSayfasiHtml(baslik: string): string {
     satir([
       '<meta charset="utf-8" />',
       '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-      `<title>${htmlKacir(baslik)}</title>`,
+      `<title>${htmlKac(baslik)}</title>`,
       ...OYUN_STILLERI.map((h) => `<link rel="stylesheet" href="${h}" />`),
     ]) +
     '  </head>\n  <body>\n' +
