@@ -14,7 +14,7 @@ import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
 import { guncellemeKlasoru } from './guncelleme';
 import { SITE_HATALARI, siteHataTuru, type SiteHataTuru } from '../app/hizmetler/site-hatalari';
-import { hata, hataKodu } from '../app/hata';
+import { hata, hataKodu, hataMesaji } from '../app/hata';
 import {
   anaSayfa,
   bulunamadiSayfasi,
@@ -470,32 +470,43 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   // Content -------------------------------------------------------------------
 
-  let onbellek: { surum: string; manifest: string; katalog: Katalog } | null = null;
-  async function guncel(): Promise<{ surum: string; manifest: string; katalog: Katalog } | null> {
+  type Guncel = { surum: string; manifest: string; katalog: Katalog };
+  let onbellek: Guncel | null = null;
+  // The catalogue is read in a worker: requests that arrive meanwhile wait for that one read.
+  let okunan: { ad: string; sonuc: Promise<Guncel | null> } | null = null;
+
+  async function surumOku(): Promise<Guncel | null> {
+    const s = await depo.guncelSurum();
+    if (!s) return null;
+    let katalog = BOS_KATALOG;
+    const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
+    const kod = veri && (await depo.dosyaOku(veri.h));
+    if (kod) {
+      try {
+        katalog = await katalogOku(kod.toString('utf8'));
+        // A cover that this version does not carry would only show as a broken picture.
+        const yollar = new Set(s.dosyalar.map((d) => d.y));
+        katalog = {
+          ...katalog,
+          oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })),
+        };
+      } catch (e) {
+        console.warn('[site] katalog okunamadı:', hataMesaji(e));
+      }
+    }
+    return (onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog });
+  }
+
+  async function guncel(): Promise<Guncel | null> {
     const ad = await depo.guncelSurumAdi();
     if (!ad) return null;
-    if (onbellek?.surum !== ad) {
-      const s = await depo.guncelSurum();
-      if (!s) return null;
-      let katalog = BOS_KATALOG;
-      const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
-      const kod = veri && (await depo.dosyaOku(veri.h));
-      if (kod) {
-        try {
-          katalog = katalogOku(kod.toString('utf8'));
-          // A cover that this version does not carry would only show as a broken picture.
-          const yollar = new Set(s.dosyalar.map((d) => d.y));
-          katalog = {
-            ...katalog,
-            oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })),
-          };
-        } catch (e) {
-          console.warn('[site] katalog okunamadı:', (e as Error).message);
-        }
-      }
-      onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog };
+    if (onbellek?.surum === ad) return onbellek;
+    if (okunan?.ad !== ad) {
+      const bu = { ad, sonuc: surumOku() };
+      okunan = bu;
+      void bu.sonuc.finally(() => okunan === bu && (okunan = null)).catch(() => {});
     }
-    return onbellek;
+    return okunan.sonuc;
   }
 
   app.get('/api/icerik', async (_req, reply) => {

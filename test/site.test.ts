@@ -632,6 +632,38 @@ describe('içerik yayını', () => {
     expect(await readdir(join(hedef, 'games/deneme'))).toEqual(['index.html']);
   });
 
+  it('shows the published catalogue on the home page, read by the app’s reader', async () => {
+    await yayinla(site.depo, ICERIK);
+    const sayfa = (await api(site, '/')).metin;
+    expect(sayfa).toContain('<h1>İzleyicilerin oynasın, yayının büyüsün</h1>');
+    expect(sayfa).toContain('<img src="/games/deneme/art/kapak.svg?v=1"');
+    expect(sayfa).toContain('<strong>Deneme Oyunu</strong><p>Bir deneme oyunu.</p>');
+    expect(sayfa).toContain('<span class="cip">Gelecek Oyun</span>');
+  });
+
+  it('a catalogue that never finishes reading its records is cut off by the time limit; the site goes on', async () => {
+    const kaynak = await gecici();
+    await cp(ICERIK, kaynak, { recursive: true });
+    // The members are read after the script has run: a getter that never returns.
+    await writeFile(
+      join(kaynak, 'assets/data.js'),
+      "var SITE = { slogan: 'Döngü' };\nvar GAMES = [{ id: 'dongu', get name() { for (;;) {} }, status: 'hazir' }];\n",
+    );
+    await yayinla(site.depo, kaynak);
+    const uyari = console.warn;
+    console.warn = () => {};
+    try {
+      const bas = Date.now();
+      const [a, b] = await Promise.all([api(site, '/'), api(site, '/canli-parca')]);
+      expect([a.kod, b.kod]).toEqual([200, 200]);
+      expect(Date.now() - bas).toBeLessThan(5000);
+      expect(a.metin).not.toContain('dongu');
+      expect((await api(site, '/api/ben')).kod).toBe(200);
+    } finally {
+      console.warn = uyari;
+    }
+  });
+
   it('refuses a folder with a file name the app would refuse, and publishes nothing', async () => {
     const kaynak = await gecici();
     await cp(ICERIK, kaynak, { recursive: true });
