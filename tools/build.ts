@@ -8,6 +8,7 @@ import { cp, mkdir, readdir, rm, symlink, writeFile, readFile } from 'node:fs/pr
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { htmlKac } from '../app/kacis';
+import { hataMesaji } from '../app/hata';
 
 export const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const KAYNAK_KOK = join(KOK, 'app');
@@ -81,7 +82,7 @@ export async function oyunSayfasiYaz(kok: string, tanim: string, hedef: string, 
   try {
     baslik = (JSON.parse(await readFile(yer, 'utf8')) as { baslik?: unknown }).baslik;
   } catch (e) {
-    throw new Error(`${tanim}: ${(e as Error).message}`);
+    throw new Error(`${tanim}: ${hataMesaji(e)}`);
   }
   if (typeof baslik !== 'string' || !baslik.trim()) throw new Error(`${tanim}: "baslik" eksik`);
   if (hepsi.includes(`${klasor}/index.html`)) throw new Error(`${klasor}/index.html: sayfa oyun.json'dan yapılır`);

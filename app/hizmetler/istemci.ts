@@ -1,7 +1,7 @@
 // The shell's one HTTP getter, shared by the content sync and the site account.
 // Redirects are refused (a 3xx is a failure), so a cookie never reaches another
 // address; every request has a time-out that covers the body as well.
-import { hata, hataMi, hataTuru, type KodluHata } from '../hata';
+import { hata, hataMi, hataTuru, kendiMetni, type KodluHata } from '../hata';
 
 export interface IstekSecenekleri {
   /** Time-out in milliseconds, from sending until the whole body is read. */
@@ -45,7 +45,7 @@ function platformHatasi(e: unknown, adres: string, sure: number): KodluHata {
       e,
     );
   const neden = (e as { cause?: { code?: string; message?: string } })?.cause;
-  const kod = neden?.code ?? neden?.message ?? (e instanceof Error ? e.message : String(e));
+  const kod = neden?.code ?? neden?.message ?? kendiMetni(e);
   return hata(BAGLANTI_YOK, `${BAGLANTI_YOK.mesaj}: ${kisa(adres)} (${kod})`, e);
 }
 

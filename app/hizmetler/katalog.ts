@@ -93,7 +93,7 @@ function kayitlarYap(cevap: unknown): KatalogKayitlari {
   try {
     ham = JSON.parse(c.json);
   } catch {
-    throw hata(KATALOG_BOZUK, 'Katalogun kayıtları okunamadı.');
+    throw hata(KATALOG_BOZUK, 'Kataloğun kayıtları okunamadı.');
   }
   const k = nesne(ham);
   if (!Array.isArray(k.oyunlar)) throw hata(KATALOG_BOZUK, 'Katalogda GAMES listesi yok.');
