@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
 import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
+import { DOSYA_ADI_GECERSIZ } from '../app/hizmetler/manifest';
 import { sqliteDepo } from '../site/depo';
 import { yayinla } from '../site/yayin';
 import { jetonOzeti } from '../site/guvenlik';
@@ -669,7 +670,10 @@ describe('içerik yayını', () => {
     await cp(ICERIK, kaynak, { recursive: true });
     await writeFile(join(kaynak, 'games/deneme/boşluk var.png'), 'x');
     const once = (await api(site, '/api/icerik')).veri.surum;
-    await expect(yayinla(site.depo, kaynak)).rejects.toThrow(/boşluk var\.png/);
+    await expect(yayinla(site.depo, kaynak)).rejects.toMatchObject({
+      kod: DOSYA_ADI_GECERSIZ.kod,
+      message: expect.stringContaining('games/deneme/boşluk var.png'),
+    });
     await expect(yayinla(site.depo, join(kaynak, 'yok'))).rejects.toThrow(/Klasör bulunamadı/);
     expect((await api(site, '/api/icerik')).veri.surum).toBe(once);
   });
