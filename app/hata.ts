@@ -39,8 +39,13 @@ export function hataKodu(e: unknown): string {
 
 export const hataMi = (e: unknown, t: HataTuru): e is KodluHata => hataKodu(e) === t.kod;
 
-/** The failure's text for the user, or the general one when it has none. */
-export function hataMesaji(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m || GENEL_HATA.mesaj;
+/** The failure's own text: an Error's message, a thrown text or a record's `message`; '' when it has none. */
+export function kendiMetni(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
 }
+
+/** The failure's text for the user, or the general one when it has none. */
+export const hataMesaji = (e: unknown): string => kendiMetni(e) || GENEL_HATA.mesaj;

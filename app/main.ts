@@ -16,6 +16,7 @@ import { electronMasaustu, electronPencerisiz } from './masaustu/electron';
 import { kayitDefteri } from './sunucu/kayit-defteri';
 import { tekrarYoneticisi } from './sunucu/tekrar-yonetici';
 import { yokMasaustu } from './masaustu/yok';
+import { hataMesaji as mesaj } from './hata';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -26,8 +27,6 @@ export const PERIYOT = {
   vitrin: 45_000,
   guncelleme: 240 * DAKIKA,
 } as const;
-
-const mesaj = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export type Zamanla = (ad: keyof typeof PERIYOT, ms: number, is: () => unknown) => { durdur(): void };
 

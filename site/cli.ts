@@ -14,6 +14,7 @@ import { parolaOzetle } from './guvenlik';
 import { siteSunucu } from './sunucu';
 import { yayinla } from './yayin';
 import { GELISTIRME_VERISI } from './baslat';
+import { hataMesaji } from '../app/hata';
 
 const VARSAYILAN_PORT = 3300;
 const KULLANIM = `Kullanım:
@@ -35,7 +36,7 @@ const { values, positionals } = (() => {
       strict: true,
     });
   } catch (e) {
-    return cik(`${(e as Error).message}\n${KULLANIM}`, 2);
+    return cik(`${hataMesaji(e)}\n${KULLANIM}`, 2);
   }
 })();
 
@@ -149,5 +150,5 @@ try {
   else if (komut === 'sifre-ayarla' && arguman) await sifreAyarla(arguman);
   else cik(KULLANIM, 2);
 } catch (e) {
-  cik((e as Error).message);
+  cik(hataMesaji(e));
 }

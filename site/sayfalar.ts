@@ -1,17 +1,12 @@
-// The site's pages as HTML, drawn on the server: every outside text goes through `esc`.
+// The site's pages as HTML, drawn on the server: every outside text goes through `htmlKac`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CanliKayit } from './depo';
 import type { Katalog } from './katalog';
 import type { Indirme } from './guncelleme';
+import { htmlKac } from '../app/kacis';
 
 const gerek = createRequire(import.meta.url);
-
-export const esc = (v: unknown) =>
-  String(v ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 const sayi = new Intl.NumberFormat('tr-TR');
 
@@ -55,7 +50,7 @@ const logo = `<a class="logo" href="/" aria-label="TORVIKA ana sayfa"><svg viewB
 
 function ust(k: SayfaKullanici | null): string {
   const sag = k
-    ? `<a class="dugme ikincil" href="/hesap.html">${ikon('user')}<span>${esc(k.name || 'Hesabım')}</span></a>`
+    ? `<a class="dugme ikincil" href="/hesap.html">${ikon('user')}<span>${htmlKac(k.name || 'Hesabım')}</span></a>`
     : `<a class="dugme hayalet" href="/giris.html">${ikon('log-in')}<span>Giriş yap</span></a><a class="dugme ana" href="/giris.html?mod=kayit">${ikon('user-plus')}<span>Ücretsiz hesap aç</span></a>`;
   return `<header class="ust"><div class="kap">${logo}<nav class="menu"><a href="/#canli">Canlı yayınlar</a><a href="/#oyunlar">Oyunlar</a><a href="/#nasil">Nasıl çalışır</a></nav><div class="ust-sag">${sag}</div></div></header>`;
 }
@@ -74,13 +69,13 @@ export function sablon(o: {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(o.baslik)}</title>
+<title>${htmlKac(o.baslik)}</title>
 <meta name="description" content="TORVIKA: TikTok canlı yayınları için izleyicilerin yorum, beğeni ve hediyeyle oynadığı mini oyunlar.">
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/site.css">
 ${o.betik ? `<script src="/js/${o.betik}.js" defer></script>` : ''}
 </head>
-<body class="${esc(o.sinif ?? '')}">
+<body class="${htmlKac(o.sinif ?? '')}">
 ${ust(o.kullanici)}
 <main>${o.govde}</main>
 ${alt}
@@ -96,11 +91,13 @@ export function canliParcasi(canlilar: CanliKayit[], katalog: Katalog): string {
   const kartlar = canlilar
     .map((c) => {
       const ad = c.ad || c.kullanici;
-      const bas = esc([...ad][0]?.toLocaleUpperCase('tr-TR') ?? '?');
-      const resim = c.avatar ? `<img src="${esc(c.avatar)}" alt="" referrerpolicy="no-referrer" loading="lazy">` : '';
+      const bas = htmlKac([...ad][0]?.toLocaleUpperCase('tr-TR') ?? '?');
+      const resim = c.avatar
+        ? `<img src="${htmlKac(c.avatar)}" alt="" referrerpolicy="no-referrer" loading="lazy">`
+        : '';
       const izleyici =
         c.izleyici == null ? '' : `<span class="bilgi">${ikon('eye')}${sayi.format(c.izleyici)} izleyici</span>`;
-      return `<li class="yayinci"><a href="https://www.tiktok.com/@${esc(c.kullanici)}/live" target="_blank" rel="noopener noreferrer"><span class="resim"><span class="bas">${bas}</span>${resim}</span><span class="rozet">CANLI</span><strong class="ad">${esc(ad)}</strong><span class="tt">@${esc(c.kullanici)}</span>${izleyici}<span class="bilgi oyun">${ikon('gamepad-2')}${esc(oyunAdi(c.oyun))}</span></a></li>`;
+      return `<li class="yayinci"><a href="https://www.tiktok.com/@${htmlKac(c.kullanici)}/live" target="_blank" rel="noopener noreferrer"><span class="resim"><span class="bas">${bas}</span>${resim}</span><span class="rozet">CANLI</span><strong class="ad">${htmlKac(ad)}</strong><span class="tt">@${htmlKac(c.kullanici)}</span>${izleyici}<span class="bilgi oyun">${ikon('gamepad-2')}${htmlKac(oyunAdi(c.oyun))}</span></a></li>`;
     })
     .join('');
   return `<ul class="yayincilar">${kartlar}</ul>`;
@@ -108,10 +105,10 @@ export function canliParcasi(canlilar: CanliKayit[], katalog: Katalog): string {
 
 /** The cover picture, or a drawn card in the game's colours when the content has none. */
 function kapak(g: Katalog['oyunlar'][number]): string {
-  if (g.cover) return `<img src="/${esc(g.cover.replace(/^\/+/, ''))}" alt="" loading="lazy">`;
-  const id = `k-${esc(g.id)}`;
-  const bas = esc([...g.name][0]?.toLocaleUpperCase('tr-TR') ?? '?');
-  return `<svg viewBox="0 0 160 100" preserveAspectRatio="xMidYMid slice" aria-hidden="true"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(g.grad[0])}"/><stop offset="1" stop-color="${esc(g.grad[1])}"/></linearGradient></defs><rect width="160" height="100" fill="url(#${id})"/><circle cx="132" cy="18" r="34" fill="#fff" fill-opacity=".12"/><circle cx="22" cy="96" r="28" fill="#000" fill-opacity=".12"/><text x="80" y="66" text-anchor="middle" font-family="Sora, sans-serif" font-weight="800" font-size="44" fill="#fff" fill-opacity=".92">${bas}</text></svg>`;
+  if (g.cover) return `<img src="/${htmlKac(g.cover.replace(/^\/+/, ''))}" alt="" loading="lazy">`;
+  const id = `k-${htmlKac(g.id)}`;
+  const bas = htmlKac([...g.name][0]?.toLocaleUpperCase('tr-TR') ?? '?');
+  return `<svg viewBox="0 0 160 100" preserveAspectRatio="xMidYMid slice" aria-hidden="true"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${htmlKac(g.grad[0])}"/><stop offset="1" stop-color="${htmlKac(g.grad[1])}"/></linearGradient></defs><rect width="160" height="100" fill="url(#${id})"/><circle cx="132" cy="18" r="34" fill="#fff" fill-opacity=".12"/><circle cx="22" cy="96" r="28" fill="#000" fill-opacity=".12"/><text x="80" y="66" text-anchor="middle" font-family="Sora, sans-serif" font-weight="800" font-size="44" fill="#fff" fill-opacity=".92">${bas}</text></svg>`;
 }
 
 export function anaSayfa(o: {
@@ -124,13 +121,13 @@ export function anaSayfa(o: {
   const hazir = o.katalog.oyunlar.filter((g) => g.status === 'hazir');
   const yakinda = o.katalog.oyunlar.filter((g) => g.status !== 'hazir');
   const oyunlar = hazir.length
-    ? `<ul class="oyunlar">${hazir.map((g) => `<li class="oyun-karti"><span class="kapak">${kapak(g)}</span><strong>${esc(g.name)}</strong><p>${esc(g.short)}</p></li>`).join('')}</ul>` +
+    ? `<ul class="oyunlar">${hazir.map((g) => `<li class="oyun-karti"><span class="kapak">${kapak(g)}</span><strong>${htmlKac(g.name)}</strong><p>${htmlKac(g.short)}</p></li>`).join('')}</ul>` +
       (yakinda.length
-        ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${esc(g.name)}</span>`).join('')}</div>`
+        ? `<div class="yakinda"><span class="soluk">Yakında:</span>${yakinda.map((g) => `<span class="cip">${htmlKac(g.name)}</span>`).join('')}</div>`
         : '')
     : `<div class="bos"><p>Oyun listesi henüz yayınlanmadı.</p></div>`;
   const indir = o.indirme
-    ? `<a class="dugme ikincil buyuk" href="/guncelleme/${encodeURIComponent(o.indirme.dosya)}" download>${ikon('download')}<span>Windows için indir <small>(sürüm ${esc(o.indirme.surum)})</small></span></a>`
+    ? `<a class="dugme ikincil buyuk" href="/guncelleme/${encodeURIComponent(o.indirme.dosya)}" download>${ikon('download')}<span>Windows için indir <small>(sürüm ${htmlKac(o.indirme.surum)})</small></span></a>`
     : '';
   const cta = o.kullanici
     ? `<a class="dugme ana buyuk" href="/hesap.html">${ikon('user')}<span>Hesabıma git</span></a>${indir}`
@@ -138,7 +135,7 @@ export function anaSayfa(o: {
   const govde = `
 <section class="kahraman"><div class="kap">
   <p class="ust-yazi">${ikon('sparkles')}TikTok canlı yayınları için mini oyunlar</p>
-  <h1>${esc(slogan)}</h1>
+  <h1>${htmlKac(slogan)}</h1>
   <p class="giris-yazi">İzleyiciler yorum, beğeni, hediye, takip ve paylaşımla oyunu oynar; oyun yayınında 1080 × 1920 dikey ekranda görünür. Bilgisayarına TORVIKA’yı kur, hesabınla giriş yap, oyunu seç ve yayına bağlan.</p>
   <div class="cta">${cta}</div>
 </div></section>
@@ -196,22 +193,22 @@ export function girisSayfasi(kayit: boolean): string {
 }
 
 export function hesapSayfasi(k: SayfaKullanici, yeni: boolean): string {
-  const bas = esc([...(k.name || 'TORVIKA')][0]);
+  const bas = htmlKac([...(k.name || 'TORVIKA')][0]);
   const govde = `
 <section class="form-bolum"><div class="hesap">
   ${yeni ? `<div class="kart bildirim">${ikon('sparkles')}<div><strong>Hesabın hazır.</strong><p>Şimdi TORVIKA uygulamasında bu e-posta ve şifreyle giriş yapabilirsin.</p></div></div>` : ''}
   <div class="kart profil">
     <span class="rozet-bas" id="bas">${bas}</span>
-    <div><h1 id="ad-baslik">${esc(k.name || 'Hesabım')}</h1><p class="soluk">${esc(k.email)}</p></div>
+    <div><h1 id="ad-baslik">${htmlKac(k.name || 'Hesabım')}</h1><p class="soluk">${htmlKac(k.email)}</p></div>
   </div>
   <div class="kart">
     <h2>Profil</h2>
     <form id="ad-form" class="satir-form" novalidate>
-      <label class="alan"><span>Adın</span><input name="name" type="text" autocomplete="nickname" maxlength="40" required value="${esc(k.name)}"></label>
+      <label class="alan"><span>Adın</span><input name="name" type="text" autocomplete="nickname" maxlength="40" required value="${htmlKac(k.name)}"></label>
       <button class="dugme ikincil" type="submit">Kaydet</button>
     </form>
     <p class="hata" id="ad-hata" role="alert"></p>
-    <dl class="bilgiler"><dt>E-posta</dt><dd>${esc(k.email)}</dd></dl>
+    <dl class="bilgiler"><dt>E-posta</dt><dd>${htmlKac(k.email)}</dd></dl>
   </div>
   <div class="kart">
     <div class="anahtar-satiri">
@@ -223,7 +220,7 @@ export function hesapSayfasi(k: SayfaKullanici, yeni: boolean): string {
   <div class="kart">
     <h2>Şifre değiştir</h2>
     <form id="sifre-form" novalidate>
-      <input type="email" name="kullanici" autocomplete="username" value="${esc(k.email)}" hidden>
+      <input type="email" name="kullanici" autocomplete="username" value="${htmlKac(k.email)}" hidden>
       <label class="alan"><span>Şu anki şifre</span><input name="eski" type="password" autocomplete="current-password" maxlength="128" required></label>
       <label class="alan"><span>Yeni şifre</span><input name="yeni" type="password" autocomplete="new-password" minlength="8" maxlength="128" required></label>
       <p class="hata" id="sifre-hata" role="alert"></p>

@@ -13,6 +13,8 @@ import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahte
 import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
 import { guncellemeKlasoru } from './guncelleme';
+import { SITE_HATALARI, siteHataTuru, type SiteHataTuru } from '../app/hizmetler/site-hatalari';
+import { hata, hataKodu, hataMesaji } from '../app/hata';
 import {
   anaSayfa,
   bulunamadiSayfasi,
@@ -74,33 +76,20 @@ export interface Site {
   kapat(): Promise<void>;
 }
 
-export const MESAJ = {
-  kaynak: 'Bu istek kabul edilmedi: başka bir siteden gönderildi.',
-  adres: 'Bu adres bu siteye ait değil.',
-  oturumYok: 'Oturumun kapalı. Lütfen tekrar giriş yap.',
-  yanlis: 'E-posta ya da şifre hatalı.',
-  eksik: 'E-posta ve şifre gerekli.',
-  eposta: 'Geçerli bir e-posta adresi yaz.',
-  epostaUzun: 'E-posta en fazla 254 karakter olabilir.',
-  sifreUzun: 'Şifre en fazla 128 karakter olabilir.',
-  sifreKisa: 'Şifre en az 8 karakter olmalı.',
-  ad: 'Adın 1 ile 40 karakter arasında olmalı.',
-  kayitli: 'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.',
-  cokDeneme: 'Çok fazla deneme yaptın. Biraz bekleyip tekrar dene.',
-  cokIstek: 'Çok sık istek gönderildi. Biraz bekleyip tekrar dene.',
-  gecersiz: 'İstek geçersiz.',
-  cokBuyuk: 'İstek çok büyük.',
-  bulunamadi: 'Bulunamadı.',
-  icerikYok: 'Henüz yayınlanmış içerik yok.',
-  canli: 'Canlı yayın bildirimi geçersiz.',
-  eskiSifre: 'Şu anki şifren hatalı.',
-  sunucu: 'Sunucuda bir hata oldu, tekrar dene.',
-};
+/** The body of every refusal. */
+const yanit = (tur: SiteHataTuru, mesaj: string = tur.mesaj) => ({ hata: mesaj, kod: tur.kod });
 
-/** A refusal with its HTTP status and the Turkish message the answer carries. */
-type SiteHatasi = Error & { kod: number; site: true };
-const hata = (kod: number, mesaj: string): SiteHatasi => Object.assign(new Error(mesaj), { kod, site: true as const });
-const siteHatasiMi = (e: unknown): e is SiteHatasi => e instanceof Error && (e as Partial<SiteHatasi>).site === true;
+/**
+ * Status and body of a failed request: a refusal answers its code's status; the framework's
+ * own refusals of a request (a body that is not JSON, a wrong type) keep theirs. Null for a fault.
+ */
+function hataYaniti(e: Error & { statusCode?: number; code?: string }): [number, ReturnType<typeof yanit>] | null {
+  const tur = siteHataTuru(hataKodu(e));
+  if (tur) return [tur.durum, yanit(tur, e.message)];
+  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return [SITE_HATALARI.cokBuyuk.durum, yanit(SITE_HATALARI.cokBuyuk)];
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return [e.statusCode, yanit(SITE_HATALARI.gecersiz)];
+  return null;
+}
 
 const KARAKTER_SAY = (s: string) => [...s].length;
 const EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -119,23 +108,23 @@ const temizAd = (v: unknown) =>
 
 function epostaAl(v: unknown): string {
   const e = typeof v === 'string' ? v.trim().toLowerCase() : '';
-  if (!e) throw hata(400, MESAJ.eksik);
-  if (e.length > 254) throw hata(400, MESAJ.epostaUzun);
-  if (!EPOSTA.test(e)) throw hata(400, MESAJ.eposta);
+  if (!e) throw hata(SITE_HATALARI.eksik);
+  if (e.length > 254) throw hata(SITE_HATALARI.epostaUzun);
+  if (!EPOSTA.test(e)) throw hata(SITE_HATALARI.eposta);
   return e;
 }
 
 function sifreAl(v: unknown, yeni: boolean): string {
   const s = typeof v === 'string' ? v : '';
-  if (!s) throw hata(400, MESAJ.eksik);
-  if (s.length > 128) throw hata(400, MESAJ.sifreUzun);
-  if (yeni && KARAKTER_SAY(s) < 8) throw hata(400, MESAJ.sifreKisa);
+  if (!s) throw hata(SITE_HATALARI.eksik);
+  if (s.length > 128) throw hata(SITE_HATALARI.sifreUzun);
+  if (yeni && KARAKTER_SAY(s) < 8) throw hata(SITE_HATALARI.sifreKisa);
   return s;
 }
 
 function adAl(v: unknown): string {
   const a = temizAd(v);
-  if (!a || KARAKTER_SAY(a) > 40) throw hata(400, MESAJ.ad);
+  if (!a || KARAKTER_SAY(a) > 40) throw hata(SITE_HATALARI.ad);
   return a;
 }
 
@@ -145,7 +134,7 @@ export function canliBildirimi(govde: unknown): Omit<CanliKayit, 'zaman'> | null
   if (b.bitti === true) return null;
   const kullanici = typeof b.kullanici === 'string' ? b.kullanici.trim().replace(/^@/, '') : '';
   const oyun = typeof b.oyun === 'string' ? b.oyun : '';
-  if (!TIKTOK_ADI.test(kullanici) || !OYUN_ID.test(oyun)) throw hata(400, MESAJ.canli);
+  if (!TIKTOK_ADI.test(kullanici) || !OYUN_ID.test(oyun)) throw hata(SITE_HATALARI.canli);
   const ad = [...temizAd(b.ad)].slice(0, 40).join('') || kullanici;
   let avatar = '';
   if (typeof b.avatar === 'string' && b.avatar.length <= 2000) {
@@ -282,24 +271,23 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     reply.header('Referrer-Policy', 'same-origin');
     if (guvenli) reply.header('Strict-Transport-Security', 'max-age=31536000');
     // A host name of some other site pointed at this machine gets nothing.
-    if (!hostlar.has(String(req.headers.host ?? '').toLowerCase())) throw hata(421, MESAJ.adres);
+    if (!hostlar.has(String(req.headers.host ?? '').toLowerCase())) throw hata(SITE_HATALARI.adres);
     if (req.method === 'POST') {
       // The desktop app sends the site's own address as Origin; so do browsers on our pages.
       const koken = req.headers.origin;
       if (typeof koken !== 'string' || !kokenler.has(koken.replace(/\/+$/, '').toLowerCase()))
-        throw hata(403, MESAJ.kaynak);
+        throw hata(SITE_HATALARI.kaynak);
     }
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
   app.setErrorHandler((e: Error & { statusCode?: number; code?: string }, req, reply) => {
-    let kod = 500;
-    let mesaj = MESAJ.sunucu;
-    if (siteHatasiMi(e)) [kod, mesaj] = [e.kod, e.message];
-    else if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') [kod, mesaj] = [413, MESAJ.cokBuyuk];
-    else if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) [kod, mesaj] = [e.statusCode, MESAJ.gecersiz];
-    else console.error('[site]', req.method, req.url, e);
-    reply.code(kod).header('Cache-Control', 'no-store').send({ hata: mesaj });
+    let y = hataYaniti(e);
+    if (!y) {
+      console.error('[site]', req.method, req.url, e);
+      y = [SITE_HATALARI.sunucu.durum, yanit(SITE_HATALARI.sunucu)];
+    }
+    return reply.code(y[0]).header('Cache-Control', 'no-store').send(y[1]);
   });
 
   // Sessions --------------------------------------------------------------
@@ -343,7 +331,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   async function gerekliOturum(req: FastifyRequest, reply: FastifyReply): Promise<Hesap> {
     const h = await oturum(req, reply);
-    if (!h) throw hata(401, MESAJ.oturumYok);
+    if (!h) throw hata(SITE_HATALARI.oturumYok);
     return h;
   }
 
@@ -356,10 +344,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   type Sinirlayici = ReturnType<FastifyInstance['createRateLimit']>;
   const sinirlayici = (max: number, anahtar: (req: FastifyRequest) => string): Sinirlayici =>
     app.createRateLimit({ max, timeWindow: sinir.pencere, keyGenerator: anahtar });
-  async function sinirla(req: FastifyRequest, mesaj: string, ...olanlar: Sinirlayici[]): Promise<void> {
+  async function sinirla(req: FastifyRequest, tur: SiteHataTuru, ...olanlar: Sinirlayici[]): Promise<void> {
     for (const f of olanlar) {
       const r = await f(req);
-      if (!r.isAllowed && r.isExceeded) throw hata(429, mesaj);
+      if (!r.isAllowed && r.isExceeded) throw hata(tur);
     }
   }
   // Per-account limits key on the account found by the route (`hesapNo`).
@@ -374,7 +362,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   async function yazanHesap(req: FastifyRequest, reply: FastifyReply, f: Sinirlayici): Promise<Hesap> {
     const h = await gerekliOturum(req, reply);
     hesapNo.set(req, h.id);
-    await sinirla(req, MESAJ.cokIstek, f);
+    await sinirla(req, SITE_HATALARI.cokIstek, f);
     return h;
   }
 
@@ -393,11 +381,11 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const bekle = fren.basla(req.ip, eposta);
     if (bekle > 0) {
       reply.header('Retry-After', String(Math.ceil(bekle / 1000)));
-      throw hata(429, beklemeMesaji(bekle));
+      throw hata(SITE_HATALARI.bekle, beklemeMesaji(bekle));
     }
     const h = await depo.hesapEpostayla(eposta);
     const dogru = await parolaDogrula(sifre, h?.parola ?? (await sahteOzet()));
-    if (!h || !dogru) throw hata(401, MESAJ.yanlis);
+    if (!h || !dogru) throw hata(SITE_HATALARI.yanlis);
     fren.basarili(req.ip, eposta);
     // A hash made at an older cost is made again at today's, now that the password is at hand.
     const yeniOzet = await yenidenOzetle(sifre, h.parola);
@@ -410,13 +398,13 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   });
 
   app.post('/api/kayit', async (req, reply) => {
-    await sinirla(req, MESAJ.cokDeneme, kayitAdres);
+    await sinirla(req, SITE_HATALARI.cokDeneme, kayitAdres);
     const b = nesne(req.body);
     const ad = adAl(b.name);
     const eposta = epostaAl(b.email);
     const sifre = sifreAl(b.password, true);
     const h = await depo.hesapEkle({ eposta, ad, parola: await parolaOzetle(sifre) });
-    if (!h) throw hata(409, MESAJ.kayitli);
+    if (!h) throw hata(SITE_HATALARI.kayitli);
     await oturumAc(reply, h.id);
     reply.code(201);
     return { user: profil(h) };
@@ -432,7 +420,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   app.post('/api/vitrin', async (req, reply) => {
     const h = await yazanHesap(req, reply, hesapYazma);
     const acik = nesne(req.body).acik;
-    if (typeof acik !== 'boolean') throw hata(400, MESAJ.gecersiz);
+    if (typeof acik !== 'boolean') throw hata(SITE_HATALARI.gecersiz);
     await depo.vitrinAyarla(h.id, acik);
     if (!acik) await depo.canliSil(h.id);
     return { user: { ...profil(h), vitrin: acik } };
@@ -447,11 +435,11 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   app.post('/api/sifre', async (req, reply) => {
     const h = await yazanHesap(req, reply, hesapYazma);
-    await sinirla(req, MESAJ.cokDeneme, sifreDeneme);
+    await sinirla(req, SITE_HATALARI.cokDeneme, sifreDeneme);
     const b = nesne(req.body);
     const eski = sifreAl(b.eski, false);
     const yeni = sifreAl(b.yeni, true);
-    if (!(await parolaDogrula(eski, h.parola))) throw hata(400, MESAJ.eskiSifre);
+    if (!(await parolaDogrula(eski, h.parola))) throw hata(SITE_HATALARI.eskiSifre);
     await depo.parolaAyarla(h.id, await parolaOzetle(yeni));
     // Other sessions (a stolen one included) end; this one stays.
     await depo.hesabinOturumlariniSil(h.id, jetonOzeti(req.cookies[CEREZ]!));
@@ -482,37 +470,48 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   // Content -------------------------------------------------------------------
 
-  let onbellek: { surum: string; manifest: string; katalog: Katalog } | null = null;
-  async function guncel(): Promise<{ surum: string; manifest: string; katalog: Katalog } | null> {
+  type Guncel = { surum: string; manifest: string; katalog: Katalog };
+  let onbellek: Guncel | null = null;
+  // The catalogue is read in a worker: requests that arrive meanwhile wait for that one read.
+  let okunan: { ad: string; sonuc: Promise<Guncel | null> } | null = null;
+
+  async function surumOku(): Promise<Guncel | null> {
+    const s = await depo.guncelSurum();
+    if (!s) return null;
+    let katalog = BOS_KATALOG;
+    const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
+    const kod = veri && (await depo.dosyaOku(veri.h));
+    if (kod) {
+      try {
+        katalog = await katalogOku(kod.toString('utf8'));
+        // A cover that this version does not carry would only show as a broken picture.
+        const yollar = new Set(s.dosyalar.map((d) => d.y));
+        katalog = {
+          ...katalog,
+          oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })),
+        };
+      } catch (e) {
+        console.warn('[site] katalog okunamadı:', hataMesaji(e));
+      }
+    }
+    return (onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog });
+  }
+
+  async function guncel(): Promise<Guncel | null> {
     const ad = await depo.guncelSurumAdi();
     if (!ad) return null;
-    if (onbellek?.surum !== ad) {
-      const s = await depo.guncelSurum();
-      if (!s) return null;
-      let katalog = BOS_KATALOG;
-      const veri = s.dosyalar.find((d) => d.y === 'assets/data.js');
-      const kod = veri && (await depo.dosyaOku(veri.h));
-      if (kod) {
-        try {
-          katalog = katalogOku(kod.toString('utf8'));
-          // A cover that this version does not carry would only show as a broken picture.
-          const yollar = new Set(s.dosyalar.map((d) => d.y));
-          katalog = {
-            ...katalog,
-            oyunlar: katalog.oyunlar.map((g) => (yollar.has(g.cover.split('?')[0]) ? g : { ...g, cover: '' })),
-          };
-        } catch (e) {
-          console.warn('[site] katalog okunamadı:', (e as Error).message);
-        }
-      }
-      onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog };
+    if (onbellek?.surum === ad) return onbellek;
+    if (okunan?.ad !== ad) {
+      const bu = { ad, sonuc: surumOku() };
+      okunan = bu;
+      void bu.sonuc.finally(() => okunan === bu && (okunan = null)).catch(() => {});
     }
-    return onbellek;
+    return okunan.sonuc;
   }
 
   app.get('/api/icerik', async (_req, reply) => {
     const g = await guncel();
-    if (!g) throw hata(404, MESAJ.icerikYok);
+    if (!g) throw hata(SITE_HATALARI.icerikYok);
     reply.type('application/json; charset=utf-8');
     return g.manifest;
   });
@@ -522,11 +521,11 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     try {
       yol = decodeURIComponent(req.url.split('?')[0].slice(1));
     } catch {
-      throw hata(400, MESAJ.gecersiz);
+      throw hata(SITE_HATALARI.gecersiz);
     }
     const d = await depo.guncelDosya(yol);
     const veri = d && (await depo.dosyaOku(d.h));
-    if (!d || !veri) throw hata(404, MESAJ.bulunamadi);
+    if (!d || !veri) throw hata(SITE_HATALARI.bulunamadi);
     const etiket = `"${d.h}"`;
     reply
       .header('ETag', etiket)
@@ -584,7 +583,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const guncelleme = guncellemeKlasoru(join(s.veri, 'guncelleme'));
   app.get('/guncelleme/:ad', async (req, reply) => {
     const d = await guncelleme.dosya((req.params as { ad: string }).ad);
-    if (!d) throw hata(404, MESAJ.bulunamadi);
+    if (!d) throw hata(SITE_HATALARI.bulunamadi);
     const ad = (req.params as { ad: string }).ad;
     const tur = ad.endsWith('.yml') ? 'text/yaml; charset=utf-8' : 'application/octet-stream';
     return reply.type(tur).header('Content-Length', d.boyut).header('Cache-Control', 'no-cache').send(d.akis);
@@ -594,17 +593,18 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   app.get('/favicon.svg', async (_req, reply) => sabit(reply, 'image/svg+xml', FAVICON));
   app.get('/js/:ad', async (req, reply) => {
     const b = betikler.get(req.url.split('?')[0]);
-    if (!b) throw hata(404, MESAJ.bulunamadi);
+    if (!b) throw hata(SITE_HATALARI.bulunamadi);
     return sabit(reply, 'text/javascript; charset=utf-8', b);
   });
   app.get('/yazi/:ad', async (req, reply) => {
     const y = yazilar.get((req.params as { ad: string }).ad);
-    if (!y) throw hata(404, MESAJ.bulunamadi);
+    if (!y) throw hata(SITE_HATALARI.bulunamadi);
     return sabit(reply, 'font/woff2', y, true);
   });
 
   app.setNotFoundHandler(async (req, reply) => {
-    if (req.url.startsWith('/api/') || req.method !== 'GET') return reply.code(404).send({ hata: MESAJ.bulunamadi });
+    if (req.url.startsWith('/api/') || req.method !== 'GET')
+      return reply.code(SITE_HATALARI.bulunamadi.durum).send(yanit(SITE_HATALARI.bulunamadi));
     return html(reply, bulunamadiSayfasi(await sayfaKullanicisi(req, reply)), 404);
   });
 

@@ -1,9 +1,8 @@
 // Publishing a content folder (laid out like `kaynak`) as a version: every file
 // stored once by digest, the manifest kept in the store, the version made current.
-import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { icerikManifesti } from '../app/hizmetler/manifest';
+import { icerikManifesti, kayitTutar } from '../app/hizmetler/manifest';
 import type { Depo } from './depo';
 
 export interface YayinSonucu {
@@ -43,7 +42,7 @@ export async function yayinla(
   for (const d of manifest.dosyalar) {
     if (!(await depo.dosyaVarMi(d.h))) {
       const veri = await readFile(join(klasor, d.y));
-      if (veri.length !== d.b || createHash('sha256').update(veri).digest('hex') !== d.h) {
+      if (!kayitTutar(d, veri)) {
         throw new Error(`Dosya yayın sırasında değişti: ${d.y}. Yayını tekrar başlatın.`);
       }
       await depo.dosyaYaz(d.h, veri);

@@ -1,8 +1,9 @@
 // Shared helpers of the control panel screen, in Node.
 import { describe, expect, it } from 'vitest';
-import { esc, tr, tarih, saat, kayitYap, hazirOyunlar, buyukHarf, ONEK, type DepoLike } from '../app/arayuz/ortak';
+import { htmlKac } from '../app/kacis';
+import { tr, tarih, saat, kayitYap, hazirOyunlar, buyukHarf, ONEK, type DepoLike } from '../app/arayuz/ortak';
 
-describe('esc', () => {
+describe('htmlKac (the one HTML escape of the panel, the site and the build)', () => {
   it.each([
     ['<b>"A" & \'B\'</b>', '&lt;b&gt;&quot;A&quot; &amp; &#39;B&#39;&lt;/b&gt;'],
     ['düz yazı', 'düz yazı'],
@@ -12,7 +13,7 @@ describe('esc', () => {
     [0, '0'],
     [12, '12'],
   ])('%j → %j', (girdi, beklenen) => {
-    expect(esc(girdi)).toBe(beklenen);
+    expect(htmlKac(girdi)).toBe(beklenen);
   });
 });
 

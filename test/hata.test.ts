@@ -21,6 +21,8 @@ describe('failure shape', () => {
     ['a thrown text', 'düz metin', BEKLENMEYEN, 'düz metin'],
     ['nothing', undefined, BEKLENMEYEN, 'Bir hata oldu, tekrar dene.'],
     ['a code that is not a text', Object.assign(new Error('x'), { kod: 7 }), BEKLENMEYEN, 'x'],
+    ['a record with a message (a library rejecting with a plain object)', { message: 'kayıt' }, BEKLENMEYEN, 'kayıt'],
+    ['a record without one', { status: 500 }, BEKLENMEYEN, 'Bir hata oldu, tekrar dene.'],
   ])('reads %s', (_ad, e, kod, mesaj) => {
     expect([hataKodu(e), hataMesaji(e)]).toEqual([kod, mesaj]);
   });

@@ -17,6 +17,7 @@ import {
   type Sifreleme,
 } from '../app/hizmetler/hesap';
 import type { HataTuru } from '../app/hata';
+import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { platformSifrelemesi } from '../app/masaustu/anahtarlik';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { hesapSitesi, type HesapSitesi } from './fixtures/hesap/site';
@@ -116,6 +117,35 @@ describe('site request', () => {
       SITE_ULASILAMADI,
       true,
     ],
+    [
+      "a refusal with the site's code",
+      { durum: 401, govde: '{"hata":"E-posta ya da şifre hatalı.","kod":"giris-yanlis"}' },
+      'E-posta ya da şifre hatalı.',
+      SITE_HATALARI.yanlis,
+      false,
+    ],
+    [
+      "the site's own fault by its code",
+      { durum: 500, govde: '{"hata":"Sunucuda bir hata oldu, tekrar dene.","kod":"sunucu"}' },
+      'Sunucuda bir hata oldu, tekrar dene.',
+      SITE_HATALARI.sunucu,
+      true,
+    ],
+    [
+      'a code without a text',
+      { durum: 429, govde: '{"kod":"cok-istek"}' },
+      SITE_HATALARI.cokIstek.mesaj,
+      SITE_HATALARI.cokIstek,
+      false,
+    ],
+    [
+      'a code this side does not know, by its status',
+      { durum: 503, govde: '{"hata":"Bakımdayız.","kod":"bakim"}' },
+      'Bakımdayız.',
+      SITE_ARIZASI,
+      true,
+    ],
+    ['a code that is not text', { durum: 409, govde: '{"hata":"Var.","kod":409}' }, 'Var.', SITE_REDDETTI, false],
   ])('%s fails with its message, code and whether the session is kept', async (_ad, cevap, mesaj, tur, gecici) => {
     site.isleyici = () => cevap;
     const e = (await yonetici()

@@ -2,7 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { YANIT_SINIRI, agHatasiMi, getir } from '../app/hizmetler/istemci';
+import {
+  BAGLANTI_YOK,
+  YANIT_BUYUK,
+  YANIT_SINIRI,
+  YONLENDIRME,
+  ZAMAN_ASIMI,
+  agHatasiMi,
+  getir,
+} from '../app/hizmetler/istemci';
 import { sahteSite, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 
 let site: SahteSite;
@@ -80,8 +88,7 @@ describe('HTTP getter', () => {
     const e = await getir(`${site.adres}/yonlen/${kod}`, { sure: 2000, basliklar: { Cookie: 'oturum=gizli' } }).catch(
       (x) => x,
     );
-    expect(agHatasiMi(e)).toBe(true);
-    expect(e.message).toMatch(new RegExp(`Yönlendirme reddedildi: .*\\(${kod}\\)`));
+    expect([agHatasiMi(e), e.kod]).toEqual([true, YONLENDIRME.kod]);
     expect(hedef.istekler.length).toBe(once);
   });
 
@@ -91,8 +98,8 @@ describe('HTTP getter', () => {
   ])('times out on %s', async (_ad, adres) => {
     const bas = Date.now();
     const e = await getir(adres(), { sure: 150 }).catch((x) => x);
-    expect(agHatasiMi(e)).toBe(true);
-    expect(e.message).toMatch(/^Zaman aşımı/);
+    expect([agHatasiMi(e), e.kod]).toEqual([true, ZAMAN_ASIMI.kod]);
+    expect(e.message).toMatch(/^Zaman aşımı: 127\.0\.0\.1:\d+ \d+ saniyede yanıt vermedi$/);
     expect(Date.now() - bas).toBeLessThan(2000);
   });
 
@@ -102,7 +109,7 @@ describe('HTTP getter', () => {
     const port = (s.address() as AddressInfo).port;
     await new Promise((r) => s.close(r));
     const e = await getir(`http://127.0.0.1:${port}/`, { sure: 2000 }).catch((x) => x);
-    expect(agHatasiMi(e)).toBe(true);
+    expect([agHatasiMi(e), e.kod]).toEqual([true, BAGLANTI_YOK.kod]);
     expect(e.message).toMatch(/^Bağlantı kurulamadı: .*ECONNREFUSED/);
   });
 
@@ -129,7 +136,7 @@ describe('HTTP getter', () => {
       const e = await getir(`http://127.0.0.1:${(sonsuz.address() as AddressInfo).port}/`, { sure: 5000 }).catch(
         (x) => x,
       );
-      expect(agHatasiMi(e)).toBe(true);
+      expect([agHatasiMi(e), e.kod]).toEqual([true, YANIT_BUYUK.kod]);
       expect(e.message).toMatch(/^Yanıt çok büyük: 127\.0\.0\.1:\d+ \(en fazla 1 MB\)$/);
       await kapandi;
       expect(yazilan).toBeLessThan(16 * YANIT_SINIRI);

@@ -1,13 +1,23 @@
 // The publishing tool: what it writes is exactly what the app accepts and installs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { senkron } from '../app/hizmetler/icerik';
 import { getir } from '../app/hizmetler/istemci';
-import { icerikManifesti, manifestDenetle } from '../app/hizmetler/manifest';
+import {
+  COK_FAZLA_DOSYA,
+  DOSYA_ADI_GECERSIZ,
+  DOSYA_COK_BUYUK,
+  EN_BUYUK_DOSYA,
+  EN_FAZLA_KAYIT,
+  HARF_BUYUKLUGU,
+  icerikManifesti,
+  manifestDenetle,
+} from '../app/hizmetler/manifest';
+import type { HataTuru } from '../app/hata';
 import { sahteSite, sha } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
 
@@ -84,5 +94,40 @@ describe('content manifest tool', () => {
     const e = await calistir(TSX, [ARAC, join(kok, 'kotu')]).catch((x) => x);
     expect(e.code).toBe(1);
     expect(e.stderr.trim()).toBe('Uygulamanın kabul etmeyeceği dosya adı: games/a/b c.js');
+  });
+
+  it.each<[string, (klasor: string) => Promise<unknown>, HataTuru]>([
+    ['a name the app would refuse', (k) => yaz(k, { 'games/a/b c.js': 'x' }), DOSYA_ADI_GECERSIZ],
+    [
+      'two names apart only in letter case',
+      (k) => yaz(k, { 'games/a/X.js': 'x', 'games/a/x.js': 'x' }),
+      HARF_BUYUKLUGU,
+    ],
+    [
+      'a file over the size limit',
+      async (k) => {
+        await mkdir(join(k, 'assets'), { recursive: true });
+        await writeFile(join(k, 'assets', 'buyuk.bin'), '');
+        await truncate(join(k, 'assets', 'buyuk.bin'), EN_BUYUK_DOSYA + 1);
+      },
+      DOSYA_COK_BUYUK,
+    ],
+    [
+      'more files than a manifest may list',
+      async (k) => {
+        await mkdir(join(k, 'assets', 'c'), { recursive: true });
+        for (let i = 0; i <= EN_FAZLA_KAYIT; i += 500)
+          await Promise.all(
+            Array.from({ length: Math.min(500, EN_FAZLA_KAYIT + 1 - i) }, (_, j) =>
+              writeFile(join(k, 'assets', 'c', `${i + j}.txt`), ''),
+            ),
+          );
+      },
+      COK_FAZLA_DOSYA,
+    ],
+  ])('refuses %s with its code', async (ad, kur, tur) => {
+    const klasor = join(kok, 'ret-' + ad.replaceAll(' ', '-'));
+    await kur(klasor);
+    await expect(icerikManifesti(klasor)).rejects.toMatchObject({ kod: tur.kod });
   });
 });

@@ -4,9 +4,26 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EN_BUYUK_LISTE, EN_FAZLA_KAYIT, manifestDenetle } from '../app/hizmetler/manifest';
-import { LISTE_COK_BUYUK, senkron, yerelSurum, type SenkronSonucu } from '../app/hizmetler/icerik';
-import { getir } from '../app/hizmetler/istemci';
+import {
+  EN_BUYUK_LISTE,
+  EN_FAZLA_KAYIT,
+  ICERIK_COK_BUYUK,
+  KAYIT_GECERSIZ,
+  LISTE_GECERSIZ,
+  manifestDenetle,
+} from '../app/hizmetler/manifest';
+import {
+  DOSYA_BOZUK,
+  DOSYA_INDIRILEMEDI,
+  LISTE_ALINAMADI,
+  LISTE_COK_BUYUK,
+  LISTE_OKUNAMADI,
+  senkron,
+  yerelSurum,
+  type SenkronSonucu,
+} from '../app/hizmetler/icerik';
+import { YONLENDIRME, getir } from '../app/hizmetler/istemci';
+import { hataKodu, hataMesaji, type HataTuru } from '../app/hata';
 import { icerikIsleyici, kayitlar, sahteSite, sha, type SahteSite, type SiteCevabi } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
 
@@ -66,94 +83,61 @@ async function hazirIcerik(v: string, d: Record<string, string | Buffer>) {
 describe('content sync: manifest checks before anything on disk', () => {
   const iyi = { y: 'games/a/index.html', h: sha('a'), b: 1 };
   const uzun = 'games/' + 'x'.repeat(80) + '/a b.js';
-  it.each<[string, unknown, string]>([
-    ['not an object', [iyi], 'İçerik listesi geçersiz'],
-    ['surum not text', { surum: 2, dosyalar: [] }, 'İçerik listesi geçersiz'],
-    ['dosyalar missing', { surum: 'v2' }, 'İçerik listesi geçersiz'],
+  it.each<[string, unknown, HataTuru, string]>([
+    ['not an object', [iyi], LISTE_GECERSIZ, ''],
+    ['surum not text', { surum: 2, dosyalar: [] }, LISTE_GECERSIZ, ''],
+    ['dosyalar missing', { surum: 'v2' }, LISTE_GECERSIZ, ''],
     [
       '5001 entries',
       { surum: 'v2', dosyalar: Array.from({ length: EN_FAZLA_KAYIT + 1 }, () => iyi) },
-      'İçerik listesi geçersiz',
+      LISTE_GECERSIZ,
+      '',
     ],
     [
       'a climbing path',
       { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/../../x.js' }] },
-      'İçerik listesinde geçersiz kayıt: games/../../x.js',
+      KAYIT_GECERSIZ,
+      'games/../../x.js',
     ],
     [
       'another first folder',
       { surum: 'v2', dosyalar: [{ ...iyi, y: 'server/olay.js' }] },
-      'İçerik listesinde geçersiz kayıt: server/olay.js',
+      KAYIT_GECERSIZ,
+      'server/olay.js',
     ],
-    [
-      'a first folder alone',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games' }] },
-      'İçerik listesinde geçersiz kayıt: games',
-    ],
-    [
-      'a space',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a b.js' }] },
-      'İçerik listesinde geçersiz kayıt: games/a b.js',
-    ],
-    [
-      'a backslash',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games\\a.js' }] },
-      'İçerik listesinde geçersiz kayıt: games\\a.js',
-    ],
-    [
-      'an empty segment',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games//a.js' }] },
-      'İçerik listesinde geçersiz kayıt: games//a.js',
-    ],
-    [
-      'a trailing slash',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a/' }] },
-      'İçerik listesinde geçersiz kayıt: games/a/',
-    ],
-    [
-      'a leading slash',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: '/games/a.js' }] },
-      'İçerik listesinde geçersiz kayıt: /games/a.js',
-    ],
-    [
-      'a letter outside ASCII',
-      { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/ş.js' }] },
-      'İçerik listesinde geçersiz kayıt: games/ş.js',
-    ],
+    ['a first folder alone', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games' }] }, KAYIT_GECERSIZ, 'games'],
+    ['a space', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a b.js' }] }, KAYIT_GECERSIZ, 'games/a b.js'],
+    ['a backslash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games\\a.js' }] }, KAYIT_GECERSIZ, 'games\\a.js'],
+    ['an empty segment', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games//a.js' }] }, KAYIT_GECERSIZ, 'games//a.js'],
+    ['a trailing slash', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/a/' }] }, KAYIT_GECERSIZ, 'games/a/'],
+    ['a leading slash', { surum: 'v2', dosyalar: [{ ...iyi, y: '/games/a.js' }] }, KAYIT_GECERSIZ, '/games/a.js'],
+    ['a letter outside ASCII', { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/ş.js' }] }, KAYIT_GECERSIZ, 'games/ş.js'],
     [
       'an upper-case digest',
       { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').toUpperCase() }] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+      KAYIT_GECERSIZ,
+      'games/a/index.html',
     ],
     [
       'a short digest',
       { surum: 'v2', dosyalar: [{ ...iyi, h: sha('a').slice(1) }] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+      KAYIT_GECERSIZ,
+      'games/a/index.html',
     ],
-    [
-      '20,000,001 bytes',
-      { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
-    ],
-    [
-      'a negative size',
-      { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
-    ],
-    [
-      'a size as text',
-      { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
-    ],
+    ['20,000,001 bytes', { surum: 'v2', dosyalar: [{ ...iyi, b: 20_000_001 }] }, KAYIT_GECERSIZ, 'games/a/index.html'],
+    ['a negative size', { surum: 'v2', dosyalar: [{ ...iyi, b: -1 }] }, KAYIT_GECERSIZ, 'games/a/index.html'],
+    ['a size as text', { surum: 'v2', dosyalar: [{ ...iyi, b: '1' }] }, KAYIT_GECERSIZ, 'games/a/index.html'],
     [
       'a path listed twice',
       { surum: 'v2', dosyalar: [iyi, { y: 'core/x.js', h: sha('x'), b: 1 }, iyi] },
-      'İçerik listesinde geçersiz kayıt: games/a/index.html',
+      KAYIT_GECERSIZ,
+      'games/a/index.html',
     ],
     [
       'a path repeated in another letter case',
       { surum: 'v2', dosyalar: [iyi, { ...iyi, y: 'games/A/index.html' }] },
-      'İçerik listesinde geçersiz kayıt: games/A/index.html',
+      KAYIT_GECERSIZ,
+      'games/A/index.html',
     ],
     [
       'a path repeated with a "." segment',
@@ -164,7 +148,8 @@ describe('content sync: manifest checks before anything on disk', () => {
           { ...iyi, y: 'games/d/./a.js' },
         ],
       },
-      'İçerik listesinde geçersiz kayıt: games/d/./a.js',
+      KAYIT_GECERSIZ,
+      'games/d/./a.js',
     ],
     [
       'a path repeated with a trailing dot, one file on Windows',
@@ -175,12 +160,14 @@ describe('content sync: manifest checks before anything on disk', () => {
           { ...iyi, y: 'games/D./a.js.' },
         ],
       },
-      'İçerik listesinde geçersiz kayıt: games/D./a.js.',
+      KAYIT_GECERSIZ,
+      'games/D./a.js.',
     ],
     [
       'a first folder alone once "." goes',
       { surum: 'v2', dosyalar: [{ ...iyi, y: 'games/.' }] },
-      'İçerik listesinde geçersiz kayıt: games/.',
+      KAYIT_GECERSIZ,
+      'games/.',
     ],
     [
       'a content set over 500 MB in all (one digest for 100 paths)',
@@ -188,24 +175,24 @@ describe('content sync: manifest checks before anything on disk', () => {
         surum: 'v2',
         dosyalar: Array.from({ length: 100 }, (_, i) => ({ y: `assets/b/${i}.png`, h: sha('b'), b: 20_000_000 })),
       },
-      'İçerik çok büyük: toplam 2000 MB, en fazla 500 MB',
+      ICERIK_COK_BUYUK,
+      'toplam 2000 MB, en fazla 500 MB',
     ],
-    [
-      'an entry that is not an object',
-      { surum: 'v2', dosyalar: [iyi, 'games/a.js'] },
-      'İçerik listesinde geçersiz kayıt: ',
-    ],
+    ['an entry that is not an object', { surum: 'v2', dosyalar: [iyi, 'games/a.js'] }, KAYIT_GECERSIZ, ''],
     [
       'a long bad path, cut to 60',
       { surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] },
-      'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60),
+      KAYIT_GECERSIZ,
+      '' + uzun.slice(0, 60),
     ],
-  ])('%s fails and changes nothing', async (_ad, m, mesaj) => {
+  ])('%s fails with its code, naming what it refused, and changes nothing', async (_ad, m, tur, neyi) => {
     await hazirIcerik('v1', { 'games/gokdelen/index.html': 'eski' });
     await writeFile(join(kok, 'veri', 'icerik.yeni'), 'önceki artık');
     const once = await klasorOku(hedef);
     manifest = () => m;
-    await expect(calistir()).rejects.toHaveProperty('message', mesaj);
+    const e = await calistir().catch((x: unknown) => x);
+    expect(hataKodu(e)).toBe(tur.kod);
+    expect(hataMesaji(e).endsWith(neyi)).toBe(true);
     expect(await klasorOku(hedef)).toEqual(once);
     expect(await readFile(join(kok, 'veri', 'icerik.yeni'), 'utf8')).toBe('önceki artık');
     expect(indirmeler()).toEqual([]);
@@ -220,19 +207,15 @@ describe('content sync: manifest checks before anything on disk', () => {
     expect(manifestDenetle({ surum: '', dosyalar: e }).dosyalar).toHaveLength(5000);
   });
 
-  it.each<[string, SiteCevabi, RegExp]>([
-    ['500', { durum: 500 }, /^İçerik listesi alınamadı \(500\)$/],
-    ['404', { durum: 404 }, /^İçerik listesi alınamadı \(404\)$/],
-    ['a redirect', { durum: 302, basliklar: { Location: '/baska' } }, /Yönlendirme reddedildi/],
-    ['a body that is not JSON', { govde: '<html>' }, /^İçerik listesi okunamadı/],
-    [
-      'a body over 4 MB',
-      { govde: Buffer.alloc(EN_BUYUK_LISTE + 1, 0x20) },
-      /^İçerik listesi çok büyük \(en fazla 4 MB\)$/,
-    ],
-  ])('a manifest answer of %s fails', async (_ad, cevap, mesaj) => {
+  it.each<[string, SiteCevabi, HataTuru]>([
+    ['500', { durum: 500 }, LISTE_ALINAMADI],
+    ['404', { durum: 404 }, LISTE_ALINAMADI],
+    ['a redirect', { durum: 302, basliklar: { Location: '/baska' } }, YONLENDIRME],
+    ['a body that is not JSON', { govde: '<html>' }, LISTE_OKUNAMADI],
+    ['a body over 4 MB', { govde: Buffer.alloc(EN_BUYUK_LISTE + 1, 0x20) }, LISTE_COK_BUYUK],
+  ])('a manifest answer of %s fails with its code', async (_ad, cevap, tur) => {
     site.isleyici = () => cevap;
-    await expect(calistir()).rejects.toThrow(mesaj);
+    await expect(calistir()).rejects.toMatchObject({ kod: tur.kod });
     expect(await klasorOku(join(kok, 'veri'))).toBeNull();
   });
 });
@@ -356,24 +339,20 @@ describe('content sync: install and swap', () => {
 
 describe('content sync: faulty downloads change nothing in use', () => {
   const YENI = { 'games/a/index.html': 'yeni sayfa', 'games/a/oyun.js': 'yeni oyun' };
-  it.each<[string, SiteCevabi, RegExp]>([
-    ['a 404', { durum: 404 }, /^games\/a\/oyun\.js indirilemedi \(404\)$/],
-    ['a 503', { durum: 503, govde: 'bakım' }, /^games\/a\/oyun\.js indirilemedi \(503\)$/],
-    ['the right size and a wrong digest', { govde: 'YENI OYUN' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
-    ['a body cut short', { govde: 'yeni oy' }, /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/],
-    [
-      'a body too long',
-      { govde: 'yeni oyun' + 'x'.repeat(100_000) },
-      /^games\/a\/oyun\.js bozuk indi \(özet tutmadı\)$/,
-    ],
-    ['a redirect', { durum: 301, basliklar: { Location: '/games/a/index.html' } }, /Yönlendirme reddedildi/],
-  ])('%s fails the sync', async (_ad, cevap, mesaj) => {
+  it.each<[string, SiteCevabi, HataTuru]>([
+    ['a 404', { durum: 404 }, DOSYA_INDIRILEMEDI],
+    ['a 503', { durum: 503, govde: 'bakım' }, DOSYA_INDIRILEMEDI],
+    ['the right size and a wrong digest', { govde: 'YENI OYUN' }, DOSYA_BOZUK],
+    ['a body cut short', { govde: 'yeni oy' }, DOSYA_BOZUK],
+    ['a body too long', { govde: 'yeni oyun' + 'x'.repeat(100_000) }, DOSYA_BOZUK],
+    ['a redirect', { durum: 301, basliklar: { Location: '/games/a/index.html' } }, YONLENDIRME],
+  ])('%s fails the sync with its code', async (_ad, cevap, tur) => {
     await hazirIcerik('v1', { 'games/a/index.html': 'eski sayfa', 'games/a/eski.js': 'eski' });
     const once = await klasorOku(hedef);
     surum = 'v2';
     dosyalar = YENI;
     ozel['games/a/oyun.js'] = cevap;
-    await expect(calistir()).rejects.toThrow(mesaj);
+    await expect(calistir()).rejects.toMatchObject({ kod: tur.kod });
     expect(await klasorOku(hedef)).toEqual(once);
     expect(await kardesler()).toEqual(['icerik']);
   });
@@ -385,7 +364,8 @@ describe('content sync: faulty downloads change nothing in use', () => {
     );
     for (const y of Object.keys(dosyalar)) ozel[y] = { govde: dosyalar[y], gecikme: 40 };
     ozel['games/g/01.js'] = { durum: 500 };
-    await expect(calistir()).rejects.toThrow('games/g/01.js indirilemedi (500)');
+    const e = await calistir().catch((x: unknown) => x);
+    expect([hataKodu(e), hataMesaji(e).startsWith('games/g/01.js ')]).toEqual([DOSYA_INDIRILEMEDI.kod, true]);
     // The four first entries in manifest order; nothing is taken after the failure.
     expect(indirmeler().sort()).toEqual(Object.keys(dosyalar).slice(0, 4));
     expect(await klasorOku(join(kok, 'veri'))).toEqual({});
@@ -425,7 +405,6 @@ describe('content sync: a manifest that never ends', () => {
     try {
       const adres = `http://127.0.0.1:${(sonsuz.address() as AddressInfo).port}`;
       await expect(senkron({ site: adres, hedef, yerlesik, getir })).rejects.toMatchObject({
-        message: 'İçerik listesi çok büyük (en fazla 4 MB)',
         kod: LISTE_COK_BUYUK.kod,
       });
       expect(yazilan).toBeLessThan(4 * EN_BUYUK_LISTE);
@@ -434,5 +413,52 @@ describe('content sync: a manifest that never ends', () => {
       sonsuz.closeAllConnections();
       sonsuz.close();
     }
+  });
+});
+
+describe('content sync: the texts the streamer reads', () => {
+  const iyi = { y: 'games/a/index.html', h: sha('a'), b: 1 };
+  const uzun = 'games/' + 'x'.repeat(80) + '/a b.js';
+  const liste = (m: unknown) => () => void (manifest = () => m);
+  const indirme = (c: SiteCevabi) => () => {
+    dosyalar = { 'games/a/oyun.js': 'yeni oyun' };
+    ozel['games/a/oyun.js'] = c;
+  };
+  it.each<[string, () => void, () => string]>([
+    ['a refused manifest', () => (site.isleyici = () => ({ durum: 503 })), () => 'İçerik listesi alınamadı (503)'],
+    [
+      'a manifest over 4 MB',
+      () => (site.isleyici = () => ({ govde: Buffer.alloc(EN_BUYUK_LISTE + 1, 0x20) })),
+      () => 'İçerik listesi çok büyük (en fazla 4 MB)',
+    ],
+    [
+      'a manifest that is not JSON',
+      () => (site.isleyici = () => ({ govde: '' })),
+      () => 'İçerik listesi okunamadı (Unexpected end of JSON input)',
+    ],
+    ['a manifest that is not one', liste([iyi]), () => 'İçerik listesi geçersiz'],
+    [
+      'a faulty entry, its path cut to 60',
+      liste({ surum: 'v2', dosyalar: [{ ...iyi, y: uzun }] }),
+      () => 'İçerik listesinde geçersiz kayıt: ' + uzun.slice(0, 60),
+    ],
+    [
+      'a content set over 500 MB',
+      liste({
+        surum: 'v2',
+        dosyalar: Array.from({ length: 100 }, (_, i) => ({ y: `assets/b/${i}.png`, h: sha('b'), b: 20_000_000 })),
+      }),
+      () => 'İçerik çok büyük: toplam 2000 MB, en fazla 500 MB',
+    ],
+    ['a file the site lacks', indirme({ durum: 404 }), () => 'games/a/oyun.js indirilemedi (404)'],
+    ['a file of other bytes', indirme({ govde: 'YENI OYUN' }), () => 'games/a/oyun.js bozuk indi (özet tutmadı)'],
+    [
+      'a redirect',
+      indirme({ durum: 302, basliklar: { Location: '/' } }),
+      () => `Yönlendirme reddedildi: ${new URL(site.adres).host} (302)`,
+    ],
+  ])('%s', async (_ad, kur, metin) => {
+    kur();
+    expect(hataMesaji(await calistir().catch((x: unknown) => x))).toBe(metin());
   });
 });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { KATALOG_YOK, katalogCoz, katalogYukle, oyunListesi } from '../app/hizmetler/katalog';
+import { KATALOG_YOK, katalogCoz, katalogKayitlari, katalogYukle, oyunListesi } from '../app/hizmetler/katalog';
+import { katalogOku as siteKatalogu } from '../site/katalog';
 import { CIKTI } from '../tools/build';
 import { agac } from './yardimci/ag';
 
@@ -29,6 +30,13 @@ describe('catalogue records', () => {
 
   it('the shell keeps exactly the four ready games, in order', async () => {
     expect([...(await oyunListesi(YERLESIK))]).toEqual(HAZIR);
+  });
+
+  it('the site reads the same games and the slogan through the same reader', async () => {
+    const k = await siteKatalogu(yerlesikKod);
+    expect(k.slogan).toBe('İzleyicilerin oynasın, yayının büyüsün');
+    expect(k.oyunlar.filter((g) => g.status === 'hazir').map((g) => [g.id, g.name])).toEqual(HAZIR);
+    expect(k.oyunlar.length).toBeGreaterThan(HAZIR.length);
   });
 
   it('holds the site record, the categories, the questions and no streamers', () => {
@@ -178,6 +186,19 @@ describe('catalogue isolation', () => {
     ['self', "self.GAMES = [{ id: 'a', name: 'A', status: 'hazir' }];"],
   ])('reads GAMES defined the way a page script does (%s)', async (_ad, kod) => {
     expect([...(await katalogCoz(kod))]).toEqual([['a', 'A']]);
+  });
+
+  it('hands over every game record, its text members only, and the slogan', async () => {
+    const kod = `var SITE = { slogan: 'S' }; var GAMES = [
+      { id: 'a', name: 'A', short: 'kısa', cover: 'c.png', status: 'yakinda', grad: ['#111', 5], x: 1 },
+      7, null, { id: 'b', name: { toString: function () { return 'B'; } }, status: 'hazir', grad: 'kırmızı' }];`;
+    expect(await katalogKayitlari(kod)).toEqual({
+      slogan: 'S',
+      oyunlar: [
+        { id: 'a', name: 'A', short: 'kısa', cover: 'c.png', status: 'yakinda', grad: ['#111', undefined] },
+        { id: 'b', status: 'hazir', grad: [undefined, undefined] },
+      ],
+    });
   });
 
   it('keeps only text ids and names, and each id once', async () => {

@@ -97,7 +97,10 @@ describe.each(HOSTLAR)('%s', (_ad, yap) => {
     expect(await h.api.oyunAc('gokdelen', true)).toBeUndefined();
     expect(h.gelen.at(-1)).toEqual(['oyunAc', 'gokdelen', true]);
     h.cevapla({ hata: 'Bilinmeyen oyun.', kod: 'bilinmeyen-oyun' });
-    await expect(h.api.linkKopyala('yok')).rejects.toThrow('Bilinmeyen oyun.');
+    await expect(h.api.linkKopyala('yok')).rejects.toMatchObject({
+      message: 'Bilinmeyen oyun.',
+      kod: 'bilinmeyen-oyun',
+    });
   });
 
   it('hands every pushed snapshot to every handler; a failing handler stops none', async () => {

@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { siteSunucu, MESAJ, type Site } from '../site/sunucu';
+import { siteSunucu, type Site } from '../site/sunucu';
+import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { tarayiciAc } from './yardimci/tarayici';
 
 let site: Site;
@@ -35,7 +36,7 @@ describe('site sayfaları', () => {
     await sayfa.fill('input[name=email]', 'deniz@ornek.com');
     await sayfa.fill('input[name=password]', 'kisa');
     await sayfa.click('#gonder');
-    expect(await sayfa.textContent('#hata')).toBe(MESAJ.sifreKisa);
+    expect(await sayfa.textContent('#hata')).toBe(SITE_HATALARI.sifreKisa.mesaj);
 
     await sayfa.fill('input[name=password]', 'uzun-bir-sifre');
     await sayfa.click('#gonder');
@@ -117,7 +118,7 @@ describe('site sayfaları', () => {
     await sayfa.fill('input[name=password]', 'yanlis-sifre');
     await sayfa.click('#gonder');
     // The password check costs a few tenths of a second at today's scrypt cost.
-    await expect.poll(() => sayfa.textContent('#hata'), { timeout: 5000 }).toBe(MESAJ.yanlis);
+    await expect.poll(() => sayfa.textContent('#hata'), { timeout: 5000 }).toBe(SITE_HATALARI.yanlis.mesaj);
     expect(sayfa.url()).toBe(site.adres + '/giris.html');
     expect(await sayfa.isEnabled('#gonder')).toBe(true);
     await sayfa.close();

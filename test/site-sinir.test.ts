@@ -8,15 +8,9 @@ import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  beklemeMesaji,
-  MESAJ,
-  MUTLAK_OTURUM_SURESI,
-  siteSunucu,
-  type Site,
-  type SiteSecenekleri,
-} from '../site/sunucu';
+import { beklemeMesaji, MUTLAK_OTURUM_SURESI, siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
 import { FREN } from '../site/fren';
+import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { hesapYoneticisi } from '../app/hizmetler/hesap';
 
 const temizlenecek: string[] = [];
@@ -111,8 +105,9 @@ describe.concurrent('sign-in brake', () => {
     const { eposta } = await kaydol(site);
     for (let i = 0; i < 3; i++) expect((await giris(site, eposta, 'yanlis' + i, '203.0.113.5')).kod).toBe(401);
     const durdu = await giris(site, eposta, SIFRE, '203.0.113.5');
-    expect([durdu.kod, durdu.veri.hata, durdu.basliklar.get('retry-after')]).toEqual([
+    expect([durdu.kod, durdu.veri.kod, durdu.veri.hata, durdu.basliklar.get('retry-after')]).toEqual([
       429,
+      SITE_HATALARI.bekle.kod,
       'Çok fazla hatalı deneme oldu. 1 saniye sonra tekrar dene.',
       '1',
     ]);
@@ -182,8 +177,12 @@ describe.concurrent('sign-in brake', () => {
         sifreleme: { kullanilabilir: () => false, sifrele: () => Buffer.alloc(0), coz: () => '' },
       });
     const h = await yonetici();
-    for (let i = 0; i < 3; i++) await expect(h.giris(eposta, 'yanlis')).rejects.toThrow(MESAJ.yanlis);
-    await expect(h.giris(eposta, SIFRE)).rejects.toThrow(beklemeMesaji(1000));
+    for (let i = 0; i < 3; i++)
+      await expect(h.giris(eposta, 'yanlis')).rejects.toMatchObject({ kod: SITE_HATALARI.yanlis.kod });
+    await expect(h.giris(eposta, SIFRE)).rejects.toMatchObject({
+      kod: SITE_HATALARI.bekle.kod,
+      message: beklemeMesaji(1000),
+    });
     site.ilerlet(1000);
     await h.giris(eposta, SIFRE);
     expect(h.durum()).toMatchObject({ girisli: true, eposta });
@@ -206,7 +205,7 @@ describe.concurrent('write limits per account', () => {
     const b = await kaydol(site);
     for (let i = 0; i < 3; i++) expect((await api(site, yol, { jeton: a.jeton, govde })).kod).toBe(200);
     const c = await api(site, yol, { jeton: a.jeton, govde });
-    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokIstek]);
+    expect([c.kod, c.veri.kod]).toEqual([429, SITE_HATALARI.cokIstek.kod]);
     expect((await api(site, yol, { jeton: b.jeton, govde })).kod).toBe(200);
     // Without a session nothing is counted: the answer is still 401.
     expect((await api(site, yol, { govde })).kod).toBe(401);

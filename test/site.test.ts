@@ -6,7 +6,9 @@ import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/pr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { siteSunucu, MESAJ, type Site, type SiteSecenekleri } from '../site/sunucu';
+import { siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
+import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
+import { DOSYA_ADI_GECERSIZ } from '../app/hizmetler/manifest';
 import { sqliteDepo } from '../site/depo';
 import { yayinla } from '../site/yayin';
 import { jetonOzeti } from '../site/guvenlik';
@@ -132,23 +134,23 @@ describe('hesap açma ve giriş', () => {
     expect(hesap.parola).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/);
   });
 
-  it('refuses bad sign-ups with a Turkish message and creates nothing', async () => {
+  it('refuses bad sign-ups with their codes and creates nothing', async () => {
     const { eposta } = await kaydol(site);
     const durumlar: [string, Record<string, unknown>, number, string][] = [
-      ['the same e-mail again', { email: eposta.toUpperCase() }, 409, MESAJ.kayitli],
-      ['a short password', { password: 'kısa123' }, 400, MESAJ.sifreKisa],
-      ['a password of 129 characters', { password: 'x'.repeat(129) }, 400, MESAJ.sifreUzun],
-      ['an e-mail of 255 characters', { email: 'a'.repeat(243) + '@ornek.com.tr' }, 400, MESAJ.epostaUzun],
-      ['an e-mail without a domain', { email: 'ayse@ornek' }, 400, MESAJ.eposta],
-      ['a name of 41 characters', { name: 'ş'.repeat(41) }, 400, MESAJ.ad],
-      ['a name of spaces', { name: '   ' }, 400, MESAJ.ad],
-      ['a password that is not text', { password: 12345678 }, 400, MESAJ.eksik],
+      ['the same e-mail again', { email: eposta.toUpperCase() }, 409, SITE_HATALARI.kayitli.kod],
+      ['a short password', { password: 'kısa123' }, 400, SITE_HATALARI.sifreKisa.kod],
+      ['a password of 129 characters', { password: 'x'.repeat(129) }, 400, SITE_HATALARI.sifreUzun.kod],
+      ['an e-mail of 255 characters', { email: 'a'.repeat(243) + '@ornek.com.tr' }, 400, SITE_HATALARI.epostaUzun.kod],
+      ['an e-mail without a domain', { email: 'ayse@ornek' }, 400, SITE_HATALARI.eposta.kod],
+      ['a name of 41 characters', { name: 'ş'.repeat(41) }, 400, SITE_HATALARI.ad.kod],
+      ['a name of spaces', { name: '   ' }, 400, SITE_HATALARI.ad.kod],
+      ['a password that is not text', { password: 12345678 }, 400, SITE_HATALARI.eksik.kod],
     ];
-    for (const [ad, ek, kod, mesaj] of durumlar) {
+    for (const [ad, ek, durum, kod] of durumlar) {
       const c = await api(site, '/api/kayit', {
         govde: { name: 'Deniz', email: `yeni${++sayac}@ornek.com`, password: 'yeterince-uzun', ...ek },
       });
-      expect([ad, c.kod, c.veri.hata, c.cerez]).toEqual([ad, kod, mesaj, '']);
+      expect([ad, c.kod, c.veri.kod, c.cerez]).toEqual([ad, durum, kod, '']);
     }
     // Limits are inclusive: 40-character names, 128-character passwords and 254-character e-mails pass.
     const sinirda = await api(site, '/api/kayit', {
@@ -160,7 +162,7 @@ describe('hesap açma ve giriş', () => {
   it('signs in and out through the app’s account manager', async () => {
     const { eposta, sifre } = await kaydol(site);
     const { h, dosya } = await yonetici(site);
-    await expect(h.giris(eposta, 'yanlış-şifre')).rejects.toThrow(MESAJ.yanlis);
+    await expect(h.giris(eposta, 'yanlış-şifre')).rejects.toMatchObject({ kod: SITE_HATALARI.yanlis.kod });
     expect(h.durum().girisli).toBe(false);
 
     await h.giris(eposta, sifre);
@@ -217,8 +219,8 @@ describe('hesap açma ve giriş', () => {
   it('ends the other sessions when the password changes', async () => {
     const { eposta, sifre, jeton } = await kaydol(site);
     const diger = jetonu(await api(site, '/api/giris', { govde: { email: eposta, password: sifre } }));
-    expect((await api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış', yeni: 'yepyeni-şifre' } })).veri.hata).toBe(
-      MESAJ.eskiSifre,
+    expect((await api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış', yeni: 'yepyeni-şifre' } })).veri.kod).toBe(
+      SITE_HATALARI.eskiSifre.kod,
     );
     expect((await api(site, '/api/sifre', { jeton, govde: { eski: sifre, yeni: 'yepyeni-şifre' } })).kod).toBe(200);
     expect((await api(site, '/api/ben', { jeton })).veri.user?.email).toBe(eposta);
@@ -272,6 +274,123 @@ async function hamIstekGovdeyle(port: number, yol: string, govde: string, b: Rec
   });
 }
 
+describe('the answer of a refusal', () => {
+  // The one place the site's Turkish texts are read; elsewhere the tests go by the code.
+  it('is {hata, kod} with the status of its code', async () => {
+    const site = await siteAc();
+    const bos = await siteAc();
+    const { eposta, sifre, jeton } = await kaydol(site);
+    const kayit = (ek: Record<string, unknown>) =>
+      api(site, '/api/kayit', {
+        govde: { name: 'Deniz', email: `m${++sayac}@ornek.com`, password: 'yeterince-uzun', ...ek },
+      });
+    const tablo: [string, () => Promise<Cevap>, number, string, string][] = [
+      [
+        'an e-mail taken',
+        () => kayit({ email: eposta }),
+        409,
+        'kayitli',
+        'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.',
+      ],
+      ['a short password', () => kayit({ password: 'kısa' }), 400, 'sifre-kisa', 'Şifre en az 8 karakter olmalı.'],
+      [
+        'a long password',
+        () => kayit({ password: 'x'.repeat(129) }),
+        400,
+        'sifre-uzun',
+        'Şifre en fazla 128 karakter olabilir.',
+      ],
+      ['no password', () => kayit({ password: '' }), 400, 'eksik', 'E-posta ve şifre gerekli.'],
+      [
+        'a long e-mail',
+        () => kayit({ email: 'a'.repeat(250) + '@x.com' }),
+        400,
+        'eposta-uzun',
+        'E-posta en fazla 254 karakter olabilir.',
+      ],
+      ['a bad e-mail', () => kayit({ email: 'ayse@' }), 400, 'eposta-gecersiz', 'Geçerli bir e-posta adresi yaz.'],
+      ['a bad name', () => kayit({ name: '' }), 400, 'ad-gecersiz', 'Adın 1 ile 40 karakter arasında olmalı.'],
+      [
+        'a wrong password',
+        () => api(site, '/api/giris', { govde: { email: eposta, password: sifre + '!' } }),
+        401,
+        'giris-yanlis',
+        'E-posta ya da şifre hatalı.',
+      ],
+      [
+        'a write without a session',
+        () => api(site, '/api/vitrin', { govde: { acik: true } }),
+        401,
+        'oturum-yok',
+        'Oturumun kapalı. Lütfen tekrar giriş yap.',
+      ],
+      [
+        'a write from another site',
+        () => api(site, '/api/vitrin', { jeton, govde: { acik: true }, origin: 'http://kotu.example' }),
+        403,
+        'baska-kaynak',
+        'Bu istek kabul edilmedi: başka bir siteden gönderildi.',
+      ],
+      [
+        'a setting that is not one',
+        () => api(site, '/api/vitrin', { jeton, govde: { acik: 1 } }),
+        400,
+        'gecersiz',
+        'İstek geçersiz.',
+      ],
+      [
+        'a wrong current password',
+        () => api(site, '/api/sifre', { jeton, govde: { eski: 'yanlış-şifre', yeni: 'yepyeni-şifre' } }),
+        400,
+        'eski-sifre',
+        'Şu anki şifren hatalı.',
+      ],
+      [
+        'a faulty live notice',
+        () => api(site, '/api/canli', { jeton, govde: { kullanici: 'a', oyun: 'x' } }),
+        400,
+        'canli-gecersiz',
+        'Canlı yayın bildirimi geçersiz.',
+      ],
+      [
+        'a body too big',
+        () => api(site, '/api/giris', { govde: { email: eposta, password: 'x'.repeat(20000) } }),
+        413,
+        'cok-buyuk',
+        'İstek çok büyük.',
+      ],
+      ['an unknown API path', () => api(site, '/api/yok'), 404, 'bulunamadi', 'Bulunamadı.'],
+      ['no content published', () => api(bos, '/api/icerik'), 404, 'icerik-yok', 'Henüz yayınlanmış içerik yok.'],
+    ];
+    for (const [ad, iste, durum, kod, hata] of tablo) {
+      const c = await iste();
+      expect([ad, c.kod, c.veri]).toEqual([ad, durum, { hata, kod }]);
+    }
+    const yabanci = await hamIstek(site.port, '/api/ben', { Host: 'kotu.example' });
+    expect([yabanci.kod, JSON.parse(yabanci.govde.toString())]).toEqual([
+      421,
+      { hata: 'Bu adres bu siteye ait değil.', kod: 'yabanci-adres' },
+    ]);
+  });
+
+  it('answers a fault of its own as `sunucu`, 500, and logs it', async () => {
+    const veri = await gecici();
+    const depo = sqliteDepo(veri);
+    const site = await siteAc({ depo: { ...depo, canlilar: () => Promise.reject(new Error('disk yok')) } });
+    const hata = console.error;
+    const yazilan: unknown[][] = [];
+    console.error = (...a: unknown[]) => void yazilan.push(a);
+    try {
+      const c = await api(site, '/api/canli');
+      expect([c.kod, c.veri]).toEqual([500, { hata: 'Sunucuda bir hata oldu, tekrar dene.', kod: 'sunucu' }]);
+    } finally {
+      console.error = hata;
+      await depo.kapat();
+    }
+    expect(String(yazilan[0]?.[0])).toBe('[site]');
+  });
+});
+
 describe('kayıt sınırı', () => {
   it('limits sign-ups per address', async () => {
     const site = await siteAc({ sinirlar: { kayitAdres: 2 } });
@@ -280,7 +399,7 @@ describe('kayıt sınırı', () => {
     const c = await api(site, '/api/kayit', {
       govde: { name: 'Üçüncü', email: 'ucuncu@ornek.com', password: 'yeterince-uzun' },
     });
-    expect([c.kod, c.veri.hata]).toEqual([429, MESAJ.cokDeneme]);
+    expect([c.kod, c.veri.kod]).toEqual([429, SITE_HATALARI.cokDeneme.kod]);
   });
 });
 
@@ -306,7 +425,7 @@ describe('başka kaynaklardan gelen istekler', () => {
         ['/api/canli', { kullanici: 'sahte_yayinci', oyun: 'deneme' }],
       ] as const) {
         const c = await api(site, yol, { jeton, govde, origin });
-        expect([origin, yol, c.kod, c.veri.hata]).toEqual([origin, yol, 403, MESAJ.kaynak]);
+        expect([origin, yol, c.kod, c.veri.kod]).toEqual([origin, yol, 403, SITE_HATALARI.kaynak.kod]);
       }
     }
     const ben = await api(site, '/api/ben', { jeton });
@@ -324,25 +443,25 @@ describe('başka kaynaklardan gelen istekler', () => {
   it('answers nothing to a host name that is not the site', async () => {
     const c = await hamIstek(site.port, '/api/ben', { Host: 'kotu.example' });
     expect(c.kod).toBe(421);
-    expect(JSON.parse(c.govde.toString()).hata).toBe(MESAJ.adres);
+    expect(JSON.parse(c.govde.toString()).kod).toBe(SITE_HATALARI.adres.kod);
   });
 
   it('caps request bodies and refuses what is not JSON', async () => {
     const buyuk = await api(site, '/api/giris', { govde: { email: 'a@ornek.com', password: 'x'.repeat(20000) } });
-    expect([buyuk.kod, buyuk.veri.hata]).toEqual([413, MESAJ.cokBuyuk]);
+    expect([buyuk.kod, buyuk.veri.kod]).toEqual([413, SITE_HATALARI.cokBuyuk.kod]);
     const c = await fetch(site.adres + '/api/giris', {
       method: 'POST',
       headers: { Origin: site.adres, 'Content-Type': 'text/plain' },
       body: 'email=a',
     });
     expect(c.status).toBe(415);
-    expect((await c.json()).hata).toBe(MESAJ.gecersiz);
+    expect((await c.json()).kod).toBe(SITE_HATALARI.gecersiz.kod);
     const bozuk = await fetch(site.adres + '/api/giris', {
       method: 'POST',
       headers: { Origin: site.adres, 'Content-Type': 'application/json' },
       body: '{"email":',
     });
-    expect([bozuk.status, (await bozuk.json()).hata]).toEqual([400, MESAJ.gecersiz]);
+    expect([bozuk.status, (await bozuk.json()).kod]).toEqual([400, SITE_HATALARI.gecersiz.kod]);
   });
 });
 
@@ -414,7 +533,8 @@ describe('canlı vitrin', () => {
       'metin',
       [],
     ];
-    for (const g of kotu) expect((await api(site, '/api/canli', { jeton, govde: g })).veri.hata).toBe(MESAJ.canli);
+    for (const g of kotu)
+      expect((await api(site, '/api/canli', { jeton, govde: g })).veri.kod).toBe(SITE_HATALARI.canli.kod);
     await api(site, '/api/canli', {
       jeton,
       govde: { kullanici: '@eksik_bilgi', oyun: 'bilinmeyen-oyun', avatar: 'javascript:alert(1)', izleyici: -5 },
@@ -446,7 +566,7 @@ describe('içerik yayını', () => {
   });
 
   it('serves the manifest and the files of a published version; the same content gives the same version', async () => {
-    expect(await api(site, '/api/icerik')).toMatchObject({ kod: 404, veri: { hata: MESAJ.icerikYok } });
+    expect(await api(site, '/api/icerik')).toMatchObject({ kod: 404, veri: { kod: SITE_HATALARI.icerikYok.kod } });
     const ilk = await yayinla(site.depo, ICERIK);
     expect(ilk).toMatchObject({ yeni: true, dosya: 4, yazilan: 4 });
     expect(ilk.surum).toMatch(/^\d{8}-[0-9a-f]{8}$/);
@@ -513,12 +633,47 @@ describe('içerik yayını', () => {
     expect(await readdir(join(hedef, 'games/deneme'))).toEqual(['index.html']);
   });
 
+  it('shows the published catalogue on the home page, read by the app’s reader', async () => {
+    await yayinla(site.depo, ICERIK);
+    const sayfa = (await api(site, '/')).metin;
+    expect(sayfa).toContain('<h1>İzleyicilerin oynasın, yayının büyüsün</h1>');
+    expect(sayfa).toContain('<img src="/games/deneme/art/kapak.svg?v=1"');
+    expect(sayfa).toContain('<strong>Deneme Oyunu</strong><p>Bir deneme oyunu.</p>');
+    expect(sayfa).toContain('<span class="cip">Gelecek Oyun</span>');
+  });
+
+  it('a catalogue that never finishes reading its records is cut off by the time limit; the site goes on', async () => {
+    const kaynak = await gecici();
+    await cp(ICERIK, kaynak, { recursive: true });
+    // The members are read after the script has run: a getter that never returns.
+    await writeFile(
+      join(kaynak, 'assets/data.js'),
+      "var SITE = { slogan: 'Döngü' };\nvar GAMES = [{ id: 'dongu', get name() { for (;;) {} }, status: 'hazir' }];\n",
+    );
+    await yayinla(site.depo, kaynak);
+    const uyari = console.warn;
+    console.warn = () => {};
+    try {
+      const bas = Date.now();
+      const [a, b] = await Promise.all([api(site, '/'), api(site, '/canli-parca')]);
+      expect([a.kod, b.kod]).toEqual([200, 200]);
+      expect(Date.now() - bas).toBeLessThan(5000);
+      expect(a.metin).not.toContain('dongu');
+      expect((await api(site, '/api/ben')).kod).toBe(200);
+    } finally {
+      console.warn = uyari;
+    }
+  });
+
   it('refuses a folder with a file name the app would refuse, and publishes nothing', async () => {
     const kaynak = await gecici();
     await cp(ICERIK, kaynak, { recursive: true });
     await writeFile(join(kaynak, 'games/deneme/boşluk var.png'), 'x');
     const once = (await api(site, '/api/icerik')).veri.surum;
-    await expect(yayinla(site.depo, kaynak)).rejects.toThrow(/boşluk var\.png/);
+    await expect(yayinla(site.depo, kaynak)).rejects.toMatchObject({
+      kod: DOSYA_ADI_GECERSIZ.kod,
+      message: expect.stringContaining('games/deneme/boşluk var.png'),
+    });
     await expect(yayinla(site.depo, join(kaynak, 'yok'))).rejects.toThrow(/Klasör bulunamadı/);
     expect((await api(site, '/api/icerik')).veri.surum).toBe(once);
   });

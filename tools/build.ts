@@ -7,6 +7,8 @@ import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, rm, symlink, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { htmlKac } from '../app/kacis';
+import { hataMesaji } from '../app/hata';
 
 export const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const KAYNAK_KOK = join(KOK, 'app');
@@ -53,9 +55,6 @@ export const OYUN_BETIKLERI = [
 ];
 const OYUN_TANIMI = /^kaynak\/games\/[^/]+\/oyun\.json$/;
 
-const htmlKacir = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 export function oyunSayfasiHtml(baslik: string): string {
   const satir = (l: string[]) => l.map((x) => `    ${x}\n`).join('');
   return (
@@ -63,7 +62,7 @@ export function oyunSayfasiHtml(baslik: string): string {
     satir([
       '<meta charset="utf-8" />',
       '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-      `<title>${htmlKacir(baslik)}</title>`,
+      `<title>${htmlKac(baslik)}</title>`,
       ...OYUN_STILLERI.map((h) => `<link rel="stylesheet" href="${h}" />`),
     ]) +
     '  </head>\n  <body>\n' +
@@ -83,7 +82,7 @@ export async function oyunSayfasiYaz(kok: string, tanim: string, hedef: string, 
   try {
     baslik = (JSON.parse(await readFile(yer, 'utf8')) as { baslik?: unknown }).baslik;
   } catch (e) {
-    throw new Error(`${tanim}: ${(e as Error).message}`);
+    throw new Error(`${tanim}: ${hataMesaji(e)}`);
   }
   if (typeof baslik !== 'string' || !baslik.trim()) throw new Error(`${tanim}: "baslik" eksik`);
   if (hepsi.includes(`${klasor}/index.html`)) throw new Error(`${klasor}/index.html: sayfa oyun.json'dan yapılır`);

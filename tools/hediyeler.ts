@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { KAYNAK_KOK } from './build';
+import { hataMesaji } from '../app/hata';
 import { HEDIYE_TABLOSU, type HediyeSatiri } from './hediyeler-tablo';
 
 export const CIKTI_YOLU = join(KAYNAK_KOK, 'kaynak', 'assets', 'hediyeler.js');
@@ -52,7 +53,7 @@ async function calistir() {
   try {
     metin = hediyelerMetni(HEDIYE_TABLOSU);
   } catch (e) {
-    console.error((e as Error).message);
+    console.error(hataMesaji(e));
     process.exit(1);
   }
   if (values.denetle) {

@@ -9,9 +9,11 @@
 //   yerlestir(el, parca)                                  puts a fragment into an element
 //
 // null, undefined and false give nothing; a list gives its items one after another.
-// Do not pass esc() output in: it would be escaped twice. Click markers count only when
+// Do not pass htmlKac() output in: it would be escaped twice. Click markers count only when
 // written in a template's own tag (or set with `imzala`): a marker that arrives inside a
 // value never does anything.
+
+import { htmlKac } from '../kacis';
 
 // Shared through the global symbol registry, so copies bundled into several scripts agree.
 const MARKA: unique symbol = Symbol.for('torvika.html');
@@ -39,9 +41,6 @@ function imzaYap(): string {
 const ortak = globalThis as unknown as Record<symbol, string | undefined>;
 // Random for each page load: static text (a viewer's nickname) cannot know it.
 const IMZA: string = (ortak[IMZA_ANAHTARI] ??= imzaYap());
-
-const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const kac = (s: string) => s.replace(/[&<>"']/g, (c) => KACIS[c]);
 
 const parca = (markup: string): Html => Object.freeze({ [MARKA]: markup, toString: () => markup });
 
@@ -126,10 +125,10 @@ function koy(v: HtmlDegeri, yer: Yer): string {
   if (yer === 'metin') {
     if (bosMu(v)) return '';
     if (Array.isArray(v)) return (v as readonly HtmlDegeri[]).map((x) => koy(x, yer)).join('');
-    return htmlMi(v) ? v[MARKA] : kac(String(v));
+    return htmlMi(v) ? v[MARKA] : htmlKac(v);
   }
-  if (yer === 'cift' || yer === 'tek') return kac(duz(v));
-  if (yer === 'esit') return `"${kac(duz(v))}"`;
+  if (yer === 'cift' || yer === 'tek') return htmlKac(duz(v));
+  if (yer === 'esit') return `"${htmlKac(duz(v))}"`;
   if (yer === 'etiket' || yer === 'ad') {
     // Between attributes only our own fragments may stand: a text could plant attributes.
     const liste: readonly HtmlDegeri[] = Array.isArray(v) ? v : [v];

@@ -3,6 +3,7 @@
 import type { IkonYap } from '../kaynak/assets/icons';
 import type { Html } from './html';
 import { hataMesaji } from '../hata';
+import { htmlKac } from '../kacis';
 
 export interface OyunKaydi {
   id: string;
@@ -61,13 +62,6 @@ export const AYLAR = [
   'Aralık',
 ] as const;
 
-const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function esc(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return String(v).replace(/[&<>"']/g, (c) => KACIS[c]);
-}
-
 export function tr(v: unknown): string {
   const n = typeof v === 'number' ? v : Number(v);
   if (!Number.isFinite(n) || n === 0) return '0';
@@ -96,7 +90,7 @@ export const buyukHarf = (s: string) => s.toLocaleUpperCase('tr-TR');
 /** An icon of our own icon tables, as markup for `html` templates. */
 export function ikon(ad: string, boyut = 20, sinif = ''): Html {
   const f = globalThis.icon as IkonYap | undefined;
-  return hamHtml(typeof f === 'function' ? f(ad, Number(boyut) || 20, esc(sinif)) : '');
+  return hamHtml(typeof f === 'function' ? f(ad, Number(boyut) || 20, htmlKac(sinif)) : '');
 }
 
 export function kayitYap(depo: () => DepoLike | null | undefined): KayitApi {
@@ -147,9 +141,6 @@ export function oyunAdi(id: string): string {
   return g && typeof g.name === 'string' ? g.name : id;
 }
 
-/** The failure's text for the user: the same rule as the shell's. */
-export const hataMetni = hataMesaji;
-
 export const azHareket = (): boolean => {
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -181,7 +172,7 @@ export function dene<T>(islem: () => T | PromiseLike<T>): Promise<T | undefined>
   return new Promise<T>((tamam) => tamam(islem())).then(
     (v) => v,
     (e) => {
-      toast(hataMetni(e));
+      toast(hataMesaji(e));
       return undefined;
     },
   );
@@ -242,7 +233,6 @@ declare global {
   var SITE: { brand?: string; email?: string } | undefined;
   var FAQ: [string, string][] | undefined;
   var DUYURULAR: DuyuruKaydi[] | undefined;
-  var esc: (v: unknown) => string;
   var tr: (v: unknown) => string;
   var tarih: (ms: number, uzun?: boolean) => string;
   var ikon: (ad: string, boyut?: number, sinif?: string) => Html;
@@ -254,13 +244,12 @@ declare global {
   var oyunAdi: (id: string) => string;
   var buyukHarf: (s: string) => string;
   var saat: (sn: number) => string;
-  var hataMetni: (e: unknown) => string;
+  var hataMesaji: (e: unknown) => string;
   var azHareket: () => boolean;
   var Sayfa: SayfaApi;
 }
 
 Object.assign(globalThis, {
-  esc,
   tr,
   tarih,
   ikon,
@@ -273,5 +262,5 @@ Object.assign(globalThis, {
   buyukHarf,
   saat,
   azHareket,
-  hataMetni,
+  hataMesaji,
 });

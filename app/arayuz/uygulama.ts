@@ -397,7 +397,7 @@ function girisKur() {
       }
       ciz(d);
     } catch (err) {
-      hata.textContent = hataMetni(err);
+      hata.textContent = hataMesaji(err);
     } finally {
       suruyor = false;
       dugme.disabled = false;

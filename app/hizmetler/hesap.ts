@@ -3,6 +3,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { agHatasiMi, getir as varsayilanGetir, type IstekSecenekleri, type Yanit } from './istemci';
+import { SITE_HATALARI, siteHataTuru } from './site-hatalari';
 import type { HesapDurumu } from '../kopru/tanim';
 import type { Sifreleme } from '../masaustu/port';
 
@@ -12,6 +13,8 @@ import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from '../hata
 export const ISTEK_SURESI = 15_000;
 /** The site could not be reached (or redirected): the session stays as it is. */
 export const SITE_ULASILAMADI = hataTuru('site-ulasilamadi', 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.');
+// A refusal of the site carries the site's code (SITE_HATALARI); a site that answers without
+// a code known here, only with its status, gives one of these two.
 /** The site failed on its side (5xx), with its own text or the general one: the session stays too. */
 export const SITE_ARIZASI = hataTuru('site-arizasi', 'Bir hata oldu, tekrar dene.');
 /** The site turned the request down, with its own text or the general one. */
@@ -47,9 +50,16 @@ function istekHatasi(t: HataTuru, mesaj = t.mesaj, durum?: number, neden?: unkno
   return h;
 }
 
+const GECICI = new Set([SITE_ULASILAMADI.kod, SITE_ARIZASI.kod, SITE_HATALARI.sunucu.kod]);
+
 /** A failure after which the session is kept: the site may answer next time. */
-export const geciciMi = (e: unknown): boolean =>
-  agHatasiMi(e) || [SITE_ULASILAMADI.kod, SITE_ARIZASI.kod].includes(hataKodu(e));
+export const geciciMi = (e: unknown): boolean => agHatasiMi(e) || GECICI.has(hataKodu(e));
+
+/** The site's refusal as the kind of its code, or by its status when it sent no code known here. */
+function siteReddi(durum: number, veri: Record<string, unknown>): IstekHatasi {
+  const tur = siteHataTuru(veri.kod) ?? (durum >= 500 ? SITE_ARIZASI : SITE_REDDETTI);
+  return istekHatasi(tur, typeof veri.hata === 'string' && veri.hata.trim() ? veri.hata : tur.mesaj, durum);
+}
 
 export interface Profil {
   user: { name?: unknown; email?: unknown; vitrin?: unknown } & Record<string, unknown>;
@@ -150,10 +160,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
     } catch {
       // not JSON: an empty object
     }
-    if (c.durum < 200 || c.durum > 299) {
-      const tur = c.durum >= 500 ? SITE_ARIZASI : SITE_REDDETTI;
-      throw istekHatasi(tur, typeof veri.hata === 'string' && veri.hata.trim() ? veri.hata : tur.mesaj, c.durum);
-    }
+    if (c.durum < 200 || c.durum > 299) throw siteReddi(c.durum, veri);
     const yeni = cerezdenJeton(c.cerezler);
     if (yeni && gonderildigiDonem === donem) {
       jeton = yeni;

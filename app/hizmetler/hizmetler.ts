@@ -1,5 +1,6 @@
 // hizmetler/ — the services of the maker's site:
 //   hesap      the account: session file, sign-in, profile, the live notice
+//   site-hatalari  the site's refusals: code, HTTP status, text (the site answers them, hesap reads them)
 //   icerik     the content sync (manifest, download, verified swap); manifest its rules
 //   vitrin     the showcase notice while live
 //   istemci    the HTTP client (time-outs, no redirects, size bounds)

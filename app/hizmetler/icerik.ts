@@ -4,17 +4,25 @@
 import { createHash } from 'node:crypto';
 import { constants, copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
-import { hata, hataTuru } from '../hata';
+import { hata, hataMesaji, hataTuru } from '../hata';
 import type { IcerikDurumu } from '../kopru/tanim';
 import { getir as varsayilanGetir } from './istemci';
-import { EN_BUYUK_LISTE, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
+import { EN_BUYUK_LISTE, kayitTutar, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
 
 export const LISTE = '.liste.json';
 export const LISTE_SURESI = 15_000;
 export const DOSYA_SURESI = 60_000;
 const ISCI = 4;
 
+/** The site's manifest answer is not one: a refusal, too long, not JSON. */
+export const LISTE_ALINAMADI = hataTuru('icerik-liste-alinamadi', 'İçerik listesi alınamadı');
 export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+export const LISTE_OKUNAMADI = hataTuru('icerik-liste-okunamadi', 'İçerik listesi okunamadı');
+/** A file of the manifest did not arrive, or arrived as other bytes. */
+export const DOSYA_INDIRILEMEDI = hataTuru('icerik-dosya-indirilemedi', 'Dosya indirilemedi');
+export const DOSYA_BOZUK = hataTuru('icerik-dosya-bozuk', 'Dosya bozuk indi (özet tutmadı)');
+/** An entry whose path would land outside the staging folder. */
+export const YOL_GECERSIZ = hataTuru('icerik-yol-gecersiz', 'Geçersiz yol');
 /** What the sync needs of the HTTP client: a GET with time-out, redirects refused. */
 export type IcerikGetir = (
   adres: string,
@@ -137,14 +145,14 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   const kurtarildi = await kurtar(hedef, eski);
 
   const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI, enFazla: EN_BUYUK_LISTE });
-  if (liste.durum < 200 || liste.durum > 299) throw new Error(`İçerik listesi alınamadı (${liste.durum})`);
+  if (liste.durum < 200 || liste.durum > 299) throw hata(LISTE_ALINAMADI, `${LISTE_ALINAMADI.mesaj} (${liste.durum})`);
   if (liste.govde.byteLength > EN_BUYUK_LISTE)
     throw hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
   let veri: unknown;
   try {
     veri = JSON.parse(Buffer.from(liste.govde).toString('utf8'));
   } catch (e) {
-    throw new Error(`İçerik listesi okunamadı (${mesajOf(e).slice(0, 100)})`);
+    throw hata(LISTE_OKUNAMADI, `${LISTE_OKUNAMADI.mesaj} (${hataMesaji(e).slice(0, 100)})`, e);
   }
   const manifest = manifestDenetle(veri);
 
@@ -187,9 +195,8 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
 
   const indir = async (k: DosyaKaydi, hedefDosya: string): Promise<string> => {
     const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
-    if (c.durum < 200 || c.durum > 299) throw new Error(`${k.y} indirilemedi (${c.durum})`);
-    if (c.govde.byteLength !== k.b || createHash('sha256').update(c.govde).digest('hex') !== k.h)
-      throw new Error(`${k.y} bozuk indi (özet tutmadı)`);
+    if (c.durum < 200 || c.durum > 299) throw hata(DOSYA_INDIRILEMEDI, `${k.y} indirilemedi (${c.durum})`);
+    if (!kayitTutar(k, c.govde)) throw hata(DOSYA_BOZUK, `${k.y} bozuk indi (özet tutmadı)`);
     await yazKalici(hedefDosya, c.govde);
     indirilen++;
     return hedefDosya;
@@ -197,7 +204,7 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
 
   const kayitKur = async (k: DosyaKaydi, tampon: Buffer) => {
     const hedefDosya = resolve(s.yeni, k.y);
-    if (!icindeMi(s.yeni, hedefDosya)) throw new Error('Geçersiz yol');
+    if (!icindeMi(s.yeni, hedefDosya)) throw hata(YOL_GECERSIZ);
     await klasorAc(dirname(hedefDosya));
     for (const kok of kaynaklar) {
       const aday = resolve(kok, k.y);
@@ -295,8 +302,6 @@ export interface IcerikYoneticisi {
   guncelle(): Promise<void>;
 }
 
-const mesajOf = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'Bilinmeyen hata';
-
 export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYoneticisi {
   const uyar = o.uyar ?? ((m: string) => console.warn(m));
   let durum: IcerikDurumu = { durum: 'bekliyor', yuzde: 0, surum: o.surum, hata: '' };
@@ -306,7 +311,7 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
     try {
       o.degisti();
     } catch (e) {
-      uyar(`[içerik] ${mesajOf(e).slice(0, 160)}`);
+      uyar(`[içerik] ${hataMesaji(e).slice(0, 160)}`);
     }
   };
 
@@ -331,11 +336,11 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
         try {
           await o.yenilendi();
         } catch (e) {
-          uyar(`[içerik] ${mesajOf(e).slice(0, 160)}`);
+          uyar(`[içerik] ${hataMesaji(e).slice(0, 160)}`);
         }
       }
     } catch (e) {
-      const hata = mesajOf(e).slice(0, 160);
+      const hata = hataMesaji(e).slice(0, 160);
       durum = { ...durum, durum: 'hata', hata };
       uyar(`[içerik] ${hata}`);
       // A swap that failed half-way and could not be undone leaves no content
@@ -346,7 +351,7 @@ export function icerikYoneticisi(o: IcerikYoneticisiSecenekleri): IcerikYonetici
         try {
           await o.yenilendi();
         } catch (e2) {
-          uyar(`[içerik] ${mesajOf(e2).slice(0, 160)}`);
+          uyar(`[içerik] ${hataMesaji(e2).slice(0, 160)}`);
         }
       }
     } finally {

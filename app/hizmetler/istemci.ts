@@ -1,6 +1,7 @@
 // The shell's one HTTP getter, shared by the content sync and the site account.
 // Redirects are refused (a 3xx is a failure), so a cookie never reaches another
 // address; every request has a time-out that covers the body as well.
+import { hata, hataMi, hataTuru, kendiMetni, type KodluHata } from '../hata';
 
 export interface IstekSecenekleri {
   /** Time-out in milliseconds, from sending until the whole body is read. */
@@ -25,26 +26,27 @@ export interface Yanit {
   cerezler: string[];
 }
 
-/** A failure of the request itself: no connection, time-out or redirect. */
-export interface AgHatasi extends Error {
-  ag: true;
-}
+// Failures of the request itself; each text names the address of the moment.
+export const BAGLANTI_YOK = hataTuru('ag-baglanti', 'Bağlantı kurulamadı');
+export const ZAMAN_ASIMI = hataTuru('ag-zaman-asimi', 'Zaman aşımı');
+export const YONLENDIRME = hataTuru('ag-yonlendirme', 'Yönlendirme reddedildi');
+export const YANIT_BUYUK = hataTuru('ag-yanit-buyuk', 'Yanıt çok büyük');
+const AG_HATALARI = [BAGLANTI_YOK, ZAMAN_ASIMI, YONLENDIRME, YANIT_BUYUK];
 
-function agHatasi(mesaj: string, neden?: unknown): AgHatasi {
-  const h = new Error(mesaj, neden === undefined ? undefined : { cause: neden }) as AgHatasi;
-  h.ag = true;
-  return h;
-}
+/** A failure of the request itself: no connection, time-out, redirect or an answer too big. */
+export const agHatasiMi = (e: unknown): e is KodluHata => AG_HATALARI.some((t) => hataMi(e, t));
 
-export const agHatasiMi = (e: unknown): e is AgHatasi => e instanceof Error && (e as Partial<AgHatasi>).ag === true;
-
-function platformMesaji(e: unknown, adres: string, sure: number): string {
+function platformHatasi(e: unknown, adres: string, sure: number): KodluHata {
   const ad = (e as { name?: string })?.name;
   if (ad === 'TimeoutError' || ad === 'AbortError')
-    return `Zaman aşımı: ${kisa(adres)} ${Math.round(sure / 1000)} saniyede yanıt vermedi`;
+    return hata(
+      ZAMAN_ASIMI,
+      `${ZAMAN_ASIMI.mesaj}: ${kisa(adres)} ${Math.round(sure / 1000)} saniyede yanıt vermedi`,
+      e,
+    );
   const neden = (e as { cause?: { code?: string; message?: string } })?.cause;
-  const kod = neden?.code ?? neden?.message ?? (e instanceof Error ? e.message : String(e));
-  return `Bağlantı kurulamadı: ${kisa(adres)} (${kod})`;
+  const kod = neden?.code ?? neden?.message ?? kendiMetni(e);
+  return hata(BAGLANTI_YOK, `${BAGLANTI_YOK.mesaj}: ${kisa(adres)} (${kod})`, e);
 }
 
 const kisa = (adres: string) => {
@@ -75,7 +77,7 @@ async function govdeOku(cevap: Response, enFazla: number | undefined): Promise<B
   return boy > sinir ? hepsi.subarray(0, sinir) : hepsi;
 }
 
-/** One request; fails with an AgHatasi when it cannot be completed. Any status is an answer, except 3xx. */
+/** One request; fails with a network failure (agHatasiMi) when it cannot be completed. Any status is an answer, except 3xx. */
 export async function getir(adres: string, s: IstekSecenekleri): Promise<Yanit> {
   const denetim = new AbortController();
   const zaman = setTimeout(() => denetim.abort(new DOMException('zaman aşımı', 'TimeoutError')), s.sure);
@@ -90,20 +92,20 @@ export async function getir(adres: string, s: IstekSecenekleri): Promise<Yanit> 
         signal: denetim.signal,
       });
     } catch (e) {
-      throw agHatasi(platformMesaji(e, adres, s.sure), e);
+      throw platformHatasi(e, adres, s.sure);
     }
     if (cevap.status >= 300 && cevap.status < 400) {
       await cevap.body?.cancel().catch(() => {});
-      throw agHatasi(`Yönlendirme reddedildi: ${kisa(adres)} (${cevap.status})`);
+      throw hata(YONLENDIRME, `${YONLENDIRME.mesaj}: ${kisa(adres)} (${cevap.status})`);
     }
     let govde: Buffer;
     try {
       govde = await govdeOku(cevap, s.enFazla ?? YANIT_SINIRI);
     } catch (e) {
-      throw agHatasi(platformMesaji(e, adres, s.sure), e);
+      throw platformHatasi(e, adres, s.sure);
     }
     if (s.enFazla === undefined && govde.byteLength > YANIT_SINIRI)
-      throw agHatasi(`Yanıt çok büyük: ${kisa(adres)} (en fazla ${YANIT_SINIRI / 1024 / 1024} MB)`);
+      throw hata(YANIT_BUYUK, `${YANIT_BUYUK.mesaj}: ${kisa(adres)} (en fazla ${YANIT_SINIRI / 1024 / 1024} MB)`);
     return { durum: cevap.status, govde, cerezler: cevap.headers.getSetCookie() };
   } finally {
     clearTimeout(zaman);

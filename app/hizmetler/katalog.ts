@@ -1,7 +1,8 @@
-// The game list the shell keeps: id → name of the ready games of a catalogue.
-// The catalogue arrives with synced content, so it runs as outside code: in a
-// worker thread (the shell's loop never waits on it, its memory is capped), in a
-// context with a null-prototype global (nothing of the shell reachable through
+// The catalogue's records as the shell and the site read them: the shell keeps id →
+// name of the ready games, the site shows every game's card and the slogan. The
+// catalogue arrives with synced (or published) content, so it runs as outside code:
+// in a worker thread (the caller's loop never waits on it, its memory is capped), in
+// a context with a null-prototype global (nothing of the caller reachable through
 // it), under a time limit that also covers reading its records.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,6 +12,24 @@ import { hata, hataMesaji, hataTuru } from '../hata';
 
 export type OyunListesi = ReadonlyMap<string, string>;
 
+/** A game record of the catalogue, its text members only (a member that is not text is missing). */
+export interface KatalogOyunu {
+  id?: string;
+  name?: string;
+  short?: string;
+  cover?: string;
+  status?: string;
+  /** The card's two colours. */
+  grad: [string?, string?];
+}
+
+export interface KatalogKayitlari {
+  /** GAMES in order, without the entries that are not records. */
+  oyunlar: KatalogOyunu[];
+  /** SITE.slogan. */
+  slogan?: string;
+}
+
 export const SURE_SINIRI = 1000;
 export const KATALOG_DOSYASI = join('assets', 'data.js');
 
@@ -18,12 +37,16 @@ export const KATALOG_DOSYASI = join('assets', 'data.js');
 const CIKAR = `(function () {
   var g = typeof GAMES === 'undefined' ? undefined : GAMES;
   if (!Array.isArray(g)) return null;
-  var liste = [];
+  var s = typeof SITE === 'undefined' ? undefined : SITE;
+  var y = function (v) { return typeof v === 'string' ? v : undefined; };
+  var oyunlar = [];
   for (var i = 0; i < g.length; i++) {
     var o = g[i];
-    if (o && o.status === 'hazir' && typeof o.id === 'string' && typeof o.name === 'string') liste.push([o.id, o.name]);
+    if (!o || typeof o !== 'object') continue;
+    var r = Array.isArray(o.grad) ? o.grad : [];
+    oyunlar.push({ id: y(o.id), name: y(o.name), short: y(o.short), cover: y(o.cover), status: y(o.status), grad: [y(r[0]), y(r[1])] });
   }
-  return JSON.stringify(liste);
+  return JSON.stringify({ oyunlar: oyunlar, slogan: s && typeof s === 'object' ? y(s.slogan) : undefined });
 })()`;
 
 // Runs in a worker thread of its own: the catalogue in a fresh context standing in
@@ -58,25 +81,51 @@ export const KATALOG_YOK = hataTuru('katalog-yok', 'Oyun kataloğu okunamadı.')
 // The catalogue is small; a script that grows beyond this is cut off.
 const BELLEK = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
-function listeYap(cevap: unknown): OyunListesi {
-  const c = (typeof cevap === 'object' && cevap !== null ? cevap : {}) as { json?: unknown; hata?: unknown };
+const yazi = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const nesne = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+
+// The JSON came out of outside code too: every member is checked again.
+function kayitlarYap(cevap: unknown): KatalogKayitlari {
+  const c = nesne(cevap);
   if (typeof c.json !== 'string') throw hata(KATALOG_BOZUK, typeof c.hata === 'string' ? c.hata : undefined);
-  const liste: unknown = JSON.parse(c.json);
-  if (!Array.isArray(liste)) throw hata(KATALOG_BOZUK, 'Katalogda GAMES listesi yok.');
-  const oyunlar = new Map<string, string>();
-  for (const s of liste) {
-    if (!Array.isArray(s) || typeof s[0] !== 'string' || typeof s[1] !== 'string') continue;
-    if (s[0] && !oyunlar.has(s[0])) oyunlar.set(s[0], s[1]);
+  let ham: unknown;
+  try {
+    ham = JSON.parse(c.json);
+  } catch {
+    throw hata(KATALOG_BOZUK, 'Kataloğun kayıtları okunamadı.');
   }
+  const k = nesne(ham);
+  if (!Array.isArray(k.oyunlar)) throw hata(KATALOG_BOZUK, 'Katalogda GAMES listesi yok.');
+  const oyunlar = k.oyunlar.map((o): KatalogOyunu => {
+    const g = nesne(o);
+    const r = Array.isArray(g.grad) ? (g.grad as unknown[]) : [];
+    return {
+      id: yazi(g.id),
+      name: yazi(g.name),
+      short: yazi(g.short),
+      cover: yazi(g.cover),
+      status: yazi(g.status),
+      grad: [yazi(r[0]), yazi(r[1])],
+    };
+  });
+  return { oyunlar, slogan: yazi(k.slogan) };
+}
+
+/** Id → name of the ready games, in catalogue order; each id once, the first. */
+export function hazirOyunlar(k: KatalogKayitlari): OyunListesi {
+  const oyunlar = new Map<string, string>();
+  for (const o of k.oyunlar)
+    if (o.status === 'hazir' && o.id && o.name !== undefined && !oyunlar.has(o.id)) oyunlar.set(o.id, o.name);
   return oyunlar;
 }
 
 /**
- * Evaluates a catalogue script off the shell's thread and yields its ready games
- * in catalogue order. A script that outlasts its limit even in ways the limit
- * cannot interrupt is ended by terminating its worker.
+ * Evaluates a catalogue script off the caller's thread and yields its records. A
+ * script that outlasts its limit even in ways the limit cannot interrupt is ended
+ * by terminating its worker.
  */
-export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi> {
+export function katalogKayitlari(kod: string, sure = SURE_SINIRI): Promise<KatalogKayitlari> {
   return new Promise((tamam, red) => {
     let bitti = false;
     const isci = new Worker(ISCI, { eval: true, workerData: { kod, sure }, env: {}, resourceLimits: BELLEK });
@@ -94,7 +143,7 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi
     isci.once('message', (c: unknown) =>
       son(() => {
         try {
-          tamam(listeYap(c));
+          tamam(kayitlarYap(c));
         } catch (e) {
           red(e);
         }
@@ -104,6 +153,10 @@ export function katalogCoz(kod: string, sure = SURE_SINIRI): Promise<OyunListesi
     isci.once('exit', () => son(() => red(hata(KATALOG_BOZUK, 'Katalog betiği yarıda kaldı.'))));
   });
 }
+
+/** The ready games of a catalogue script. */
+export const katalogCoz = async (kod: string, sure = SURE_SINIRI): Promise<OyunListesi> =>
+  hazirOyunlar(await katalogKayitlari(kod, sure));
 
 /** The game list of the catalogue below a content root. */
 export async function oyunListesi(kok: string): Promise<OyunListesi> {

@@ -14,7 +14,15 @@ export const EN_BUYUK_LISTE = 4 * 1024 * 1024;
 /** The built-in content is about 15 MB; a content set 30 times that is not one. */
 export const EN_BUYUK_TOPLAM = 500_000_000;
 
+/** A manifest the app refuses: the whole, one entry, or the sum of the sizes. */
+export const LISTE_GECERSIZ = hataTuru('icerik-liste-gecersiz', 'İçerik listesi geçersiz');
+export const KAYIT_GECERSIZ = hataTuru('icerik-kayit-gecersiz', 'İçerik listesinde geçersiz kayıt');
 export const ICERIK_COK_BUYUK = hataTuru('icerik-toplam-buyuk', 'İçerik çok büyük');
+/** A content folder the manifest of which the app would refuse. */
+export const COK_FAZLA_DOSYA = hataTuru('icerik-cok-dosya', 'Çok fazla dosya');
+export const HARF_BUYUKLUGU = hataTuru('icerik-harf-buyuklugu', 'Yalnız harf büyüklüğüyle ayrılan dosya adları');
+export const DOSYA_COK_BUYUK = hataTuru('icerik-dosya-buyuk', 'Dosya çok büyük');
+export const DOSYA_ADI_GECERSIZ = hataTuru('icerik-dosya-adi', 'Uygulamanın kabul etmeyeceği dosya adı');
 
 export interface DosyaKaydi {
   y: string;
@@ -42,6 +50,10 @@ export function kayitGecerli(k: unknown): k is DosyaKaydi {
   return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= EN_BUYUK_DOSYA;
 }
 
+/** True when the bytes are the entry's file: its size and its digest. */
+export const kayitTutar = (k: DosyaKaydi, veri: Uint8Array): boolean =>
+  veri.byteLength === k.b && createHash('sha256').update(veri).digest('hex') === k.h;
+
 /** The path without "." segments; null when what is left breaks the rules. */
 export function yolDuzelt(y: string): string | null {
   const d = y
@@ -68,7 +80,7 @@ export function manifestDenetle(veri: unknown): Manifest {
     !Array.isArray(veri.dosyalar) ||
     veri.dosyalar.length > EN_FAZLA_KAYIT
   )
-    throw new Error('İçerik listesi geçersiz');
+    throw hata(LISTE_GECERSIZ);
   // A path listed twice would have two workers writing one file at once.
   const gorulen = new Set<string>();
   const dosyalar: DosyaKaydi[] = [];
@@ -77,7 +89,7 @@ export function manifestDenetle(veri: unknown): Manifest {
     const y = kayitGecerli(k) ? yolDuzelt(k.y) : null;
     if (!kayitGecerli(k) || y === null || gorulen.has(yolAnahtari(y))) {
       const ham = nesneMi(k) ? k.y : undefined;
-      throw new Error(`İçerik listesinde geçersiz kayıt: ${String(ham ?? '').slice(0, 60)}`);
+      throw hata(KAYIT_GECERSIZ, `${KAYIT_GECERSIZ.mesaj}: ${String(ham ?? '').slice(0, 60)}`);
     }
     gorulen.add(yolAnahtari(y));
     dosyalar.push({ y, h: k.h, b: k.b });
@@ -129,17 +141,19 @@ export async function icerikManifesti(klasor: string, surum?: string): Promise<M
   const yollar: string[] = [];
   for (const k of ICERIK_KLASORLERI) await dosyalar(klasor, k, yollar);
   yollar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  if (yollar.length > EN_FAZLA_KAYIT) throw new Error(`Çok fazla dosya: ${yollar.length} (en fazla ${EN_FAZLA_KAYIT})`);
+  if (yollar.length > EN_FAZLA_KAYIT)
+    throw hata(COK_FAZLA_DOSYA, `${COK_FAZLA_DOSYA.mesaj}: ${yollar.length} (en fazla ${EN_FAZLA_KAYIT})`);
   const kayitlar: DosyaKaydi[] = [];
   const kucuk = new Set<string>();
   for (const y of yollar) {
-    if (kucuk.has(y.toLowerCase())) throw new Error(`Yalnız harf büyüklüğüyle ayrılan dosya adları: ${y}`);
+    if (kucuk.has(y.toLowerCase())) throw hata(HARF_BUYUKLUGU, `${HARF_BUYUKLUGU.mesaj}: ${y}`);
     kucuk.add(y.toLowerCase());
     const tam = join(klasor, y);
     const b = (await stat(tam)).size;
-    if (b > EN_BUYUK_DOSYA) throw new Error(`Dosya çok büyük: ${y} (${b} bayt, en fazla ${EN_BUYUK_DOSYA})`);
+    if (b > EN_BUYUK_DOSYA)
+      throw hata(DOSYA_COK_BUYUK, `${DOSYA_COK_BUYUK.mesaj}: ${y} (${b} bayt, en fazla ${EN_BUYUK_DOSYA})`);
     const kayit = { y, h: await ozet(tam), b };
-    if (!kayitGecerli(kayit)) throw new Error(`Uygulamanın kabul etmeyeceği dosya adı: ${y}`);
+    if (!kayitGecerli(kayit)) throw hata(DOSYA_ADI_GECERSIZ, `${DOSYA_ADI_GECERSIZ.mesaj}: ${y}`);
     kayitlar.push(kayit);
   }
   return { surum: surum ?? listeSurumu(kayitlar), dosyalar: kayitlar };

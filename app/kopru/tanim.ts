@@ -112,7 +112,7 @@ export interface KabukDurumu extends HesapDurumu {
   kayitSurumu: number;
 }
 
-/** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text. */
+/** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
 export interface UygulamaApi {
   durum(): Promise<KabukDurumu>;
   giris(eposta: string, parola: string): Promise<KabukDurumu>;
@@ -148,8 +148,11 @@ export function uygulamaYap(
   const api: Record<string, unknown> = {};
   for (const islem of islemler)
     api[islem] = async (...argumanlar: unknown[]) => {
-      const y = (await iste(islem, argumanlar)) as { deger?: unknown; hata?: unknown } | null | undefined;
-      if (y && typeof y.hata === 'string') throw new Error(y.hata);
+      const y = (await iste(islem, argumanlar)) as
+        { deger?: unknown; hata?: unknown; kod?: unknown } | null | undefined;
+      // The failure keeps its code, so the page can branch on it as the shell does.
+      if (y && typeof y.hata === 'string')
+        throw Object.assign(new Error(y.hata), typeof y.kod === 'string' && y.kod ? { kod: y.kod } : {});
       return y ? y.deger : undefined;
     };
   api.degisince = (f: unknown) => {

@@ -21,7 +21,7 @@ import {
   type PencereAyari,
 } from './port';
 import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from '../kopru/tanim';
-import { hata, hataTuru } from '../hata';
+import { hata, hataMesaji as mesaj, hataTuru } from '../hata';
 import { anahtarlikSifreleme, varsayilanGirdi } from './anahtarlik';
 import {
   baslikBetigi,
@@ -211,7 +211,6 @@ interface PencereKaydi {
   sira: Promise<unknown>;
 }
 
-const mesaj = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const bekle = (ms: number) => new Promise((t) => setTimeout(t, ms));
 const kokMu = () => typeof process.getuid === 'function' && process.getuid() === 0;
 

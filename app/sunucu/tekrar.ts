@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 import { SIM_TYPES, cleanEvent, type CanliOlay } from '../kaynak/server/olay';
 import { KAYIT_IMI, KAYIT_SURUMU, satirlariOku } from './kayit-defteri';
-import { hata, hataTuru } from '../hata';
+import { hata, hataMesaji, hataTuru } from '../hata';
 
 export const KAYIT_BOZUK = hataTuru('kayit-bozuk', 'Kayıt dosyası bozuk.');
 export const KAYIT_OKUNAMADI = hataTuru('kayit-okunamadi', 'Kayıt dosyası okunamadı.');
@@ -199,7 +199,7 @@ export function oynat(s: OynatSecenekleri) {
         i++;
       }
     } catch (e) {
-      return bitir(true, e instanceof Error ? e.message : String(e));
+      return bitir(true, hataMesaji(e));
     }
     bitir(false);
   }

@@ -1,4 +1,6 @@
 // Shared by the site's page scripts: JSON requests to the site's own API.
+import { hataMesaji } from '../../app/hata';
+
 export interface Cevap {
   tamam: boolean;
   durum: number;
@@ -23,8 +25,8 @@ export async function gonder(yol: string, govde: unknown): Promise<Cevap> {
   return { tamam: c.ok, durum: c.status, veri: veri && typeof veri === 'object' ? veri : {} };
 }
 
-export const hataMetni = (c: Cevap) =>
-  (typeof c.veri.hata === 'string' && c.veri.hata) || 'Bir hata oldu, tekrar dene.';
+/** The answer's refusal text, or the general one. */
+export const hataMetni = (c: Cevap) => hataMesaji(typeof c.veri.hata === 'string' ? c.veri.hata : '');
 
 export const bul = <T extends HTMLElement>(secici: string) => document.querySelector<T>(secici);
 

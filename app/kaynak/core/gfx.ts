@@ -3,6 +3,7 @@
 import { opakKutu, TUM_ALAN, type Kutu } from './kutu';
 import { tarayiciYuzeyi, type YuzeyYap } from './bitmap';
 import { olcekliOnbellek, type OlcekliOnbellek } from './olcekli';
+import { htmlKac } from '../../kacis';
 
 export { opakKutu, type Kutu };
 
@@ -330,12 +331,9 @@ export function fxCiz(ctx: CanvasRenderingContext2D, e: FxKaydi, ob?: OlcekliOnb
   }
 }
 
-const ozelKarakter: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
-const nitelik = (s: string) => s.replace(/[&"<>]/g, (c) => ozelKarakter[c]);
-
 /** SVG document of a line icon; `color` too, so drawings that fill with currentColor take the colour. */
 export function ikonSvg(cizim: string, color: string, size: number, stroke: number): string {
-  const c = nitelik(color);
+  const c = htmlKac(color);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" ` +
     `color="${c}" stroke="${c}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${cizim}</svg>`

@@ -11,7 +11,7 @@ import type {
   OlayTipi,
   YayinBilgisi,
 } from './olay';
-import { BEKLENMEYEN, hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from '../../hata';
+import { BEKLENMEYEN, hata, hataKodu, hataTuru, kendiMetni, type HataTuru, type KodluHata } from '../../hata';
 import { kutuphaneBaglantisi, type Baglanti, type BaglantiYapici } from './tiktok-baglanti';
 
 export const SERI_SURESI = 60_000;
@@ -52,15 +52,9 @@ const KURALLAR: [RegExp, HataTuru, boolean][] = [
   [AG_DESENI, INTERNET_YOK, false],
 ];
 
-function mesajOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (nesneMi(e) && 'message' in e) return String(e.message);
-  return String(e);
-}
-
 /** Message plus the error code (got and axios keep ETIMEDOUT/ECONNABORTED there). */
 function eslesmeMetni(e: unknown): string {
-  const m = mesajOf(e);
+  const m = kendiMetni(e);
   return nesneMi(e) && typeof e.code === 'string' ? `${m} ${e.code}` : m;
 }
 
@@ -76,7 +70,7 @@ function icHatalar(e: unknown): unknown[] {
 /** Any failure as one of the source's: a code and the text for the streamer; coded failures pass unchanged. */
 export function kaynakHatasi(e: unknown): KodluHata {
   if (e instanceof Error && hataKodu(e) !== BEKLENMEYEN) return e as KodluHata;
-  const m = mesajOf(e);
+  const m = kendiMetni(e);
   // "Failed to retrieve Room ID from all sources." says nothing when every source was unreachable.
   const ic = icHatalar(e);
   if (ic.length && ic.every((x) => AG_DESENI.test(eslesmeMetni(x)))) return hata(INTERNET_YOK, undefined, e);
