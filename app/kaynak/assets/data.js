@@ -19,6 +19,7 @@ var CATEGORIES = [
 ];
 
 var GAMES = [
+  // Ready games: written by tools/katalog.ts from each game, do not edit by hand.
   {
     id: 'takim-savasi',
     name: 'Takım Savaşı',
@@ -121,6 +122,7 @@ var GAMES = [
       ['user-plus', 'Takip · Paylaşım', '+2 · +3 dart'],
     ],
   },
+  // Coming soon.
   {
     id: 'turbo-yaris',
     name: 'Turbo Yarış',
