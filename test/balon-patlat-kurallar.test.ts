@@ -4,7 +4,7 @@ import {
   balonPatlat,
   izleyici,
   type Balon,
-  type BalonTuru,
+  type BalonCinsi,
   type Bomba,
   type Geri,
 } from '../app/kaynak/games/balon-patlat/kurallar';
@@ -21,7 +21,7 @@ function kur(rnd: () => number = rastgele(7), geri: Geri = {}) {
   return { oyun, ilerle };
 }
 
-const balon = (x: number, y: number, type: BalonTuru = 'normal', ek: Partial<Balon> = {}): Balon => ({
+const balon = (x: number, y: number, type: BalonCinsi = 'normal', ek: Partial<Balon> = {}): Balon => ({
   type,
   x,
   baseX: x,
@@ -38,7 +38,7 @@ const balon = (x: number, y: number, type: BalonTuru = 'normal', ek: Partial<Bal
 });
 
 /** A field of n still balloons in the target band, none rising or swaying. */
-function alan(oyun: ReturnType<typeof kur>['oyun'], n = 40, type: BalonTuru = 'normal') {
+function alan(oyun: ReturnType<typeof kur>['oyun'], n = 40, type: BalonCinsi = 'normal') {
   oyun.S.balloons = Array.from({ length: n }, (_, i) =>
     balon(100 + (i % 10) * 90, 500 + Math.floor(i / 10) * 150, type),
   );
@@ -94,7 +94,7 @@ describe('Balloon Pop: what each event throws', () => {
     expect(atilan(oyun)).toBe(beklenen.darts ?? 0);
     expect(oyun.S.bombs.map((b) => b.delay)).toEqual(beklenen.bombs ?? []);
     expect(!!oyun.S.storm).toBe(!!beklenen.storm);
-    if (beklenen.banner) expect([oyun.S.banner?.name, oyun.S.banner?.line]).toEqual(['Ayşe', beklenen.banner]);
+    if (beklenen.banner) expect([oyun.S.banner?.title, oyun.S.banner?.sub]).toEqual(['Ayşe', beklenen.banner]);
     if (beklenen.toast) expect(oyun.toasts.at(-1)?.msg).toBe(beklenen.toast);
     if (!beklenen.darts) expect(oyun.toasts).toEqual([]);
     else expect(oyun.S.banner).toBeNull();
@@ -371,7 +371,7 @@ describe('Balloon Pop: teams, scoring and the ranking', () => {
     const a = kisi('a', 'Ayşe');
     oyun.onEvent(sohbet(a, 'MAVİ'));
     oyun.onEvent(sohbet(a, 'mavi'));
-    expect(oyun.toasts.map((t) => [t.msg, t.side, t.tur])).toEqual([['Ayşe MAVİ takımına katıldı', 1, 'katilma']]);
+    expect(oyun.toasts.map((t) => [t.msg, t.side, t.cins])).toEqual([['Ayşe MAVİ takımına katıldı', 1, 'katilma']]);
     oyun.S.balloons = [balon(300, 700, 'gold')];
     oyun.popBalloon(oyun.S.balloons[0], a, 'dart');
     oyun.onEvent(sohbet(kisi('c'), 'Mavi'));
@@ -391,7 +391,7 @@ describe('Balloon Pop: teams, scoring and the ranking', () => {
     expect(oyun.S.teams).toEqual([0, 0]);
     expect(oyun.S.score.get('a')).toMatchObject({ pts: 5, pops: 1 });
     expect(oyun.S.confs).toHaveLength(1);
-    expect(oyun.S.floats[0]).toMatchObject({ text: '+5', star: true, tur: 'altin', size: 62, y: 670 });
+    expect(oyun.S.floats[0]).toMatchObject({ text: '+5', star: true, cins: 'altin', size: 62, y: 670 });
     expect(oyun.teamOf(kisi('a'))).toBe(-1);
   });
 
@@ -548,7 +548,7 @@ describe('Balloon Pop: what the scene hears', () => {
       explode: kaydet('explode'),
       stormStart: kaydet('stormStart'),
       stormMove: kaydet('stormMove'),
-      announce: (a) => duyulan.push(`announce ${a.line}`),
+      announce: (a) => duyulan.push(`announce ${a.sub}`),
       join: kaydet('join'),
       roundEnd: kaydet('roundEnd'),
       confetti: kaydet('confetti'),

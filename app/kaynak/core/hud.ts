@@ -11,6 +11,7 @@
 //   hud.kursu(ctx, top3, KURSU); hud.geriSayim(ctx, endTimer, SAYAC)  // winner podium, countdown
 //   hud.gecis(ctx, 'ust', 0, 560, [[0, 'rgba(…)'], [1, 'rgba(…)']])   // vertical gradient, made once
 //   sigdir(metin, n), olcuYazi(ctx, metin, 700, 24)                  // text fitted to a width
+//   TAKIM_RENKLERI[t].color / .glow, KATILMA_DUGMELERI               // the two teams' colours and join buttons
 // Pictures with text wait until the fonts are in (drawn live until then); pictures are placed at
 // whole pixels when the transform only moves. Texts use the family of ./yazi.
 import type { Izleyici } from './protokol';

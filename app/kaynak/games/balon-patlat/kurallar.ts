@@ -56,11 +56,11 @@ export const HALKA_OMRU = 0.6;
 // Sums of frame steps drift; a time left at 1e-15 has run out.
 const KALAN = 1e-9;
 
-export type BalonTuru = 'normal' | 'gold' | 'bomb';
+export type BalonCinsi = 'normal' | 'gold' | 'bomb';
 export type Patlatan = 'dart' | 'bomb' | 'storm';
 
 export interface Balon {
-  type: BalonTuru;
+  type: BalonCinsi;
   x: number;
   baseX: number;
   y: number;
@@ -117,24 +117,24 @@ export interface Oyuncu extends Skor {
 }
 
 /** What a toast tells; the scene gives each its colour (a join that of its team). */
-export type TostTuru = 'katilma' | 'yagmur' | 'dart' | 'takip' | 'paylasim';
+export type TostCinsi = 'katilma' | 'yagmur' | 'dart' | 'takip' | 'paylasim';
 
 export interface Tost {
   msg: string;
   side: TakimNo;
-  tur: TostTuru;
+  cins: TostCinsi;
   life: number;
   omur: number;
 }
 
 /** A lost bomb's points, a gold balloon's or one balloon's. */
-export type PuanTuru = 'eksi' | 'altin' | 'arti';
+export type PuanCinsi = 'eksi' | 'altin' | 'arti';
 
 export interface UcanPuan {
   text: string;
   x: number;
   y: number;
-  tur: PuanTuru;
+  cins: PuanCinsi;
   size: number;
   star: boolean;
   t: number;
@@ -159,12 +159,12 @@ export interface Halka {
 }
 
 /** What a banner announces. */
-export type AfisTuru = 'firtina' | 'bombalar' | 'bomba';
+export type AfisCinsi = 'firtina' | 'bombalar' | 'bomba';
 
 export interface Afis {
-  name: string;
-  line: string;
-  tur: AfisTuru;
+  title: string;
+  sub: string;
+  cins: AfisCinsi;
   gift: HediyeBilgisi | null;
   life: number;
 }
@@ -321,26 +321,26 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
   /** Players above 0 points: most points, then most pops, then first created. */
   const topPlayers = (n: number) => takim.topOf(null, n, 0);
 
-  function toast(msg: string, side: TakimNo, tur: TostTuru) {
-    toasts.ekle({ msg, side, tur, life: TOST_OMRU, omur: TOST_OMRU });
+  function toast(msg: string, side: TakimNo, cins: TostCinsi) {
+    toasts.ekle({ msg, side, cins, life: TOST_OMRU, omur: TOST_OMRU });
   }
 
-  function yazi(text: string, x: number, y: number, tur: PuanTuru, size: number, star = false) {
-    S.floats.push({ text, x, y, tur, size, star, t: 0 });
+  function yazi(text: string, x: number, y: number, cins: PuanCinsi, size: number, star = false) {
+    S.floats.push({ text, x, y, cins, size, star, t: 0 });
   }
 
   // Balloons ----------------------------------------------------------------------
 
-  function canliBalonlar(tur?: BalonTuru) {
+  function canliBalonlar(cins?: BalonCinsi) {
     let n = 0;
-    for (const b of S.balloons) if (!b.dead && (tur === undefined || b.type === tur)) n++;
+    for (const b of S.balloons) if (!b.dead && (cins === undefined || b.type === cins)) n++;
     return n;
   }
 
   function spawnBalloon(y?: number): Balon | null {
     if (canliBalonlar() >= CFG.maxBalloons) return null;
     const r = rnd();
-    let type: BalonTuru = r < CFG.bombChance ? 'bomb' : r < CFG.bombChance + CFG.goldChance ? 'gold' : 'normal';
+    let type: BalonCinsi = r < CFG.bombChance ? 'bomb' : r < CFG.bombChance + CFG.goldChance ? 'gold' : 'normal';
     if (type === 'bomb' && canliBalonlar('bomb') >= EN_COK_BOMBA_BALON) type = 'normal';
     if (type === 'gold' && canliBalonlar('gold') >= EN_COK_ALTIN_BALON) type = 'normal';
     const ad = BALONLAR[Math.min(BALONLAR.length - 1, Math.floor(rnd() * BALONLAR.length))];
@@ -477,12 +477,12 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     geri.stormStart?.(S.storm);
   }
 
-  function announce(u: Izleyici, gift: Partial<HediyeBilgisi> | null | undefined, etki: string, tur: AfisTuru) {
+  function announce(u: Izleyici, gift: Partial<HediyeBilgisi> | null | undefined, etki: string, cins: AfisCinsi) {
     const ad = gift?.name ? String(gift.name) : 'Hediye';
     S.banner = {
-      name: u.name,
-      line: `${ad}  →  ${etki}`,
-      tur,
+      title: u.name,
+      sub: `${ad}  →  ${etki}`,
+      cins,
       gift: gift ? ({ ...gift, name: ad } as HediyeBilgisi) : null,
       life: AFIS_OMRU,
     };

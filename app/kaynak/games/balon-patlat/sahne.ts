@@ -19,16 +19,16 @@ import {
   bombaNoktasi,
   ucusNoktasi,
   type Afis,
-  type AfisTuru,
+  type AfisCinsi,
   type BalonPatlat,
   type Balon,
   type Dart,
   type Geri,
   type Konfeti,
-  type PuanTuru,
+  type PuanCinsi,
   type TakimNo,
   type Tost,
-  type TostTuru,
+  type TostCinsi,
   type UcanPuan,
 } from './kurallar';
 import { TANITIM } from './tanitim';
@@ -90,14 +90,14 @@ const BALON_RENGI: Readonly<Record<string, string>> = {
   'balon-altin': '#ffc23d',
   'balon-bomba': '#ff3355',
 };
-const TOST_RENGI: Record<Exclude<TostTuru, 'katilma'>, string> = {
+const TOST_RENGI: Record<Exclude<TostCinsi, 'katilma'>, string> = {
   yagmur: '#ffd54a',
   dart: '#ff9ab0',
   takip: '#7dffb0',
   paylasim: '#8ad8ff',
 };
-const PUAN_RENGI: Record<PuanTuru, string> = { eksi: '#ff6b6b', altin: '#ffd54a', arti: '#fff' };
-const AFIS_RENGI: Record<AfisTuru, string> = { firtina: '#8fd8ff', bombalar: '#ffb02e', bomba: '#ff8a3d' };
+const PUAN_RENGI: Record<PuanCinsi, string> = { eksi: '#ff6b6b', altin: '#ffd54a', arti: '#fff' };
+const AFIS_RENGI: Record<AfisCinsi, string> = { firtina: '#8fd8ff', bombalar: '#ffb02e', bomba: '#ff8a3d' };
 /** A player's colour: their team's, gold without a team. */
 const oyuncuRengi = (t: TakimNo | -1) => (t === -1 ? '#ffd54a' : TAKIM_RENKLERI[t].color);
 
@@ -131,7 +131,7 @@ const HUD_CAM: CamAyari = {
 
 const TOST: TostAyari<Tost> = {
   yan: (t) => t.side,
-  cerceve: (t) => saydam(t.tur === 'katilma' ? TAKIM_RENKLERI[t.side].color : TOST_RENGI[t.tur], 0.67),
+  cerceve: (t) => saydam(t.cins === 'katilma' ? TAKIM_RENKLERI[t.side].color : TOST_RENGI[t.cins], 0.67),
   y: 430,
   aralik: 54,
   satir: 5,
@@ -452,13 +452,13 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   const puanStilleri = new Map<string, MetinAyari>();
   function puanStili(f: UcanPuan) {
-    const k = f.tur + f.size;
+    const k = f.cins + f.size;
     let o = puanStilleri.get(k);
     if (!o) {
       o = {
         size: f.size,
         weight: 800,
-        color: PUAN_RENGI[f.tur],
+        color: PUAN_RENGI[f.cins],
         align: 'center',
         stroke: 8,
         strokeColor: 'rgba(0,0,0,.6)',
@@ -623,7 +623,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       w: 920,
       h: 210,
       r: 34,
-      glow: onEk(AFIS_RENGI[b.tur]),
+      glow: onEk(AFIS_RENGI[b.cins]),
     };
     return {
       x: 540,
@@ -631,7 +631,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       olcek: 0.9,
       pop: 2.5,
       govde: {
-        ad: 'afis-' + b.tur,
+        ad: 'afis-' + b.cins,
         yw: 460 + 40,
         yh: 105 + 40,
         ciz: (c: CanvasRenderingContext2D) => hud.cam(c, cam),
@@ -643,7 +643,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         y: 38,
         size: 40,
         weight: 800,
-        color: AFIS_RENGI[b.tur],
+        color: AFIS_RENGI[b.cins],
         stroke: 5,
         strokeColor: 'rgba(0,0,0,.5)',
         maxWidth: 600,
@@ -651,14 +651,14 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       },
     };
   }
-  const afislar = new Map<AfisTuru, ReturnType<typeof afisAyari>>();
+  const afislar = new Map<AfisCinsi, ReturnType<typeof afisAyari>>();
 
   function drawBanner(ctx: CanvasRenderingContext2D, t: number) {
     const b = oyun.S.banner;
     if (!b) return;
-    let a = afislar.get(b.tur);
-    if (!a) afislar.set(b.tur, (a = afisAyari(b)));
-    hud.afis(ctx, { title: b.name, sub: b.line, life: b.life }, Rehber.hediyeResmi(b.gift), t, a);
+    let a = afislar.get(b.cins);
+    if (!a) afislar.set(b.cins, (a = afisAyari(b)));
+    hud.afis(ctx, b, Rehber.hediyeResmi(b.gift), t, a);
   }
 
   function drawWinner(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {

@@ -40,7 +40,7 @@ export const CFG = {
 } as const;
 
 export const KINDS = ['tugla', 'beton', 'cam', 'siva'] as const;
-export type Tur = (typeof KINDS)[number];
+export type Cins = (typeof KINDS)[number];
 
 /** Bounds of the maps and lists that live as long as a tower or the page. */
 export const SINIR = { builders: 300, freeAt: 500, toasts: 4, debris: 26 } as const;
@@ -50,11 +50,11 @@ const HANG_SECONDS = 0.25;
 const WIDEN_PERFECT = 36;
 const MAX_WIDTH = 520;
 const PIECE_GRAVITY = 2300;
-const PIECE_LIFE = 1.3;
+const PARCA_OMRU = 1.3;
 const DEBRIS_GRAVITY = 2200;
 const DEBRIS_GONE_Y = 2300;
-const BANNER_LIFE = 2.6;
-const TOAST_LIFE = 2.4;
+const AFIS_OMRU = 2.6;
+const TOST_OMRU = 2.4;
 const CHEER_SECONDS = 1.4;
 const BASE_TOP = CFG.floorY - CFG.blockH;
 const TAKIMSIZ = [
@@ -69,7 +69,7 @@ export interface Blok {
   y: number;
   w: number;
   user: Izleyici;
-  kind: Tur;
+  kind: Cins;
   gold: boolean;
   glow: number;
   born: number;
@@ -80,7 +80,7 @@ export interface SiraBlok {
   user: Izleyici;
   w: number;
   gold: boolean;
-  kind: Tur;
+  kind: Cins;
   points: number;
 }
 
@@ -97,7 +97,7 @@ export interface Parca {
   x: number;
   y: number;
   w: number;
-  kind: Tur;
+  kind: Cins;
   gold: boolean;
   vx: number;
   vy: number;
@@ -131,12 +131,12 @@ export interface Usta {
 export type Insaatci = Skor;
 
 /** What a banner announces; the scene gives each its colour. */
-export type AfisTuru = 'hediye' | 'yapistirici' | 'deprem' | 'yikildi';
+export type AfisCinsi = 'hediye' | 'yapistirici' | 'deprem' | 'yikildi';
 
 export interface Afis {
   title: string;
   sub: string;
-  tur: AfisTuru;
+  cins: AfisCinsi;
   gift: HediyeBilgisi | null;
   life: number;
 }
@@ -304,11 +304,11 @@ export function gokdelen(o: KuralSecenekleri = {}) {
   }
 
   function toast(msg: string) {
-    toasts.ekle({ msg, life: TOAST_LIFE, omur: TOAST_LIFE });
+    toasts.ekle({ msg, life: TOST_OMRU, omur: TOST_OMRU });
   }
 
-  function banner(title: string, sub: string, tur: AfisTuru, gift: HediyeBilgisi | null = null) {
-    S.banner = { title, sub, tur, gift, life: BANNER_LIFE };
+  function banner(title: string, sub: string, cins: AfisCinsi, gift: HediyeBilgisi | null = null) {
+    S.banner = { title, sub, cins, gift, life: AFIS_OMRU };
   }
 
   /** The cleaned viewer; the builder's own record when nothing changed, so a viewer's blocks share one. */
@@ -602,7 +602,7 @@ export function gokdelen(o: KuralSecenekleri = {}) {
       p.y += p.vy * dt;
       p.rot += p.vr * dt;
       p.t += dt;
-      if (p.t < PIECE_LIFE) S.pieces[j++] = p;
+      if (p.t < PARCA_OMRU) S.pieces[j++] = p;
     }
     S.pieces.length = j;
   }

@@ -9,7 +9,7 @@ import type { Izleyici } from '../../core/protokol';
 import { hudYap, olcuYazi, type CamAyari, type KursuAyari, type PillAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 import { yaziResimleri } from '../../core/yazi-resmi';
-import { CFG, gruplu, type Afis, type AfisTuru, type Geri, type Gokdelen, type Tost, type Tur } from './kurallar';
+import { CFG, gruplu, type Afis, type AfisCinsi, type Geri, type Gokdelen, type Tost, type Cins } from './kurallar';
 import { TANITIM } from './tanitim';
 
 export const RESIMLER = {
@@ -51,7 +51,12 @@ const GOLD = '#ffd36a';
 const GOLD2 = '#ffd54a';
 const CYAN = '#7de9ff';
 const TEAL = '#72f2d1';
-const AFIS_RENGI: Record<AfisTuru, string> = { hediye: GOLD, yapistirici: TEAL, deprem: '#ffc857', yikildi: '#ff7186' };
+const AFIS_RENGI: Record<AfisCinsi, string> = {
+  hediye: GOLD,
+  yapistirici: TEAL,
+  deprem: '#ffc857',
+  yikildi: '#ff7186',
+};
 const OFF_WHITE = '#eef1f8';
 const GREY = '#aab1c4';
 const KOYU = 'rgba(8,9,14,0.7)';
@@ -222,7 +227,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
 
   // Drawing helpers -------------------------------------------------------------------
 
-  function bazResmi(kind: Tur, gold: boolean) {
+  function bazResmi(kind: Cins, gold: boolean) {
     return R ? R.img[gold ? 'altin' : kind] : null;
   }
 
@@ -251,7 +256,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     kalici?: boolean;
   }
 
-  function drawFloor(ctx: CanvasRenderingContext2D, kind: Tur, x: number, y: number, w: number, o: ZeminSecenek = {}) {
+  function drawFloor(ctx: CanvasRenderingContext2D, kind: Cins, x: number, y: number, w: number, o: ZeminSecenek = {}) {
     const p = bazResmi(kind, !!o.gold);
     if (!p || !(w > 0)) return;
     const h = o.h ?? CFG.blockH;
@@ -691,7 +696,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   function drawBanner(ctx: CanvasRenderingContext2D, b: Afis, time: number) {
     const l = b.life;
     const olcek = 1 + Math.max(0, l - 2.3) * 0.6;
-    const kirmizi = b.tur === 'yikildi';
+    const kirmizi = b.cins === 'yikildi';
     ctx.save();
     ctx.globalAlpha *= Math.min(1, l / 0.4);
     ctx.translate(540, 650);
@@ -715,7 +720,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     Engine.text(ctx, b.title, 40, -26, {
       size: 50,
       weight: 800,
-      color: AFIS_RENGI[b.tur],
+      color: AFIS_RENGI[b.cins],
       align: 'center',
       stroke: 6,
       strokeColor: KOYU,

@@ -33,9 +33,9 @@ export const CFG = {
   castleH: 520,
 } as const;
 
-export type Tur = 'soldier' | 'knight' | 'giant' | 'dragon';
+export type Cins = 'soldier' | 'knight' | 'giant' | 'dragon';
 
-export interface TurBilgisi {
+export interface CinsBilgisi {
   hp: number;
   dmg: number;
   speed: number;
@@ -47,7 +47,7 @@ export interface TurBilgisi {
   fly?: number;
 }
 
-export const UNIT: Record<Tur, TurBilgisi> = {
+export const UNIT: Record<Cins, CinsBilgisi> = {
   soldier: { hp: 30, dmg: 6, speed: 110, r: 24, h: 104, range: 10, label: 'Asker' },
   knight: { hp: 140, dmg: 15, speed: 88, r: 32, h: 150, range: 12, label: 'Şövalye' },
   giant: { hp: 600, dmg: 45, speed: 52, r: 54, h: 236, range: 16, label: 'Dev' },
@@ -68,17 +68,17 @@ export const TEAMS: readonly [Takim, Takim] = [
 ];
 
 export interface HediyeBirimi {
-  units: [Tur, number][];
+  units: [Cins, number][];
   meteor: boolean;
-  tur: string;
+  cins: string;
 }
 
 /** Units per gift, meteor and kind text for a gift's coin value. */
 export function giftToUnits(d: number): HediyeBirimi {
-  const birim = (units: [Tur, number][], meteor = false): HediyeBirimi => ({
+  const birim = (units: [Cins, number][], meteor = false): HediyeBirimi => ({
     units,
     meteor,
-    tur: meteor ? 'METEOR' : UNIT[units[0][0]].label.toLocaleUpperCase('tr'),
+    cins: meteor ? 'METEOR' : UNIT[units[0][0]].label.toLocaleUpperCase('tr'),
   });
   if (d >= CFG.meteorAt) return birim([['dragon', CFG.meteorDragons]], true);
   if (d >= CFG.dragonAt) return birim([['dragon', 1]]);
@@ -87,9 +87,9 @@ export function giftToUnits(d: number): HediyeBirimi {
   return birim([['soldier', CFG.giftSoldiers]]);
 }
 
-export interface Birim extends TurBilgisi {
+export interface Birim extends CinsBilgisi {
   team: TakimNo;
-  kind: Tur;
+  kind: Cins;
   user: Izleyici;
   maxHp: number;
   x: number;
@@ -142,7 +142,7 @@ export interface Tost {
   omur: number;
 }
 
-export interface Tur0 extends TakimTuru {
+export interface Tur extends TakimTuru {
   units: Birim[];
   dying: OlenBirim[];
   meteors: Meteor[];
@@ -251,7 +251,7 @@ export function hedefBulucu(us: readonly Birim[], dt: number) {
   return bul;
 }
 
-export function turYeni(): Tur0 {
+export function turYeni(): Tur {
   return {
     units: [],
     dying: [],
@@ -294,7 +294,7 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     S = turYeni();
   }
 
-  function spawn(n: number, kind: Tur, t: TakimNo, user: Izleyici) {
+  function spawn(n: number, kind: Cins, t: TakimNo, user: Izleyici) {
     const k = UNIT[kind];
     const tk = TEAMS[t];
     for (let i = 0; i < n && S.units.length < CFG.maxUnits; i++) {
@@ -425,14 +425,14 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     if (d >= CFG.giantAt) {
       S.banner = {
         title: e.user.name,
-        sub: `${ad}  →  ${g.tur}` + (c > 1 ? `  x${c}` : ''),
+        sub: `${ad}  →  ${g.cins}` + (c > 1 ? `  x${c}` : ''),
         team: t,
         gift: e.gift,
         life: 2.8,
       };
       geri.bigGift?.();
     } else {
-      toast(`${e.user.name}: ${ad} → ${g.tur}`, t);
+      toast(`${e.user.name}: ${ad} → ${g.cins}`, t);
       geri.smallGift?.();
     }
   }
