@@ -19,7 +19,7 @@ var CATEGORIES = [
 ];
 
 var GAMES = [
-  // Ready games: written by tools/katalog.ts from each game, do not edit by hand.
+  // Ready games: written from each game by npm run uret:katalog (tools/katalog.ts); not edited by hand.
   {
     id: 'takim-savasi',
     name: 'Takım Savaşı',
