@@ -11,7 +11,8 @@ import { KAYNAK_KOK } from './build';
 
 export const KATALOG_YOLU = join(KAYNAK_KOK, 'kaynak', 'assets', 'data.js');
 const OYUNLAR = join(KAYNAK_KOK, 'kaynak', 'games');
-export const BASLANGIC = '  // Ready games: written from each game by npm run uret:katalog (tools/katalog.ts); not edited by hand.';
+export const BASLANGIC =
+  '  // Ready games: written from each game by npm run uret:katalog (tools/katalog.ts); not edited by hand.';
 export const SON = '  // Coming soon.';
 
 // What the catalogue takes of a game's tanitim.ts (app/kaynak/core/tanitim.ts has the whole record).
