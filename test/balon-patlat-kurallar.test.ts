@@ -4,7 +4,7 @@ import {
   balonPatlat,
   izleyici,
   type Balon,
-  type BalonTuru,
+  type BalonCinsi,
   type Bomba,
   type Geri,
 } from '../app/kaynak/games/balon-patlat/kurallar';
@@ -21,14 +21,13 @@ function kur(rnd: () => number = rastgele(7), geri: Geri = {}) {
   return { oyun, ilerle };
 }
 
-const balon = (x: number, y: number, type: BalonTuru = 'normal', ek: Partial<Balon> = {}): Balon => ({
+const balon = (x: number, y: number, type: BalonCinsi = 'normal', ek: Partial<Balon> = {}): Balon => ({
   type,
   x,
   baseX: x,
   y,
   h: 170,
   spr: 'balon-kirmizi',
-  col: '#ff4d5e',
   ph: 0,
   wob: 0,
   wobSpd: 1,
@@ -39,7 +38,7 @@ const balon = (x: number, y: number, type: BalonTuru = 'normal', ek: Partial<Bal
 });
 
 /** A field of n still balloons in the target band, none rising or swaying. */
-function alan(oyun: ReturnType<typeof kur>['oyun'], n = 40, type: BalonTuru = 'normal') {
+function alan(oyun: ReturnType<typeof kur>['oyun'], n = 40, type: BalonCinsi = 'normal') {
   oyun.S.balloons = Array.from({ length: n }, (_, i) =>
     balon(100 + (i % 10) * 90, 500 + Math.floor(i / 10) * 150, type),
   );
@@ -95,7 +94,7 @@ describe('Balloon Pop: what each event throws', () => {
     expect(atilan(oyun)).toBe(beklenen.darts ?? 0);
     expect(oyun.S.bombs.map((b) => b.delay)).toEqual(beklenen.bombs ?? []);
     expect(!!oyun.S.storm).toBe(!!beklenen.storm);
-    if (beklenen.banner) expect([oyun.S.banner?.name, oyun.S.banner?.line]).toEqual(['Ayşe', beklenen.banner]);
+    if (beklenen.banner) expect([oyun.S.banner?.title, oyun.S.banner?.sub]).toEqual(['Ayşe', beklenen.banner]);
     if (beklenen.toast) expect(oyun.toasts.at(-1)?.msg).toBe(beklenen.toast);
     if (!beklenen.darts) expect(oyun.toasts).toEqual([]);
     else expect(oyun.S.banner).toBeNull();
@@ -121,16 +120,16 @@ describe('Balloon Pop: what each event throws', () => {
     expect(oyun.toasts.at(-1)?.msg).toBe('İzleyici: Hediye  +3 dart');
   });
 
-  it('a dart starts from its thrower side, below its balloon, in the thrower colour', () => {
+  it('a dart starts from its thrower side, below its balloon, and carries the thrower team', () => {
     const { oyun } = kur(() => 0.5);
     oyun.S.balloons = [balon(300, 1000)];
     // "b" sums to 98: even, so side 0 without a team.
     oyun.requestPops(kisi('b'), 1);
-    expect(oyun.S.darts[0]).toMatchObject({ side: 0, x0: -70, y0: 1180, tx: 300, ty: 1000, color: '#ffd54a' });
+    expect(oyun.S.darts[0]).toMatchObject({ side: 0, x0: -70, y0: 1180, tx: 300, ty: 1000, team: -1 });
     oyun.onEvent(sohbet(kisi('b'), '2'));
     oyun.S.balloons.push(balon(600, 500));
     oyun.requestPops(kisi('b'), 1);
-    expect(oyun.S.darts[1]).toMatchObject({ side: 1, x0: 1150, y0: 725, color: '#3aa8ff', delay: 0 });
+    expect(oyun.S.darts[1]).toMatchObject({ side: 1, x0: 1150, y0: 725, team: 1, delay: 0 });
   });
 });
 
@@ -323,16 +322,16 @@ describe('Balloon Pop: balloons rising and appearing', () => {
   });
 
   it.each([
-    [0.05, 'bomb', 'balon-bomba', '#ff3355'],
-    [0.15, 'gold', 'balon-altin', '#ffc23d'],
-    [0.5, 'normal', 'balon-mavi', '#3aa8ff'],
-  ])('a draw of %s makes a %s balloon', (r, type, spr, col) => {
+    [0.05, 'bomb', 'balon-bomba'],
+    [0.15, 'gold', 'balon-altin'],
+    [0.5, 'normal', 'balon-mavi'],
+  ])('a draw of %s makes a %s balloon', (r, type, spr) => {
     let seri: number[] = [];
     const o = balonPatlat({ rnd: () => seri.shift() ?? 0.5 });
     o.S.balloons = [];
     seri = [r, 0.6, 0.5];
     const b = o.spawnBalloon()!;
-    expect([b.type, b.spr, b.col]).toEqual([type, spr, col]);
+    expect([b.type, b.spr]).toEqual([type, spr]);
     expect(b.y).toBeGreaterThanOrEqual(1240);
     expect(b.h).toBeCloseTo(175 * (type === 'bomb' ? 1.08 : 1), 5);
   });
@@ -372,7 +371,7 @@ describe('Balloon Pop: teams, scoring and the ranking', () => {
     const a = kisi('a', 'Ayşe');
     oyun.onEvent(sohbet(a, 'MAVİ'));
     oyun.onEvent(sohbet(a, 'mavi'));
-    expect(oyun.toasts.map((t) => [t.msg, t.side, t.color])).toEqual([['Ayşe MAVİ takımına katıldı', 1, '#3aa8ff']]);
+    expect(oyun.toasts.map((t) => [t.msg, t.side, t.cins])).toEqual([['Ayşe MAVİ takımına katıldı', 1, 'katilma']]);
     oyun.S.balloons = [balon(300, 700, 'gold')];
     oyun.popBalloon(oyun.S.balloons[0], a, 'dart');
     oyun.onEvent(sohbet(kisi('c'), 'Mavi'));
@@ -385,15 +384,15 @@ describe('Balloon Pop: teams, scoring and the ranking', () => {
     expect(oyun.teamOf(kisi('d'))).toBe(-1);
   });
 
-  it('scores without a team: points for the viewer only, in gold', () => {
+  it('scores without a team: points for the viewer only, shown as gold points', () => {
     const { oyun } = kur(() => 0.5);
     oyun.S.balloons = [balon(300, 700, 'gold')];
     oyun.popBalloon(oyun.S.balloons[0], kisi('a'), 'storm');
     expect(oyun.S.teams).toEqual([0, 0]);
     expect(oyun.S.score.get('a')).toMatchObject({ pts: 5, pops: 1 });
     expect(oyun.S.confs).toHaveLength(1);
-    expect(oyun.S.floats[0]).toMatchObject({ text: '+5', star: true, color: '#ffd54a', size: 62, y: 670 });
-    expect(oyun.colorOf(kisi('a'))).toBe('#ffd54a');
+    expect(oyun.S.floats[0]).toMatchObject({ text: '+5', star: true, cins: 'altin', size: 62, y: 670 });
+    expect(oyun.teamOf(kisi('a'))).toBe(-1);
   });
 
   it('ranks by points, then pops, then who came first; nobody at 0', () => {
@@ -549,7 +548,7 @@ describe('Balloon Pop: what the scene hears', () => {
       explode: kaydet('explode'),
       stormStart: kaydet('stormStart'),
       stormMove: kaydet('stormMove'),
-      announce: (a) => duyulan.push(`announce ${a.line}`),
+      announce: (a) => duyulan.push(`announce ${a.sub}`),
       join: kaydet('join'),
       roundEnd: kaydet('roundEnd'),
       confetti: kaydet('confetti'),

@@ -26,7 +26,7 @@ const oku = () => {
       score: Map<string, { pts: number; pops: number }>;
       members: Map<string, number>;
       likeBuf: Map<string, number>;
-      banner: { name: string; line: string } | null;
+      banner: { title: string; sub: string } | null;
     };
     toasts: { msg: string }[];
   };
@@ -44,7 +44,7 @@ const oku = () => {
     score: Object.fromEntries([...S.score].map(([k, v]) => [k, [v.pts, v.pops]])),
     members: [...S.members],
     likeBuf: [...S.likeBuf],
-    banner: S.banner && `${S.banner.name}: ${S.banner.line}`,
+    banner: S.banner && `${S.banner.title}: ${S.banner.sub}`,
     toasts: oyun.toasts.map((t) => t.msg),
   };
 };

@@ -183,7 +183,7 @@ describe('Skyscraper: big gifts', () => {
     expect(oyun.S.banner).toMatchObject({
       title: 'Ayşe gönderdi!',
       sub: 'Donut · 30 jeton · Altın blok',
-      color: '#ffd36a',
+      cins: 'hediye',
       gift: e.gift,
       life: 2.6,
     });
@@ -347,7 +347,7 @@ describe('Skyscraper: earthquake and collapse', () => {
     expect(oyun.S.banner).toMatchObject({
       title: 'YAPIŞTIRICI!',
       sub: 'Ayşe sonraki 5 bloğu sabitledi',
-      color: '#72f2d1',
+      cins: 'yapistirici',
     });
     expect([oyun.S.quake, oyun.S.doom]).toEqual([2.2, 1.5]);
     ilerle(1.45);
@@ -369,7 +369,7 @@ describe('Skyscraper: earthquake and collapse', () => {
       expect(oyun.S.banner).toMatchObject({
         title: 'DEPREM!',
         sub: 'Ayşe kuleyi sarstı · yıkılmadı',
-        color: '#ffc857',
+        cins: 'deprem',
       });
     ilerle(3);
     expect(oyun.S.ended).toBe(!durur);

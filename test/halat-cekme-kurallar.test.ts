@@ -5,7 +5,7 @@ import {
   SEBEP_SURE,
   halatCekme,
   hediyeCekisi,
-  type Efekt,
+  type Geri,
   type TakimNo,
 } from '../app/kaynak/games/halat-cekme/kurallar';
 import type { CanliOlay, Izleyici } from '../app/kaynak/server/olay';
@@ -18,14 +18,14 @@ type Kayit = [string, ...unknown[]];
 /** Rules with a fixed random value, every effect and tone written down, and a clock turned by hand. */
 function kur(sabit = 0.5) {
   const kayit: Kayit[] = [];
-  const efekt = new Proxy({} as Required<Efekt>, {
+  const geri = new Proxy({} as Required<Geri>, {
     get:
       (_h, ad: string) =>
       (...a: unknown[]) =>
         kayit.push([ad, ...a]),
   });
   const saat = elSaati();
-  const oyun = halatCekme({ rnd: () => sabit, zamanla: saat.zamanla, efekt });
+  const oyun = halatCekme({ rnd: () => sabit, zamanla: saat.zamanla, geri });
   const ilerle = (sn: number) => saat.ilerle(sn, oyun.update);
   const sesler = () => kayit.filter((k) => k[0] === 'ses').map((k) => k.slice(1));
   return { oyun, ilerle, kayit, sesler, sil: () => (kayit.length = 0) };
@@ -178,8 +178,8 @@ describe('Tug of War: pulls', () => {
     expect(oyun.S.grip[1]).toBe(3);
     expect(oyun.S.target).toBe(2);
     expect(oyun.S.score.get('b')!.pts).toBe(20);
-    expect(kayit.filter((k) => k[0] === 'yazi' || k[0] === 'ses').slice(-2)).toEqual([
-      ['yazi', 'KAVRAMA x2  Can', 790, 900, '#ffd54a', 38],
+    expect(kayit.filter((k) => k[0] === 'kavrama' || k[0] === 'ses').slice(-2)).toEqual([
+      ['kavrama', 1, 'KAVRAMA x2  Can', 790, 900],
       ['ses', 880, 0.15, 'triangle', 0.06],
     ]);
     oyun.update(1);
@@ -233,7 +233,7 @@ describe('Tug of War: pulls', () => {
     expect(oyun.S.power).toEqual({ team: 0, life: 1.3 });
   });
 
-  it('a power pull glows, shakes and bursts at the knot and slides its tone up', () => {
+  it('a power pull tells the scene its team, the knot and a shake by its size, and slides its tone up', () => {
     const { oyun, b, kayit, sil } = ikiTakim();
     sil();
     oyun.onEvent(hediye(b, 'Konfeti', 100));
@@ -242,11 +242,7 @@ describe('Tug of War: pulls', () => {
     expect(x).toBe(540);
     expect(kayit.filter((k) => !['toz'].includes(k[0]))).toEqual([
       ['ses', 800, 0.07, 'square', 0.04],
-      ['isik', 'halka', x, 1148, 820, '#3aa8ff', 0.7],
-      ['isik', 'halka', x, 1148, 520, '#ffffff', 0.45],
-      ['isik', 'isik', x, 1148, 700, '#3aa8ff', 0.6],
-      ['sars', 20 + hediyeCekisi(100)],
-      ['kivilcim', x, 1148, '#3aa8ff', 50, 900, 10],
+      ['gucluCekis', 1, x, 1148, 20 + hediyeCekisi(100)],
       ['ses', 180, 0.4, 'sawtooth', 0.08, 400],
     ]);
     expect(oyun.toasts.at(-1)!.msg).toBe('Can  Konfeti  +20.0');
@@ -361,11 +357,8 @@ describe('Tug of War: the finish and the winner phase', () => {
     oyun.update(1 / 60);
     expect(oyun.S.winner).toBe(1);
     const x = oyun.knotX();
-    expect(kayit.slice(0, 5)).toEqual([
-      ['patlama', x, 1148, 420, 0.8],
-      ['isik', 'halka', x, 1148, 900, '#3aa8ff', 0.8],
-      ['kivilcim', x, 1148, '#3aa8ff', 120, 1500, 12],
-      ['sars', 50],
+    expect(kayit.slice(0, 2)).toEqual([
+      ['bitis', 1, x, 1148],
       ['ses', 523, 0.25, 'square', 0.07],
     ]);
     sil();

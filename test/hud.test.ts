@@ -7,6 +7,7 @@ interface Tost {
   msg: string;
   t: 0 | 1;
   life: number;
+  omur: number;
 }
 
 const avatarlar: unknown[][] = [];
@@ -29,7 +30,6 @@ const TOST: TostAyari<Tost> = {
   y: 600,
   aralik: 54,
   satir: 2,
-  omur: 2.4,
   sol: 40,
   sag: 1040,
   enFazla: 470,
@@ -42,10 +42,10 @@ describe('HUD helpers', () => {
   it('shows the newest toasts of each side at the top, at most the rows of a side, fading in and out', () => {
     const c = yuzey();
     const liste: Tost[] = [
-      { msg: 'eski-sol', t: 0, life: 2 },
-      { msg: 'sag', t: 1, life: 2.3 },
-      { msg: 'orta-sol', t: 0, life: 0.2 },
-      { msg: 'yeni-sol', t: 0, life: 2.4 },
+      { msg: 'eski-sol', t: 0, life: 2, omur: 2.4 },
+      { msg: 'sag', t: 1, life: 2.3, omur: 2.4 },
+      { msg: 'orta-sol', t: 0, life: 0.2, omur: 2.4 },
+      { msg: 'yeni-sol', t: 0, life: 2.4, omur: 2.4 },
     ];
     hudYap().tostlar(c, liste, TOST);
     const yazilar = cagrilar(c, 'fillText').map((k) => [k.a[0], k.a[1], k.a[2], k.align, Number(k.alpha.toFixed(2))]);
@@ -58,6 +58,20 @@ describe('HUD helpers', () => {
     expect(kutular).toEqual([
       [40, 632, 120, 44],
       [970, 578, 70, 44],
+    ]);
+  });
+
+  it('fades a toast in over the first fifth of a second of its own lifetime', () => {
+    const c = yuzey();
+    // Both 0.1 s old; a list can hold toasts of different lifetimes.
+    const liste: Tost[] = [
+      { msg: 'kisa', t: 0, life: 1.9, omur: 2 },
+      { msg: 'uzun', t: 1, life: 2.5, omur: 2.6 },
+    ];
+    hudYap().tostlar(c, liste, TOST);
+    expect(cagrilar(c, 'fillText').map((k) => [k.a[0], Number(k.alpha.toFixed(2))])).toEqual([
+      ['uzun', 0.5],
+      ['kisa', 0.5],
     ]);
   });
 

@@ -9,7 +9,7 @@ import {
   type Birim,
   type Geri,
   type TakimNo,
-  type Tur,
+  type Cins,
 } from '../app/kaynak/games/takim-savasi/kurallar';
 import type { CanliOlay, Izleyici } from '../app/kaynak/server/olay';
 
@@ -133,8 +133,8 @@ describe('Team War: gifts', () => {
     [100, [['dragon', 1]], false, 'EJDERHA'],
     [999, [['dragon', 1]], false, 'EJDERHA'],
     [1000, [['dragon', 2]], true, 'METEOR'],
-  ])('%i coins → %j', (d, units, meteor, tur) => {
-    expect(giftToUnits(d)).toEqual({ units, meteor, tur });
+  ])('%i coins → %j', (d, units, meteor, cins) => {
+    expect(giftToUnits(d)).toEqual({ units, meteor, cins });
   });
 
   it('a Galaxy ×3 gives 6 dragons, meteors at 0, 0.45 and 0.9 s, the banner and 30,000 points', () => {
@@ -348,7 +348,7 @@ describe('Team War: target search', () => {
   it('finds what a look at every enemy finds, also after units moved within the step', () => {
     let tohum = 7;
     const rnd = () => ((tohum = (tohum * 16807) % 2147483647) - 1) / 2147483646;
-    const turler = Object.keys(UNIT) as Tur[];
+    const turler = Object.keys(UNIT) as Cins[];
     for (let alan = 0; alan < 60; alan++) {
       const n = 2 + Math.floor(rnd() * 120);
       const genis = alan % 3 === 0 ? 120 : 1000;

@@ -91,8 +91,8 @@ describe('team rules', () => {
   });
 
   it('keeps the toast list within its cap, ages it and drops expired ones from the front', () => {
-    const l = tostListesi<{ msg: string; life: number }>(3);
-    for (let i = 0; i < 5; i++) l.ekle({ msg: `m${i}`, life: 1 + i });
+    const l = tostListesi<{ msg: string; life: number; omur: number }>(3);
+    for (let i = 0; i < 5; i++) l.ekle({ msg: `m${i}`, life: 1 + i, omur: 1 + i });
     expect(l.liste.map((t) => t.msg)).toEqual(['m2', 'm3', 'm4']);
     l.update(3);
     expect(l.liste.map((t) => t.msg)).toEqual(['m3', 'm4']);

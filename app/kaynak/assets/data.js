@@ -19,6 +19,7 @@ var CATEGORIES = [
 ];
 
 var GAMES = [
+  // Ready games: written from each game by npm run uret:katalog (tools/katalog.ts); not edited by hand.
   {
     id: 'takim-savasi',
     name: 'Takım Savaşı',
@@ -121,6 +122,7 @@ var GAMES = [
       ['user-plus', 'Takip · Paylaşım', '+2 · +3 dart'],
     ],
   },
+  // Coming soon.
   {
     id: 'turbo-yaris',
     name: 'Turbo Yarış',

@@ -11,6 +11,7 @@
 //   hud.kursu(ctx, top3, KURSU); hud.geriSayim(ctx, endTimer, SAYAC)  // winner podium, countdown
 //   hud.gecis(ctx, 'ust', 0, 560, [[0, 'rgba(…)'], [1, 'rgba(…)']])   // vertical gradient, made once
 //   sigdir(metin, n), olcuYazi(ctx, metin, 700, 24)                  // text fitted to a width
+//   TAKIM_RENKLERI[t].color / .glow, KATILMA_DUGMELERI               // the two teams' colours and join buttons
 // Pictures with text wait until the fonts are in (drawn live until then); pictures are placed at
 // whole pixels when the transform only moves. Texts use the family of ./yazi.
 import type { Izleyici } from './protokol';
@@ -96,7 +97,9 @@ export interface PillAyari {
 
 export interface TostKaydi {
   msg: string;
+  /** Seconds left, and the whole lifetime it started with (for the fade in and out). */
   life: number;
+  omur: number;
 }
 
 export interface TostAyari<T extends TostKaydi> {
@@ -108,7 +111,6 @@ export interface TostAyari<T extends TostKaydi> {
   aralik: number;
   /** Most rows of one side. */
   satir?: number;
-  omur: number;
   sol: number;
   sag: number;
   enFazla: number;
@@ -162,6 +164,18 @@ export interface SayacAyari extends YaziYeri {
   x: number;
   metin?: (sn: number) => string;
 }
+
+/** The two teams' colours, red first: the colour and the same without its opacity (`glow + a + ')'`). */
+export const TAKIM_RENKLERI = [
+  { color: '#ff4060', glow: 'rgba(255,64,96,' },
+  { color: '#3aa8ff', glow: 'rgba(58,168,255,' },
+] as const;
+
+/** The gift panel's first two buttons in the two-team games: the comment that joins each team. */
+export const KATILMA_DUGMELERI = [
+  { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: TAKIM_RENKLERI[0].color },
+  { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: TAKIM_RENKLERI[1].color },
+] as const;
 
 export function hudYap() {
   const sekil = sekilOnbellegi();
@@ -318,7 +332,7 @@ export function hudYap() {
       const yan = a.yan(ts);
       if (sira[yan] >= satir) continue;
       const y = a.y + a.aralik * sira[yan]++;
-      const op = Math.min(1, ts.life / 0.4, (a.omur - ts.life) / 0.2);
+      const op = Math.min(1, ts.life / 0.4, (ts.omur - ts.life) / 0.2);
       if (op <= 0) continue;
       ctx.font = yazi(700, a.size);
       const w = Math.min(a.enFazla, ctx.measureText(ts.msg).width + 40);

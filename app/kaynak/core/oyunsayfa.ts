@@ -1,15 +1,17 @@
-// One boot for every game page. A game's page script (games/ID/oyun.ts) calls it with its rules,
-// its scene, its pictures, characters and gift panel:
+// One boot for every game page. A game's page script (games/ID/oyun.ts) hands it how to make
+// its rules and its scene, and what they load:
 //
-//   const oyun = benimOyunum();                      // CFG, S, onEvent, resetRound, update(dt, g)
-//   const sahne = benimSahnem(oyun);                 // draw(ctx, g), hazir(yuklenen)
 //   oyunSayfasi({
-//     kurallar: oyun,                                // published as the global `Oyun`
-//     sahne,
+//     kurallar: benimOyunum,                         // ({ geri }) → CFG, S, onEvent, resetRound, update(dt, g)
+//     sahne: benimSahnem,                            // (oyun) → draw(ctx, g), hazir(yuklenen), geri
 //     resimler: { arena: 'art/arena.webp' },         // Gfx.load; also fx: false, yazi: '800 40px Sora'
 //     karakterler: ['asker-kirmizi', …],             // Kar.load
-//     panel: { ...PANEL_AYARI, hedef: (e) => … },    // Rehber.create, made after the game's handlers
+//     panel: (oyun) => ({ ...PANEL_AYARI, hedef: (e) => … }),  // Rehber.create, or a plain record
 //   });
+//
+// The rules are made with an empty callback record `geri`, the scene from the rules, and the
+// scene's own `geri` then fills that record: the rules tell the scene of their moments through
+// it without either knowing how the other is made. The rules are published as the global `Oyun`.
 //
 // At once: the game's handlers for chat, like, follow, share and gift (so events count while
 // pictures load), the control action "reset" and, in test mode, the key R → `resetRound`, and the
@@ -51,12 +53,14 @@ export interface OyunSahnesi<R extends string> {
   hazir?(y: Yuklenen<R>): void;
 }
 
-export interface OyunSayfasiAyari<K extends OyunKurallari, R extends string> {
-  kurallar: K;
-  sahne: OyunSahnesi<R>;
+export interface OyunSayfasiAyari<K extends OyunKurallari, G extends object, R extends string> {
+  /** Makes the rules; they tell the scene of their moments through `geri`. */
+  kurallar: (secenek: { geri: G }) => K;
+  /** Makes the scene of the rules; its `geri` is what the rules' `geri` then answers with. */
+  sahne: (oyun: K) => OyunSahnesi<R> & { geri?: G };
   resimler?: Readonly<Record<R, string>>;
   karakterler?: readonly string[];
-  panel?: RehberAyari | null;
+  panel?: RehberAyari | ((oyun: K) => RehberAyari) | null;
   /** The live events the rules hear; chat, like, follow, share and gift unless told. */
   olaylar?: readonly OlayTipi[];
   /** The face waited for before the first frame; the game goes on without it if it fails. */
@@ -72,10 +76,13 @@ function yaziyor(e: KeyboardEvent) {
   return !!h && (h.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(h.tagName));
 }
 
-export function oyunSayfasi<K extends OyunKurallari, R extends string = never>(
-  a: OyunSayfasiAyari<K, R>,
+export function oyunSayfasi<K extends OyunKurallari, G extends object = object, R extends string = never>(
+  a: OyunSayfasiAyari<K, G, R>,
 ): Promise<Yuklenen<R>> {
-  const { kurallar, sahne } = a;
+  const geri = {} as G;
+  const kurallar = a.kurallar({ geri });
+  const sahne = a.sahne(kurallar);
+  if (sahne.geri) Object.assign(geri, sahne.geri);
   for (const tur of a.olaylar ?? OLAYLAR) Live.on(tur, (e) => kurallar.onEvent(e));
   Live.on('control', (eylem) => {
     if (eylem === 'reset') kurallar.resetRound();
@@ -93,7 +100,8 @@ export function oyunSayfasi<K extends OyunKurallari, R extends string = never>(
     document.fonts.load(a.yazi ?? '800 40px Sora').catch(() => undefined),
   ]).then(([img, fxImg, kar]) => {
     const fx = Gfx.createFx();
-    const panel = a.panel ? Rehber.create(a.panel) : null;
+    const ayar = typeof a.panel === 'function' ? a.panel(kurallar) : a.panel;
+    const panel = ayar ? Rehber.create(ayar) : null;
     document.getElementById('yukleniyor')?.remove();
     const g = Engine.createGame({
       update: (dt, g) => {

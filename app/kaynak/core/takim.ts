@@ -6,7 +6,7 @@
 //   const takim = takimKurallari({
 //     teams: TEAMS,                                        // e.g. [{ ...TAKIMLAR[0], dir: 1 }, { ...TAKIMLAR[1], dir: -1 }]
 //     tur: () => S,                                        // the current round (a new round = new maps)
-//     tost: (msg, t) => toasts.ekle({ msg, t, life: 2.4 }), // the join toast, worded by `katildi`
+//     tost: (msg, t) => toasts.ekle({ msg, t, life: 2.4, omur: 2.4 }), // the join toast, worded by `katildi`
 //   });
 //   takim.teamOf(user, comment?)  joins or switches by a key word, else places a new viewer silently
 //   takim.secim(comment)          the team a comment names, or null
@@ -25,23 +25,10 @@ export interface TakimTanimi {
   readonly keys: readonly string[];
 }
 
-/** Red on the left and blue on the right, as every two-team game shows them; a game adds its own fields. */
+/** Red on the left and blue on the right, as every two-team game has them; a game adds its own fields. */
 export const TAKIMLAR = [
-  {
-    id: 'kirmizi',
-    name: 'KIRMIZI',
-    color: '#ff4060',
-    /** The colour without its opacity: `glow + a + ')'`. */
-    glow: 'rgba(255,64,96,',
-    keys: ['1', 'kırmızı', 'kirmizi', 'red'],
-  },
-  { id: 'mavi', name: 'MAVİ', color: '#3aa8ff', glow: 'rgba(58,168,255,', keys: ['2', 'mavi', 'blue'] },
-] as const;
-
-/** The gift panel's first two buttons in the two-team games: the comment that joins each team. */
-export const KATILMA_DUGMELERI = [
-  { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: TAKIMLAR[0].color },
-  { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: TAKIMLAR[1].color },
+  { id: 'kirmizi', name: 'KIRMIZI', keys: ['1', 'kırmızı', 'kirmizi', 'red'] },
+  { id: 'mavi', name: 'MAVİ', keys: ['2', 'mavi', 'blue'] },
 ] as const;
 
 export interface Skor {
@@ -153,7 +140,7 @@ export function takimKurallari<R extends Skor = Skor>(ayar: TakimAyari<R>) {
 export type TakimKurallari<R extends Skor = Skor> = ReturnType<typeof takimKurallari<R>>;
 
 /** A list of short notices, the oldest dropped once more than `sinir` are kept. */
-export function tostListesi<T extends { life: number }>(sinir: number) {
+export function tostListesi<T extends { life: number; omur: number }>(sinir: number) {
   const liste: T[] = [];
   return {
     liste,

@@ -310,8 +310,8 @@ function draw(ctx: CanvasRenderingContext2D, g: Oyun) {
 const deneme = { CFG, S, onEvent, update, resetRound: () => (S.olaySayisi = 0) };
 
 void oyunSayfasi({
-  kurallar: deneme,
-  sahne: {
+  kurallar: () => deneme,
+  sahne: () => ({
     draw,
     hazir(y) {
       S.resim = y.fxImg;
@@ -324,7 +324,7 @@ void oyunSayfasi({
       oyun = y.g;
       (globalThis as unknown as { deneme: unknown }).deneme = { CFG, S, oyun };
     },
-  },
+  }),
   karakterler: CFG.agir ? CFG.agirKarakterler.map(([ad]) => ad) : CFG.karakterler,
   panel: {
     ...CFG.panel,

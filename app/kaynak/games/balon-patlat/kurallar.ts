@@ -17,6 +17,17 @@ export const CFG = {
   riseMin: 60,
   riseMax: 112,
   likesPerPop: 10,
+  /** Darts of a gift below `rainAt` coins, per gift; of a dart rain, per gift. */
+  giftDarts: 3,
+  rainDarts: 6,
+  rainAt: 5,
+  bombAt: 30,
+  /** From `bombsAt` coins a gift throws `bombsCount` bombs; from `stormAt` the storm comes. */
+  bombsAt: 100,
+  bombsCount: 3,
+  stormAt: 1000,
+  followDarts: 2,
+  shareDarts: 3,
   maxDarts: 36,
   maxBombs: 8,
   bombRadius: 270,
@@ -27,18 +38,9 @@ export const CFG = {
 
 export const TEAMS = TAKIMLAR;
 
-/** Ordinary balloon colours: sprite `balon-{ad}` and colour. */
-export const RENKLER = [
-  ['kirmizi', '#ff4d5e'],
-  ['turuncu', '#ff9a3c'],
-  ['sari', '#ffd93d'],
-  ['yesil', '#4fd36a'],
-  ['mavi', '#3aa8ff'],
-  ['mor', '#a070ff'],
-  ['pembe', '#ff6ad5'],
-] as const;
+/** Ordinary balloons, each with its sprite `balon-{ad}`. */
+export const BALONLAR = ['kirmizi', 'turuncu', 'sari', 'yesil', 'mavi', 'mor', 'pembe'] as const;
 
-export const ALTIN = '#ffd54a';
 const EN_COK_BOMBA_BALON = 4;
 const EN_COK_ALTIN_BALON = 3;
 const KACIS_Y = 345;
@@ -54,17 +56,16 @@ export const HALKA_OMRU = 0.6;
 // Sums of frame steps drift; a time left at 1e-15 has run out.
 const KALAN = 1e-9;
 
-export type BalonTuru = 'normal' | 'gold' | 'bomb';
+export type BalonCinsi = 'normal' | 'gold' | 'bomb';
 export type Patlatan = 'dart' | 'bomb' | 'storm';
 
 export interface Balon {
-  type: BalonTuru;
+  type: BalonCinsi;
   x: number;
   baseX: number;
   y: number;
   h: number;
   spr: string;
-  col: string;
   ph: number;
   wob: number;
   wobSpd: number;
@@ -85,7 +86,8 @@ export interface Dart {
   ty: number;
   x0: number;
   y0: number;
-  color: string;
+  /** The thrower's team, -1 without one. */
+  team: TakimNo | -1;
   dead: boolean;
 }
 
@@ -114,18 +116,25 @@ export interface Oyuncu extends Skor {
   pops: number;
 }
 
+/** What a toast tells; the scene gives each its colour (a join that of its team). */
+export type TostCinsi = 'katilma' | 'yagmur' | 'dart' | 'takip' | 'paylasim';
+
 export interface Tost {
   msg: string;
   side: TakimNo;
-  color: string;
+  cins: TostCinsi;
   life: number;
+  omur: number;
 }
+
+/** A lost bomb's points, a gold balloon's or one balloon's. */
+export type PuanCinsi = 'eksi' | 'altin' | 'arti';
 
 export interface UcanPuan {
   text: string;
   x: number;
   y: number;
-  color: string;
+  cins: PuanCinsi;
   size: number;
   star: boolean;
   t: number;
@@ -149,10 +158,13 @@ export interface Halka {
   t: number;
 }
 
+/** What a banner announces. */
+export type AfisCinsi = 'firtina' | 'bombalar' | 'bomba';
+
 export interface Afis {
-  name: string;
-  line: string;
-  color: string;
+  title: string;
+  sub: string;
+  cins: AfisCinsi;
   gift: HediyeBilgisi | null;
   life: number;
 }
@@ -273,7 +285,7 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     tur: () => S,
     otomatik: false,
     tost: (msg, t) => {
-      toast(msg, t, TEAMS[t].color);
+      toast(msg, t, 'katilma');
       geri.join?.(t);
     },
     esitlik: (a, b) => b.pops - a.pops,
@@ -298,11 +310,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     return (s % 2) as TakimNo;
   }
 
-  function colorOf(u: Izleyici): string {
-    const t = teamOf(u);
-    return t === -1 ? ALTIN : TEAMS[t].color;
-  }
-
   /** The viewer's player record, made at the first touch. */
   const player = (u: Izleyici) => takim.addScore(u, teamOf(u), 0);
   /** One more pop for the record; its points never fall below 0. */
@@ -314,29 +321,29 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
   /** Players above 0 points: most points, then most pops, then first created. */
   const topPlayers = (n: number) => takim.topOf(null, n, 0);
 
-  function toast(msg: string, side: TakimNo, color: string) {
-    toasts.ekle({ msg, side, color, life: TOST_OMRU });
+  function toast(msg: string, side: TakimNo, cins: TostCinsi) {
+    toasts.ekle({ msg, side, cins, life: TOST_OMRU, omur: TOST_OMRU });
   }
 
-  function yazi(text: string, x: number, y: number, color: string, size: number, star = false) {
-    S.floats.push({ text, x, y, color, size, star, t: 0 });
+  function yazi(text: string, x: number, y: number, cins: PuanCinsi, size: number, star = false) {
+    S.floats.push({ text, x, y, cins, size, star, t: 0 });
   }
 
   // Balloons ----------------------------------------------------------------------
 
-  function canliBalonlar(tur?: BalonTuru) {
+  function canliBalonlar(cins?: BalonCinsi) {
     let n = 0;
-    for (const b of S.balloons) if (!b.dead && (tur === undefined || b.type === tur)) n++;
+    for (const b of S.balloons) if (!b.dead && (cins === undefined || b.type === cins)) n++;
     return n;
   }
 
   function spawnBalloon(y?: number): Balon | null {
     if (canliBalonlar() >= CFG.maxBalloons) return null;
     const r = rnd();
-    let type: BalonTuru = r < CFG.bombChance ? 'bomb' : r < CFG.bombChance + CFG.goldChance ? 'gold' : 'normal';
+    let type: BalonCinsi = r < CFG.bombChance ? 'bomb' : r < CFG.bombChance + CFG.goldChance ? 'gold' : 'normal';
     if (type === 'bomb' && canliBalonlar('bomb') >= EN_COK_BOMBA_BALON) type = 'normal';
     if (type === 'gold' && canliBalonlar('gold') >= EN_COK_ALTIN_BALON) type = 'normal';
-    const [ad, renk] = RENKLER[Math.min(RENKLER.length - 1, Math.floor(rnd() * RENKLER.length))];
+    const ad = BALONLAR[Math.min(BALONLAR.length - 1, Math.floor(rnd() * BALONLAR.length))];
     const h = ara(150, 200) * (type === 'bomb' ? 1.08 : 1);
     const x = ara(90, 990);
     const b: Balon = {
@@ -346,7 +353,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
       y: y ?? ara(1240, 1320),
       h,
       spr: type === 'gold' ? 'balon-altin' : type === 'bomb' ? 'balon-bomba' : `balon-${ad}`,
-      col: type === 'gold' ? '#ffc23d' : type === 'bomb' ? '#ff3355' : renk,
       ph: ara(0, 6.3),
       wob: ara(10, 30),
       wobSpd: ara(0.6, 1.4),
@@ -380,15 +386,15 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     const t = teamOf(u);
     if (b.type === 'bomb') {
       takim.addScore(u, t, -3, vurus);
-      yazi('-3', b.x, b.y - 30, '#ff6b6b', 60);
+      yazi('-3', b.x, b.y - 30, 'eksi', 60);
     } else {
       const pts = b.type === 'gold' ? 5 : 1;
       takim.addScore(u, t, pts, vurus);
       if (t !== -1) S.teams[t] += pts;
       if (b.type === 'gold') {
-        yazi('+5', b.x, b.y - 30, ALTIN, 62, true);
+        yazi('+5', b.x, b.y - 30, 'altin', 62, true);
         S.confs.push({ x: b.x, y: b.y, size: 330, rot: ara(-0.4, 0.4), t: 0, life: 0.9 });
-      } else if (kind === 'dart' || rnd() < 0.25) yazi('+1', b.x, b.y - 24, '#fff', 40);
+      } else if (kind === 'dart' || rnd() < 0.25) yazi('+1', b.x, b.y - 24, 'arti', 40);
     }
     geri.pop?.(b, kind);
   }
@@ -398,7 +404,7 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     const t = teamOf(u);
     takim.addScore(u, t, 1, vurus);
     if (t !== -1) S.teams[t] += 1;
-    yazi('+1', ara(220, 860), ara(560, 960), '#fff', 40);
+    yazi('+1', ara(220, 860), ara(560, 960), 'arti', 40);
   }
 
   // Darts, bombs, storm ---------------------------------------------------------------
@@ -429,7 +435,7 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
         ty: b.y,
         x0: side === 1 ? 1150 : -70,
         y0: sinirla(b.y + ara(120, 330), 600, 1180),
-        color: colorOf(u),
+        team: teamOf(u),
         dead: false,
       });
     }
@@ -471,12 +477,12 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     geri.stormStart?.(S.storm);
   }
 
-  function announce(u: Izleyici, gift: Partial<HediyeBilgisi> | null | undefined, etki: string, color: string) {
+  function announce(u: Izleyici, gift: Partial<HediyeBilgisi> | null | undefined, etki: string, cins: AfisCinsi) {
     const ad = gift?.name ? String(gift.name) : 'Hediye';
     S.banner = {
-      name: u.name,
-      line: `${ad}  →  ${etki}`,
-      color,
+      title: u.name,
+      sub: `${ad}  →  ${etki}`,
+      cins,
       gift: gift ? ({ ...gift, name: ad } as HediyeBilgisi) : null,
       life: AFIS_OMRU,
     };
@@ -503,21 +509,21 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     const d = elmas(gift);
     const n = adet(count, 50);
     const ad = gift?.name ? String(gift.name) : 'Hediye';
-    if (d >= 1000) {
+    if (d >= CFG.stormAt) {
       startStorm(u);
-      announce(u, gift, 'FIRTINA', '#8fd8ff');
-    } else if (d >= 100) {
-      for (const g of [0, 0.22, 0.44]) throwBomb(u, g);
-      announce(u, gift, '3 BOMBA', '#ffb02e');
-    } else if (d >= 30) {
+      announce(u, gift, 'FIRTINA', 'firtina');
+    } else if (d >= CFG.bombsAt) {
+      for (let i = 0; i < CFG.bombsCount; i++) throwBomb(u, i * 0.22);
+      announce(u, gift, `${CFG.bombsCount} BOMBA`, 'bombalar');
+    } else if (d >= CFG.bombAt) {
       for (let i = 0; i < Math.min(2, n); i++) throwBomb(u, i * 0.25);
-      announce(u, gift, 'BOMBA', '#ff8a3d');
-    } else if (d >= 5) {
-      requestPops(u, Math.min(24, n * 6));
-      toast(`${u.name}: ${ad}  dart yağmuru`, sideOf(u), '#ffd54a');
+      announce(u, gift, 'BOMBA', 'bomba');
+    } else if (d >= CFG.rainAt) {
+      requestPops(u, Math.min(24, n * CFG.rainDarts));
+      toast(`${u.name}: ${ad}  dart yağmuru`, sideOf(u), 'yagmur');
     } else {
-      requestPops(u, Math.min(24, n * 3));
-      toast(`${u.name}: ${ad}  +${n * 3} dart`, sideOf(u), '#ff9ab0');
+      requestPops(u, Math.min(24, n * CFG.giftDarts));
+      toast(`${u.name}: ${ad}  +${n * CFG.giftDarts} dart`, sideOf(u), 'dart');
     }
   }
 
@@ -530,11 +536,11 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
       case 'like':
         return onLike(u, e.count);
       case 'follow':
-        requestPops(u, 2);
-        return toast(`${u.name} takip etti  +2 dart`, sideOf(u), '#7dffb0');
+        requestPops(u, CFG.followDarts);
+        return toast(`${u.name} takip etti  +${CFG.followDarts} dart`, sideOf(u), 'takip');
       case 'share':
-        requestPops(u, 3);
-        return toast(`${u.name} paylaştı  +3 dart`, sideOf(u), '#8ad8ff');
+        requestPops(u, CFG.shareDarts);
+        return toast(`${u.name} paylaştı  +${CFG.shareDarts} dart`, sideOf(u), 'paylasim');
       case 'gift':
         return onGift(u, e.gift, e.count);
     }
@@ -707,7 +713,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     endRound,
     teamOf,
     sideOf,
-    colorOf,
     topPlayers,
     onEvent,
     update,

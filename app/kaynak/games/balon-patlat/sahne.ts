@@ -3,12 +3,11 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../core/protokol';
-import { hudYap, sigdir, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { hudYap, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi } from '../../core/sekil';
 import { kareButcesi } from '../../core/butce';
 import { donukResimler } from '../../core/donuk';
 import { yaziResimleri } from '../../core/yazi-resmi';
-import { KATILMA_DUGMELERI } from '../../core/takim';
 import { tarayiciYuzeyi } from '../../core/bitmap';
 import { olcekliOnbellek } from '../../core/olcekli';
 import { opakKutu, type Kutu } from '../../core/kutu';
@@ -20,14 +19,19 @@ import {
   bombaNoktasi,
   ucusNoktasi,
   type Afis,
+  type AfisCinsi,
   type BalonPatlat,
   type Balon,
   type Dart,
   type Geri,
   type Konfeti,
+  type PuanCinsi,
+  type TakimNo,
   type Tost,
+  type TostCinsi,
   type UcanPuan,
 } from './kurallar';
+import { TANITIM } from './tanitim';
 
 export const RESIMLER = {
   lunapark: 'art/lunapark.webp',
@@ -54,22 +58,7 @@ export const PANEL_AYARI = {
   w: 1016,
   rowH: 132,
   cols: 8,
-  items: [
-    ...KATILMA_DUGMELERI,
-    {
-      olay: 'like' as const,
-      n: CFG.likesPerPop,
-      ust: `${CFG.likesPerPop} beğeni`,
-      ad: '1 Dart',
-      ic: 'heart',
-      renk: '#ff5c8a',
-    },
-    { hediye: 5655, ad: '3 Dart', renk: '#ff7d94' },
-    { hediye: 5487, ad: 'Dart Yağmuru', renk: '#9fb4ff' },
-    { hediye: 5879, ad: 'Bomba', renk: '#ffb02e' },
-    { hediye: 5585, ad: '3 Bomba', renk: '#ff6a3d' },
-    { hediye: 11046, ad: 'Fırtına', renk: '#8fd8ff' },
-  ],
+  items: [...TANITIM.panel],
 };
 
 export type Kaynaklar = Yuklenen<keyof typeof RESIMLER>;
@@ -88,6 +77,29 @@ function onEk(hex: string) {
   return `rgba(${n >> 16},${(n >> 8) & 255},${n & 255},`;
 }
 const saydam = (hex: string, a: number) => onEk(hex) + a + ')';
+
+/** The colour of each balloon sprite. */
+const BALON_RENGI: Readonly<Record<string, string>> = {
+  'balon-kirmizi': '#ff4d5e',
+  'balon-turuncu': '#ff9a3c',
+  'balon-sari': '#ffd93d',
+  'balon-yesil': '#4fd36a',
+  'balon-mavi': '#3aa8ff',
+  'balon-mor': '#a070ff',
+  'balon-pembe': '#ff6ad5',
+  'balon-altin': '#ffc23d',
+  'balon-bomba': '#ff3355',
+};
+const TOST_RENGI: Record<Exclude<TostCinsi, 'katilma'>, string> = {
+  yagmur: '#ffd54a',
+  dart: '#ff9ab0',
+  takip: '#7dffb0',
+  paylasim: '#8ad8ff',
+};
+const PUAN_RENGI: Record<PuanCinsi, string> = { eksi: '#ff6b6b', altin: '#ffd54a', arti: '#fff' };
+const AFIS_RENGI: Record<AfisCinsi, string> = { firtina: '#8fd8ff', bombalar: '#ffb02e', bomba: '#ff8a3d' };
+/** A player's colour: their team's, gold without a team. */
+const oyuncuRengi = (t: TakimNo | -1) => (t === -1 ? '#ffd54a' : TAKIM_RENKLERI[t].color);
 
 /** Name label: a box 42 high, the avatar 22 and the name 44 in from its left end. */
 const ETIKET = {
@@ -119,11 +131,10 @@ const HUD_CAM: CamAyari = {
 
 const TOST: TostAyari<Tost> = {
   yan: (t) => t.side,
-  cerceve: (t) => saydam(t.color, 0.67),
+  cerceve: (t) => saydam(t.cins === 'katilma' ? TAKIM_RENKLERI[t.side].color : TOST_RENGI[t.cins], 0.67),
   y: 430,
   aralik: 54,
   satir: 5,
-  omur: 2.6,
   sol: 40,
   sag: 1040,
   enFazla: 470,
@@ -194,13 +205,13 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         if (b.type === 'gold') Engine.beep(880, 0.16, 'triangle', 0.06, 400);
       }
       if (!R) return;
-      R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, b.col, 0.35);
+      R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, BALON_RENGI[b.spr], 0.35);
       if (b.type === 'bomb') {
         R.g.burst(b.x, b.y, '#ff3355', 12, 600, 9);
         R.g.burst(b.x, b.y, '#2a1f3d', 6, 450, 8);
         R.g.shake(10);
-      } else if (b.type === 'gold') R.g.burst(b.x, b.y, b.col, 14, 600, 10);
-      else R.g.burst(b.x, b.y, b.col, kind === 'dart' ? 6 : 3, 420, 7);
+      } else if (b.type === 'gold') R.g.burst(b.x, b.y, BALON_RENGI[b.spr], 14, 600, 10);
+      else R.g.burst(b.x, b.y, BALON_RENGI[b.spr], kind === 'dart' ? 6 : 3, 420, 7);
     },
     bombFlight(m) {
       if (!R || rnd() >= 0.6) return;
@@ -314,7 +325,14 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function drawBalloon(ctx: CanvasRenderingContext2D, R: Kaynaklar, b: Balon, t: number) {
     if (b.type !== 'normal')
-      isik(ctx, b.col, b.x, b.y, b.h * (1.5 + 0.12 * Math.sin(4 * t + b.ph)), b.type === 'gold' ? 0.4 : 0.3);
+      isik(
+        ctx,
+        BALON_RENGI[b.spr],
+        b.x,
+        b.y,
+        b.h * (1.5 + 0.12 * Math.sin(4 * t + b.ph)),
+        b.type === 'gold' ? 0.4 : 0.3,
+      );
     const img = (R.img as Record<string, BelkiGorsel>)[b.spr];
     const y = b.y + 0.15 * b.h + 3 * Math.sin(2.2 * t + b.ph);
     const aci = 0.06 * Math.sin(1.5 * t + b.ph);
@@ -348,7 +366,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     const W = img ? (52 * img.width) / img.height : 162;
     ctx.save();
     ctx.globalAlpha *= 0.3;
-    ctx.strokeStyle = d.color;
+    ctx.strokeStyle = oyuncuRengi(d.team);
     ctx.lineWidth = 6;
     ctx.lineCap = 'round';
     ctx.beginPath();
@@ -367,7 +385,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         d.user,
         Math.min(970, Math.max(110, A.x - dx * W)),
         Math.min(1180, Math.max(380, A.y - dy * W - 44)),
-        d.color,
+        oyuncuRengi(d.team),
       );
   }
 
@@ -379,7 +397,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       // It spins 11 rad/s, more than a step of 64 a frame.
       if (!donukCiz(ctx, R.img.bomba, p.x, p.y, 108, m.rot, { adim: Math.PI / 32 }))
         Gfx.sprite(ctx, R.img.bomba, p.x, p.y, 108, { center: true, rot: m.rot });
-      adEtiketi(ctx, m.user, p.x, p.y + 88, oyun.colorOf(m.user));
+      adEtiketi(ctx, m.user, p.x, p.y + 88, oyuncuRengi(oyun.teamOf(m.user)));
     }
   }
 
@@ -434,10 +452,17 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   const puanStilleri = new Map<string, MetinAyari>();
   function puanStili(f: UcanPuan) {
-    const k = f.color + f.size;
+    const k = f.cins + f.size;
     let o = puanStilleri.get(k);
     if (!o) {
-      o = { size: f.size, weight: 800, color: f.color, align: 'center', stroke: 8, strokeColor: 'rgba(0,0,0,.6)' };
+      o = {
+        size: f.size,
+        weight: 800,
+        color: PUAN_RENGI[f.cins],
+        align: 'center',
+        stroke: 8,
+        strokeColor: 'rgba(0,0,0,.6)',
+      };
       o.maxWidth = 3 * f.size;
       puanStilleri.set(k, o);
     }
@@ -575,9 +600,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     ctx.beginPath();
     ctx.roundRect(35, 345, 1010, 30, 15);
     ctx.clip();
-    ctx.fillStyle = TEAMS[0].color;
+    ctx.fillStyle = TAKIM_RENKLERI[0].color;
     ctx.fillRect(35, 345, bolum - 35, 30);
-    ctx.fillStyle = TEAMS[1].color;
+    ctx.fillStyle = TAKIM_RENKLERI[1].color;
     ctx.fillRect(bolum, 345, 1045 - bolum, 30);
     ctx.fillStyle = 'rgba(255,255,255,0.22)';
     ctx.fillRect(35, 349, 1010, 8);
@@ -598,7 +623,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       w: 920,
       h: 210,
       r: 34,
-      glow: onEk(b.color),
+      glow: onEk(AFIS_RENGI[b.cins]),
     };
     return {
       x: 540,
@@ -606,7 +631,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       olcek: 0.9,
       pop: 2.5,
       govde: {
-        ad: 'afis' + b.color,
+        ad: 'afis-' + b.cins,
         yw: 460 + 40,
         yh: 105 + 40,
         ciz: (c: CanvasRenderingContext2D) => hud.cam(c, cam),
@@ -618,7 +643,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         y: 38,
         size: 40,
         weight: 800,
-        color: b.color,
+        color: AFIS_RENGI[b.cins],
         stroke: 5,
         strokeColor: 'rgba(0,0,0,.5)',
         maxWidth: 600,
@@ -626,14 +651,14 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       },
     };
   }
-  const afislar = new Map<string, ReturnType<typeof afisAyari>>();
+  const afislar = new Map<AfisCinsi, ReturnType<typeof afisAyari>>();
 
   function drawBanner(ctx: CanvasRenderingContext2D, t: number) {
     const b = oyun.S.banner;
     if (!b) return;
-    let a = afislar.get(b.color);
-    if (!a) afislar.set(b.color, (a = afisAyari(b)));
-    hud.afis(ctx, { title: b.name, sub: b.line, life: b.life }, Rehber.hediyeResmi(b.gift), t, a);
+    let a = afislar.get(b.cins);
+    if (!a) afislar.set(b.cins, (a = afisAyari(b)));
+    hud.afis(ctx, b, Rehber.hediyeResmi(b.gift), t, a);
   }
 
   function drawWinner(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
@@ -656,7 +681,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
     metin(ctx, baslik, 540, 650, {
       size: 84,
       weight: 800,
-      color: S.teamWin !== -1 ? TEAMS[S.teamWin].color : GOLD,
+      color: S.teamWin !== -1 ? TAKIM_RENKLERI[S.teamWin].color : GOLD,
       align: 'center',
       stroke: 8,
       strokeColor: 'rgba(0,0,0,.6)',

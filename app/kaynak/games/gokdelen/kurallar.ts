@@ -4,6 +4,9 @@
 // every effect and sound is asked of the scene through `Geri`.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { takimKurallari, tostListesi, type Skor, type TakimTuru } from '../../core/takim';
+import { gruplu } from '../../core/tanitim';
+
+export { gruplu };
 
 export const CFG = {
   floorY: 1400,
@@ -19,19 +22,25 @@ export const CFG = {
   likesPerBlock: 25,
   maxQueue: 60,
   maxGiftCount: 50,
+  /** A comment holding this word drops a free block, once per `commentCooldown` seconds per viewer. */
+  dropWord: 'bırak',
   commentCooldown: 10,
   fallScreenSeconds: 9,
   unstableWidth: 240,
   minWidth: 210,
   unstableDrift: 270,
+  /** Gift sizes: a wide block from `wideAt` coins, a gold one from `goldAt`, glue and the quake above. */
+  wideAt: 5,
   goldAt: 30,
   glueAt: 100,
+  /** Blocks that land perfectly after a glue gift. */
+  glueBlocks: 5,
   quakeAt: 1000,
   parallax: 0.35,
 } as const;
 
 export const KINDS = ['tugla', 'beton', 'cam', 'siva'] as const;
-export type Tur = (typeof KINDS)[number];
+export type Cins = (typeof KINDS)[number];
 
 /** Bounds of the maps and lists that live as long as a tower or the page. */
 export const SINIR = { builders: 300, freeAt: 500, toasts: 4, debris: 26 } as const;
@@ -41,14 +50,12 @@ const HANG_SECONDS = 0.25;
 const WIDEN_PERFECT = 36;
 const MAX_WIDTH = 520;
 const PIECE_GRAVITY = 2300;
-const PIECE_LIFE = 1.3;
+const PARCA_OMRU = 1.3;
 const DEBRIS_GRAVITY = 2200;
 const DEBRIS_GONE_Y = 2300;
-const GLUE_BLOCKS = 5;
-const BANNER_LIFE = 2.6;
-const TOAST_LIFE = 2.4;
+const AFIS_OMRU = 2.6;
+const TOST_OMRU = 2.4;
 const CHEER_SECONDS = 1.4;
-const GOLD = '#ffd36a';
 const BASE_TOP = CFG.floorY - CFG.blockH;
 const TAKIMSIZ = [
   { name: '', keys: [] },
@@ -62,7 +69,7 @@ export interface Blok {
   y: number;
   w: number;
   user: Izleyici;
-  kind: Tur;
+  kind: Cins;
   gold: boolean;
   glow: number;
   born: number;
@@ -73,7 +80,7 @@ export interface SiraBlok {
   user: Izleyici;
   w: number;
   gold: boolean;
-  kind: Tur;
+  kind: Cins;
   points: number;
 }
 
@@ -90,7 +97,7 @@ export interface Parca {
   x: number;
   y: number;
   w: number;
-  kind: Tur;
+  kind: Cins;
   gold: boolean;
   vx: number;
   vy: number;
@@ -123,10 +130,13 @@ export interface Usta {
 /** A builder: one viewer's points in this tower (no team: `team` is always -1). */
 export type Insaatci = Skor;
 
+/** What a banner announces; the scene gives each its colour. */
+export type AfisCinsi = 'hediye' | 'yapistirici' | 'deprem' | 'yikildi';
+
 export interface Afis {
   title: string;
   sub: string;
-  color: string;
+  cins: AfisCinsi;
   gift: HediyeBilgisi | null;
   life: number;
 }
@@ -134,6 +144,7 @@ export interface Afis {
 export interface Tost {
   msg: string;
   life: number;
+  omur: number;
 }
 
 export interface Kule {
@@ -217,13 +228,6 @@ export function safeUser(u: Partial<Izleyici> | null | undefined): Izleyici {
   };
 }
 
-/** Turkish digit grouping: 12345 → "12.345". */
-export function gruplu(n: number): string {
-  const [tam, kesir] = String(Math.abs(n)).split('.');
-  const g = tam.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return (n < 0 ? '-' : '') + g + (kesir ? ',' + kesir : '');
-}
-
 export function makeBase(): Blok {
   return {
     x: 540,
@@ -270,7 +274,7 @@ export function makeTower(): Kule {
 
 /** Block width, gold flag and points of one block of a gift of d diamonds. */
 export function giftTier(d: number): { w: number; gold: boolean; points: number } {
-  const w = d >= CFG.glueAt ? 500 : d >= CFG.goldAt ? 460 : d >= 5 ? 420 : 380;
+  const w = d >= CFG.glueAt ? 500 : d >= CFG.goldAt ? 460 : d >= CFG.wideAt ? 420 : 380;
   return { w, gold: d >= CFG.goldAt, points: 2 + Math.floor(Math.sqrt(d)) };
 }
 
@@ -300,11 +304,11 @@ export function gokdelen(o: KuralSecenekleri = {}) {
   }
 
   function toast(msg: string) {
-    toasts.ekle({ msg, life: TOAST_LIFE });
+    toasts.ekle({ msg, life: TOST_OMRU, omur: TOST_OMRU });
   }
 
-  function banner(title: string, sub: string, color = GOLD, gift: HediyeBilgisi | null = null) {
-    S.banner = { title, sub, color, gift, life: BANNER_LIFE };
+  function banner(title: string, sub: string, cins: AfisCinsi, gift: HediyeBilgisi | null = null) {
+    S.banner = { title, sub, cins, gift, life: AFIS_OMRU };
   }
 
   /** The cleaned viewer; the builder's own record when nothing changed, so a viewer's blocks share one. */
@@ -440,7 +444,7 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     } else {
       S.quake = 2.6;
       S.doom = 0;
-      banner('DEPREM!', `${name} kuleyi sarstı · yıkılmadı`, '#ffc857', gift);
+      banner('DEPREM!', `${name} kuleyi sarstı · yıkılmadı`, 'deprem', gift);
     }
     geri.quake?.(S.doom === 0);
   }
@@ -470,7 +474,7 @@ export function gokdelen(o: KuralSecenekleri = {}) {
         boom: i % 3 === 0,
       });
     }
-    banner('Kule yıkıldı!', 'Yeni kule birazdan yükseliyor', '#ff7186');
+    banner('Kule yıkıldı!', 'Yeni kule birazdan yükseliyor', 'yikildi');
     geri.collapse?.();
   }
 
@@ -491,14 +495,14 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     const ad = kes(metin(g?.name) || 'Büyük hediye', 24);
     const sub = `${ad} · ${gruplu(d)} jeton · Altın blok`;
     if (d >= CFG.glueAt) {
-      S.glue = GLUE_BLOCKS;
-      banner('YAPIŞTIRICI!', `${user.name} sonraki 5 bloğu sabitledi`, '#72f2d1', g);
+      S.glue = CFG.glueBlocks;
+      banner('YAPIŞTIRICI!', `${user.name} sonraki ${CFG.glueBlocks} bloğu sabitledi`, 'yapistirici', g);
     }
     if (d < CFG.glueAt) {
-      banner(`${user.name} gönderdi!`, sub, GOLD, g);
+      banner(`${user.name} gönderdi!`, sub, 'hediye', g);
       geri.bigGift?.();
     } else if (d < CFG.quakeAt) {
-      banner(`${user.name} gönderdi!`, `${sub} · 5 blok yapışır`, GOLD, null);
+      banner(`${user.name} gönderdi!`, `${sub} · ${CFG.glueBlocks} blok yapışır`, 'hediye', null);
       geri.bigGift?.();
     } else earthquake(user.name, g);
   }
@@ -517,7 +521,7 @@ export function gokdelen(o: KuralSecenekleri = {}) {
   }
 
   function onChat(e: CanliOlay) {
-    if (!metin(e.comment).toLocaleLowerCase('tr').includes('bırak')) return;
+    if (!metin(e.comment).toLocaleLowerCase('tr').includes(CFG.dropWord)) return;
     const user = izleyici(e.user);
     const t = simdi();
     const son = freeAt.get(user.id);
@@ -598,7 +602,7 @@ export function gokdelen(o: KuralSecenekleri = {}) {
       p.y += p.vy * dt;
       p.rot += p.vr * dt;
       p.t += dt;
-      if (p.t < PIECE_LIFE) S.pieces[j++] = p;
+      if (p.t < PARCA_OMRU) S.pieces[j++] = p;
     }
     S.pieces.length = j;
   }

@@ -1,16 +1,11 @@
-// Skyscraper page: the rules and their handlers at once, the pictures, then the game loop.
-import { gokdelen, type Geri } from './kurallar';
-import { gokdelenSahnesi, KARAKTERLER, PANEL_AYARI, RESIMLER } from './sahne';
+// Skyscraper page: the rules, their scene and what they load, handed to the shared game page boot.
 import { oyunSayfasi } from '../../core/oyunsayfa';
-
-const geri: Geri = {};
-const oyun = gokdelen({ geri });
-const sahne = gokdelenSahnesi(oyun);
-Object.assign(geri, sahne.geri);
+import { gokdelen } from './kurallar';
+import { gokdelenSahnesi, KARAKTERLER, PANEL_AYARI, RESIMLER } from './sahne';
 
 void oyunSayfasi({
-  kurallar: oyun,
-  sahne,
+  kurallar: gokdelen,
+  sahne: gokdelenSahnesi,
   resimler: RESIMLER,
   karakterler: KARAKTERLER,
   panel: PANEL_AYARI,

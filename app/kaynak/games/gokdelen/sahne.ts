@@ -9,7 +9,8 @@ import type { Izleyici } from '../../core/protokol';
 import { hudYap, olcuYazi, type CamAyari, type KursuAyari, type PillAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 import { yaziResimleri } from '../../core/yazi-resmi';
-import { CFG, gruplu, type Afis, type Geri, type Gokdelen, type Tost, type Tur } from './kurallar';
+import { CFG, gruplu, type Afis, type AfisCinsi, type Geri, type Gokdelen, type Tost, type Cins } from './kurallar';
+import { TANITIM } from './tanitim';
 
 export const RESIMLER = {
   sehir: 'art/sehir.webp',
@@ -33,22 +34,7 @@ export const PANEL_AYARI: RehberAyari = {
   w: 1016,
   rowH: 132,
   cols: 7,
-  items: [
-    { yaz: 'bırak', icerir: true, ust: '"bırak" yaz', ad: '1 blok', ic: 'message-circle', renk: '#7de9ff' },
-    {
-      olay: 'like',
-      n: CFG.likesPerBlock,
-      ust: `${CFG.likesPerBlock} beğeni`,
-      ad: '1 blok',
-      ic: 'heart',
-      renk: '#ff5c8a',
-    },
-    { hediye: 5655, ad: 'Blok', renk: '#ff7d94' },
-    { hediye: 5487, ad: 'Geniş', renk: '#9fb4ff' },
-    { hediye: 5879, ad: 'Altın', renk: '#ffb02e' },
-    { hediye: 5585, ad: 'Yapışkan', renk: '#72f2d1' },
-    { hediye: 11046, ad: 'Deprem', renk: '#ff6a3d' },
-  ],
+  items: [...TANITIM.panel],
   // Every gift flies toward the crane.
   hedef: () => ({ x: 540, y: 620 }),
 };
@@ -65,6 +51,12 @@ const GOLD = '#ffd36a';
 const GOLD2 = '#ffd54a';
 const CYAN = '#7de9ff';
 const TEAL = '#72f2d1';
+const AFIS_RENGI: Record<AfisCinsi, string> = {
+  hediye: GOLD,
+  yapistirici: TEAL,
+  deprem: '#ffc857',
+  yikildi: '#ff7186',
+};
 const OFF_WHITE = '#eef1f8';
 const GREY = '#aab1c4';
 const KOYU = 'rgba(8,9,14,0.7)';
@@ -103,7 +95,6 @@ const TOST: TostAyari<Tost> = {
   y: 1240,
   aralik: -54,
   satir: 4,
-  omur: 2.4,
   sol: 36,
   sag: 1044,
   enFazla: 380,
@@ -236,7 +227,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
 
   // Drawing helpers -------------------------------------------------------------------
 
-  function bazResmi(kind: Tur, gold: boolean) {
+  function bazResmi(kind: Cins, gold: boolean) {
     return R ? R.img[gold ? 'altin' : kind] : null;
   }
 
@@ -265,7 +256,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     kalici?: boolean;
   }
 
-  function drawFloor(ctx: CanvasRenderingContext2D, kind: Tur, x: number, y: number, w: number, o: ZeminSecenek = {}) {
+  function drawFloor(ctx: CanvasRenderingContext2D, kind: Cins, x: number, y: number, w: number, o: ZeminSecenek = {}) {
     const p = bazResmi(kind, !!o.gold);
     if (!p || !(w > 0)) return;
     const h = o.h ?? CFG.blockH;
@@ -705,7 +696,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
   function drawBanner(ctx: CanvasRenderingContext2D, b: Afis, time: number) {
     const l = b.life;
     const olcek = 1 + Math.max(0, l - 2.3) * 0.6;
-    const kirmizi = b.color === '#ff7186';
+    const kirmizi = b.cins === 'yikildi';
     ctx.save();
     ctx.globalAlpha *= Math.min(1, l / 0.4);
     ctx.translate(540, 650);
@@ -729,7 +720,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     Engine.text(ctx, b.title, 40, -26, {
       size: 50,
       weight: 800,
-      color: b.color,
+      color: AFIS_RENGI[b.cins],
       align: 'center',
       stroke: 6,
       strokeColor: KOYU,

@@ -1,5 +1,5 @@
 // Tug of War rules: teams, pulls, the knot, the pullers' places, the round flow.
-// Knows nothing of drawing: effects and tones are asked of the scene through `Efekt`,
+// Knows nothing of drawing: effects and tones are asked of the scene through `Geri`,
 // randomness and delays come in as parameters.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor as TakimSkoru } from '../../core/takim';
@@ -34,9 +34,6 @@ export type TakimNo = 0 | 1;
 export interface Takim {
   id: 'kirmizi' | 'mavi';
   name: string;
-  color: string;
-  /** The team colour without its opacity: `glow + a + ')'`. */
-  glow: string;
   /** Sign of the team's pull on the knot position. */
   dir: -1 | 1;
   /** Screen side. */
@@ -51,7 +48,6 @@ export const TEAMS: readonly [Takim, Takim] = [
 
 export const SEBEP_IP = 'İP ÇEKİLDİ!';
 export const SEBEP_SURE = 'SÜRE DOLDU — önde olan kazandı';
-export const KAVRAMA_RENGI = '#ffd54a';
 const TOST_SINIRI = 8;
 const TOST_OMRU = 2.4;
 const AFIS_OMRU = 2.6;
@@ -79,6 +75,7 @@ export interface Tost {
   msg: string;
   t: TakimNo;
   life: number;
+  omur: number;
 }
 
 export interface Tur {
@@ -114,17 +111,18 @@ export interface Yer {
 }
 
 /** What the rules ask of the scene and the sound output. Every member optional. */
-export interface Efekt {
+export interface Geri {
   ses?(freq: number, dur: number, type: OscillatorType, vol: number, slide?: number): void;
   /** A dust puff (a random dust frame). */
   toz?(x: number, y: number, size: number): void;
   /** A mud splash of strength k. */
   camur?(x: number, y: number, k: number): void;
-  isik?(resim: 'halka' | 'isik', x: number, y: number, size: number, color: string, dur: number): void;
-  patlama?(x: number, y: number, size: number, dur: number): void;
-  sars?(amount: number): void;
-  kivilcim?(x: number, y: number, color: string, n: number, speed: number, size: number): void;
-  yazi?(text: string, x: number, y: number, color: string, size: number): void;
+  /** A power pull of team t at the knot, shaking the screen by `sarsinti`. */
+  gucluCekis?(t: TakimNo, x: number, y: number, sarsinti: number): void;
+  /** The round won by team t, at the knot. */
+  bitis?(t: TakimNo, x: number, y: number): void;
+  /** A follow's grip: its text over team t's side. */
+  kavrama?(t: TakimNo, metin: string, x: number, y: number): void;
 }
 
 export interface KuralSecenekleri {
@@ -132,7 +130,7 @@ export interface KuralSecenekleri {
   rnd?: () => number;
   /** Runs f after the given seconds. */
   zamanla?: (sn: number, f: () => void) => void;
-  efekt?: Efekt;
+  geri?: Geri;
 }
 
 export function turYeni(): Tur {
@@ -179,7 +177,7 @@ export const puan = (amount: number) => Math.max(1, Math.round(amount * 10 + 1e-
 export function halatCekme(o: KuralSecenekleri = {}) {
   const rnd = o.rnd ?? Math.random;
   const zamanla = o.zamanla ?? ((sn: number, f: () => void) => void setTimeout(f, sn * 1000));
-  const ef: Efekt = o.efekt ?? {};
+  const geri: Geri = o.geri ?? {};
   const tostlar = tostListesi<Tost>(TOST_SINIRI);
   let S = turYeni();
   const takim = takimKurallari<Skor>({
@@ -197,7 +195,7 @@ export function halatCekme(o: KuralSecenekleri = {}) {
   const knotX = () => 540 + (S.pos * CFG.range) / 100;
 
   function toast(msg: string, t: TakimNo) {
-    tostlar.ekle({ msg, t, life: TOST_OMRU });
+    tostlar.ekle({ msg, t, life: TOST_OMRU, omur: TOST_OMRU });
   }
 
   /** Puts the viewer first in the team's crew, at most `crewSize` kept. */
@@ -245,17 +243,16 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     S.pulled[t] += eff;
     takim.addScore(user, t, puan(amount));
     oneAl(t, user);
-    if (ef.toz)
+    if (geri.toz)
       for (const slot of [0, 1]) {
         const p = pullerPos(t, slot);
-        ef.toz(p.x + tk.side * 24, p.y - 6, 80 + Math.min(60, eff * 8));
+        geri.toz(p.x + tk.side * 24, p.y - 6, 80 + Math.min(60, eff * 8));
       }
     if (eff >= 1.5) toast(`${user.name}  ${label}  +${eff.toFixed(1)}`, t);
-    ef.ses?.(300 + Math.min(500, eff * 30), 0.07, 'square', 0.04);
+    geri.ses?.(300 + Math.min(500, eff * 30), 0.07, 'square', 0.04);
   }
 
   function powerPull(t: TakimNo, user: Izleyici, gift: HediyeBilgisi, count: number, amount: number) {
-    const tk = TEAMS[t];
     S.power = { team: t, life: GUC_OMRU };
     S.banner = {
       gift,
@@ -264,14 +261,8 @@ export function halatCekme(o: KuralSecenekleri = {}) {
       team: t,
       life: AFIS_OMRU,
     };
-    const x = knotX();
-    const y = CFG.ropeY;
-    ef.isik?.('halka', x, y, 820, tk.color, 0.7);
-    ef.isik?.('halka', x, y, 520, '#ffffff', 0.45);
-    ef.isik?.('isik', x, y, 700, tk.color, 0.6);
-    ef.sars?.(Math.min(55, 20 + amount));
-    ef.kivilcim?.(x, y, tk.color, 50, 900, 10);
-    ef.ses?.(180, 0.4, 'sawtooth', 0.08, 400);
+    geri.gucluCekis?.(t, knotX(), CFG.ropeY, Math.min(55, 20 + amount));
+    geri.ses?.(180, 0.4, 'sawtooth', 0.08, 400);
   }
 
   function finish(t: TakimNo, reason: string) {
@@ -279,15 +270,9 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     S.reason = reason;
     S.banner = null;
     S.endTimer = CFG.roundEndSeconds;
-    const x = knotX();
-    const y = CFG.ropeY;
-    const renk = TEAMS[t].color;
-    ef.patlama?.(x, y, 420, 0.8);
-    ef.isik?.('halka', x, y, 900, renk, 0.8);
-    ef.kivilcim?.(x, y, renk, 120, 1500, 12);
-    ef.sars?.(50);
+    geri.bitis?.(t, knotX(), CFG.ropeY);
     CAN.forEach((f, i) => {
-      const cal = () => ef.ses?.(f, 0.25, 'square', 0.07);
+      const cal = () => geri.ses?.(f, 0.25, 'square', 0.07);
       if (i === 0) cal();
       else zamanla(0.16 * i, cal);
     });
@@ -310,8 +295,8 @@ export function halatCekme(o: KuralSecenekleri = {}) {
         const t = teamOf(u);
         S.grip[t] = CFG.gripSeconds;
         pull(t, CFG.followPull, u, 'Takip');
-        ef.yazi?.(`KAVRAMA x${CFG.gripMult}  ${u.name}`, 540 + TEAMS[t].side * 250, 900, KAVRAMA_RENGI, 38);
-        ef.ses?.(880, 0.15, 'triangle', 0.06);
+        geri.kavrama?.(t, `KAVRAMA x${CFG.gripMult}  ${u.name}`, 540 + TEAMS[t].side * 250, 900);
+        geri.ses?.(880, 0.15, 'triangle', 0.06);
         return;
       }
       case 'gift': {
@@ -349,7 +334,7 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     if (S.mudT <= 0 && Math.abs(S.pos) < 30) {
       const isi = S.heat[0] + S.heat[1];
       S.mudT = 0.35 - 0.06 * isi;
-      ef.camur?.(CFG.pit.x + (rnd() * 300 - 150), CFG.pit.y + 6, 0.6 + 0.3 * isi);
+      geri.camur?.(CFG.pit.x + (rnd() * 300 - 150), CFG.pit.y + 6, 0.6 + 0.3 * isi);
     }
 
     if (S.winner !== null) {
@@ -358,8 +343,8 @@ export function halatCekme(o: KuralSecenekleri = {}) {
       for (let slot = 0; slot < 4; slot++) {
         if (S.splash[slot] || pullerPos(kaybeden, slot).fall < 0.55) continue;
         S.splash[slot] = true;
-        ef.camur?.(CFG.pit.x + (slot - 1.5) * 46, CFG.pit.y + 14, 1.5);
-        ef.ses?.(110, 0.2, 'triangle', 0.05, -50);
+        geri.camur?.(CFG.pit.x + (slot - 1.5) * 46, CFG.pit.y + 14, 1.5);
+        geri.ses?.(110, 0.2, 'triangle', 0.05, -50);
       }
       S.endTimer -= dt;
       if (S.endTimer <= 0) resetRound();
@@ -371,7 +356,7 @@ export function halatCekme(o: KuralSecenekleri = {}) {
       S.heat[t] = Math.max(0, S.heat[t] - 1.2 * dt);
       if (S.heat[t] > 0.5 && S.dustT <= 0 && rnd() < 0.5) {
         const p = pullerPos(t, Math.floor(rnd() * CFG.crewSize));
-        ef.toz?.(p.x + TEAMS[t].side * 26, p.y - 6, 70);
+        geri.toz?.(p.x + TEAMS[t].side * 26, p.y - 6, 70);
       }
     }
     if (S.dustT <= 0) S.dustT = 0.12;
@@ -386,7 +371,7 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     const sn = Math.ceil(S.time);
     if (sn <= 10 && sn < S.lastTick) {
       S.lastTick = sn;
-      if (sn > 0) ef.ses?.(sn <= 3 ? 880 : 520, 0.1, 'square', 0.05);
+      if (sn > 0) geri.ses?.(sn <= 3 ? 880 : 520, 0.1, 'square', 0.05);
     }
 
     if (Math.abs(S.pos) >= 99) finish(S.pos < 0 ? 0 : 1, SEBEP_IP);

@@ -1,17 +1,12 @@
 // Tug of War page: the rules, their scene and what they load, handed to the shared game page boot.
 import { oyunSayfasi } from '../../core/oyunsayfa';
-import { halatCekme, type Efekt } from './kurallar';
+import { halatCekme } from './kurallar';
 import { KARAKTERLER, PANEL_AYARI, RESIMLER, halatSahnesi } from './sahne';
 
-const efekt: Efekt = {};
-const oyun = halatCekme({ efekt });
-const sahne = halatSahnesi(oyun);
-Object.assign(efekt, sahne.efekt);
-
 void oyunSayfasi({
-  kurallar: oyun,
-  sahne,
+  kurallar: halatCekme,
+  sahne: halatSahnesi,
   resimler: RESIMLER,
   karakterler: KARAKTERLER,
-  panel: { ...PANEL_AYARI, hedef: (e) => oyun.ucusHedefi(e) },
+  panel: (oyun) => ({ ...PANEL_AYARI, hedef: (e) => oyun.ucusHedefi(e) }),
 });

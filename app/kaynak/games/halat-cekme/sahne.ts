@@ -3,18 +3,27 @@
 // tones the rules ask for. Reads the round state, changes nothing in it.
 import { karakterDonuk } from '../../core/donuk';
 import { ikonResimleri } from '../../core/ikon';
-import { KATILMA_DUGMELERI } from '../../core/takim';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   hudYap,
   olcuYazi,
+  TAKIM_RENKLERI,
   type AfisAyari,
   type CamAyari,
   type DolumAyari,
   type KursuAyari,
   type TostAyari,
 } from '../../core/hud';
-import { CFG, TEAMS, KAVRAMA_RENGI, type Efekt, type HalatCekme, type Skor, type TakimNo, type Tost } from './kurallar';
+import {
+  CFG,
+  TEAMS as KURAL_TAKIMLARI,
+  type Geri,
+  type HalatCekme,
+  type Skor,
+  type TakimNo,
+  type Tost,
+} from './kurallar';
+import { TANITIM } from './tanitim';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -23,6 +32,13 @@ export const RESIMLER = {
   kupa: 'art/sprites/kupa.webp',
   tabela: 'art/sprites/tabela.webp',
 } as const;
+
+/** The rules' teams with their colours. */
+const TEAMS = [
+  { ...KURAL_TAKIMLARI[0], ...TAKIM_RENKLERI[0] },
+  { ...KURAL_TAKIMLARI[1], ...TAKIM_RENKLERI[1] },
+] as const;
+const KAVRAMA_RENGI = '#ffd54a';
 
 /** The character of each puller slot, front (0) to back (3). */
 export const EKIP = ['sovalye', 'barbar', 'buyucu', 'haydut'] as const;
@@ -34,15 +50,7 @@ export const PANEL_AYARI = {
   w: 1016,
   rowH: 132,
   cols: 8,
-  items: [
-    ...KATILMA_DUGMELERI,
-    { olay: 'like' as const, n: 15, ust: 'beğeni', ad: 'Çekiş', ic: 'heart', renk: '#ff5c8a' },
-    { olay: 'follow' as const, ust: 'takip', ad: `Kavra x${CFG.gripMult}`, ic: 'user-plus', renk: '#5bff9a' },
-    { hediye: 5655, ad: 'Çek', renk: '#ff7d94' },
-    { hediye: 5487, ad: 'Sağlam', renk: '#9fb4ff' },
-    { hediye: 5879, ad: 'Güçlü', renk: '#ffb02e' },
-    { hediye: 5585, ad: 'Dev güç', renk: '#c58bff' },
-  ],
+  items: [...TANITIM.panel],
 };
 
 type Kaynaklar = Yuklenen<keyof typeof RESIMLER>;
@@ -101,7 +109,6 @@ const TOST: TostAyari<Tost> = {
   y: 600,
   aralik: 54,
   satir: 4,
-  omur: 2.4,
   sol: 40,
   sag: 1040,
   enFazla: 470,
@@ -203,7 +210,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   // What the rules ask for ------------------------------------------------------
   // Tones sound from the first event on; pictures and particles wait for the loaded page.
-  const efekt: Required<Efekt> = {
+  const geri: Required<Geri> = {
     ses: (f, dur, type, vol, slide) => Engine.beep(f, dur, type, vol, slide),
     toz(x, y, size) {
       if (!R || tozFazla(x, size, R.g.time)) return;
@@ -220,25 +227,31 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
         });
       R.g.burst(x, y - 10, CAMUR_KIVILCIM, Math.ceil(5 * k), 420 * k, 6);
     },
-    isik(ad, x, y, size, color, dur) {
-      if (R) R.fx.glow(R.fxImg[ad], x, y, size, color, dur);
+    gucluCekis(t, x, y, sarsinti) {
+      const renk = TEAMS[t].color;
+      isik('halka', x, y, 820, renk, 0.7);
+      isik('halka', x, y, 520, '#ffffff', 0.45);
+      isik('isik', x, y, 700, renk, 0.6);
+      R?.g.shake(sarsinti);
+      R?.g.burst(x, y, renk, 50, 900, 10);
     },
-    patlama(x, y, size, dur) {
-      if (R) R.fx.anim(R.fxImg.patlama, x, y, size, dur);
+    bitis(t, x, y) {
+      const renk = TEAMS[t].color;
+      if (R) R.fx.anim(R.fxImg.patlama, x, y, 420, 0.8);
+      isik('halka', x, y, 900, renk, 0.8);
+      R?.g.burst(x, y, renk, 120, 1500, 12);
+      R?.g.shake(50);
     },
-    sars(n) {
-      R?.g.shake(n);
-    },
-    kivilcim(x, y, color, n, speed, size) {
-      R?.g.burst(x, y, color, n, speed, size);
-    },
-    yazi(text, x, y, color, size) {
+    kavrama(_t, metin, x, y) {
       if (!R) return;
       // Kept whole on the screen: a long name beside its side's column would run off the edge.
-      const yarim = olcuYazi(R.g.ctx, text, 900, size) / 2 + 8;
-      R.g.float(text, Math.min(1080 - yarim, Math.max(yarim, x)), y, color, size);
+      const yarim = olcuYazi(R.g.ctx, metin, 900, 38) / 2 + 8;
+      R.g.float(metin, Math.min(1080 - yarim, Math.max(yarim, x)), y, KAVRAMA_RENGI, 38);
     },
   };
+  function isik(ad: 'halka' | 'isik', x: number, y: number, size: number, renk: string, dur: number) {
+    if (R) R.fx.glow(R.fxImg[ad], x, y, size, renk, dur);
+  }
 
   // Backdrop -------------------------------------------------------------------
 
@@ -624,7 +637,7 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
   }
 
   return {
-    efekt,
+    geri,
     draw,
     /** The arena picture covers the whole surface. */
     kaplar: () => !!R?.img.arena,

@@ -16,6 +16,16 @@ export type { Skor, TakimNo };
 export const CFG = {
   castleHp: 3000,
   likesPerSoldier: 20,
+  /** Soldiers of a gift below `knightAt` coins. */
+  giftSoldiers: 3,
+  knightAt: 5,
+  giantAt: 30,
+  dragonAt: 100,
+  meteorAt: 1000,
+  /** Dragons that come with a meteor. */
+  meteorDragons: 2,
+  followHp: 100,
+  shareSoldiers: 5,
   maxUnits: 260,
   roundEndSeconds: 12,
   field: { top: 880, bottom: 1110 },
@@ -23,9 +33,9 @@ export const CFG = {
   castleH: 520,
 } as const;
 
-export type Tur = 'soldier' | 'knight' | 'giant' | 'dragon';
+export type Cins = 'soldier' | 'knight' | 'giant' | 'dragon';
 
-export interface TurBilgisi {
+export interface CinsBilgisi {
   hp: number;
   dmg: number;
   speed: number;
@@ -37,7 +47,7 @@ export interface TurBilgisi {
   fly?: number;
 }
 
-export const UNIT: Record<Tur, TurBilgisi> = {
+export const UNIT: Record<Cins, CinsBilgisi> = {
   soldier: { hp: 30, dmg: 6, speed: 110, r: 24, h: 104, range: 10, label: 'Asker' },
   knight: { hp: 140, dmg: 15, speed: 88, r: 32, h: 150, range: 12, label: 'Şövalye' },
   giant: { hp: 600, dmg: 45, speed: 52, r: 54, h: 236, range: 16, label: 'Dev' },
@@ -47,8 +57,6 @@ export const UNIT: Record<Tur, TurBilgisi> = {
 export interface Takim {
   id: 'kirmizi' | 'mavi';
   name: string;
-  color: string;
-  glow: string;
   dir: 1 | -1;
   castleX: number;
   keys: readonly string[];
@@ -60,28 +68,28 @@ export const TEAMS: readonly [Takim, Takim] = [
 ];
 
 export interface HediyeBirimi {
-  units: [Tur, number][];
+  units: [Cins, number][];
   meteor: boolean;
-  tur: string;
+  cins: string;
 }
 
 /** Units per gift, meteor and kind text for a gift's coin value. */
 export function giftToUnits(d: number): HediyeBirimi {
-  const birim = (units: [Tur, number][], meteor = false): HediyeBirimi => ({
+  const birim = (units: [Cins, number][], meteor = false): HediyeBirimi => ({
     units,
     meteor,
-    tur: meteor ? 'METEOR' : UNIT[units[0][0]].label.toLocaleUpperCase('tr'),
+    cins: meteor ? 'METEOR' : UNIT[units[0][0]].label.toLocaleUpperCase('tr'),
   });
-  if (d >= 1000) return birim([['dragon', 2]], true);
-  if (d >= 100) return birim([['dragon', 1]]);
-  if (d >= 30) return birim([['giant', 1]]);
-  if (d >= 5) return birim([['knight', 1]]);
-  return birim([['soldier', 3]]);
+  if (d >= CFG.meteorAt) return birim([['dragon', CFG.meteorDragons]], true);
+  if (d >= CFG.dragonAt) return birim([['dragon', 1]]);
+  if (d >= CFG.giantAt) return birim([['giant', 1]]);
+  if (d >= CFG.knightAt) return birim([['knight', 1]]);
+  return birim([['soldier', CFG.giftSoldiers]]);
 }
 
-export interface Birim extends TurBilgisi {
+export interface Birim extends CinsBilgisi {
   team: TakimNo;
-  kind: Tur;
+  kind: Cins;
   user: Izleyici;
   maxHp: number;
   x: number;
@@ -131,9 +139,10 @@ export interface Tost {
   msg: string;
   t: TakimNo;
   life: number;
+  omur: number;
 }
 
-export interface Tur0 extends TakimTuru {
+export interface Tur extends TakimTuru {
   units: Birim[];
   dying: OlenBirim[];
   meteors: Meteor[];
@@ -166,6 +175,8 @@ export interface Geri {
   castleFall?(t: TakimNo): void;
   explosion?(t: TakimNo, i: number): void;
   fanfare?(i: number): void;
+  /** Length of a commander animation, once the characters are in. */
+  sure?(anim: string): number | undefined;
 }
 
 export interface KuralSecenekleri {
@@ -181,6 +192,7 @@ export interface KuralSecenekleri {
 const BIR_ADIM_ONCESI = ['bekle', 'sevin', 'ol'];
 const VARSAYILAN_SURE: Record<string, number> = { buyu: 2.1, at: 0.933 };
 const FANFAR = [1.4, 1.57, 1.74, 1.91];
+const TOST_OMRU = 2.4;
 
 /** Nearer than this, a target matters: a unit fights within its range (at most 90) and steers within 240. */
 export const HEDEF_SINIRI = 240;
@@ -239,7 +251,7 @@ export function hedefBulucu(us: readonly Birim[], dt: number) {
   return bul;
 }
 
-export function turYeni(): Tur0 {
+export function turYeni(): Tur {
   return {
     units: [],
     dying: [],
@@ -267,12 +279,12 @@ const dusur = (y: number) => Math.min(CFG.field.bottom, Math.max(CFG.field.top, 
 export function takimSavasi(o: KuralSecenekleri = {}) {
   const rnd = o.rnd ?? Math.random;
   const zamanla = o.zamanla ?? ((sn: number, f: () => void) => void setTimeout(f, sn * 1000));
-  const sure = o.sure ?? ((a: string) => VARSAYILAN_SURE[a] ?? 1);
   const geri: Geri = o.geri ?? {};
+  const sure = o.sure ?? ((a: string) => geri.sure?.(a) ?? VARSAYILAN_SURE[a] ?? 1);
   const tostlar = tostListesi<Tost>(6);
   const toasts = tostlar.liste;
   let S = turYeni();
-  const toast = (msg: string, t: TakimNo) => tostlar.ekle({ msg, t, life: 2.4 });
+  const toast = (msg: string, t: TakimNo) => tostlar.ekle({ msg, t, life: TOST_OMRU, omur: TOST_OMRU });
   const takim = takimKurallari({ teams: TEAMS, tur: () => S, tost: toast });
   const { teamCount, addScore, topOf } = takim;
   // Every viewer gets a team at their first event, so teamOf never answers -1 here.
@@ -282,7 +294,7 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
     S = turYeni();
   }
 
-  function spawn(n: number, kind: Tur, t: TakimNo, user: Izleyici) {
+  function spawn(n: number, kind: Cins, t: TakimNo, user: Izleyici) {
     const k = UNIT[kind];
     const tk = TEAMS[t];
     for (let i = 0; i < n && S.units.length < CFG.maxUnits; i++) {
@@ -382,17 +394,17 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
   function onFollow(e: CanliOlay) {
     if (S.winner !== null) return;
     const t = teamOf(e.user);
-    S.hp[t] = Math.min(CFG.castleHp, S.hp[t] + 100);
+    S.hp[t] = Math.min(CFG.castleHp, S.hp[t] + CFG.followHp);
     geri.repaired?.(t);
-    toast(`${e.user.name} kaleyi onardı  +100`, t);
+    toast(`${e.user.name} kaleyi onardı  +${CFG.followHp}`, t);
     addScore(e.user, t, 50);
   }
 
   function onShare(e: CanliOlay) {
     if (S.winner !== null) return;
     const t = teamOf(e.user);
-    spawn(5, 'soldier', t, e.user);
-    toast(`${e.user.name} paylaştı  +5 asker`, t);
+    spawn(CFG.shareSoldiers, 'soldier', t, e.user);
+    toast(`${e.user.name} paylaştı  +${CFG.shareSoldiers} asker`, t);
     addScore(e.user, t, 50);
   }
 
@@ -408,19 +420,19 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
       for (let i = 0; i < Math.min(c, 5); i++)
         i === 0 ? launchMeteor(t, e.user) : zamanla(0.45 * i, () => launchMeteor(t, e.user));
     addScore(e.user, t, d * adet * 10);
-    if (d >= 5 || S.lider[t].anim === 'bekle') S.lider[t] = { anim: g.meteor ? 'at' : 'buyu', t: 0 };
+    if (d >= CFG.knightAt || S.lider[t].anim === 'bekle') S.lider[t] = { anim: g.meteor ? 'at' : 'buyu', t: 0 };
     const ad = e.gift.name;
-    if (d >= 30) {
+    if (d >= CFG.giantAt) {
       S.banner = {
         title: e.user.name,
-        sub: `${ad}  →  ${g.tur}` + (c > 1 ? `  x${c}` : ''),
+        sub: `${ad}  →  ${g.cins}` + (c > 1 ? `  x${c}` : ''),
         team: t,
         gift: e.gift,
         life: 2.8,
       };
       geri.bigGift?.();
     } else {
-      toast(`${e.user.name}: ${ad} → ${g.tur}`, t);
+      toast(`${e.user.name}: ${ad} → ${g.cins}`, t);
       geri.smallGift?.();
     }
   }

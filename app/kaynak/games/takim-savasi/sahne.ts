@@ -3,7 +3,7 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   CFG,
-  TEAMS,
+  TEAMS as KURAL_TAKIMLARI,
   type Birim,
   type Geri,
   type Meteor,
@@ -14,6 +14,7 @@ import {
 } from './kurallar';
 import {
   hudYap,
+  TAKIM_RENKLERI,
   type AfisAyari,
   type CamAyari,
   type DolumAyari,
@@ -21,6 +22,7 @@ import {
   type TostAyari,
 } from '../../core/hud';
 import { yazi } from '../../core/yazi';
+import { TANITIM } from './tanitim';
 
 export const RESIMLER = {
   arena: 'art/arena.webp',
@@ -37,6 +39,12 @@ export const KARAKTERLER = ['asker', 'sovalye', 'dev', 'ejderha', 'buyucu'].flat
   `${k}-kirmizi`,
   `${k}-mavi`,
 ]);
+
+/** The rules' teams with their colours. */
+const TEAMS = [
+  { ...KURAL_TAKIMLARI[0], ...TAKIM_RENKLERI[0] },
+  { ...KURAL_TAKIMLARI[1], ...TAKIM_RENKLERI[1] },
+] as const;
 
 const SHEET: Record<Birim['kind'], string> = { soldier: 'asker', knight: 'sovalye', giant: 'dev', dragon: 'ejderha' };
 // Sheet names by kind and team, made once rather than per unit and frame.
@@ -58,23 +66,7 @@ export const PANEL_AYARI = {
   w: 1016,
   rowH: 132,
   cols: 8,
-  items: [
-    { yaz: '1', ust: 'yaz, katıl', ad: 'Kırmızı', renk: '#ff4060' },
-    { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: '#3aa8ff' },
-    {
-      olay: 'like' as const,
-      n: CFG.likesPerSoldier,
-      ust: `${CFG.likesPerSoldier} beğeni`,
-      ad: 'Asker',
-      ic: 'heart',
-      renk: '#ff5c8a',
-    },
-    { hediye: 5655, ad: '3 Asker', renk: '#ff7d94' },
-    { hediye: 5487, ad: 'Şövalye', renk: '#9fb4ff' },
-    { hediye: 5879, ad: 'Dev', renk: '#ffb02e' },
-    { hediye: 5585, ad: 'Ejderha', renk: '#ff6a3d' },
-    { hediye: 11046, ad: 'Meteor', renk: '#c58bff' },
-  ],
+  items: [...TANITIM.panel],
 };
 
 const KART: Omit<CamAyari, 'x' | 'glow'> = {
@@ -105,7 +97,6 @@ const TOST: TostAyari<Tost> = {
   cerceve: (t) => TEAMS[t.t].glow + '0.6)',
   y: 470,
   aralik: 54,
-  omur: 2.4,
   sol: 40,
   sag: 1040,
   enFazla: 470,
@@ -216,6 +207,10 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     },
     fanfare(i) {
       Engine.beep([523, 659, 784, 1047][i], 0.3, 'square', 0.06);
+    },
+    sure(anim) {
+      const k = R?.kar['buyucu-kirmizi'];
+      return k ? Kar.sure(k, anim) : undefined;
     },
   };
 
