@@ -142,6 +142,55 @@ describe('imza bütçesi, gerçek kütüphane ve yerel imza sunucusu', () => {
     await kaynak.disconnect();
   });
 
+  it('6 saatlik yayın, her 20 dakikada bir kopma: imza istekleri ücretsiz katmanın sınırları içinde', async () => {
+    tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 1 });
+    let simdi = 1_700_000_000_000;
+    const saat = () => simdi;
+    const butce = imzaButcesi({ saat });
+    const durumlar: Durum[] = [];
+    const kaynak = TikTokSource(
+      { emit: () => {}, log: (d) => durumlar.push(d) },
+      kutuphaneBaglantisi(tt.secenekler, { butce }),
+      saat,
+      // Silence is another test's; here the hand clock jumps 20 minutes at a time.
+      { butce, sessiz: Number.POSITIVE_INFINITY },
+    );
+    const zamanlar: number[] = [];
+    const imzala = async () => {
+      const once = imzaIstekleri();
+      for (;;) {
+        const e = await kaynak.connect('yayinci').then(
+          () => null,
+          (x: unknown) => x,
+        );
+        for (let i = once; i < imzaIstekleri(); i++) zamanlar.push(simdi);
+        if (!e) return;
+        simdi += beklemesi(e);
+      }
+    };
+    const bas = simdi;
+    await imzala();
+    let kopma = 0;
+    while (simdi + 20 * 60_000 < bas + 6 * 3_600_000) {
+      simdi += 20 * 60_000;
+      await tt.soketBekle();
+      tt.kopar();
+      await vi.waitFor(() => expect(durumlar.at(-1)?.state).toBe('disconnected'));
+      kopma++;
+      // The hub's first wait after a drop.
+      simdi += 5000;
+      await imzala();
+      expect(durumlar.at(-1)?.state).toBe('connected');
+    }
+    await kaynak.disconnect();
+    expect(kopma).toBe(17);
+    // The first connect signs the gift list and the socket, each reconnect the socket only.
+    expect(zamanlar).toHaveLength(2 + kopma);
+    const icinde = (t: number, uzunluk: number) => zamanlar.filter((x) => x >= t && x < t + uzunluk).length;
+    expect(Math.max(...zamanlar.map((t) => icinde(t, 60_000)))).toBeLessThanOrEqual(ANONIM_SINIR.dakika);
+    expect(Math.max(...zamanlar.map((t) => icinde(t, 3_600_000)))).toBeLessThanOrEqual(ANONIM_SINIR.saat);
+  }, 60_000);
+
   it('Retry-After saniye ya da HTTP tarihi olabilir', () => {
     const simdi = Date.UTC(2027, 0, 3, 9, 0, 0);
     expect(sonraMs('120', simdi)).toBe(120_000);

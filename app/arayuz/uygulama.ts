@@ -258,6 +258,12 @@ function ciz(v: unknown) {
   const vitrin = $<HTMLInputElement>('ayar-vitrin');
   if (vitrin) vitrin.checked = !!d.vitrin;
 
+  try {
+    globalThis.tiktokAyarCiz?.(d);
+  } catch (e) {
+    console.error(e);
+  }
+
   if (typeof globalThis.acikOyunlar === 'function') {
     try {
       globalThis.acikOyunlar(Array.isArray(d.acik) ? d.acik : []);

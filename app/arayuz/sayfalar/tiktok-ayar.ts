@@ -60,8 +60,14 @@ function kur() {
   );
 
   ciz(globalThis.D);
-  globalThis.Uygulama?.degisince(ciz);
 }
+
+declare global {
+  var tiktokAyarCiz: ((d: KabukDurumu) => void) | undefined;
+}
+
+// Drawn with every snapshot by the screen's logic, like the other settings.
+globalThis.tiktokAyarCiz = ciz;
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', kur, { once: true });
 else kur();
