@@ -269,12 +269,35 @@ interface Seri {
  * highest one seen counts 0; after the end report the group stays marked for a while, so a
  * tap that comes after it counts only what it adds. A real restart comes under a new group
  * id; without a group id a lower count can only mean a new streak whose end report was lost.
- * Entries are kept in the order they were last touched, so the stale ones are at the front
- * and the bound costs a look at the first entries, not a sweep of the table.
+ * Every touch is queued with its time, so the stale entries are found at the queue's head:
+ * the bound costs a look at the first few, not a sweep of the table on every gift.
  */
 function seriTablosu(saat: () => number) {
   const streaks = new Map<string, Seri>();
   const omru = (s: Seri) => (s.bitti ? BITIS_SURESI : SERI_SURESI);
+  // Touches in order; an entry whose time is no longer its key's was superseded.
+  let siraAnahtar: string[] = [];
+  let siraZaman: number[] = [];
+  let bas = 0;
+
+  function budat(now: number) {
+    // The table's bound: once it is passed (or the queue grows long) every stale entry goes.
+    const bosalt = streaks.size > SERI_SINIRI || siraAnahtar.length - bas > 4 * SERI_SINIRI;
+    while (bas < siraAnahtar.length) {
+      const key = siraAnahtar[bas];
+      const s = streaks.get(key);
+      if (s && s.at === siraZaman[bas]) {
+        if (!bosalt || now - s.at <= omru(s)) break;
+        streaks.delete(key);
+      }
+      bas++;
+    }
+    if (bas > 1024 && bas * 2 > siraAnahtar.length) {
+      siraAnahtar = siraAnahtar.slice(bas);
+      siraZaman = siraZaman.slice(bas);
+      bas = 0;
+    }
+  }
 
   function say(key: string, total: number, grupVar: boolean, bitti: boolean): number {
     const now = saat();
@@ -283,22 +306,28 @@ function seriTablosu(saat: () => number) {
     let count = total;
     if (prev && total >= prev.total) count = total - prev.total;
     else if (prev && grupVar) count = 0;
-    streaks.delete(key);
-    if (!bitti || grupVar)
+    if (bitti && !grupVar) streaks.delete(key);
+    else {
       streaks.set(key, {
         total: prev && grupVar ? Math.max(prev.total, total) : total,
         at: now,
         bitti: bitti || (grupVar && prev?.bitti === true),
       });
-    if (streaks.size > SERI_SINIRI)
-      for (const [k, s] of streaks) {
-        if (now - s.at <= omru(s)) break;
-        streaks.delete(k);
-      }
+      siraAnahtar.push(key);
+      siraZaman.push(now);
+    }
+    budat(now);
     return count;
   }
 
-  return { say, temizle: () => streaks.clear(), boyut: () => streaks.size };
+  function temizle() {
+    streaks.clear();
+    siraAnahtar = [];
+    siraZaman = [];
+    bas = 0;
+  }
+
+  return { say, temizle, boyut: () => streaks.size };
 }
 
 /** Gift record and streak key parts of a gift message; missing values take their defaults. */
@@ -363,8 +392,10 @@ interface Akis {
   imlec: string;
   /** The last connection dropped or went silent: the next connect of the same user goes on. */
   devam: boolean;
-  /** Message ids seen, oldest first. */
+  /** Message ids seen, and the same in a ring that says which one leaves next. */
   kimlikler: Set<string>;
+  kimlikHalka: string[];
+  kimlikSira: number;
   yeniden: number;
   sonKare: number;
   /** Events per second of the last minute, by second modulo 60, and the second each counts. */
@@ -430,6 +461,8 @@ export function TikTokSource(
       imlec: '',
       devam: false,
       kimlikler: new Set(),
+      kimlikHalka: [],
+      kimlikSira: 0,
       yeniden: 0,
       sonKare: saat(),
       kova: new Int32Array(60),
@@ -446,7 +479,12 @@ export function TikTokSource(
     if (id) {
       if (a.kimlikler.has(id)) return false;
       a.kimlikler.add(id);
-      if (a.kimlikler.size > KIMLIK_SINIRI) a.kimlikler.delete(a.kimlikler.values().next().value!);
+      // A ring rather than the set's own order: taking the set's first entry again and
+      // again walks past every one deleted before it.
+      const i = a.kimlikSira++ % KIMLIK_SINIRI;
+      const eski = a.kimlikHalka[i];
+      if (eski !== undefined) a.kimlikler.delete(eski);
+      a.kimlikHalka[i] = id;
     }
     const simdi = saat();
     a.sonKare = simdi;
