@@ -43,7 +43,8 @@ export function anahtarOku(v: unknown): string | null {
 
 /** The session from its two cookies, or null when they cannot be; both empty remove it. */
 export function oturumOku(v: unknown): TikTokOturumu | null | undefined {
-  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  if (typeof v !== 'object' || v === null) return undefined;
+  const o = v as Record<string, unknown>;
   const sessionId = String(o.sessionId ?? '').trim();
   const ttTargetIdc = String(o.ttTargetIdc ?? '').trim();
   if (!sessionId && !ttTargetIdc) return null;
