@@ -4,15 +4,24 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SignatureRateLimitError } from 'tiktok-live-connector';
+import { SignConfig, SignatureRateLimitError } from 'tiktok-live-connector';
 import { ANONIM_SINIR, BUTCE_DOSYASI, imzaButcesi, imzaMesaji } from '../app/kaynak/server/imza-butcesi';
-import { IMZA_SINIRI, TikTokSource, beklemesi, imzaSiniri } from '../app/kaynak/server/tiktok';
+import {
+  IMZA_SINIRI,
+  OTURUM_GEREKLI,
+  TikTokSource,
+  beklemesi,
+  hataMesaji,
+  imzaSiniri,
+} from '../app/kaynak/server/tiktok';
 import { kutuphaneBaglantisi, sonraMs } from '../app/kaynak/server/tiktok-baglanti';
 import type { Durum, KaynakYapici } from '../app/kaynak/server/olay';
 import { hataKodu } from '../app/hata';
 import { ODA, sahteTikTok, type SahteTikTok } from './fixtures/tiktok/sahte-tiktok';
 import { sunucuAc } from './yardimci/tarayici';
 import { sayfaAc } from './yardimci/istemci';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 let tt: SahteTikTok;
 let klasor: string;
@@ -197,6 +206,64 @@ describe('imza bütçesi, gerçek kütüphane ve yerel imza sunucusu', () => {
     expect(sonraMs(new Date(simdi + 240_000).toUTCString(), simdi)).toBe(240_000);
     expect(sonraMs('', simdi)).toBe(0);
     expect(sonraMs('yarın', simdi)).toBe(0);
+  });
+});
+
+describe('anahtar ve oturum kütüphaneye', () => {
+  it('anahtar kütüphanenin kendi imza istemcisiyle servise gider, değişince yenisiyle; oturum soketi de imzalatır', async () => {
+    tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 1 });
+    const eski = { ...SignConfig };
+    SignConfig.basePath = tt.imzaAdresi;
+    SignConfig.baseOptions = { ...SignConfig.baseOptions, proxy: false };
+    SignConfig.cachedInstance = undefined;
+    const { eulerApiInstance: _, ...ek } = tt.secenekler;
+    let anahtar = 'euler_birinci_anahtar_123';
+    let oturum: { sessionId: string; ttTargetIdc: string } | null = null;
+    const kaynak = TikTokSource(
+      { emit: () => {}, log: () => {} },
+      kutuphaneBaglantisi(ek, { anahtar: () => anahtar, oturum: () => oturum }),
+    );
+    try {
+      tt.imzaBasliklari.length = 0;
+      await kaynak.connect('yayinci');
+      expect(tt.imzaBasliklari.map((b) => b['x-api-key'])).toEqual([anahtar, anahtar]);
+      anahtar = 'euler_ikinci_anahtar_456';
+      oturum = { sessionId: 'c0ffee00c0ffee00c0ffee00c0ffee00', ttTargetIdc: 'useast2a' };
+      tt.imzaBasliklari.length = 0;
+      await kaynak.disconnect();
+      await kaynak.connect('yayinci');
+      expect(tt.imzaBasliklari.map((b) => b['x-api-key'])).toEqual([anahtar, anahtar]);
+      const soket = tt.imzaBasliklari.at(-1)!['x-cookie-header'];
+      expect(soket).toContain('sessionid=c0ffee00c0ffee00c0ffee00c0ffee00');
+      expect(soket).toContain('tt-target-idc=useast2a');
+      await kaynak.disconnect();
+    } finally {
+      Object.assign(SignConfig, eski);
+      delete process.env.WHITELIST_AUTHENTICATED_SESSION_ID_HOST;
+    }
+  });
+
+  it('oturumsuz izleyiciyi reddeden yayın: neden söylenir', async () => {
+    tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 1 });
+    // A push server that turns an anonymous socket down at its handshake.
+    const red: Server = createServer((_q, r) => r.end());
+    red.on('upgrade', (_q, soket) => {
+      soket.end('HTTP/1.1 403 Forbidden\r\nhandshake-msg: login required\r\nContent-Length: 0\r\n\r\n');
+    });
+    await new Promise<void>((c) => red.listen(0, '127.0.0.1', () => c()));
+    tt.itici.adres = `ws://127.0.0.1:${(red.address() as AddressInfo).port}/ws`;
+    const kaynak = TikTokSource({ emit: () => {}, log: () => {} }, kutuphaneBaglantisi(tt.secenekler));
+    const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const e = await kaynak.connect('yayinci').catch((x: unknown) => x);
+      expect(hataKodu(e)).toBe(OTURUM_GEREKLI.kod);
+      expect(hataMesaji(e)).toBe(OTURUM_GEREKLI.mesaj);
+      await kaynak.disconnect();
+    } finally {
+      uyari.mockRestore();
+      tt.itici.adres = '';
+      await new Promise((c) => red.close(c));
+    }
   });
 });
 

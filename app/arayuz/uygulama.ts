@@ -19,6 +19,8 @@ declare global {
   var Lider: { sifirla(): void } | undefined;
   var lMod: string | undefined;
   var acikOyunlar: ((acik: string[]) => void) | undefined;
+  /** The settings page's TikTok cards, drawn with every snapshot. */
+  var tiktokAyarCiz: ((d: KabukDurumu) => void) | undefined;
   var ciz: (d: unknown) => void;
   var MENU: readonly (readonly [string, string, string])[];
   var BASLIK: Readonly<Record<string, string>>;

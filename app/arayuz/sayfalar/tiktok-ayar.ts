@@ -62,10 +62,6 @@ function kur() {
   ciz(globalThis.D);
 }
 
-declare global {
-  var tiktokAyarCiz: ((d: KabukDurumu) => void) | undefined;
-}
-
 // Drawn with every snapshot by the screen's logic, like the other settings.
 globalThis.tiktokAyarCiz = ciz;
 
