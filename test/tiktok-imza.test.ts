@@ -252,12 +252,21 @@ describe('anahtar ve oturum kütüphaneye', () => {
     });
     await new Promise<void>((c) => red.listen(0, '127.0.0.1', () => c()));
     tt.itici.adres = `ws://127.0.0.1:${(red.address() as AddressInfo).port}/ws`;
-    const kaynak = TikTokSource({ emit: () => {}, log: () => {} }, kutuphaneBaglantisi(tt.secenekler));
+    // This try fills the minute's budget; its failure is still its own, not a signing limit.
+    const butce = imzaButcesi({});
+    butce.harca();
+    const kaynak = TikTokSource(
+      { emit: () => {}, log: () => {} },
+      kutuphaneBaglantisi(tt.secenekler, { butce }),
+      Date.now,
+      { butce },
+    );
     const uyari = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const e = await kaynak.connect('yayinci').catch((x: unknown) => x);
       expect(hataKodu(e)).toBe(OTURUM_GEREKLI.kod);
       expect(hataMesaji(e)).toBe(OTURUM_GEREKLI.mesaj);
+      expect(butce.sayilar().dakika).toBe(3);
       await kaynak.disconnect();
     } finally {
       uyari.mockRestore();

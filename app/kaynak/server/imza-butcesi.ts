@@ -44,6 +44,8 @@ export interface ImzaButcesi {
   sinirlandi(sonra: number, etiket?: string): void;
   /** A connection stood: the 429 streak is over. */
   tuttu(): void;
+  /** How many 429s it has heard of since it was made. */
+  sinirlar(): number;
   /** Requests in the last hour, for inspection. */
   sayilar(): { dakika: number; saat: number };
 }
@@ -83,6 +85,7 @@ export function imzaButcesi(o: ButceSecenekleri = {}): ImzaButcesi {
   const rastgele = o.rastgele ?? Math.random;
   const sinir = o.sinir ?? (() => ANONIM_SINIR);
   const k = oku(o.dosya, saat());
+  let sinirSayisi = 0;
 
   function yaz() {
     if (!o.dosya) return;
@@ -131,6 +134,7 @@ export function imzaButcesi(o: ButceSecenekleri = {}): ImzaButcesi {
       yaz();
     },
     sinirlandi(sonra, etiket) {
+      sinirSayisi++;
       const simdi = saat();
       const adimi = Math.min(EN_UZUN_CEZA, ILK_CEZA * 2 ** k.ceza);
       const ms = sonra > 0 ? sonra : Math.max(adimi, (etiket && ETIKET_SURESI[etiket]) || 0);
@@ -143,6 +147,7 @@ export function imzaButcesi(o: ButceSecenekleri = {}): ImzaButcesi {
       k.ceza = 0;
       yaz();
     },
+    sinirlar: () => sinirSayisi,
     sayilar() {
       const simdi = saat();
       temizle(simdi);

@@ -550,7 +550,7 @@ export function TikTokSource(
       if (bekle > 0) throw imzaSiniri(bekle);
     }
     const devam: Devam | undefined = devamMi ? { odaId: a.odaId, imlec: a.imlec } : undefined;
-    const sinirOnce = butce?.izin(1) ?? 0;
+    const sinirOnce = butce?.sinirlar() ?? 0;
     let b: Baglanti;
     try {
       b = await baglantiYap(u, devam);
@@ -663,7 +663,7 @@ export function TikTokSource(
     } catch (e) {
       if (!guncel()) return;
       // A 429 the budget heard of during this try is a wait, however the library worded it.
-      if (butce && butce.izin(1) > sinirOnce) throw imzaSiniri(butce.izin(1), e);
+      if (butce && butce.sinirlar() > sinirOnce) throw imzaSiniri(Math.max(1000, butce.izin(1)), e);
       throw kaynakHatasi(e, ayar.oturumVar?.() ?? false);
     }
     if (!guncel()) {
