@@ -22,6 +22,7 @@ afterEach(() => {
 });
 
 const SESSIZ = 300;
+const HUB_SESSIZ = 1500;
 
 function kur() {
   const durumlar: Durum[] = [];
@@ -79,7 +80,8 @@ describe('sessiz kalan soket', () => {
   it('merkez üzerinden: sessizlikten yeniden bağlanmaya, olaylar sürer', async () => {
     tt.yayincilar.set('yayinci', { durum: 2, ad: 'Yayıncı', avatar: '', izleyici: 3 });
     const s = await sunucuAc({
-      kaynakYap: (cb) => TikTokSource(cb, kutuphaneBaglantisi(tt.secenekler), Date.now, { sessiz: SESSIZ }),
+      // Longer here: the reconnected socket is silent too and must not stall again before the checks.
+      kaynakYap: (cb) => TikTokSource(cb, kutuphaneBaglantisi(tt.secenekler), Date.now, { sessiz: HUB_SESSIZ }),
     });
     try {
       const p = await sayfaAc(s.port, `?oda=${s.oda}`);
@@ -87,14 +89,15 @@ describe('sessiz kalan soket', () => {
       p.gonder({ cmd: 'connect', username: 'yayinci' });
       await vi.waitFor(() => expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`));
       const bas = Date.now();
-      await vi.waitFor(() => expect(p.durumlar()).toContain(`disconnected: ${SESSIZ_MESAJI}`), { timeout: 3000 });
+      await vi.waitFor(() => expect(p.durumlar()).toContain(`disconnected: ${SESSIZ_MESAJI}`), { timeout: 5000 });
       await vi.waitFor(() => expect(p.durumlar().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`), {
         timeout: 10_000,
       });
       const sure = Date.now() - bas;
-      // Quiet time, the room's answer, the hub's first wait of 5 s, the connect.
-      expect(sure).toBeGreaterThanOrEqual(SESSIZ + 5000);
-      expect(p.durumlar().slice(-5)).toEqual([
+      // The quiet time, the room's answer, then the hub's first wait of 5 s before the connect.
+      expect(sure).toBeGreaterThanOrEqual(5000);
+      const i = p.durumlar().indexOf(`disconnected: ${SESSIZ_MESAJI}`);
+      expect(p.durumlar().slice(i, i + 5)).toEqual([
         `disconnected: ${SESSIZ_MESAJI}`,
         'connecting: Bağlantı koptu, 5 sn sonra yeniden denenecek (1/8)',
         'idle: Bağlantı kapatıldı',

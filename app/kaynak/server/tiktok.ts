@@ -542,13 +542,13 @@ export function TikTokSource(
     const u = kullaniciAdi(girdi);
     if (u === null) throw hata(GECERSIZ_KULLANICI);
     const devamMi = akis !== null && akis.devam && akis.kullanici === u && akis.odaId !== '';
-    const a = devamMi && akis ? akis : (akis = yeniAkis(u));
     const butce = ayar.butce;
     if (butce) {
       // A first connect signs the gift list and the socket; a reconnect only the socket.
       const bekle = butce.izin(devamMi ? 1 : 2);
       if (bekle > 0) throw imzaSiniri(bekle);
     }
+    const a = devamMi && akis ? akis : (akis = yeniAkis(u));
     const devam: Devam | undefined = devamMi ? { odaId: a.odaId, imlec: a.imlec } : undefined;
     const sinirOnce = butce?.sinirlar() ?? 0;
     let b: Baglanti;
