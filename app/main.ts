@@ -17,6 +17,7 @@ import { kayitDefteri } from './sunucu/kayit-defteri';
 import { tekrarYoneticisi } from './sunucu/tekrar-yonetici';
 import { yokMasaustu } from './masaustu/yok';
 import { hataMesaji as mesaj } from './hata';
+import { GIZLI_DOSYA, tiktokGizli, tiktokKaynagi } from './kaynak/server/tiktok-gizli';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -100,6 +101,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
   });
   const icerikKlasoru = join(s.veri, 'icerik');
   const defter = kayitDefteri({ veri: s.veri, degisti: yay });
+  const tiktok = tiktokGizli({ dosya: join(s.veri, GIZLI_DOSYA), sifreleme: m.sifreleme });
+  await tiktok.yukle();
 
   sunucu = await (s.sunucuYap ?? yerelSunucu)({
     kok: s.kok,
@@ -108,6 +111,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     yayinBilgisi: (b) => vitrin.yayinBilgisi(b),
     portlar: s.portlar,
     dinleyici: defter.dinleyici,
+    kaynakYap: tiktokKaynagi(s.veri, tiktok),
   });
   const srv = sunucu;
   const tekrar = tekrarYoneticisi({ adres: srv.adres, oda: () => ayarlar.oda, yol: defter.yol, degisti: yay });
@@ -172,6 +176,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       guncelleme: () => guncelleme,
       kayitlar: defter,
       tekrar,
+      tiktok,
     });
     yayKopru = k;
     m.tumuKapaninca(() => m.cik(0));

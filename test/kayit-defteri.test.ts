@@ -112,6 +112,8 @@ describe('recording a stream', () => {
     const surum = r.defter.surum();
     await r.yayin([[500, sohbet('ayse')]], 60_000, 'kopar');
     await r.yayin([[700, gul('can', 1)]], 90_000);
+    // The list waits for the files' work of the streams that ended.
+    await r.defter.liste();
     expect(r.defter.surum()).toBeGreaterThan(surum);
     const liste = await r.defter.liste();
     expect(liste.map((l) => [l.sure, l.olay, l.jeton])).toEqual([

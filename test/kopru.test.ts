@@ -93,6 +93,7 @@ describe('operations (without the site services)', () => {
         sigmayan: {},
         tekrar: null,
         kayitSurumu: 0,
+        tiktok: { anahtar: false, oturum: false, kalici: false },
       },
     });
   });

@@ -9,7 +9,7 @@ import {
   UserOfflineError,
   type User,
 } from 'tiktok-live-connector';
-import { CANLI_DEGIL, COK_DENEME, HESAP_YOK, TikTokSource, hataMesaji } from '../app/kaynak/server/tiktok';
+import { CANLI_DEGIL, HESAP_YOK, IMZA_SINIRI, TikTokSource, hataMesaji } from '../app/kaynak/server/tiktok';
 import { kutuphaneBaglantisi } from '../app/kaynak/server/tiktok-baglanti';
 import type { CanliOlay, Durum, YayinBilgisi } from '../app/kaynak/server/olay';
 import {
@@ -177,8 +177,8 @@ describe('gerçek kütüphane, yerel TikTok', () => {
         tt.imza.mesaj = 'Free tier connection limit reached for this minute.';
       },
       SignatureRateLimitError,
-      COK_DENEME.kod,
-      'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.',
+      IMZA_SINIRI.kod,
+      'TikTok imza sınırına ulaşıldı; 1 dk sonra yeniden denenecek',
     ],
   ])('%s: kaynak kütüphanenin hatasını kendi koduyla ve metniyle verir', async (_ad, hazirla, sinif, kod, metin) => {
     hazirla();

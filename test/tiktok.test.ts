@@ -1,6 +1,6 @@
 // The TikTok source against a double of the library adapter, fed with messages built
 // and decoded by the schema the library ships.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ConnectTimeoutError,
   ErrorReason,
@@ -20,8 +20,10 @@ import {
   COK_DENEME as COK_DENEME_HATASI,
   GECERSIZ_KULLANICI,
   HESAP_YOK,
+  IMZA_SINIRI,
   INTERNET_YOK,
   TikTokSource,
+  UCRETLI_OZELLIK,
   hataMesaji,
   kaynakHatasi,
   kullaniciAdi,
@@ -42,12 +44,20 @@ import {
   type HediyeGirdisi,
 } from './fixtures/tiktok/mesajlar';
 import { sahteBaglantilar } from './fixtures/tiktok/sahte-baglanti';
+import { kutuphane } from '../app/kaynak/server/tiktok-baglanti';
+
+// The source tells the library's failures apart by its classes, once the library is loaded.
+beforeAll(() => kutuphane());
 
 const CANLI_DEGIL = 'Bu hesap şu an canlı yayında değil. Önce yayını aç, sonra bağlan.';
 const BULUNAMADI = 'Hesap bulunamadı ya da yayında değil. Kullanıcı adını kontrol et.';
 const COK_DENEME = 'TikTok çok fazla deneme gördü. Birkaç dakika bekleyip tekrar dene.';
 const INTERNET = 'İnternet bağlantısı kurulamadı.';
+const IMZA_1DK = 'TikTok imza sınırına ulaşıldı; 1 dk sonra yeniden denenecek';
+const UCRETLI = UCRETLI_OZELLIK.mesaj;
 const KODU: Record<string, string> = {
+  [IMZA_1DK]: IMZA_SINIRI.kod,
+  [UCRETLI]: UCRETLI_OZELLIK.kod,
   [CANLI_DEGIL]: CANLI_DEGIL_HATASI.kod,
   [BULUNAMADI]: HESAP_YOK.kod,
   [COK_DENEME]: COK_DENEME_HATASI.kod,
@@ -182,7 +192,7 @@ describe('hataMesaji', () => {
         '(minute) Too many connections started, try again later.',
         { headers: { 'retry-after': '60' } },
       ),
-      COK_DENEME,
+      IMZA_1DK,
     ],
     [
       'got: 429',
@@ -231,7 +241,7 @@ describe('hataMesaji', () => {
     [
       'ücretli özellik',
       new PremiumFeatureError('This endpoint requires a paid plan.', 'Error fetching the signed TikTok WebSocket'),
-      '',
+      UCRETLI,
     ],
     [
       'WebSocket zaman aşımı',
@@ -247,11 +257,7 @@ describe('hataMesaji', () => {
     expect(h.kod).toBe(KODU[beklenen] ?? BAGLANAMADI.kod);
     expect(h.cause).toBe(hata);
     expect(hataMesaji(hata)).toBe(h.message);
-    if (beklenen) expect(h.message).toBe(beklenen);
-    else
-      expect(h.message.startsWith('Bağlanamadı: [Premium Feature] Error fetching the signed TikTok WebSocket')).toBe(
-        true,
-      );
+    expect(h.message).toBe(beklenen);
   });
 
   it('kaynağın kendi hatası olduğu gibi geçer: metni bir kez daha çevrilmez', () => {
@@ -637,10 +643,14 @@ describe('hediye serileri', () => {
     };
     for (const n of [1, 2, 3]) b.h!.gift(gul(n));
     b.h!.gift(gul(3, 1));
-    const aslan = hediye({ giftId: '6369', user: ayse, repeatCount: 1, ayrintisiz: true });
-    aslan.extendedGiftInfo = { id: 6369, name: 'Lion', diamond_count: 29999, type: 2 };
-    b.h!.gift(aslan);
-    b.h!.gift(aslan);
+    // Two gifts are two messages, each with its own id.
+    const aslan = () => {
+      const m = hediye({ giftId: '6369', user: ayse, repeatCount: 1, ayrintisiz: true });
+      m.extendedGiftInfo = { id: 6369, name: 'Lion', diamond_count: 29999, type: 2 };
+      return m;
+    };
+    b.h!.gift(aslan());
+    b.h!.gift(aslan());
     expect(sayilar()).toEqual([1, 1, 1, 1, 1]);
   });
 });

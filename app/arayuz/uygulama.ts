@@ -19,6 +19,8 @@ declare global {
   var Lider: { sifirla(): void } | undefined;
   var lMod: string | undefined;
   var acikOyunlar: ((acik: string[]) => void) | undefined;
+  /** The settings page's TikTok cards, drawn with every snapshot. */
+  var tiktokAyarCiz: ((d: KabukDurumu) => void) | undefined;
   var ciz: (d: unknown) => void;
   var MENU: readonly (readonly [string, string, string])[];
   var BASLIK: Readonly<Record<string, string>>;
@@ -257,6 +259,12 @@ function ciz(v: unknown) {
   notYaz('ustte-not', olmaz);
   const vitrin = $<HTMLInputElement>('ayar-vitrin');
   if (vitrin) vitrin.checked = !!d.vitrin;
+
+  try {
+    globalThis.tiktokAyarCiz?.(d);
+  } catch (e) {
+    console.error(e);
+  }
 
   if (typeof globalThis.acikOyunlar === 'function') {
     try {

@@ -12,6 +12,7 @@ import {
   type KabukDurumu,
   type KopruIslemi,
   type KopruYaniti,
+  type TikTokAyarDurumu,
 } from './tanim';
 import { hata, hataKodu, hataMesaji } from '../hata';
 import { BILINMEYEN_OYUN, type Pencereler } from '../masaustu/pencere';
@@ -34,6 +35,8 @@ export interface KopruBaglami {
   guncelleme: () => string;
   kayitlar: Pick<KayitDefteri, 'liste' | 'surum'>;
   tekrar: Pick<TekrarYoneticisi, 'oynat' | 'durdur' | 'durum'>;
+  /** The TikTok key and session: only whether each is set ever leaves it. */
+  tiktok: { durum(): TikTokAyarDurumu; ayarla(ne: unknown, deger: unknown): Promise<void> };
 }
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
@@ -53,6 +56,7 @@ export function kopru(b: KopruBaglami) {
       sigmayan: b.pencereler.sigmayan(),
       tekrar: b.tekrar.durum(),
       kayitSurumu: b.kayitlar.surum(),
+      tiktok: b.tiktok.durum(),
     };
   }
 
@@ -130,6 +134,11 @@ export function kopru(b: KopruBaglami) {
     },
     tekrarDurdur() {
       b.tekrar.durdur();
+      return durum();
+    },
+    async tiktokAyar(ne: unknown, deger: unknown) {
+      await b.tiktok.ayarla(ne, deger);
+      yay();
       return durum();
     },
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);

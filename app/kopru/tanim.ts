@@ -20,6 +20,7 @@ export const KOPRU_ISLEMLERI = [
   'kayitlar',
   'tekrarOynat',
   'tekrarDurdur',
+  'tiktokAyar',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -94,6 +95,17 @@ export interface TekrarDurumu {
   hata: string;
 }
 
+/** The TikTok connection's own settings as the page may know them: set or not, never the values. */
+export interface TikTokAyarDurumu {
+  anahtar: boolean;
+  oturum: boolean;
+  /** False where the system has no encryption: they then last only until the application closes. */
+  kalici: boolean;
+}
+
+/** What `tiktokAyar` sets: the signing service's API key, or the TikTok session's two cookies. */
+export type TikTokAyarAdi = 'anahtar' | 'oturum';
+
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
   oda: string;
@@ -110,6 +122,7 @@ export interface KabukDurumu extends HesapDurumu {
   tekrar: TekrarDurumu | null;
   /** Changes whenever the list of recordings does. */
   kayitSurumu: number;
+  tiktok: TikTokAyarDurumu;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
@@ -128,6 +141,8 @@ export interface UygulamaApi {
   kayitlar(): Promise<KayitOzeti[]>;
   tekrarOynat(ad: string, hiz: number): Promise<KabukDurumu>;
   tekrarDurdur(): Promise<KabukDurumu>;
+  /** An empty value removes it. */
+  tiktokAyar(ne: TikTokAyarAdi, deger: string | { sessionId: string; ttTargetIdc: string }): Promise<KabukDurumu>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 

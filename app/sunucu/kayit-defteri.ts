@@ -7,6 +7,7 @@ import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import type { CanliOlay, Durum } from '../kaynak/server/olay';
+import { SESSIZ_MESAJI } from '../kaynak/server/tiktok';
 import type { MerkezDinleyicisi } from './merkez';
 import type { KayitOzeti } from '../kopru/tanim';
 import { hata, hataTuru } from '../hata';
@@ -29,8 +30,12 @@ export const KAYIT_YOK = hataTuru('kayit-yok', 'Kayıt bulunamadı.');
 export type KayitSatiri =
   | { kayit: typeof KAYIT_IMI; surum: number; basla: number; kullanici: string }
   | { t: number; e: CanliOlay }
+  /** The connection to TikTok dropped, went silent, or came back; the recording goes on. */
+  | { t: number; baglanti: BaglantiOlayi }
   /** With the stream's counts, so the list need not read the whole file. */
   | { son: number; olay?: number; jeton?: number };
+
+export type BaglantiOlayi = 'koptu' | 'sessiz' | 'yeniden';
 
 const iki = (n: number, u = 2) => String(n).padStart(u, '0');
 
@@ -158,6 +163,8 @@ export async function ozetCikar(dosya: string, ad: string): Promise<KayitOzeti |
 interface Yazim {
   ad: string;
   yol: string;
+  /** The connection dropped and the hub is reconnecting to the same stream. */
+  koptu?: boolean;
   akis: WriteStream;
   /** Stream clock at the start. */
   bas: number;
@@ -331,9 +338,28 @@ export function kayitDefteri(s: DefterSecenekleri) {
       y.ozet.jeton += jetonu(e);
     },
     durum(d: Durum, kullanici: string) {
+      const y = acik;
+      const baglanti = (b: BaglantiOlayi) => {
+        if (y && !y.durdu) yaz(y, JSON.stringify({ t: Math.max(0, Math.round(simdi() - y.bas)), baglanti: b }) + '\n');
+      };
       if (d.state === 'connected') {
-        if (!acik) basla(kullanici);
-      } else if (d.state !== 'connecting') void bitir();
+        if (!y) basla(kullanici);
+        else if (y.koptu) {
+          y.koptu = false;
+          baglanti('yeniden');
+        }
+        return;
+      }
+      if (d.state === 'connecting') return;
+      // A drop the hub reconnects (its closing of the dropped connection included) is one recording.
+      if (y && kullanici && kullanici === y.ozet.kullanici && (d.state === 'disconnected' || d.state === 'idle')) {
+        if (d.state === 'disconnected' && !y.koptu) {
+          y.koptu = true;
+          baglanti(d.message === SESSIZ_MESAJI ? 'sessiz' : 'koptu');
+        }
+        return;
+      }
+      void bitir();
     },
   };
 

@@ -11,7 +11,7 @@ import {
   type KaynakYapici,
   type YayinBilgisi,
 } from '../kaynak/server/olay';
-import { hataMesaji } from '../kaynak/server/tiktok';
+import { beklemesi, hataMesaji } from '../kaynak/server/tiktok';
 
 export interface MerkezSecenekleri {
   oda: string;
@@ -34,6 +34,8 @@ export interface Istemci {
   /** Messages handed to the socket and not yet written out. */
   bekleyen: number;
   yazildi: () => void;
+  /** Asked for the connection's health (the control panel does). */
+  saglik?: boolean;
 }
 
 export const EN_BUYUK_MESAJ = 65536;
@@ -47,6 +49,8 @@ export const YAVAS_NEDEN = 'yavas';
 // A page that cannot even take the close frame is cut off after this long.
 const KAPANIS_SURESI = 1000;
 const DENEME_SINIRI = 8;
+/** How often the control panel hears the connection's health while a stream runs. */
+export const SAGLIK_ARALIGI = 2000;
 
 const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -117,6 +121,30 @@ export function merkez(s: MerkezSecenekleri) {
     durum = d;
     gonder({ kind: 'status', status: d });
     dinlet((l) => l.durum(d, kullanici));
+    saglikGonder();
+  }
+
+  // Health goes only to the pages that ask for it (the control panel).
+  let saglikZamani: NodeJS.Timeout | undefined;
+  let saglikVardi = false;
+  function saglikGonder() {
+    let h = null;
+    try {
+      h = kullanici ? (kaynak.saglik?.() ?? null) : null;
+    } catch (e) {
+      console.warn('[ws]', e);
+    }
+    if (!h && !saglikVardi) return;
+    saglikVardi = h !== null;
+    const veri = Buffer.from(JSON.stringify({ kind: 'health', health: h }));
+    for (const c of istemci) if (c.saglik && c.ws.readyState === WebSocket.OPEN) yaz(c, veri);
+    if (h && !saglikZamani) {
+      saglikZamani = setInterval(saglikGonder, SAGLIK_ARALIGI);
+      saglikZamani.unref();
+    } else if (!h && saglikZamani) {
+      clearInterval(saglikZamani);
+      saglikZamani = undefined;
+    }
   }
 
   const kaynak = s.kaynakYap({
@@ -144,6 +172,9 @@ export function merkez(s: MerkezSecenekleri) {
       await kaynak.connect(u);
     } catch (e) {
       if (kullanici !== u) return;
+      // The signing limit names its own wait; it is no failed attempt and keeps the stream wanted.
+      const bekle = beklemesi(e);
+      if (bekle > 0) return bekleVeDene(bekle, hataMesaji(e));
       if (deneme > 0) return tekrar();
       kullanici = '';
       try {
@@ -153,6 +184,15 @@ export function merkez(s: MerkezSecenekleri) {
       }
       durumYaz({ state: 'error', message: hataMesaji(e) });
     }
+  }
+
+  function bekleVeDene(ms: number, mesaj: string) {
+    zamaniIptal();
+    durumYaz({ state: 'connecting', message: mesaj });
+    zaman = setTimeout(() => {
+      zaman = undefined;
+      baglan().catch((e) => console.warn('[ws]', e));
+    }, ms);
   }
 
   function tekrar() {
@@ -182,7 +222,7 @@ export function merkez(s: MerkezSecenekleri) {
     if (durum.state !== 'idle') durumYaz({ state: 'idle', message: 'Bağlı değil' });
   }
 
-  async function komut(ham: string) {
+  async function komut(ham: string, c: Istemci) {
     let m: unknown;
     try {
       m = JSON.parse(ham);
@@ -212,6 +252,17 @@ export function merkez(s: MerkezSecenekleri) {
       case 'control':
         if (typeof m.action === 'string') gonder({ kind: 'control', action: m.action.slice(0, 40) });
         break;
+      case 'health': {
+        c.saglik = true;
+        let h = null;
+        try {
+          h = kullanici ? (kaynak.saglik?.() ?? null) : null;
+        } catch (e) {
+          console.warn('[ws]', e);
+        }
+        yaz(c, Buffer.from(JSON.stringify({ kind: 'health', health: h })));
+        break;
+      }
     }
   }
 
@@ -240,7 +291,7 @@ export function merkez(s: MerkezSecenekleri) {
     yaz(c, Buffer.from(JSON.stringify({ kind: 'status', status: durum })));
     ws.on('message', (veri, ikili) => {
       if (ikili) return;
-      komut(veri.toString()).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
+      komut(veri.toString(), c).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
     });
   }
 
@@ -267,6 +318,7 @@ export function merkez(s: MerkezSecenekleri) {
       kullanici = '';
       deneme = 0;
       zamaniIptal();
+      if (saglikZamani) clearInterval(saglikZamani);
       try {
         await kaynak.disconnect();
       } catch {

@@ -64,6 +64,8 @@ function cozucu() {
       son = v.son;
       return;
     }
+    // A line of the connection (a drop, a reconnect) carries no event to play.
+    if ('baglanti' in v) return;
     if (!sureMi(v.t)) throw bozuk(no, 'geçerli bir zaman taşımıyor');
     if (v.t < onceki) throw bozuk(no, 'bir önceki olaydan daha erken');
     const e = v.e;

@@ -1,7 +1,7 @@
 // An event source double that behaves like the TikTok source at the level of
 // statuses (generation counter, current connection, overtaken connects end quietly),
 // with every library outcome in the test's hands.
-import type { CanliOlay, KaynakGeriCagrilari, KaynakYapici, YayinBilgisi } from '../../app/kaynak/server/olay';
+import type { CanliOlay, KaynakGeriCagrilari, KaynakYapici, Saglik, YayinBilgisi } from '../../app/kaynak/server/olay';
 
 const kullaniciAdi = (g: string) => {
   const u = g.trim().replace(/^@/, '');
@@ -20,6 +20,7 @@ export function sahteKaynak() {
   let baglanti: object | null = null;
   const bekleyen: Bekleyen[] = [];
   const cagrilar: string[] = [];
+  let saglik: Saglik | null = null;
 
   const yap: KaynakYapici = (c) => {
     cb = c;
@@ -43,6 +44,7 @@ export function sahteKaynak() {
         if (baglanti !== b) return;
         c.log({ state: 'connected', message: `@${u} bağlandı (oda 77)` });
       },
+      saglik: () => (baglanti ? saglik : null),
       async disconnect() {
         cagrilar.push('disconnect');
         if (!baglanti) return;
@@ -70,6 +72,8 @@ export function sahteKaynak() {
     bitir: () => cb!.log({ state: 'ended', message: 'Yayın bitti' }),
     olay: (o: CanliOlay) => cb!.emit(o),
     bilgi: (b: YayinBilgisi) => cb!.info?.(b),
+    /** The health figures the source reports while connected. */
+    saglikYaz: (h: Saglik | null) => void (saglik = h),
   };
 }
 

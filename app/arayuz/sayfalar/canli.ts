@@ -3,7 +3,8 @@
 import type { Html } from '../html';
 import type { HediyeKaydi } from '../../kaynak/core/rehber';
 import type { SimOlay } from '../../kaynak/core/live';
-import type { CanliOlay, Durum, Izleyici } from '../../kaynak/core/protokol';
+import type { CanliOlay, Durum, Izleyici, Saglik } from '../../kaynak/core/protokol';
+import { saglikGorunumu } from './canli-saglik';
 import { bagliMi, canliYap, KISA_METIN, type AkisSatiri, type TtDeposu } from './canli-durum';
 import type { LiderApi } from './kayitlar';
 import { jetonHtml } from './parcalar';
@@ -194,6 +195,7 @@ function durumGeldi(s: Durum) {
   const calisiyordu = Canli.basladi > 0;
   Canli.durumIsle(s);
   durumCiz();
+  saglikCiz();
   if (calisiyordu && Canli.basladi === 0 && globalThis.Sayfa?.aktif === 'analiz') globalThis.analiz?.();
 }
 
@@ -203,6 +205,47 @@ function olayGeldi(e: CanliOlay) {
   if (!e.sim && e.type === 'gift') liderYenile();
   if (r) bekleyen.push(r);
   planla();
+}
+
+// The hub's last health figures and when they came; the page's clock ticks the time since.
+let saglik: Saglik | null = null;
+let saglikGeldi = 0;
+let saglikSayaci: ReturnType<typeof setInterval> | undefined;
+
+function saglikCiz() {
+  const kutu = $('canli-saglik');
+  const uyari = $('durum-uyari');
+  const h = bagliMi(Canli.durum) ? saglik : null;
+  if (kutu) kutu.hidden = !h;
+  if (!h) {
+    if (uyari) uyari.hidden = true;
+    return;
+  }
+  const g = saglikGorunumu(h, Date.now() - saglikGeldi, tr);
+  const yaz = (id: string, m: string) => {
+    const el = $(id);
+    if (el && el.textContent !== m) el.textContent = m;
+  };
+  yaz('saglik-olay', g.olay);
+  yaz('saglik-son', g.son);
+  yaz('saglik-yeniden', g.yeniden);
+  yaz('saglik-gecikme', g.gecikme);
+  if (uyari) {
+    uyari.hidden = !g.uyari;
+    uyari.title = g.uyari;
+    uyari.setAttribute('aria-label', g.uyari || 'Bağlantı iyi');
+  }
+}
+
+function saglikGeldiIsle(h: Saglik | null) {
+  saglik = h && typeof h === 'object' ? h : null;
+  saglikGeldi = Date.now();
+  if (saglik && !saglikSayaci) saglikSayaci = setInterval(saglikCiz, 1000);
+  else if (!saglik && saglikSayaci) {
+    clearInterval(saglikSayaci);
+    saglikSayaci = undefined;
+  }
+  saglikCiz();
 }
 
 /** The open-games list, rebuilt from each snapshot. */
@@ -263,6 +306,9 @@ function kur() {
 
   Live.on('status', durumGeldi);
   Live.on('*', olayGeldi);
+  Live.on('health', saglikGeldiIsle);
+  // Each connection to the hub asks for the health figures anew.
+  Live.on('open', () => Live.send({ cmd: 'health' }));
   // A closing window or a reload by the shell ends the stream before the page goes.
   addEventListener('pagehide', () => Canli.yayinBitti());
   durumCiz();

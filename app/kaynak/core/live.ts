@@ -1,7 +1,16 @@
 // Page live client: the page's one connection to the relay hub, the handler lists,
 // the send queue, reconnection, the notice strip of game pages, and the test aids
 // (test keys, fake viewers, the demo modes that run a page with no hub at all).
-import type { CanliOlay, Durum, HediyeBilgisi, Izleyici, MerkezMesaji, OlayTipi, SayfaKomutu } from './protokol';
+import type {
+  CanliOlay,
+  Durum,
+  HediyeBilgisi,
+  Izleyici,
+  MerkezMesaji,
+  OlayTipi,
+  Saglik,
+  SayfaKomutu,
+} from './protokol';
 import { yazi } from './yazi';
 
 export interface LiveHediyesi {
@@ -30,6 +39,7 @@ export interface LiveApi {
   on(name: OlayTipi | '*', h: (e: CanliOlay) => void): LiveApi;
   on(name: 'status', h: (s: Durum) => void): LiveApi;
   on(name: 'control', h: (action: string) => void): LiveApi;
+  on(name: 'health', h: (s: Saglik | null) => void): LiveApi;
   on(name: 'open' | 'close' | 'gecersiz', h: () => void): LiveApi;
   send(command: Komut): void;
   sim(event: SimOlay): void;
@@ -185,7 +195,7 @@ export interface LiveOrtami {
 }
 
 const ACIK = 1;
-const AYRILMIS = new Set(['*', 'status', 'control', 'open', 'close', 'gecersiz']);
+const AYRILMIS = new Set(['*', 'status', 'control', 'health', 'open', 'close', 'gecersiz']);
 
 export function liveYap(o: LiveOrtami): LiveApi {
   const bilgi = adresOku(o.adres);
@@ -235,6 +245,8 @@ export function liveYap(o: LiveOrtami): LiveApi {
       fire('status', m.status);
     } else if (m.kind === 'control') {
       fire('control', m.action);
+    } else if (m.kind === 'health') {
+      fire('health', m.health ?? null);
     }
   }
 

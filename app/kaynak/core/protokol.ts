@@ -34,12 +34,28 @@ export interface Durum {
   message: string;
 }
 
+/** The TikTok connection's health, sent to the control panel while a stream runs. */
+export interface Saglik {
+  eventsPerMinute: number;
+  /** Ms since the socket last carried anything (a message, a viewer count, a heartbeat answer). */
+  lastMessageAgo: number;
+  /** Reconnects in this stream. */
+  reconnects: number;
+  /** Ms from TikTok's own message time to our receipt, median over the last minute; null without samples. */
+  delayP50: number | null;
+}
+
 export type MerkezMesaji =
-  { kind: 'status'; status: Durum } | { kind: 'event'; event: CanliOlay } | { kind: 'control'; action: string };
+  | { kind: 'status'; status: Durum }
+  | { kind: 'event'; event: CanliOlay }
+  | { kind: 'control'; action: string }
+  | { kind: 'health'; health: Saglik | null };
 
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }
   | { cmd: 'disconnect' }
   /** `oyun`: only that game's pages (and the control panel) get it. */
   | { cmd: 'sim'; event: Partial<CanliOlay> & { type: string }; oyun?: string }
-  | { cmd: 'control'; action: string };
+  | { cmd: 'control'; action: string }
+  /** Asks for the connection's health now and every time it is sent. */
+  | { cmd: 'health' };

@@ -1,9 +1,9 @@
 // The server side of the live event record: the event source's shape and the
 // cleaning of simulated events. The record itself is declared with the page protocol.
 
-import type { CanliOlay, Durum, OlayTipi } from '../core/protokol';
+import type { CanliOlay, Durum, OlayTipi, Saglik } from '../core/protokol';
 
-export type { CanliOlay, Durum, HediyeBilgisi, Izleyici, OlayTipi } from '../core/protokol';
+export type { CanliOlay, Durum, HediyeBilgisi, Izleyici, OlayTipi, Saglik } from '../core/protokol';
 
 /** Stream information for the live showcase. */
 export interface YayinBilgisi {
@@ -17,6 +17,8 @@ export interface YayinBilgisi {
 export interface OlayKaynagi {
   connect(kullanici: string): Promise<void>;
   disconnect(): Promise<void>;
+  /** The connection's health while a stream runs; null when none does. */
+  saglik?(): Saglik | null;
 }
 
 export interface KaynakGeriCagrilari {
