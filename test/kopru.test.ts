@@ -93,6 +93,8 @@ describe('operations (without the site services)', () => {
         sigmayan: {},
         tekrar: null,
         kayitSurumu: 0,
+        portDegisti: null,
+        yayinda: false,
       },
     });
   });

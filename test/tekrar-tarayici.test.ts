@@ -155,7 +155,7 @@ describe('the real shell', () => {
     const satir = s.locator('.kayit-tablo tbody tr');
     await vi.waitFor(async () => expect(await satir.count()).toBe(2), { interval: 20, timeout: 5000 });
     const metin = await satir.nth(1).innerText();
-    expect(metin.replace(/\s+/g, ' ')).toMatch(/^\d+ Ara \d\d:30 @yayinci 1 dk 11 33 1× 2× 5× 10×$/);
+    expect(metin.replace(/\s+/g, ' ')).toMatch(/^\d+ Ara \d\d:30 @yayinci 1 dk 1 sn 11 33 1× 2× 5× 10×$/);
     const axe = await new AxeBuilder({ page: s }).include('#analiz-icerik').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 

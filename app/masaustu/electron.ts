@@ -107,8 +107,8 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     hazir: () => app.whenReady(),
     calismaAlani() {
       try {
-        const a = e.screen.getPrimaryDisplay().workAreaSize;
-        return a.width > 0 && a.height > 0 ? { genislik: a.width, yukseklik: a.height } : null;
+        const a = e.screen.getPrimaryDisplay().workArea;
+        return a.width > 0 && a.height > 0 ? { genislik: a.width, yukseklik: a.height, x: a.x, y: a.y } : null;
       } catch {
         // before ready, or a display server that reports none
         return null;
@@ -121,6 +121,7 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       const w = new e.BrowserWindow({
         width: a.genislik,
         height: a.yukseklik,
+        ...(a.x !== undefined && a.y !== undefined ? { x: a.x, y: a.y } : {}),
         useContentSize: true,
         minWidth: a.enAzGenislik,
         minHeight: a.enAzYukseklik,
@@ -165,6 +166,7 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
         kucukMu: () => canli() && w.isMinimized(),
         geriYukle: () => canli() && w.restore(),
         boyutAyarla: (g, y) => canli() && w.setContentSize(g, y),
+        konumAyarla: (x, y) => canli() && w.setPosition(Math.round(x), Math.round(y)),
         usteAyarla: (acik) => canli() && w.setAlwaysOnTop(acik),
         kapat: () => canli() && w.close(),
         yokMu: () => !canli(),
@@ -219,9 +221,11 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
         }),
       );
     },
-    async soru(p, k) {
+    async soru(p, k, vazgec) {
       const w = p ? pencereOf.get(p) : undefined;
+      if (vazgec?.aborted) return k.iptal;
       const secenek = {
+        ...(vazgec ? { signal: vazgec } : {}),
         type: 'question' as const,
         title: k.baslik,
         message: k.mesaj,

@@ -1,7 +1,7 @@
 // The control-panel window, one window per game, and the navigation lock that
 // keeps every window on the local server's pages.
 import { join } from 'node:path';
-import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './port';
+import type { Alan, EskiDepolar, Kilit, Masaustu, Pencere, PencereAyari } from './port';
 import type { OyunListesi } from '../hizmetler/katalog';
 import { AD, ARAYUZ } from '../ortam';
 import { hata, hataTuru } from '../hata';
@@ -22,6 +22,60 @@ export function sigdir([g, y]: readonly [number, number], alan: Alan | null): [n
   const yy = Math.max(OYUN_EN_AZ[1], Math.floor(y * oran));
   return [Math.round((yy * g) / y), yy];
 }
+
+export const PANEL_BOYUTU = [1240, 820] as const;
+export const PANEL_EN_AZ = [940, 620] as const;
+/** Each further game window opens this much lower and further in. */
+export const BASAMAK = 32;
+
+export interface Yer {
+  x: number;
+  y: number;
+  genislik: number;
+  yukseklik: number;
+}
+
+/** The control panel's content size and place: its preset size, made smaller to fit the work area. */
+export function panelYeri(alan: Alan | null): Yer & { enAzGenislik: number; enAzYukseklik: number } {
+  const [g, y] = PANEL_BOYUTU;
+  if (!alan || !(alan.genislik > 0) || !(alan.yukseklik > 0))
+    return { x: NaN, y: NaN, genislik: g, yukseklik: y, enAzGenislik: PANEL_EN_AZ[0], enAzYukseklik: PANEL_EN_AZ[1] };
+  const gg = Math.max(480, Math.min(g, alan.genislik - CERCEVE_PAYI.genislik));
+  const yy = Math.max(360, Math.min(y, alan.yukseklik - CERCEVE_PAYI.yukseklik));
+  return {
+    x: alan.x ?? 0,
+    y: alan.y ?? 0,
+    genislik: gg,
+    yukseklik: yy,
+    enAzGenislik: Math.min(PANEL_EN_AZ[0], gg),
+    enAzYukseklik: Math.min(PANEL_EN_AZ[1], yy),
+  };
+}
+
+/**
+ * Where the n-th game window (0 first) goes: right of the panel when it fits there,
+ * else against the work area's right edge, never over the panel's menu column;
+ * each one a step lower and further in than the one before.
+ */
+export function oyunYeri(
+  alan: Alan,
+  panel: Yer,
+  [g, y]: readonly [number, number],
+  n: number,
+): { x: number; y: number } {
+  const ax = alan.x ?? 0;
+  const ay = alan.y ?? 0;
+  const dis = [g + CERCEVE_PAYI.genislik, y + CERCEVE_PAYI.yukseklik];
+  const sag = ax + alan.genislik - dis[0];
+  const yan = panel.x + panel.genislik + CERCEVE_PAYI.genislik;
+  const basamak = (n % 6) * BASAMAK;
+  const x = yan <= sag ? Math.min(sag, yan + basamak) : Math.max(panel.x + MENU_GENISLIGI, sag - basamak);
+  const enAlt = ay + alan.yukseklik - dis[1];
+  return { x: Math.max(ax, x), y: Math.max(ay, Math.min(enAlt, ay + basamak)) };
+}
+
+/** The panel's menu column, which a game window must leave in sight. */
+export const MENU_GENISLIGI = 236;
 
 export const KAPAT_SORUSU = {
   baslik: AD,
@@ -93,12 +147,27 @@ export function pencereler(b: PencereBaglami) {
     p.kilitKur(kilit);
   }
 
-  function anaPencere(): Pencere {
+  let panelYer: Yer | null = null;
+  let soruIptal: AbortController | null = null;
+
+  /** The panel fitted to the work area, once the host knows it. */
+  function panelSigdir(p: Pencere) {
+    const y = panelYeri(alan());
+    if (Number.isNaN(y.x)) return;
+    panelYer = y;
+    p.boyutAyarla(y.genislik, y.yukseklik);
+    p.konumAyarla?.(y.x, y.y);
+  }
+
+  function anaPencere(eskiDepolar?: EskiDepolar): Pencere {
+    const yer = panelYeri(alan());
     const p = ac({
-      genislik: 1240,
-      yukseklik: 820,
-      enAzGenislik: 940,
-      enAzYukseklik: 620,
+      genislik: yer.genislik,
+      yukseklik: yer.yukseklik,
+      enAzGenislik: yer.enAzGenislik,
+      enAzYukseklik: yer.enAzYukseklik,
+      ...(Number.isNaN(yer.x) ? {} : { x: yer.x, y: yer.y }),
+      ...(eskiDepolar ? { eskiDepolar } : {}),
       baslik: AD,
       simge,
       arkaPlan: '#0c1022',
@@ -115,9 +184,12 @@ export function pencereler(b: PencereBaglami) {
       if (onaylandi || !b.bagli()) return true;
       if (!soruluyor) {
         soruluyor = true;
-        b.masaustu.soru(p, KAPAT_SORUSU).then(
+        const iptal = new AbortController();
+        soruIptal = iptal;
+        b.masaustu.soru(p, KAPAT_SORUSU, iptal.signal).then(
           (cevap) => {
             soruluyor = false;
+            if (soruIptal === iptal) soruIptal = null;
             if (cevap !== 1 || p.yokMu()) return;
             onaylandi = true;
             p.kapat();
@@ -135,6 +207,8 @@ export function pencereler(b: PencereBaglami) {
       b.bitti();
     });
     pencere = p;
+    if (Number.isNaN(yer.x)) b.masaustu.alanDegisince?.(() => pencere === p && panelYer === null && panelSigdir(p));
+    else panelYer = yer;
     p.yukle(`${b.adres}/uygulama/`);
     return p;
   }
@@ -160,9 +234,12 @@ export function pencereler(b: PencereBaglami) {
       return;
     }
     const [genislik, yukseklik] = oyunBoyutu();
+    const a = alan();
+    const yer = a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], acikOyunlar().length) : null;
     const p = ac({
       genislik,
       yukseklik,
+      ...(yer ?? {}),
       enAzGenislik: 270,
       enAzYukseklik: 480,
       baslik: `${AD} - ${ad}`,
@@ -215,6 +292,11 @@ export function pencereler(b: PencereBaglami) {
       return sonuc;
     },
     sonOyun: () => sonOyun,
+    /** The close question is taken away once what it asked about (a stream) is gone. */
+    soruyuKaldir() {
+      soruIptal?.abort();
+      soruIptal = null;
+    },
     boyutUygula() {
       const [g, y] = oyunBoyutu();
       for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
