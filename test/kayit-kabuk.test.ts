@@ -115,6 +115,14 @@ describe('records through the real shell', () => {
       );
 
       await s.click('#menu-liste [data-git="analiz"]');
+      await s.click('#analiz-icerik [data-is="adisa"]');
+      const gecmisCsv = await bekle('geçmişin dışa aktarılması', async () => {
+        const t = await s.locator('#toast').textContent();
+        return t?.includes('yayin-gecmisi-') ? t.slice('Dışa aktarıldı: '.length) : null;
+      });
+      const satirlar = (await readFile(gecmisCsv, 'utf8')).split('\r\n');
+      expect(satirlar[0]).toBe('\uFEFFBaşlangıç,TikTok hesabı,Süre (sn),Jeton,Hediye,Beğeni,Yorum,En cömert');
+      expect(satirlar[1]).toMatch(/,eski_yayinci,149,1200,12,40,3,"Şule ""Kraliçe"", Öztürk"$/);
       expect(await s.locator('#analiz-icerik .analiz-tablo tbody tr').allInnerTexts()).toEqual([
         expect.stringMatching(/@eski_yayinci\s+2 dk 29 sn/),
       ]);
@@ -145,6 +153,8 @@ describe('records through the real shell', () => {
       );
       expect(await bildirim.innerText()).toContain(`${p2} başka bir program tarafından kullanıldığı için`);
       expect(await bildirim.locator('[data-link]').count()).toBeGreaterThan(0);
+      if (process.env.TORVIKA_EKRAN)
+        await s.screenshot({ path: join(process.env.TORVIKA_EKRAN, 'port-bildirimi.png') });
       const r = await new AxeBuilder({ page: s }).include('#port-bildirimi').analyze();
       expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 

@@ -181,7 +181,7 @@ describe('CSV export', () => {
 describe('where windows go', () => {
   const LAPTOP = { genislik: 1366, yukseklik: 728, x: 0, y: 0 };
   it.each([
-    ['a 1366 × 768 laptop (taskbar 40)', LAPTOP, [1240, 680]],
+    ['a 1366 × 768 laptop (taskbar 40)', LAPTOP, [1240, 664]],
     ['a full-HD screen keeps the preset', { genislik: 1920, yukseklik: 1040 }, [1240, 820]],
     ['unknown: the preset', null, [1240, 820]],
   ] as const)('the panel on %s', (_ad, alan, [g, y]) => {

@@ -25,6 +25,8 @@ export function sigdir([g, y]: readonly [number, number], alan: Alan | null): [n
 
 export const PANEL_BOYUTU = [1240, 820] as const;
 export const PANEL_EN_AZ = [940, 620] as const;
+/** The panel's frame is taller than a game window's (a browser's app window draws about 56 px). */
+export const PANEL_PAYI = { genislik: 16, yukseklik: 64 } as const;
 /** Each further game window opens this much lower and further in. */
 export const BASAMAK = 32;
 
@@ -40,8 +42,8 @@ export function panelYeri(alan: Alan | null): Yer & { enAzGenislik: number; enAz
   const [g, y] = PANEL_BOYUTU;
   if (!alan || !(alan.genislik > 0) || !(alan.yukseklik > 0))
     return { x: NaN, y: NaN, genislik: g, yukseklik: y, enAzGenislik: PANEL_EN_AZ[0], enAzYukseklik: PANEL_EN_AZ[1] };
-  const gg = Math.max(480, Math.min(g, alan.genislik - CERCEVE_PAYI.genislik));
-  const yy = Math.max(360, Math.min(y, alan.yukseklik - CERCEVE_PAYI.yukseklik));
+  const gg = Math.max(480, Math.min(g, alan.genislik - PANEL_PAYI.genislik));
+  const yy = Math.max(360, Math.min(y, alan.yukseklik - PANEL_PAYI.yukseklik));
   return {
     x: alan.x ?? 0,
     y: alan.y ?? 0,
@@ -67,7 +69,7 @@ export function oyunYeri(
   const ay = alan.y ?? 0;
   const dis = [g + CERCEVE_PAYI.genislik, y + CERCEVE_PAYI.yukseklik];
   const sag = ax + alan.genislik - dis[0];
-  const yan = panel.x + panel.genislik + CERCEVE_PAYI.genislik;
+  const yan = panel.x + panel.genislik + PANEL_PAYI.genislik;
   const basamak = (n % 6) * BASAMAK;
   const x = yan <= sag ? Math.min(sag, yan + basamak) : Math.max(panel.x + MENU_GENISLIGI, sag - basamak);
   const enAlt = ay + alan.yukseklik - dis[1];

@@ -698,6 +698,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     if (a.eskiDepolar)
       await eskiDepolariTasi(k, sayfa, a.eskiDepolar).catch((e) => log(`[tarayıcı] eski kayıtlar: ${mesaj(e)}`));
     await icBoyut(k, a.genislik, a.yukseklik).catch((e) => log(`[tarayıcı] pencere boyutu: ${mesaj(e)}`));
+    // A window handed to the running browser does not take its place from the command line.
+    if (a.x !== undefined && a.y !== undefined)
+      await sinirlar(k, { left: Math.round(a.x), top: Math.round(a.y) }).catch((e) =>
+        log(`[tarayıcı] pencere yeri: ${mesaj(e)}`),
+      );
     if (k.kilit) await izinleriKur(c, k.kilit);
   }
 

@@ -145,10 +145,10 @@ document.addEventListener('click', (e) => {
 
 function gecmisDisaAktar() {
   const satirlar = [
-    ['Başlangıç', 'Hesap', 'Süre (sn)', 'Jeton', 'Hediye', 'Beğeni', 'Yorum', 'En cömert'],
+    ['Başlangıç', 'TikTok hesabı', 'Süre (sn)', 'Jeton', 'Hediye', 'Beğeni', 'Yorum', 'En cömert'],
     ...Analiz.liste().map((r) => [
       new Date(r.basla).toLocaleString('tr-TR'),
-      r.kullanici ? `@${r.kullanici}` : '',
+      r.kullanici,
       String(Math.round(r.sure / 1000)),
       String(r.jeton),
       String(r.hediye),
@@ -165,9 +165,22 @@ function analiz(): void {
   if (!el) return;
   const liste = Analiz.liste();
   kayitlariIste();
-  const parca = html`<div class="sayfa-basi">
-        <h2>Analiz</h2>
-        <p class="soluk">Son yayınlarının özeti. Her yayın bağlantı kesilince kaydedilir.</p>
+  const parca = html`<div class="sayfa-basi sayfa-basi-arac">
+        <div>
+          <h2>Analiz</h2>
+          <p class="soluk">Son yayınlarının özeti. Her yayın bağlantı kesilince kaydedilir.</p>
+        </div>
+        <div class="arac-grubu">
+          <button
+            type="button"
+            class="dugme ikincil kucuk"
+            data-is="adisa"
+            title="Yayın geçmişini CSV dosyası olarak kaydet"
+            ${!liste.length && html`disabled`}
+          >
+            Dışa aktar
+          </button>
+        </div>
       </div>
       <div class="kutucuklar">
         ${kutucuk(tr(liste.length), 'yayın')} ${kutucuk(sureYaz(topla(liste, 'sure')), 'toplam süre')}
