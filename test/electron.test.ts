@@ -322,6 +322,14 @@ describe('Electron host: bridge', () => {
       cancelId: 0,
       title: 'TORVIKA',
     });
+    // The shell takes the question away through the dialog's own signal.
+    const iptal = new AbortController();
+    const kutu = { baslik: 'TORVIKA', mesaj: 'm', dugmeler: ['Açık kalsın', 'Kapat'], varsayilan: 0, iptal: 0 };
+    await m.soru(p, kutu, iptal.signal);
+    expect((d.e.dialog.sorular[1][1] as { signal?: unknown }).signal).toBe(iptal.signal);
+    iptal.abort();
+    expect(await m.soru(p, kutu, iptal.signal)).toBe(0);
+    expect(d.e.dialog.sorular).toHaveLength(2);
     let izin = false;
     p.kapanmaIstegi(() => izin);
     p.kapat();

@@ -136,6 +136,31 @@ describe('control-panel window', () => {
   });
 });
 
+describe('the close question once the stream is gone', () => {
+  it('is taken away unanswered; the window stays, and the next close does not ask', async () => {
+    const { p, h, durum } = kur({ bagli: true });
+    let kaldirildi = false;
+    h.soruCevapla(
+      (k, vazgec) =>
+        new Promise((t) =>
+          vazgec?.addEventListener('abort', () => {
+            kaldirildi = true;
+            t(k.iptal);
+          }),
+        ),
+    );
+    p.anaPencere();
+    expect(h.pencereler[0].kapatIste()).toBe(false);
+    // The connection attempt failed: the panel shows "Bağlı değil".
+    durum.bagli = false;
+    p.soruyuKaldir();
+    await new Promise((t) => setTimeout(t, 0));
+    expect([kaldirildi, h.pencereler[0].yokMu(), durum.bitti]).toEqual([true, false, 0]);
+    expect(h.pencereler[0].kapatIste()).toBe(true);
+    expect(h.sorular).toHaveLength(1);
+  });
+});
+
 describe('game windows', () => {
   it('fails for an id that is not a ready game and opens nothing', () => {
     const { p, h } = kur();
