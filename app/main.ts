@@ -191,6 +191,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       bagli: srv.bagli,
       yay,
       bitti: () => m.cik(0),
+      acikKaydet: (l) => depo.acikOyunlarYaz(l),
     });
     const k = kopru({
       masaustu: m,
@@ -225,6 +226,15 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
             }
           : undefined,
       );
+      // The game windows open when the app closed, where they were: LIVE Studio captures them by title.
+      if (hesap.durum().girisli)
+        for (const o of depo.acikOyunlar())
+          if (oyunlar.has(o.id))
+            try {
+              pen.oyunAc(o.id, o.test, o);
+            } catch (e) {
+              console.warn('[pencere]', mesaj(e));
+            }
     } else {
       const yaz = s.yaz ?? ((l: string) => console.log(l));
       for (const id of oyunlar.keys()) yaz(pen.oyunUrl(id, false));

@@ -6,6 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { atomikYaz } from './dosya';
 import { hata, hataTuru } from './hata';
 import type { PortDegisimi } from './kopru/tanim';
+import type { AcikOyun } from './masaustu/pencere';
+import { boyutMu } from './ayar';
 
 export const PANEL_DOSYASI = 'panel.json';
 
@@ -27,12 +29,28 @@ export const KAYIT_COK_BUYUK = hataTuru('kayit-cok-buyuk', 'Kayıt çok büyük,
 
 const depoAdiMi = (v: unknown): v is DepoAdi => typeof v === 'string' && (DEPO_ADLARI as readonly string[]).includes(v);
 const nesneMi = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const diziMi = (v: unknown): v is unknown[] => Array.isArray(v);
 const sayi = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 interface Dosya {
   kayitlar: Partial<Record<DepoAdi, unknown>>;
   sonPort: number;
   portDegisti: PortDegisimi | null;
+  /** Game windows open when the app last closed. */
+  oyunlar: AcikOyun[];
+}
+
+const EN_COK_OYUN = 16;
+
+function oyunlarOku(v: unknown): AcikOyun[] {
+  if (!diziMi(v)) return [];
+  const sonuc: AcikOyun[] = [];
+  for (const o of v.slice(0, EN_COK_OYUN)) {
+    if (!nesneMi(o) || typeof o.id !== 'string' || !o.id || o.id.length > 40 || !boyutMu(o.boyut)) continue;
+    const yer = Number.isInteger(o.x) && Number.isInteger(o.y) ? { x: o.x as number, y: o.y as number } : {};
+    sonuc.push({ id: o.id, test: o.test === true, boyut: o.boyut, ...yer });
+  }
+  return sonuc;
 }
 
 function coz(ham: unknown): Dosya {
@@ -46,6 +64,7 @@ function coz(ham: unknown): Dosya {
     kayitlar,
     sonPort: port(o.sonPort),
     portDegisti: nesneMi(p) && port(p.eski) && port(p.yeni) ? { eski: port(p.eski), yeni: port(p.yeni) } : null,
+    oyunlar: oyunlarOku(o.oyunlar),
   };
 }
 
@@ -77,8 +96,6 @@ function haftaBirlestir(a: unknown, b: unknown): unknown {
 }
 
 /** Two histories: one list, newest first, each stream once. */
-const diziMi = (v: unknown): v is unknown[] => Array.isArray(v);
-
 function gecmisBirlestir(a: unknown, b: unknown): unknown {
   if (!diziMi(a)) return b;
   if (!diziMi(b)) return a;
@@ -210,6 +227,13 @@ export async function panelDeposu(s: PanelDeposuSecenekleri) {
     portGoruldu(): Promise<void> {
       if (!d.portDegisti) return bekleyen ?? Promise.resolve();
       d.portDegisti = null;
+      return yaz();
+    },
+    acikOyunlar: (): AcikOyun[] => d.oyunlar.map((o) => ({ ...o })),
+    acikOyunlarYaz(l: AcikOyun[]): Promise<void> {
+      const yeni = oyunlarOku(l);
+      if (JSON.stringify(yeni) === JSON.stringify(d.oyunlar)) return bekleyen ?? Promise.resolve();
+      d.oyunlar = yeni;
       return yaz();
     },
     /** Waits for the last write. */

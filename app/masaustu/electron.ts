@@ -167,6 +167,11 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
         geriYukle: () => canli() && w.restore(),
         boyutAyarla: (g, y) => canli() && w.setContentSize(g, y),
         konumAyarla: (x, y) => canli() && w.setPosition(Math.round(x), Math.round(y)),
+        konum: async () => {
+          if (!canli()) return null;
+          const [x, y] = w.getPosition();
+          return { x, y };
+        },
         usteAyarla: (acik) => canli() && w.setAlwaysOnTop(acik),
         kapat: () => canli() && w.close(),
         yokMu: () => !canli(),

@@ -105,11 +105,23 @@ export interface PencereBaglami {
   yay: () => void;
   /** The control-panel window has closed. */
   bitti: () => void;
+  /** The game windows open now, to be opened again at the next start (LIVE Studio finds them by title). */
+  acikKaydet?: (oyunlar: AcikOyun[]) => unknown;
+}
+
+/** A game window as it is opened again at the next start. */
+export interface AcikOyun {
+  id: string;
+  test: boolean;
+  boyut: Boyut;
+  x?: number;
+  y?: number;
 }
 
 interface OyunPenceresi {
   pencere: Pencere;
   test: boolean;
+  boyut: Boyut;
 }
 
 export function pencereler(b: PencereBaglami) {
@@ -205,8 +217,25 @@ export function pencereler(b: PencereBaglami) {
     });
     p.kapandi(() => {
       if (pencere === p) pencere = null;
-      for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
-      b.bitti();
+      // The games open when the panel closes come back at the next start, where they were.
+      const acik = acikOyunlar();
+      const bitir = (yerler: ({ x: number; y: number } | null)[]) => {
+        try {
+          void Promise.resolve(
+            b.acikKaydet?.(acik.map(([id, o], i) => ({ id, test: o.test, boyut: o.boyut, ...(yerler[i] ?? {}) }))),
+          ).catch(() => {});
+        } finally {
+          for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
+          b.bitti();
+        }
+      };
+      // A host that can say where its windows are is asked first; the others close at once.
+      if (!acik.some(([, o]) => o.pencere.konum)) bitir([]);
+      else
+        void Promise.all(acik.map(([, o]) => o.pencere.konum?.().catch(() => null) ?? Promise.resolve(null))).then(
+          bitir,
+          () => bitir([]),
+        );
     });
     pencere = p;
     if (Number.isNaN(yer.x)) b.masaustu.alanDegisince?.(() => pencere === p && panelYer === null && panelSigdir(p));
@@ -221,7 +250,8 @@ export function pencereler(b: PencereBaglami) {
     p.odakla();
   }
 
-  function oyunAc(id: string, test: boolean): void {
+  /** `yer`: where a window opened again at start-up was, and its size preset then. */
+  function oyunAc(id: string, test: boolean, yer?: Partial<Pick<AcikOyun, 'x' | 'y' | 'boyut'>>): void {
     const ad = b.oyunlar().get(id);
     if (ad === undefined) throw hata(BILINMEYEN_OYUN);
     const acik = oyunlar.get(id);
@@ -235,13 +265,15 @@ export function pencereler(b: PencereBaglami) {
       one(acik.pencere);
       return;
     }
-    const [genislik, yukseklik] = oyunBoyutu();
+    const boyut = yer?.boyut && Object.hasOwn(BOYUT, yer.boyut) ? yer.boyut : b.boyut();
+    const [genislik, yukseklik] = sigdir(BOYUT[boyut], alan());
     const a = alan();
-    const yer = a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], acikOyunlar().length) : null;
+    const onceki = Number.isFinite(yer?.x) && Number.isFinite(yer?.y) ? { x: yer!.x!, y: yer!.y! } : null;
+    const konum = onceki ?? (a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], acikOyunlar().length) : null);
     const p = ac({
       genislik,
       yukseklik,
-      ...(yer ?? {}),
+      ...(konum ?? {}),
       enAzGenislik: 270,
       enAzYukseklik: 480,
       baslik: `${AD} - ${ad}`,
@@ -252,7 +284,7 @@ export function pencereler(b: PencereBaglami) {
       baslikKilitli: true,
       hazirdaGoster: false,
     });
-    const kayit: OyunPenceresi = { pencere: p, test };
+    const kayit: OyunPenceresi = { pencere: p, test, boyut };
     kilitle(p);
     oyunlar.set(id, kayit);
     sonOyun = id;
@@ -301,7 +333,10 @@ export function pencereler(b: PencereBaglami) {
     },
     boyutUygula() {
       const [g, y] = oyunBoyutu();
-      for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
+      for (const [, o] of acikOyunlar()) {
+        o.boyut = b.boyut();
+        o.pencere.boyutAyarla(g, y);
+      }
     },
     ustteUygula() {
       for (const [, o] of acikOyunlar()) o.pencere.usteAyarla(b.ustte());

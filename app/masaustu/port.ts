@@ -87,6 +87,8 @@ export interface Pencere {
   boyutAyarla(genislik: number, yukseklik: number): void;
   /** Moves the frame's top-left corner. */
   konumAyarla?(x: number, y: number): void;
+  /** Where the frame's top-left corner is now; null when the host cannot say. */
+  konum?(): Promise<{ x: number; y: number } | null>;
   usteAyarla(acik: boolean): void;
   kapat(): void;
   yokMu(): boolean;

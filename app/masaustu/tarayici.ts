@@ -797,6 +797,17 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       geriYukle: () => void sirala(k, () => sinirlar(k, { windowState: 'normal' })),
       boyutAyarla: (g, y) => void sirala(k, () => icBoyut(k, g, y)),
       konumAyarla: (x, y) => void sirala(k, () => sinirlar(k, { left: Math.round(x), top: Math.round(y) })),
+      async konum() {
+        try {
+          if (k.kapali || !k.sayfa) return null;
+          const b = await oturum(k.sayfa.context());
+          const { bounds } = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
+          return bounds.windowState === 'normal' ? { x: bounds.left ?? 0, y: bounds.top ?? 0 } : null;
+        } catch {
+          // the window went while asking
+          return null;
+        }
+      },
       // No browser keeps a window above the others.
       usteAyarla: () => {},
       kapat: () => void sirala(k, (sayfa) => sayfa.close({ runBeforeUnload: false })),
