@@ -201,9 +201,11 @@ describe('a start that cannot open a port', () => {
       );
       const t = await chromium.connectOverCDP(`http://127.0.0.1:${hata}`);
       try {
-        const s = await bekle('hata penceresi', () => t.contexts()[0]?.pages()[0]);
-        await s.waitForLoadState('domcontentloaded');
-        expect(await s.title()).toBe('TORVIKA açılamadı');
+        const s = await bekle('hata penceresi', async () => {
+          for (const sayfa of t.contexts()[0]?.pages() ?? [])
+            if ((await sayfa.title().catch(() => '')) === 'TORVIKA açılamadı') return sayfa;
+          return null;
+        });
         expect(await s.locator('[role="alert"]').innerText()).toBe(`Yerel bağlantı noktası açılamadı (${port} dolu).`);
         expect(yazi).toContain(`TORVIKA açılamadı: Yerel bağlantı noktası açılamadı (${port} dolu).`);
         // Still waiting for the user.
