@@ -330,6 +330,16 @@ describe('Electron host: bridge', () => {
     iptal.abort();
     expect(await m.soru(p, kutu, iptal.signal)).toBe(0);
     expect(d.e.dialog.sorular).toHaveLength(2);
+    // With a page to ask in, the question is drawn in the page itself.
+    const wc = d.pencereler.at(-1)!.webContents as unknown as Record<string, unknown>;
+    const kodlar: string[] = [];
+    wc.executeJavaScriptInIsolatedWorld = async (_dunya: number, k: { code: string }[]) => {
+      kodlar.push(k[0].code);
+      return 1;
+    };
+    expect(await m.soru(p, kutu)).toBe(1);
+    expect(kodlar[0]).toContain('"mesaj":"m"');
+    expect(d.e.dialog.sorular).toHaveLength(2);
     let izin = false;
     p.kapanmaIstegi(() => izin);
     p.kapat();

@@ -6,8 +6,13 @@ import { belgeAdresi, type Guncelleyici, type Kilit, type KopruIstegi, type Masa
 import { yokMasaustu } from './yok';
 import { platformSifrelemesi } from './anahtarlik';
 import { ISTEK_KANALI, PUSH_KANALI } from '../kopru/tanim';
+import { kaynak, soruBetigi } from './tarayici-betik';
 
 type ElectronModulu = typeof import('electron');
+
+/** The isolated world the panel's questions are drawn from, and how one is taken away. */
+const SORU_DUNYASI = 1001;
+const SORU_KALDIR = 'globalThis.__torvikaSoruKaldir?.()';
 
 /** What the shell uses of electron-updater's autoUpdater. */
 export interface OtoGuncelleyici {
@@ -229,6 +234,32 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     async soru(p, k, vazgec) {
       const w = p ? pencereOf.get(p) : undefined;
       if (vazgec?.aborted) return k.iptal;
+      // Asked in the page itself, keyboard-reachable, as in the browser host; the system's
+      // dialog when the page cannot ask.
+      if (w && !w.isDestroyed()) {
+        const wc = w.webContents;
+        const kaldir = () =>
+          void Promise.resolve()
+            .then(() => wc.executeJavaScriptInIsolatedWorld(SORU_DUNYASI, [{ code: SORU_KALDIR }]))
+            .catch(() => {});
+        try {
+          vazgec?.addEventListener('abort', kaldir, { once: true });
+          w.focus();
+          const v: unknown = await wc.executeJavaScriptInIsolatedWorld(
+            SORU_DUNYASI,
+            [{ code: kaynak(soruBetigi, k) }],
+            true,
+          );
+          if (vazgec?.aborted) return k.iptal;
+          if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < k.dugmeler.length) return v;
+          return k.iptal;
+        } catch {
+          // no page to ask in: the system's dialog below
+        } finally {
+          vazgec?.removeEventListener('abort', kaldir);
+        }
+        if (vazgec?.aborted) return k.iptal;
+      }
       const secenek = {
         ...(vazgec ? { signal: vazgec } : {}),
         type: 'question' as const,
