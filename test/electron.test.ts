@@ -20,7 +20,9 @@ afterEach(async () => {
   for (const f of temizlik.splice(0)) await f();
 });
 
-async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici } = {}) {
+async function ac(
+  s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici; depolar?: Map<string, Map<string, string>> } = {},
+) {
   const veri = await mkdtemp(join(tmpdir(), 'torvika-electron-'));
   temizlik.push(() => rm(veri, { recursive: true, force: true }));
   const d = sahteElectron(s);
@@ -38,6 +40,32 @@ async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici
   const iste = (islem: string, ...a: unknown[]) => d.cagir('uygulama', panel.webContents, uygulama, islem, ...a);
   return { d, k: k as Kabuk, panel, uygulama, iste, veri };
 }
+
+describe('Electron host: the old browser storage', () => {
+  it('is read on every old origin before the panel loads, handed to the shell and cleared', async () => {
+    const eski = new Map([
+      ['torvika.yayinlar', JSON.stringify([{ basla: 5, sure: 120_000 }])],
+      ['tt', 'eski_ad'],
+      ['baska', 'kalir'],
+    ]);
+    const depolar = new Map([['http://127.0.0.1:3212', eski]]);
+    const { d, k, panel, veri } = await ac({ depolar });
+    await vi.waitFor(() => expect(panel.yuklenen.at(-1)).toBe(`${k.sunucu.adres}/uygulama/`));
+    expect(panel.yuklenen).toEqual([
+      ...[3210, 3211, 3212, 3213, 3214].map((p) => `http://127.0.0.1:${p}/__torvika-tasima`),
+      `${k.sunucu.adres}/uygulama/`,
+    ]);
+    expect(d.komutlar[0]).toBe('attach');
+    expect(d.komutlar[1]).toMatch(/^Fetch\.enable .*__torvika-tasima/);
+    expect(d.komutlar.at(-1)).toBe('detach');
+    expect([...eski]).toEqual([['baska', 'kalir']]);
+    await k.sunucu.kapat();
+    await vi.waitFor(async () => {
+      const dosya = JSON.parse(await readFile(join(veri, 'panel.json'), 'utf8')) as { kayitlar: object };
+      expect(dosya.kayitlar).toEqual({ tt: 'eski_ad', yayinlar: [{ basla: 5, sure: 120_000 }] });
+    });
+  });
+});
 
 describe('Electron host: before ready', () => {
   it('sets the data folder and the page switches, then takes the lock, then waits for ready', async () => {
