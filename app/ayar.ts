@@ -1,8 +1,8 @@
 // The settings file "ayarlar.json": the room key, the size of new game windows and
 // whether they stay on top. Read member by member, written whole.
-import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
-import { dirname } from 'node:path';
+import { atomikYaz, DOSYA_IZNI } from './dosya';
 import type { BoyutAdi } from './kopru/tanim';
 
 /** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
@@ -33,32 +33,12 @@ export function ayarCoz(ham: unknown): Ayarlar {
   };
 }
 
-const yazimlar = new Map<string, Promise<void>>();
-
 /** The room key is a secret of the user's: only the owner may read the file. */
-export const AYAR_IZNI = 0o600;
+export const AYAR_IZNI = DOSYA_IZNI;
 
-/**
- * Writes the settings compactly in member order. A crash mid-write leaves the old
- * file; writes to one file run one after another, each with the record as it is then.
- * The new file replaces the old one, so an old file's wider mode does not survive.
- */
+/** Writes the settings compactly in member order (atomically, one write after another). */
 export function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
-  const yaz = async () => {
-    await mkdir(dirname(dosya), { recursive: true });
-    const gecici = `${dosya}.${process.pid}.yeni`;
-    await writeFile(gecici, JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }), { mode: AYAR_IZNI });
-    // A leftover of a killed write keeps its mode through writeFile.
-    await chmod(gecici, AYAR_IZNI);
-    await rename(gecici, dosya);
-  };
-  const sonraki = (yazimlar.get(dosya) ?? Promise.resolve()).then(yaz, yaz);
-  const kayit = sonraki.catch(() => {});
-  yazimlar.set(dosya, kayit);
-  void kayit.then(() => {
-    if (yazimlar.get(dosya) === kayit) yazimlar.delete(dosya);
-  });
-  return sonraki;
+  return atomikYaz(dosya, () => JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
 }
 
 /** Reads and checks the settings and writes the result back at once. */

@@ -8,7 +8,7 @@ import { icerikHizmeti } from './hizmetler/icerik';
 import { vitrinYoneticisi } from './hizmetler/vitrin';
 import { katalogYukle, type OyunListesi } from './hizmetler/katalog';
 import { kopru, type Kopru } from './kopru/kopru';
-import { AD, KAYNAK, portlar, siteAdresi, veriKlasoru } from './ortam';
+import { AD, KAYNAK, PORTLAR, portlar, siteAdresi, veriKlasoru } from './ortam';
 import { pencereler, type Pencereler } from './masaustu/pencere';
 import { AYAR_DOSYASI, ayarOku, ayarYaz, type Ayarlar } from './ayar';
 import { yerelSunucu, type YerelSecenekleri, type YerelSunucu } from './sunucu/yerel';
@@ -18,6 +18,8 @@ import { tekrarYoneticisi } from './sunucu/tekrar-yonetici';
 import { yokMasaustu } from './masaustu/yok';
 import { hataMesaji as mesaj } from './hata';
 import { GIZLI_DOSYA, tiktokGizli, tiktokKaynagi } from './kaynak/server/tiktok-gizli';
+import { DEPO_ADLARI, eskiAnahtar, panelDeposu, PANEL_DOSYASI } from './panel-deposu';
+import type { MerkezDinleyicisi } from './sunucu/merkez';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -103,27 +105,58 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
   const defter = kayitDefteri({ veri: s.veri, degisti: yay });
   const tiktok = tiktokGizli({ dosya: join(s.veri, GIZLI_DOSYA), sifreleme: m.sifreleme });
   await tiktok.yukle();
+  const depo = await panelDeposu({ dosya: join(s.veri, PANEL_DOSYASI) });
+  let tekrar: ReturnType<typeof tekrarYoneticisi> | null = null;
+  let yayinda = false;
+  // The recorder sees the stream; the replay stops when a connection begins, and the
+  // panel learns that replays are refused while it lasts.
+  const dinleyici: MerkezDinleyicisi = {
+    olay: (e) => defter.dinleyici.olay(e),
+    durum(d, kullanici) {
+      defter.dinleyici.durum(d, kullanici);
+      const simdi = kullanici !== '';
+      if (simdi && !yayinda) tekrar?.yayinBasladi();
+      if (simdi !== yayinda) {
+        yayinda = simdi;
+        yay();
+      }
+      if (!simdi) pen?.soruyuKaldir();
+    },
+  };
 
+  // The last start's port first: links pasted into broadcasting programs keep working.
+  const adaylar = s.portlar ?? PORTLAR;
+  const son = depo.sonPort();
   sunucu = await (s.sunucuYap ?? yerelSunucu)({
     kok: s.kok,
     oda: ayarlar.oda,
     icerik: icerikKlasoru,
     yayinBilgisi: (b) => vitrin.yayinBilgisi(b),
-    portlar: s.portlar,
-    dinleyici: defter.dinleyici,
+    portlar: adaylar.includes(son) ? [son, ...adaylar.filter((p) => p !== son)] : adaylar,
+    dinleyici,
     kaynakYap: tiktokKaynagi(s.veri, tiktok),
   });
   const srv = sunucu;
-  const tekrar = tekrarYoneticisi({ adres: srv.adres, oda: () => ayarlar.oda, yol: defter.yol, degisti: yay });
+  // A port the system picked (0 among the candidates, tests) says nothing about links.
+  if (!adaylar.includes(0)) await depo.portKullan(srv.port).catch(() => {});
+  const oynatici = tekrarYoneticisi({
+    adres: srv.adres,
+    oda: () => ayarlar.oda,
+    yol: defter.yol,
+    degisti: yay,
+    yayinda: srv.bagli,
+  });
+  tekrar = oynatici;
   let kapanis: Promise<void> | null = null;
   const dur = () => {
     for (const z of zamanlar.splice(0)) z.durdur();
-    tekrar.kapat();
+    oynatici.kapat();
     // The hub's disconnect ends a recording; its file is closed before the shell goes.
     return (kapanis ??= srv
       .kapat()
       .catch(() => {})
-      .then(() => defter.kapat())
+      .then(() => Promise.all([defter.kapat(), depo.kapat()]))
+      .then(() => {})
       .catch(() => {}));
   };
   m.cikarken(dur);
@@ -161,6 +194,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       bagli: srv.bagli,
       yay,
       bitti: () => m.cik(0),
+      acikKaydet: (l) => depo.acikOyunlarYaz(l),
     });
     const k = kopru({
       masaustu: m,
@@ -175,15 +209,36 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       vitrin,
       guncelleme: () => guncelleme,
       kayitlar: defter,
-      tekrar,
+      tekrar: oynatici,
       tiktok,
+      depo,
+      veri: s.veri,
+      yayinda: srv.bagli,
     });
     yayKopru = k;
     m.tumuKapaninca(() => m.cik(0));
 
     if (m.pencereAc) {
       m.kopruKur(k.isle);
-      pen.anaPencere();
+      // The first start of this version moves over what the panel's old storage held, on every origin.
+      pen.anaPencere(
+        depo.yeni
+          ? {
+              kokenler: [...new Set([...PORTLAR, ...adaylar])].filter((p) => p > 0).map((p) => `http://127.0.0.1:${p}`),
+              anahtarlar: DEPO_ADLARI.map(eskiAnahtar),
+              al: (eski) => depo.tasi(eski),
+            }
+          : undefined,
+      );
+      // The game windows open when the app closed, where they were: LIVE Studio captures them by title.
+      if (hesap.durum().girisli)
+        for (const o of depo.acikOyunlar())
+          if (oyunlar.has(o.id))
+            try {
+              pen.oyunAc(o.id, o.test, o);
+            } catch (e) {
+              console.warn('[pencere]', mesaj(e));
+            }
     } else {
       const yaz = s.yaz ?? ((l: string) => console.log(l));
       for (const id of oyunlar.keys()) yaz(pen.oyunUrl(id, false));
@@ -240,7 +295,10 @@ export async function calistir(m: Masaustu, s: CalistirSecenekleri): Promise<Kab
     });
     return kabuk;
   } catch (e) {
-    m.hataKutusu(ACILAMADI, mesaj(e));
+    // The window is waited for: a start from a shortcut has no terminal to read.
+    await Promise.resolve()
+      .then(() => m.hataKutusu(ACILAMADI, mesaj(e)))
+      .catch(() => {});
     m.cik(1);
     return null;
   }

@@ -60,6 +60,16 @@ const SAHTE = (d: unknown) => `
   const api = { degisince(f) { window.__cagri.push(['degisince']); window.__it = f; } };
   for (const ad of ${JSON.stringify(KOPRU_ISLEMLERI)})
     api[ad] = (...a) => cagir(ad, a);
+  // The shell's records, kept here under "kabuk." (the old storage keys are moved over once).
+  const DEPO = 'kabuk.';
+  api.depoOku = async () => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith(DEPO)).map((k) => [k.slice(DEPO.length), JSON.parse(localStorage.getItem(k))]));
+  api.depoYaz = async (ad, v) => v === null || v === undefined ? localStorage.removeItem(DEPO + ad) : localStorage.setItem(DEPO + ad, JSON.stringify(v));
+  api.depoTasi = async (eski) => {
+    for (const [k, v] of Object.entries(eski)) {
+      const ad = k === 'tt' ? 'tt' : k.replace(/^torvika[.]/, '');
+      if (localStorage.getItem(DEPO + ad) === null) localStorage.setItem(DEPO + ad, k === 'tt' ? JSON.stringify(v) : v);
+    }
+  };
   window.Uygulama = api;
   // Calls to the page live client, recorded as it is published.
   window.__live = [];
@@ -326,7 +336,7 @@ describe('control panel screen', () => {
     for (const [secici, sayfa, baslik] of tablo) {
       await p.click(secici);
       expect(await metin(p, '#baslik')).toBe(baslik);
-      expect(await p.evaluate(() => localStorage.getItem('torvika.sayfa'))).toBe(JSON.stringify(sayfa));
+      expect(await p.evaluate(() => localStorage.getItem('kabuk.sayfa'))).toBe(JSON.stringify(sayfa));
       expect(
         await p
           .locator('#sayfalar > section:not([hidden])')
@@ -553,7 +563,7 @@ describe('control panel screen', () => {
     await expect
       .poll(() => p.locator('#kartlar .kb-metin').allInnerTexts(), { timeout: 3000 })
       .toEqual(['Yeni duyuru: Başlık 2', 'Yeni duyuru: Başlık 3']);
-    expect(await p.evaluate(() => localStorage.getItem('torvika.bildirilen'))).toBe('["d1","d2","d3"]');
+    expect(await p.evaluate(() => localStorage.getItem('kabuk.bildirilen'))).toBe('["d1","d2","d3"]');
     await it_(p, durum());
     await p.waitForTimeout(1600);
     expect(await p.locator('#kartlar .kb-metin').count()).toBe(2);

@@ -20,7 +20,9 @@ afterEach(async () => {
   for (const f of temizlik.splice(0)) await f();
 });
 
-async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici } = {}) {
+async function ac(
+  s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici; depolar?: Map<string, Map<string, string>> } = {},
+) {
   const veri = await mkdtemp(join(tmpdir(), 'torvika-electron-'));
   temizlik.push(() => rm(veri, { recursive: true, force: true }));
   const d = sahteElectron(s);
@@ -38,6 +40,32 @@ async function ac(s: { kilit?: boolean; paketli?: boolean; oto?: OtoGuncelleyici
   const iste = (islem: string, ...a: unknown[]) => d.cagir('uygulama', panel.webContents, uygulama, islem, ...a);
   return { d, k: k as Kabuk, panel, uygulama, iste, veri };
 }
+
+describe('Electron host: the old browser storage', () => {
+  it('is read on every old origin before the panel loads, handed to the shell and cleared', async () => {
+    const eski = new Map([
+      ['torvika.yayinlar', JSON.stringify([{ basla: 5, sure: 120_000 }])],
+      ['tt', 'eski_ad'],
+      ['baska', 'kalir'],
+    ]);
+    const depolar = new Map([['http://127.0.0.1:3212', eski]]);
+    const { d, k, panel, veri } = await ac({ depolar });
+    await vi.waitFor(() => expect(panel.yuklenen.at(-1)).toBe(`${k.sunucu.adres}/uygulama/`));
+    expect(panel.yuklenen).toEqual([
+      ...[3210, 3211, 3212, 3213, 3214].map((p) => `http://127.0.0.1:${p}/__torvika-tasima`),
+      `${k.sunucu.adres}/uygulama/`,
+    ]);
+    expect(d.komutlar[0]).toBe('attach');
+    expect(d.komutlar[1]).toMatch(/^Fetch\.enable .*__torvika-tasima/);
+    expect(d.komutlar.at(-1)).toBe('detach');
+    expect([...eski]).toEqual([['baska', 'kalir']]);
+    await k.sunucu.kapat();
+    await vi.waitFor(async () => {
+      const dosya = JSON.parse(await readFile(join(veri, 'panel.json'), 'utf8')) as { kayitlar: object };
+      expect(dosya.kayitlar).toEqual({ tt: 'eski_ad', yayinlar: [{ basla: 5, sure: 120_000 }] });
+    });
+  });
+});
 
 describe('Electron host: before ready', () => {
   it('sets the data folder and the page switches, then takes the lock, then waits for ready', async () => {
@@ -322,6 +350,24 @@ describe('Electron host: bridge', () => {
       cancelId: 0,
       title: 'TORVIKA',
     });
+    // The shell takes the question away through the dialog's own signal.
+    const iptal = new AbortController();
+    const kutu = { baslik: 'TORVIKA', mesaj: 'm', dugmeler: ['Açık kalsın', 'Kapat'], varsayilan: 0, iptal: 0 };
+    await m.soru(p, kutu, iptal.signal);
+    expect((d.e.dialog.sorular[1][1] as { signal?: unknown }).signal).toBe(iptal.signal);
+    iptal.abort();
+    expect(await m.soru(p, kutu, iptal.signal)).toBe(0);
+    expect(d.e.dialog.sorular).toHaveLength(2);
+    // With a page to ask in, the question is drawn in the page itself.
+    const wc = d.pencereler.at(-1)!.webContents as unknown as Record<string, unknown>;
+    const kodlar: string[] = [];
+    wc.executeJavaScriptInIsolatedWorld = async (_dunya: number, k: { code: string }[]) => {
+      kodlar.push(k[0].code);
+      return 1;
+    };
+    expect(await m.soru(p, kutu)).toBe(1);
+    expect(kodlar[0]).toContain('"mesaj":"m"');
+    expect(d.e.dialog.sorular).toHaveLength(2);
     let izin = false;
     p.kapanmaIstegi(() => izin);
     p.kapat();

@@ -9,6 +9,7 @@ import { HESAP_YOK, hizmetYok } from '../app/hizmetler/hizmetler';
 import { BEKLENMEYEN, type HataTuru } from '../app/hata';
 import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru/tanim';
 import { BILINMEYEN_OYUN } from '../app/masaustu/pencere';
+import { SITE_ACILAMADI } from '../app/kopru/kopru';
 import { CIKTI } from '../tools/build';
 import { sahteMasaustu, type SahtePencere } from './fixtures/kabuk/sahte-masaustu';
 
@@ -94,6 +95,8 @@ describe('operations (without the site services)', () => {
         tekrar: null,
         kayitSurumu: 0,
         tiktok: { anahtar: false, oturum: false, kalici: false },
+        portDegisti: null,
+        yayinda: false,
       },
     });
   });
@@ -130,6 +133,18 @@ describe('operations (without the site services)', () => {
     const y = await iste('siteAc', yol);
     expect({ deger: undefined, ...y }).toEqual({ deger: undefined, ...yanit });
     expect(h.tarayici).toEqual(acilan);
+  });
+
+  it('siteAc says when the browser could not be opened, with the address to copy', async () => {
+    const ac = h.m.tarayicidaAc;
+    h.m.tarayicidaAc = () => Promise.reject(new Error('xdg-open: 3'));
+    try {
+      const y = await iste('siteAc', '/giris.html?mod=kayit');
+      expect(y).toMatchObject({ kod: SITE_ACILAMADI.kod });
+      expect((y as { hata: string }).hata).toContain(`${SITE}/giris.html?mod=kayit`);
+    } finally {
+      h.m.tarayicidaAc = ac;
+    }
   });
 
   it('ayar changes one setting, acts on open windows at once and saves the file', async () => {

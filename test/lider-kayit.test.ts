@@ -305,13 +305,16 @@ describe('Analiz', () => {
 describe('duration and date forms', () => {
   it.each([
     [60_000, '1 dk'],
-    [89_000, '1 dk'],
-    [90_000, '2 dk'],
-    [59 * 60_000 + 29_000, '59 dk'],
-    [59 * 60_000 + 30_000, '1 sa 0 dk'],
+    [89_000, '1 dk 29 sn'],
+    [149_000, '2 dk 29 sn'],
+    [149_600, '2 dk 30 sn'],
+    [45_000, '45 sn'],
+    [59 * 60_000 + 59_000, '59 dk 59 sn'],
+    [59 * 60_000 + 59_600, '1 sa 0 dk'],
     [61 * 60_000, '1 sa 1 dk'],
+    [61 * 60_000 + 30_000, '1 sa 2 dk'],
     [125 * 60_000, '2 sa 5 dk'],
-    [undefined, '0 dk'],
+    [undefined, '0 sn'],
   ])('%j ms → %j', (ms, metin) => {
     expect(sureYaz(ms)).toBe(metin);
   });

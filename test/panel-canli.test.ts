@@ -27,10 +27,12 @@ const hediye = (user: CanliOlay['user'], id: number, name: string, diamonds: num
   gift: { id, name, diamonds, image: '' },
 });
 
-const liderDurumu = () => {
+const liderDurumu = async () => {
   const L = globalThis.Lider as unknown as { yayin: Map<string, unknown>; kaydet(): void };
   L.kaydet();
-  return [L.yayin.size, localStorage.getItem('torvika.lider')];
+  // The shell keeps the week; the page hands it over at once.
+  await new Promise((t) => setTimeout(t, 0));
+  return [L.yayin.size, JSON.stringify((await Uygulama.depoOku()).lider ?? null)];
 };
 
 /** What the page shows: the connect card, the status dots and texts, the totals and the feed. */
@@ -94,7 +96,7 @@ describe('connecting from the live page', () => {
     await s.press('#canli-kullanici', 'Enter');
     await s.waitForFunction(() => Live.status.state === 'connecting');
     expect(p.kaynak.cagrilar).toContain('connect:ad');
-    expect(await s.evaluate(() => localStorage.getItem('tt'))).toBe('ad');
+    await expect.poll(() => s.evaluate(async () => (await Uygulama.depoOku()).tt)).toBe('ad');
     expect(await ekran()).toMatchObject({
       durum: '@ad yayınına bağlanılıyor...',
       dugme: 'Bağlantıyı kes:ikincil',

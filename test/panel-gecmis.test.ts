@@ -1,5 +1,7 @@
 // Streams, the history and the leaderboard over time, in the real shell with the TikTok
 // source scripted at its seam; the page's time is driven by Playwright's clock.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CanliOlay } from '../app/kaynak/core/protokol';
@@ -38,6 +40,16 @@ const donut = (user: CanliOlay['user'], count: number): CanliOlay => ({
   gift: { id: 5879, name: 'Donut', diamonds: 30, image: '' },
 });
 const KOTU = '<img src=x onerror="window.__kotu=1">';
+
+/** The records as the shell keeps them in the data folder. */
+const kayitlar = async (): Promise<Record<string, unknown>> => {
+  try {
+    return (JSON.parse(await readFile(join(p.veri, 'panel.json'), 'utf8')) as { kayitlar: Record<string, unknown> })
+      .kayitlar;
+  } catch {
+    return {};
+  }
+};
 
 const gecmis = () => s.evaluate(() => (globalThis as unknown as { Analiz: { liste(): YayinKaydi[] } }).Analiz.liste());
 const metin = (secici: string) =>
@@ -110,10 +122,15 @@ describe('streams and the history', () => {
     expect(await toplamlar()).toEqual(['150', '5', '20', '1']);
 
     await git('analiz');
-    expect(await metin('#analiz-icerik .kutucuk')).toEqual(['2 yayın', '2 dk toplam süre', '300 jeton', '10 hediye']);
+    expect(await metin('#analiz-icerik .kutucuk')).toEqual([
+      '2 yayın',
+      expect.stringMatching(/^2 dk \d+ sn toplam süre$/),
+      '300 jeton',
+      '10 hediye',
+    ]);
     expect(await metin('#analiz-icerik tbody tr')).toEqual([
-      expect.stringMatching(/^4 Oca 20:0\d @ad 1 dk 150 5 20 1 Ayşe$/),
-      '4 Oca 20:00 @ad 1 dk 150 5 0 0 Ayşe',
+      expect.stringMatching(/^4 Oca 20:0\d @ad 1 dk \d+ sn 150 5 20 1 Ayşe$/),
+      expect.stringMatching(/^4 Oca 20:00 @ad 1 dk \d+ sn 150 5 0 0 Ayşe$/),
     ]);
   });
 
@@ -159,12 +176,14 @@ describe('streams and the history', () => {
     expect(await metin('#liderlik-icerik .bos-satir')).toEqual([
       'Bu hafta henüz hediye gelmedi. Yayına bağlandığında hediye gönderenler burada sıralanır.',
     ]);
-    expect(JSON.parse((await s.evaluate(() => localStorage.getItem('torvika.lider')))!).hafta).toBe('2025-12-28');
+    expect(((await kayitlar()).lider as { hafta: string }).hafta).toBe('2025-12-28');
 
     await baglan();
     await olay(donut(kisi('Elif'), 1));
+    // The page hands a burst of gifts over in one write half a second later.
+    await p.baglam.clock.fastForward(600);
     await expect
-      .poll(async () => JSON.parse((await s.evaluate(() => localStorage.getItem('torvika.lider')))!))
+      .poll(async () => (await kayitlar()).lider)
       .toEqual({
         hafta: '2026-01-04',
         kisiler: { elif: { ad: 'Elif', jeton: 30, hediye: 1 } },
@@ -176,28 +195,33 @@ describe('streams and the history', () => {
   it('reset asks first: no keeps the boards, yes empties both and leaves the history', async () => {
     await git('liderlik');
     const kayitSayisi = (await gecmis()).length;
-    await s.evaluate(() => {
-      (globalThis as unknown as { cevap: boolean }).cevap = false;
-      globalThis.confirm = (m) =>
-        ((globalThis as unknown as { soru: string }).soru = m ?? '') !== '' &&
-        (globalThis as unknown as { cevap: boolean }).cevap;
-    });
+    // Asked in the panel itself: the window host answers the browser's own dialogs.
+    const soru = s.locator('dialog.soru-kutusu');
     await s.click('#liderlik-icerik [data-is="lsifirla"]');
-    expect(await s.evaluate(() => (globalThis as unknown as { soru: string }).soru)).toBe(
-      'Bu bilgisayardaki liderlik kaydı silinsin mi?',
-    );
+    await expect.poll(() => soru.isVisible()).toBe(true);
+    expect(await soru.locator('p').textContent()).toMatch(/^Bu bilgisayardaki liderlik kaydı silinsin mi\?/);
+    // The safe answer has the focus; Escape says no.
+    expect(await s.evaluate(() => (document.activeElement as HTMLElement).dataset.cevap)).toBe('hayir');
+    await s.keyboard.press('Escape');
+    expect(await soru.count()).toBe(0);
     expect(await s.locator('#liderlik-icerik tbody tr').count()).toBe(1);
-    await s.evaluate(() => ((globalThis as unknown as { cevap: boolean }).cevap = true));
     await s.click('#liderlik-icerik [data-is="lsifirla"]');
+    await soru.locator('[data-cevap="hayir"]').click();
+    expect(await s.locator('#liderlik-icerik tbody tr').count()).toBe(1);
+    await s.click('#liderlik-icerik [data-is="lsifirla"]');
+    await s.keyboard.press('Tab');
+    await s.keyboard.press('Enter');
+    expect(await soru.count()).toBe(0);
     expect(await s.locator('#liderlik-icerik tbody tr').count()).toBe(0);
+    await expect.poll(async () => ((await kayitlar()).lider as { kisiler: object }).kisiler).toEqual({});
     await s.click('#liderlik-icerik [data-lm="yayin"]');
     expect(await s.locator('#liderlik-icerik tbody tr').count()).toBe(0);
     expect(await gecmis()).toHaveLength(kayitSayisi);
   });
 });
 
-describe('without the store', () => {
-  it('the page still connects, counts and shows; nothing is kept', async () => {
+describe('without the browser storage', () => {
+  it('the page still connects, counts and shows, and its records are kept by the shell', async () => {
     const deposuz = await s.addInitScript(() =>
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -206,9 +230,11 @@ describe('without the store', () => {
       }),
     );
     try {
+      const once = (await gecmis()).length;
       await yenile();
-      expect(await s.evaluate(() => Sayfa.aktif)).toBe('ana');
-      expect(await s.inputValue('#canli-kullanici')).toBe('');
+      // The last page and the TikTok name come from the shell.
+      expect(await s.evaluate(() => Sayfa.aktif)).toBe('liderlik');
+      expect(await s.inputValue('#canli-kullanici')).toBe('ad');
       await baglan();
       await olay(donut(kisi('Burak'), 2));
       expect(await toplamlar()).toEqual(['60', '2', '0', '0']);
@@ -219,11 +245,9 @@ describe('without the store', () => {
       await s.click('#liderlik-icerik [data-lm="yayin"]');
       expect(await metin('#liderlik-icerik tbody td.ad')).toEqual(['Burak']);
       await s.click('#liderlik-icerik [data-lm="hafta"]');
-      expect(await s.locator('#liderlik-icerik tbody tr').count()).toBe(0);
-      await git('analiz');
-      expect(await metin('#analiz-icerik .bos-satir')).toEqual([
-        'Henüz kayıtlı yayın yok. Bir dakikadan uzun süren her yayın bağlantı kesilince buraya eklenir.',
-      ]);
+      expect(await metin('#liderlik-icerik tbody td.ad')).toEqual(['Burak']);
+      expect(await gecmis()).toHaveLength(once + 1);
+      await expect.poll(async () => ((await kayitlar()).yayinlar as unknown[]).length).toBe(once + 1);
       expect(hatalar).toEqual([]);
     } finally {
       await deposuz.dispose();

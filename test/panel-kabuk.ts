@@ -54,7 +54,7 @@ export async function bekle<T>(ne: string, f: () => T | null | undefined | Promi
  * `port` a port: the page's store belongs to its origin, port included.
  */
 export async function panelKabukAc(
-  s: { veri?: string; site?: [SahteSite, HesapSitesi]; port?: number } = {},
+  s: { veri?: string; site?: [SahteSite, HesapSitesi]; port?: number; portlar?: readonly number[] } = {},
 ): Promise<PanelKabuk> {
   const veri = s.veri ?? (await mkdtemp(join(tmpdir(), 'torvika-panel-')));
   const sitem = s.site?.[1] ?? hesapSitesi();
@@ -65,7 +65,7 @@ export async function panelKabukAc(
   const ortam = {
     ...process.env,
     VERI_KLASORU: veri,
-    TORVIKA_PORTLAR: String(s.port ?? 0),
+    TORVIKA_PORTLAR: s.portlar ? s.portlar.join(',') : String(s.port ?? 0),
     SITE_URL: site.adres,
     TARAYICI: tarayiciYolu(),
     [HATA_AYIKLAMA]: '1',

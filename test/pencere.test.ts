@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pencereler } from '../app/masaustu/pencere';
+import { describe, expect, it, vi } from 'vitest';
+import { pencereler, type AcikOyun } from '../app/masaustu/pencere';
 import type { Boyut } from '../app/ayar';
 import { sahteMasaustu } from './fixtures/kabuk/sahte-masaustu';
 
@@ -9,6 +9,7 @@ const ODA = 'abcdef0123456789abcdef01';
 
 function kur(s: { bagli?: boolean } = {}) {
   const h = sahteMasaustu();
+  const kayitlar: AcikOyun[][] = [];
   const durum = { boyut: 'orta' as Boyut, ustte: false, bagli: s.bagli ?? false, yay: 0, bitti: 0 };
   const p = pencereler({
     masaustu: h.m,
@@ -26,8 +27,9 @@ function kur(s: { bagli?: boolean } = {}) {
     bagli: () => durum.bagli,
     yay: () => void durum.yay++,
     bitti: () => void durum.bitti++,
+    acikKaydet: (l) => void kayitlar.push(l),
   });
-  return { h, p, durum };
+  return { h, p, durum, kayitlar };
 }
 
 describe('navigation lock', () => {
@@ -133,6 +135,53 @@ describe('control-panel window', () => {
       kapandi,
       kapandi ? 1 : 0,
     ]);
+  });
+});
+
+describe('game windows at the next start', () => {
+  it('keeps the games open at the close, with their mode, preset and place; not those closed before', async () => {
+    const { p, h, kayitlar } = kur();
+    p.anaPencere();
+    p.oyunAc('takim-savasi', true);
+    p.oyunAc('gokdelen', false);
+    h.pencereler[2].konum = async () => ({ x: 700, y: 40 });
+    h.pencereler[1].kapat();
+    expect(kayitlar).toEqual([]);
+    h.pencereler[0].kapat();
+    await vi.waitFor(() => expect(h.pencereler[2].yokMu()).toBe(true));
+    expect(kayitlar.at(-1)).toEqual([{ id: 'gokdelen', test: false, boyut: 'orta', x: 700, y: 40 }]);
+  });
+
+  it('opens one again where it was, at its preset', () => {
+    const { p, h } = kur();
+    p.anaPencere();
+    p.oyunAc('gokdelen', false, { x: 700, y: 40, boyut: 'kucuk' });
+    expect(h.pencereler[1].ayar).toMatchObject({ x: 700, y: 40, genislik: 405, yukseklik: 720 });
+  });
+});
+
+describe('the close question once the stream is gone', () => {
+  it('is taken away unanswered; the window stays, and the next close does not ask', async () => {
+    const { p, h, durum } = kur({ bagli: true });
+    let kaldirildi = false;
+    h.soruCevapla(
+      (k, vazgec) =>
+        new Promise((t) =>
+          vazgec?.addEventListener('abort', () => {
+            kaldirildi = true;
+            t(k.iptal);
+          }),
+        ),
+    );
+    p.anaPencere();
+    expect(h.pencereler[0].kapatIste()).toBe(false);
+    // The connection attempt failed: the panel shows "Bağlı değil".
+    durum.bagli = false;
+    p.soruyuKaldir();
+    await new Promise((t) => setTimeout(t, 0));
+    expect([kaldirildi, h.pencereler[0].yokMu(), durum.bitti]).toEqual([true, false, 0]);
+    expect(h.pencereler[0].kapatIste()).toBe(true);
+    expect(h.sorular).toHaveLength(1);
   });
 });
 

@@ -194,10 +194,10 @@ const DUYURU_LISTESI = [
 describe('announcements', () => {
   beforeAll(async () => {
     await yerine('/assets/duyurular.js', `var DUYURULAR = ${JSON.stringify(DUYURU_LISTESI)};`);
-    await s.evaluate(() => {
-      localStorage.removeItem('torvika.okunan');
-      localStorage.removeItem('torvika.bildirilen');
-      localStorage.setItem('torvika.sayfa', '"ana"');
+    await s.evaluate(async () => {
+      await Uygulama.depoYaz('okunan', null);
+      await Uygulama.depoYaz('bildirilen', null);
+      await Uygulama.depoYaz('sayfa', 'ana');
     });
     await yenidenYukle();
   });
@@ -216,7 +216,9 @@ describe('announcements', () => {
     expect(await s.locator('.duyuru.yeni .yeni-im').allInnerTexts()).toEqual(['Yeni', 'Yeni']);
     expect(await s.locator('#menu-liste [data-git="duyurular"] .rozet').count()).toBe(0);
     expect(await s.locator('#zil-sayac').isHidden()).toBe(true);
-    expect(await s.evaluate(() => localStorage.getItem('torvika.okunan'))).toBe('["yeni-1","yeni-2"]');
+    await expect
+      .poll(() => s.evaluate(async () => JSON.stringify((await Uygulama.depoOku()).okunan)))
+      .toBe('["yeni-1","yeni-2"]');
 
     const ilk = s.locator('.duyuru').first();
     expect(await ilk.locator('h3').innerText()).toBe(DUYURU_LISTESI[0].baslik);

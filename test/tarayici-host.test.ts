@@ -15,7 +15,9 @@ import {
   tarayiciBul,
   tarayiciMasaustu,
   varsayilanTarayicida,
+  VARSAYILAN_TARAYICI_YOK,
 } from '../app/masaustu/tarayici';
+import { hataKodu } from '../app/hata';
 import { KAPAT_SORUSU } from '../app/masaustu/pencere';
 import { IZIN_YOK } from '../app/kopru/tanim';
 import { CIKTI } from '../tools/build';
@@ -108,6 +110,31 @@ describe('varsayilanTarayicida', () => {
   ])('refuses %s', async (adres, tur) => {
     await expect(varsayilanTarayicida(adres)).rejects.toMatchObject({ kod: tur.kod, message: tur.mesaj });
   });
+
+  it.runIf(process.platform === 'linux').each([
+    ['an opener that ends with a failure fails', 'exit 3', VARSAYILAN_TARAYICI_YOK.kod],
+    ['an opener that ends well opens', 'exit 0', null],
+    ['an opener still running after a moment has handed over', '/bin/sleep 4', null],
+  ])(
+    '%s',
+    async (_ad, govde, kod) => {
+      const klasor = await mkdtemp(join(tmpdir(), 'torvika-acici-'));
+      const yol = process.env.PATH;
+      try {
+        await writeFile(join(klasor, 'xdg-open'), `#!/bin/sh\n${govde}\n`, { mode: 0o755 });
+        process.env.PATH = klasor;
+        const r: unknown = await varsayilanTarayicida('https://torvika.app/giris.html').then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(r === null ? null : hataKodu(r)).toBe(kod);
+      } finally {
+        process.env.PATH = yol;
+        await rm(klasor, { recursive: true, force: true });
+      }
+    },
+    10_000,
+  );
 });
 
 describe('browser host in a headless Chromium', () => {

@@ -8,7 +8,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kayitDefteri } from '../app/sunucu/kayit-defteri';
-import { tekrarYoneticisi } from '../app/sunucu/tekrar-yonetici';
+import { tekrarYoneticisi, YAYINDA_TEKRAR_YOK, YAYIN_BASLADI } from '../app/sunucu/tekrar-yonetici';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { sahteKaynak } from './yardimci/sahte-kaynak';
 import { sunucuAc, tarayiciAc } from './yardimci/tarayici';
@@ -155,7 +155,7 @@ describe('the real shell', () => {
     const satir = s.locator('.kayit-tablo tbody tr');
     await vi.waitFor(async () => expect(await satir.count()).toBe(2), { interval: 20, timeout: 5000 });
     const metin = await satir.nth(1).innerText();
-    expect(metin.replace(/\s+/g, ' ')).toMatch(/^\d+ Ara \d\d:30 @yayinci 1 dk 11 33 1× 2× 5× 10×$/);
+    expect(metin.replace(/\s+/g, ' ')).toMatch(/^\d+ Ara \d\d:30 @yayinci 1 dk 1 sn 11 33 1× 2× 5× 10×$/);
     const axe = await new AxeBuilder({ page: s }).include('#analiz-icerik').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
@@ -226,5 +226,43 @@ describe('the real shell', () => {
     );
     await s.click('#canli-baglan');
     await vi.waitFor(async () => expect(await yeni()).toEqual([]), { interval: 20 });
+  });
+
+  it('while the stream is connected replays are refused and their buttons off; a connect stops a running one', async () => {
+    const s = p.panel;
+    const ad = '20261221-183000-000.jsonl';
+    // The long recording plays; then the streamer connects.
+    await s.evaluate((a) => Uygulama.tekrarOynat(a, 1), ad);
+    await s.waitForFunction(() => D?.tekrar?.asama === 'oynuyor');
+    await s.click('#menu-liste [data-git="canli"]');
+    await s.fill('#canli-kullanici', 'yayinci');
+    await s.click('#canli-baglan');
+    await s.waitForFunction(() => D?.tekrar?.asama === 'hata' && D.yayinda);
+    expect(await s.evaluate(() => D!.tekrar!.hata)).toBe(YAYIN_BASLADI.mesaj);
+
+    const hata = await s.evaluate(
+      (a) =>
+        Uygulama.tekrarOynat(a, 1).then(
+          () => '',
+          (e: Error) => e.message,
+        ),
+      ad,
+    );
+    expect(hata).toBe(YAYINDA_TEKRAR_YOK.mesaj);
+    await s.click('#menu-liste [data-git="analiz"]');
+    const dugmeler = s.locator('.kayit-tablo [data-is="tekrar"]');
+    await vi.waitFor(async () => expect(await dugmeler.count()).toBeGreaterThan(0), { interval: 20 });
+    expect(await dugmeler.evaluateAll((l) => l.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
+    expect(await s.locator('.tekrar-not').innerText()).toMatch(/^Yayına bağlıyken tekrar oynatılamaz/);
+
+    await s.click('#menu-liste [data-git="canli"]');
+    await s.click('#canli-baglan');
+    await s.waitForFunction(() => !D?.yayinda);
+    await s.click('#menu-liste [data-git="analiz"]');
+    await vi.waitFor(
+      async () =>
+        expect(await dugmeler.evaluateAll((l) => l.some((b) => (b as HTMLButtonElement).disabled))).toBe(false),
+      { interval: 20 },
+    );
   });
 });

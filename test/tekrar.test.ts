@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kayitCoz, kayitOku, oynat, BAGLANTI_KOPTU, KAYIT_BOZUK, type KayitliOlay } from '../app/sunucu/tekrar';
-import { tekrarYoneticisi, GECERSIZ_HIZ } from '../app/sunucu/tekrar-yonetici';
+import { tekrarYoneticisi, GECERSIZ_HIZ, YAYINDA_TEKRAR_YOK, YAYIN_BASLADI } from '../app/sunucu/tekrar-yonetici';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { hataKodu } from '../app/hata';
 import { sunucuAc } from './yardimci/tarayici';
@@ -277,7 +277,7 @@ describe("the shell's replay", () => {
   });
   afterAll(() => rm(klasor, { recursive: true, force: true }));
 
-  async function kur() {
+  async function kur(yayinda = () => false) {
     const sunucu = await sunucuAc();
     const sayfa = await sayfaAc(sunucu.port, `?oda=${sunucu.oda}&oyun=gokdelen`);
     await sayfa.bekle(1);
@@ -287,6 +287,7 @@ describe("the shell's replay", () => {
       oda: () => sunucu.oda,
       yol: (ad) => join(klasor, String(ad)),
       degisti: () => itilen.push(t.durum()?.asama),
+      yayinda: () => yayinda(),
     });
     return {
       sunucu,
@@ -337,6 +338,30 @@ describe("the shell's replay", () => {
       await r.sunucu.kapat();
       await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('hata'), { interval: 5 });
       expect(r.t.durum()).toMatchObject({ hata: BAGLANTI_KOPTU.mesaj, gonderilen: 1, olay: 2 });
+    } finally {
+      await r.kapat();
+    }
+  });
+
+  it('is refused while the stream is connected; a connect during a replay stops it, saying why', async () => {
+    let bagli = true;
+    const r = await kur(() => bagli);
+    try {
+      await writeFile(join(klasor, 'canli.jsonl'), dosyaYap(satir(0, sohbet('a')), satir(600_000, sohbet('b'))));
+      const e: unknown = await r.t.oynat('canli.jsonl', 1).catch((h: unknown) => h);
+      expect(hataKodu(e)).toBe(YAYINDA_TEKRAR_YOK.kod);
+      expect(r.t.durum()).toBeNull();
+
+      bagli = false;
+      await r.t.oynat('canli.jsonl', 1);
+      await vi.waitFor(() => expect(r.t.durum()).toMatchObject({ asama: 'oynuyor', gonderilen: 1 }), { interval: 5 });
+      bagli = true;
+      r.t.yayinBasladi();
+      await vi.waitFor(() => expect(r.t.durum()?.asama).toBe('hata'), { interval: 5 });
+      expect(r.t.durum()).toMatchObject({ hata: YAYIN_BASLADI.mesaj, gonderilen: 1 });
+      // Nothing of the old stream reaches the games after the connect.
+      await new Promise((t) => setTimeout(t, 50));
+      expect(r.sayfa.mesajlar.filter((m) => m.kind === 'event')).toHaveLength(1);
     } finally {
       await r.kapat();
     }

@@ -174,10 +174,12 @@ describe('local server: ports', () => {
   it('fails with its code and a Turkish message naming the candidates when every one is taken', async () => {
     const tutucular = await Promise.all([0, 0].map(() => tut(0)));
     const portlar = tutucular.map((t) => (t!.address() as { port: number }).port);
-    const ardisik = portlar[1] === portlar[0] + 1;
-    await expect(yerelSunucu({ kok, oda: ODA, portlar })).rejects.toMatchObject({
+    // Named in order, whatever order they were tried in.
+    const sirali = [...portlar].sort((a, b) => a - b);
+    const ardisik = sirali[1] === sirali[0] + 1;
+    await expect(yerelSunucu({ kok, oda: ODA, portlar: [sirali[1], sirali[0]] })).rejects.toMatchObject({
       kod: PORT_YOK.kod,
-      message: `Yerel bağlantı noktası açılamadı (${portlar.join(ardisik ? '-' : ', ')} dolu).`,
+      message: `Yerel bağlantı noktası açılamadı (${sirali.join(ardisik ? '-' : ', ')} dolu).`,
     });
     for (const t of tutucular) t?.close();
   });

@@ -2,6 +2,7 @@
 // the page: the page's scripts are separate classic scripts loaded one after another.
 import type { IkonYap } from '../kaynak/assets/icons';
 import type { Html } from './html';
+import type { UygulamaApi } from '../kopru/tanim';
 import { hataMesaji } from '../hata';
 import { htmlKac } from '../kacis';
 
@@ -115,7 +116,96 @@ export function kayitYap(depo: () => DepoLike | null | undefined): KayitApi {
   };
 }
 
-function tarayiciDeposu(): DepoLike | null {
+// ---- The panel's records, kept by the shell --------------------------------------
+// The browser storage belongs to one origin, port included: a start on another port
+// would lose the week. The shell keeps the records in the data folder; the page holds
+// a copy for its synchronous reads and hands every change over at once.
+
+/** What the store needs of `Uygulama`. */
+export type DepoKoprusu = Pick<UygulamaApi, 'depoOku' | 'depoYaz' | 'depoTasi'>;
+
+/** Old storage: where the previous version kept the records ("torvika." + name, `tt` bare). */
+export interface EskiDepo extends DepoLike {
+  removeItem(k: string): void;
+}
+
+export const KAYIT_ADLARI = ['sayfa', 'bildirilen', 'okunan', 'lider', 'yayinlar', 'suren', 'tt'] as const;
+const eskiAnahtari = (ad: string) => (ad === 'tt' ? 'tt' : ONEK + ad);
+
+export interface KabukKaydi extends KayitApi {
+  /** Settles once the shell's records are in (and the old storage moved over); never fails. */
+  readonly hazir: Promise<void>;
+}
+
+export function kabukKaydiYap(kopru: () => DepoKoprusu | undefined, eski: () => EskiDepo | null): KabukKaydi {
+  // A shell without the records' operations (a page opened on its own): the browser storage, as before.
+  if (typeof kopru()?.depoOku !== 'function') return { ...kayitYap(eski), hazir: Promise.resolve() };
+  const bellek = new Map<string, string>();
+  // Written before the shell's copy came in: the newer value stays.
+  const erken = new Set<string>();
+  const yolla = (ad: string, metin: string) => {
+    try {
+      void kopru()
+        ?.depoYaz(ad, JSON.parse(metin))
+        .catch(() => {});
+    } catch {
+      // no bridge: the value lives as long as the page
+    }
+  };
+  const hazir = (async () => {
+    const k = kopru();
+    if (!k) return;
+    try {
+      const d = eski();
+      const bulunan: Record<string, string> = {};
+      for (const ad of KAYIT_ADLARI) {
+        const v = d?.getItem(eskiAnahtari(ad));
+        if (typeof v === 'string' && v) bulunan[eskiAnahtari(ad)] = v;
+      }
+      if (Object.keys(bulunan).length) {
+        await k.depoTasi(bulunan);
+        for (const a of Object.keys(bulunan)) d?.removeItem(a);
+      }
+    } catch {
+      // the old storage stays for the next start
+    }
+    try {
+      const v = await k.depoOku();
+      for (const [ad, deger] of Object.entries(v ?? {}))
+        if (!erken.has(ad) && deger !== undefined) bellek.set(ad, JSON.stringify(deger));
+    } catch {
+      // the records read as empty, as a store that cannot be read always did
+    }
+  })();
+  let yuklendi = false;
+  void hazir.then(() => (yuklendi = true));
+  return {
+    hazir,
+    oku<T>(ad: string, varsayilan: T): T {
+      const ham = bellek.get(ad);
+      if (ham === undefined || ham === '') return varsayilan;
+      try {
+        return JSON.parse(ham) as T;
+      } catch {
+        return varsayilan;
+      }
+    },
+    yaz(ad: string, deger: unknown) {
+      let metin: string | undefined;
+      try {
+        metin = JSON.stringify(deger);
+      } catch {
+        return;
+      }
+      if (metin === undefined || bellek.get(ad) === metin) return;
+      bellek.set(ad, metin);
+      if (!yuklendi) erken.add(ad);
+      yolla(ad, metin);
+    },
+  };
+}
+
+function eskiDepo(): EskiDepo | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
@@ -123,7 +213,68 @@ function tarayiciDeposu(): DepoLike | null {
   }
 }
 
-export const Kayit = kayitYap(tarayiciDeposu);
+export const Kayit = kabukKaydiYap(() => globalThis.Uygulama, eskiDepo);
+
+/** The TikTok name last connected to, kept with the other records. */
+export const ttDeposu = {
+  oku: (): string => {
+    const v = Kayit.oku<unknown>('tt', '');
+    return typeof v === 'string' ? v : '';
+  },
+  yaz: (v: string) => Kayit.yaz('tt', String(v).slice(0, 40)),
+};
+
+export interface Soru {
+  baslik: string;
+  metin: string;
+  evet: string;
+  hayir: string;
+}
+
+/**
+ * A question asked in the panel itself (a modal `<dialog>`, keyboard-reachable, Escape
+ * says no): window hosts answer the browser's own dialogs themselves.
+ */
+export function soruSor(s: Soru): Promise<boolean> {
+  return new Promise((tamam) => {
+    const onceki = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const d = document.createElement('dialog');
+    d.className = 'soru-kutusu';
+    d.setAttribute('aria-labelledby', 'soru-baslik');
+    d.setAttribute('aria-describedby', 'soru-metin');
+    yerlestir(
+      d,
+      html`<h2 id="soru-baslik">${s.baslik}</h2>
+        <p id="soru-metin">${s.metin}</p>
+        <div class="soru-dugmeler">
+          <button type="button" class="dugme ikincil" data-cevap="hayir">${s.hayir}</button>
+          <button type="button" class="dugme tehlike" data-cevap="evet">${s.evet}</button>
+        </div>`,
+    );
+    let bitti = false;
+    const bitir = (evet: boolean) => {
+      if (bitti) return;
+      bitti = true;
+      d.close();
+      d.remove();
+      if (onceki?.isConnected) onceki.focus();
+      tamam(evet);
+    };
+    d.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      bitir(false);
+    });
+    d.addEventListener('click', (e) => {
+      const b = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-cevap]') : null;
+      if (b) bitir(b.dataset.cevap === 'evet');
+      // A click on the backdrop answers no.
+      else if (e.target === d) bitir(false);
+    });
+    document.body.appendChild(d);
+    d.showModal();
+    d.querySelector<HTMLElement>('[data-cevap="hayir"]')?.focus();
+  });
+}
 
 export function hazirOyunlar(oyunlar: unknown): OyunKaydi[] {
   if (!Array.isArray(oyunlar)) return [];
@@ -239,7 +390,9 @@ declare global {
   var toast: (mesaj: string) => void;
   var dene: <T>(islem: () => T | PromiseLike<T>) => Promise<T | undefined>;
   var bildirim: (metin: string, sayfa?: string, ms?: number) => HTMLElement;
-  var Kayit: KayitApi;
+  var Kayit: KabukKaydi;
+  var ttDeposu: { oku(): string; yaz(v: string): void };
+  var soruSor: (s: Soru) => Promise<boolean>;
   var HAZIR: OyunKaydi[];
   var oyunAdi: (id: string) => string;
   var buyukHarf: (s: string) => string;
@@ -257,6 +410,8 @@ Object.assign(globalThis, {
   dene,
   bildirim,
   Kayit,
+  ttDeposu,
+  soruSor,
   HAZIR,
   oyunAdi,
   buyukHarf,

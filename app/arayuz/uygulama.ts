@@ -3,6 +3,7 @@
 import type { SayfaApi } from './ortak';
 import type { EylemImi, Html } from './html';
 import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru/tanim';
+import type { YayinKaydi } from './sayfalar/kayitlar';
 
 interface AnaApi {
   i: number;
@@ -15,8 +16,10 @@ declare global {
   var Uygulama: UygulamaApi;
   var D: KabukDurumu | null;
   var Ana: AnaApi | undefined;
-  var Canli: { durum?: string; basladi?: number } | undefined;
+  var Canli: { durum?: string; basladi?: number; suren?(): YayinKaydi | null } | undefined;
   var Lider: { sifirla(): void } | undefined;
+  var liderSifirla: (() => Promise<void>) | undefined;
+  var portBildirimi: ((d: KabukDurumu) => void) | undefined;
   var lMod: string | undefined;
   var acikOyunlar: ((acik: string[]) => void) | undefined;
   /** The settings page's TikTok cards, drawn with every snapshot. */
@@ -230,6 +233,8 @@ function ciz(v: unknown) {
 
   if (!d.girisli) return;
 
+  globalThis.portBildirimi?.(d);
+
   if (!baglandi && globalThis.Live) {
     baglandi = true;
     Live.start(String(d.oda ?? ''));
@@ -331,13 +336,7 @@ const EYLEMLER: Record<EylemImi, (el: HTMLElement, v: string) => void> = {
         ciz(await Uygulama.cikis());
       });
     else if (v === 'guncelle') void dene(() => Uygulama.guncelle());
-    else if (v === 'lsifirla') {
-      if (globalThis.Lider && confirm('Bu bilgisayardaki liderlik kaydı silinsin mi?')) {
-        globalThis.Lider.sifirla();
-        const f = cizici('liderlik');
-        if (f && aktif === 'liderlik') f();
-      }
-    }
+    else if (v === 'lsifirla') void globalThis.liderSifirla?.();
   },
 };
 
@@ -456,8 +455,11 @@ function basla() {
     toast('Uygulama bağlantısı bulunamadı.');
     return;
   }
-  Uygulama.degisince(ciz);
-  void dene(async () => ciz(await Uygulama.durum()));
+  // The records come first: the first snapshot restores the last page from them.
+  void Kayit.hazir.then(() => {
+    Uygulama.degisince(ciz);
+    void dene(async () => ciz(await Uygulama.durum()));
+  });
 }
 
 Object.assign(globalThis, {

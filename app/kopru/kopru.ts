@@ -14,12 +14,14 @@ import {
   type KopruYaniti,
   type TikTokAyarDurumu,
 } from './tanim';
-import { hata, hataKodu, hataMesaji } from '../hata';
+import { hata, hataKodu, hataMesaji, hataTuru } from '../hata';
 import { BILINMEYEN_OYUN, type Pencereler } from '../masaustu/pencere';
 import { boyutMu, type Ayarlar } from '../ayar';
 import type { OyunListesi } from '../hizmetler/katalog';
 import type { KayitDefteri } from '../sunucu/kayit-defteri';
 import type { TekrarYoneticisi } from '../sunucu/tekrar-yonetici';
+import type { PanelDeposu } from '../panel-deposu';
+import { disaAktar } from '../disa-aktar';
 
 export interface KopruBaglami {
   masaustu: Masaustu;
@@ -37,7 +39,14 @@ export interface KopruBaglami {
   tekrar: Pick<TekrarYoneticisi, 'oynat' | 'durdur' | 'durum'>;
   /** The TikTok key and session: only whether each is set ever leaves it. */
   tiktok: { durum(): TikTokAyarDurumu; ayarla(ne: unknown, deger: unknown): Promise<void> };
+  depo: PanelDeposu;
+  /** The data folder: exports go below it. */
+  veri: string;
+  /** The hub is connected or connecting. */
+  yayinda: () => boolean;
 }
+
+export const SITE_ACILAMADI = hataTuru('site-acilamadi', 'Tarayıcı açılamadı.');
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
 
@@ -57,6 +66,8 @@ export function kopru(b: KopruBaglami) {
       tekrar: b.tekrar.durum(),
       kayitSurumu: b.kayitlar.surum(),
       tiktok: b.tiktok.durum(),
+      portDegisti: b.depo.portDegisti(),
+      yayinda: b.yayinda(),
     };
   }
 
@@ -102,7 +113,13 @@ export function kopru(b: KopruBaglami) {
     async siteAc(yol: unknown) {
       const adres = new URL(String(yol ?? ''), b.site + '/');
       if (adres.origin !== b.site) throw hata(IZIN_YOK);
-      await b.masaustu.tarayicidaAc(adres.href);
+      try {
+        await b.masaustu.tarayicidaAc(adres.href);
+      } catch (e) {
+        console.warn('[tarayıcı]', hataMesaji(e));
+        // The streamer can still get there: the address to copy goes with the message.
+        throw hata(SITE_ACILAMADI, `${SITE_ACILAMADI.mesaj} Adresi tarayıcına kopyala: ${adres.href}`, e);
+      }
     },
     async ayar(ad: unknown, deger: unknown) {
       if (ad === 'boyut' && boyutMu(deger)) {
@@ -141,6 +158,18 @@ export function kopru(b: KopruBaglami) {
       yay();
       return durum();
     },
+    depoOku: () => b.depo.oku(),
+    async depoYaz(ad: unknown, deger: unknown) {
+      await b.depo.yaz(ad, deger);
+    },
+    async depoTasi(eski: unknown) {
+      await b.depo.tasi(eski);
+    },
+    async portGoruldu() {
+      await b.depo.portGoruldu();
+      return durum();
+    },
+    disaAktar: (tur: unknown, satirlar: unknown) => disaAktar(b.veri, tur, satirlar),
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);
 
   const basarisiz = (e: unknown): KopruYaniti => ({ hata: hataMesaji(e), kod: hataKodu(e) });

@@ -21,6 +21,11 @@ export const KOPRU_ISLEMLERI = [
   'tekrarOynat',
   'tekrarDurdur',
   'tiktokAyar',
+  'depoOku',
+  'depoYaz',
+  'depoTasi',
+  'portGoruldu',
+  'disaAktar',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -105,6 +110,14 @@ export interface TikTokAyarDurumu {
 
 /** What `tiktokAyar` sets: the signing service's API key, or the TikTok session's two cookies. */
 export type TikTokAyarAdi = 'anahtar' | 'oturum';
+/** The local server had to move to another port: game links pasted into OBS or LIVE Studio point at `eski`. */
+export interface PortDegisimi {
+  eski: number;
+  yeni: number;
+}
+
+/** What "Dışa aktar" writes: the leaderboard or the history, as rows of cells (the first the header). */
+export type DisaAktarimTuru = 'liderlik' | 'yayinlar';
 
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
@@ -123,6 +136,10 @@ export interface KabukDurumu extends HesapDurumu {
   /** Changes whenever the list of recordings does. */
   kayitSurumu: number;
   tiktok: TikTokAyarDurumu;
+  /** A port change the streamer has not acknowledged yet (`portGoruldu`); null when none. */
+  portDegisti: PortDegisimi | null;
+  /** The hub is connected to a stream or trying to be: replays are refused then. */
+  yayinda: boolean;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
@@ -143,6 +160,14 @@ export interface UygulamaApi {
   tekrarDurdur(): Promise<KabukDurumu>;
   /** An empty value removes it. */
   tiktokAyar(ne: TikTokAyarAdi, deger: string | { sessionId: string; ttTargetIdc: string }): Promise<KabukDurumu>;
+  /** The panel's records kept by the shell, by name. */
+  depoOku(): Promise<Record<string, unknown>>;
+  depoYaz(ad: string, deger: unknown): Promise<void>;
+  /** Hands over what the panel's old browser storage held (raw texts by key). */
+  depoTasi(eski: Record<string, string>): Promise<void>;
+  portGoruldu(): Promise<KabukDurumu>;
+  /** Writes a CSV file; answers its path. */
+  disaAktar(tur: DisaAktarimTuru, satirlar: string[][]): Promise<string>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 

@@ -6,8 +6,61 @@ import { belgeAdresi, type Guncelleyici, type Kilit, type KopruIstegi, type Masa
 import { yokMasaustu } from './yok';
 import { platformSifrelemesi } from './anahtarlik';
 import { ISTEK_KANALI, PUSH_KANALI } from '../kopru/tanim';
+import { eskiDepoBetigi, eskiDepoSilBetigi, kaynak, soruBetigi } from './tarayici-betik';
+import type { EskiDepolar } from './port';
 
 type ElectronModulu = typeof import('electron');
+
+/** The isolated world the panel's questions are drawn from, and how one is taken away. */
+const SORU_DUNYASI = 1001;
+const SORU_KALDIR = 'globalThis.__torvikaSoruKaldir?.()';
+/** The page an old origin of the app is given while its storage is moved over (never the network). */
+const TASIMA_YOLU = '/__torvika-tasima';
+
+/**
+ * The panel's old storage belongs to its origin, port included: the window visits each
+ * old origin, answered by a page of its own through the debugger's request interception,
+ * reads what the panel kept there and clears it once the shell holds it.
+ */
+async function eskiDepolariTasi(w: BrowserWindow, e: EskiDepolar, arkaPlan: string): Promise<void> {
+  const wc = w.webContents;
+  const d = wc.debugger;
+  d.attach('1.3');
+  const govde = Buffer.from(`<!doctype html><html style="background:${arkaPlan}"><title></title></html>`).toString(
+    'base64',
+  );
+  const dinle = (_o: unknown, yontem: string, p: { requestId?: string; request?: { url?: string } }) => {
+    if (yontem !== 'Fetch.requestPaused' || !p.requestId) return;
+    const bizim = String(p.request?.url ?? '').endsWith(TASIMA_YOLU);
+    void (
+      bizim
+        ? d.sendCommand('Fetch.fulfillRequest', {
+            requestId: p.requestId,
+            responseCode: 200,
+            responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+            body: govde,
+          })
+        : d.sendCommand('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' })
+    ).catch(() => {});
+  };
+  d.on('message', dinle);
+  try {
+    await d.sendCommand('Fetch.enable', { patterns: [{ urlPattern: `*${TASIMA_YOLU}`, requestStage: 'Request' }] });
+    const a = { anahtarlar: e.anahtarlar };
+    for (const koken of e.kokenler) {
+      if (w.isDestroyed()) return;
+      await w.loadURL(`${koken}${TASIMA_YOLU}`);
+      const eski = (await wc.executeJavaScript(kaynak(eskiDepoBetigi, a))) as Record<string, string> | null;
+      if (!eski || !Object.keys(eski).length) continue;
+      await e.al(eski);
+      await wc.executeJavaScript(kaynak(eskiDepoSilBetigi, a));
+    }
+  } finally {
+    d.off('message', dinle);
+    await d.sendCommand('Fetch.disable').catch(() => {});
+    d.detach();
+  }
+}
 
 /** What the shell uses of electron-updater's autoUpdater. */
 export interface OtoGuncelleyici {
@@ -107,8 +160,8 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
     hazir: () => app.whenReady(),
     calismaAlani() {
       try {
-        const a = e.screen.getPrimaryDisplay().workAreaSize;
-        return a.width > 0 && a.height > 0 ? { genislik: a.width, yukseklik: a.height } : null;
+        const a = e.screen.getPrimaryDisplay().workArea;
+        return a.width > 0 && a.height > 0 ? { genislik: a.width, yukseklik: a.height, x: a.x, y: a.y } : null;
       } catch {
         // before ready, or a display server that reports none
         return null;
@@ -121,6 +174,7 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       const w = new e.BrowserWindow({
         width: a.genislik,
         height: a.yukseklik,
+        ...(a.x !== undefined && a.y !== undefined ? { x: a.x, y: a.y } : {}),
         useContentSize: true,
         minWidth: a.enAzGenislik,
         minHeight: a.enAzYukseklik,
@@ -157,14 +211,30 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
       });
       const wc = w.webContents;
       const canli = () => !w.isDestroyed();
+      // The first page waits for the old storage to be moved over.
+      const tasindi = a.eskiDepolar
+        ? eskiDepolariTasi(w, a.eskiDepolar, a.arkaPlan).catch((h: unknown) => {
+            console.warn('[kayıt] eski kayıtlar taşınamadı:', h instanceof Error ? h.message : String(h));
+          })
+        : Promise.resolve();
       const p: Pencere = {
-        yukle: (adres) => void (canli() && w.loadURL(adres).catch(() => {})),
+        yukle: (adres) => {
+          const yukle = () => void (canli() && w.loadURL(adres).catch(() => {}));
+          if (a.eskiDepolar) void tasindi.then(yukle);
+          else yukle();
+        },
         yenile: () => canli() && wc.reload(),
         goster: () => canli() && w.show(),
         odakla: () => canli() && w.focus(),
         kucukMu: () => canli() && w.isMinimized(),
         geriYukle: () => canli() && w.restore(),
         boyutAyarla: (g, y) => canli() && w.setContentSize(g, y),
+        konumAyarla: (x, y) => canli() && w.setPosition(Math.round(x), Math.round(y)),
+        konum: async () => {
+          if (!canli()) return null;
+          const [x, y] = w.getPosition();
+          return { x, y };
+        },
         usteAyarla: (acik) => canli() && w.setAlwaysOnTop(acik),
         kapat: () => canli() && w.close(),
         yokMu: () => !canli(),
@@ -219,9 +289,37 @@ export function electronMasaustu(e: ElectronModulu, s: ElectronSecenekleri): Mas
         }),
       );
     },
-    async soru(p, k) {
+    async soru(p, k, vazgec) {
       const w = p ? pencereOf.get(p) : undefined;
+      if (vazgec?.aborted) return k.iptal;
+      // Asked in the page itself, keyboard-reachable, as in the browser host; the system's
+      // dialog when the page cannot ask.
+      if (w && !w.isDestroyed()) {
+        const wc = w.webContents;
+        const kaldir = () =>
+          void Promise.resolve()
+            .then(() => wc.executeJavaScriptInIsolatedWorld(SORU_DUNYASI, [{ code: SORU_KALDIR }]))
+            .catch(() => {});
+        try {
+          vazgec?.addEventListener('abort', kaldir, { once: true });
+          w.focus();
+          const v: unknown = await wc.executeJavaScriptInIsolatedWorld(
+            SORU_DUNYASI,
+            [{ code: kaynak(soruBetigi, k) }],
+            true,
+          );
+          if (vazgec?.aborted) return k.iptal;
+          if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < k.dugmeler.length) return v;
+          return k.iptal;
+        } catch {
+          // no page to ask in: the system's dialog below
+        } finally {
+          vazgec?.removeEventListener('abort', kaldir);
+        }
+        if (vazgec?.aborted) return k.iptal;
+      }
       const secenek = {
+        ...(vazgec ? { signal: vazgec } : {}),
         type: 'question' as const,
         title: k.baslik,
         message: k.mesaj,

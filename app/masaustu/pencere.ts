@@ -1,7 +1,7 @@
 // The control-panel window, one window per game, and the navigation lock that
 // keeps every window on the local server's pages.
 import { join } from 'node:path';
-import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './port';
+import type { Alan, EskiDepolar, Kilit, Masaustu, Pencere, PencereAyari } from './port';
 import type { OyunListesi } from '../hizmetler/katalog';
 import { AD, ARAYUZ } from '../ortam';
 import { hata, hataTuru } from '../hata';
@@ -22,6 +22,62 @@ export function sigdir([g, y]: readonly [number, number], alan: Alan | null): [n
   const yy = Math.max(OYUN_EN_AZ[1], Math.floor(y * oran));
   return [Math.round((yy * g) / y), yy];
 }
+
+export const PANEL_BOYUTU = [1240, 820] as const;
+export const PANEL_EN_AZ = [940, 620] as const;
+/** The panel's frame is taller than a game window's (a browser's app window draws about 56 px). */
+export const PANEL_PAYI = { genislik: 16, yukseklik: 64 } as const;
+/** Each further game window opens this much lower and further in. */
+export const BASAMAK = 32;
+
+export interface Yer {
+  x: number;
+  y: number;
+  genislik: number;
+  yukseklik: number;
+}
+
+/** The control panel's content size and place: its preset size, made smaller to fit the work area. */
+export function panelYeri(alan: Alan | null): Yer & { enAzGenislik: number; enAzYukseklik: number } {
+  const [g, y] = PANEL_BOYUTU;
+  if (!alan || !(alan.genislik > 0) || !(alan.yukseklik > 0))
+    return { x: NaN, y: NaN, genislik: g, yukseklik: y, enAzGenislik: PANEL_EN_AZ[0], enAzYukseklik: PANEL_EN_AZ[1] };
+  const gg = Math.max(480, Math.min(g, alan.genislik - PANEL_PAYI.genislik));
+  const yy = Math.max(360, Math.min(y, alan.yukseklik - PANEL_PAYI.yukseklik));
+  return {
+    x: alan.x ?? 0,
+    y: alan.y ?? 0,
+    genislik: gg,
+    yukseklik: yy,
+    enAzGenislik: Math.min(PANEL_EN_AZ[0], gg),
+    enAzYukseklik: Math.min(PANEL_EN_AZ[1], yy),
+  };
+}
+
+/**
+ * Where the n-th game window (0 first) goes: right of the panel when it fits there,
+ * else against the work area's right edge, never over the panel's menu column;
+ * each one a step lower and further in than the one before.
+ */
+export function oyunYeri(
+  alan: Alan,
+  panel: Yer,
+  [g, y]: readonly [number, number],
+  n: number,
+): { x: number; y: number } {
+  const ax = alan.x ?? 0;
+  const ay = alan.y ?? 0;
+  const dis = [g + CERCEVE_PAYI.genislik, y + CERCEVE_PAYI.yukseklik];
+  const sag = ax + alan.genislik - dis[0];
+  const yan = panel.x + panel.genislik + PANEL_PAYI.genislik;
+  const basamak = (n % 6) * BASAMAK;
+  const x = yan <= sag ? Math.min(sag, yan + basamak) : Math.max(panel.x + MENU_GENISLIGI, sag - basamak);
+  const enAlt = ay + alan.yukseklik - dis[1];
+  return { x: Math.max(ax, x), y: Math.max(ay, Math.min(enAlt, ay + basamak)) };
+}
+
+/** The panel's menu column, which a game window must leave in sight. */
+export const MENU_GENISLIGI = 236;
 
 export const KAPAT_SORUSU = {
   baslik: AD,
@@ -49,11 +105,23 @@ export interface PencereBaglami {
   yay: () => void;
   /** The control-panel window has closed. */
   bitti: () => void;
+  /** The game windows open now, to be opened again at the next start (LIVE Studio finds them by title). */
+  acikKaydet?: (oyunlar: AcikOyun[]) => unknown;
+}
+
+/** A game window as it is opened again at the next start. */
+export interface AcikOyun {
+  id: string;
+  test: boolean;
+  boyut: Boyut;
+  x?: number;
+  y?: number;
 }
 
 interface OyunPenceresi {
   pencere: Pencere;
   test: boolean;
+  boyut: Boyut;
 }
 
 export function pencereler(b: PencereBaglami) {
@@ -93,12 +161,27 @@ export function pencereler(b: PencereBaglami) {
     p.kilitKur(kilit);
   }
 
-  function anaPencere(): Pencere {
+  let panelYer: Yer | null = null;
+  let soruIptal: AbortController | null = null;
+
+  /** The panel fitted to the work area, once the host knows it. */
+  function panelSigdir(p: Pencere) {
+    const y = panelYeri(alan());
+    if (Number.isNaN(y.x)) return;
+    panelYer = y;
+    p.boyutAyarla(y.genislik, y.yukseklik);
+    p.konumAyarla?.(y.x, y.y);
+  }
+
+  function anaPencere(eskiDepolar?: EskiDepolar): Pencere {
+    const yer = panelYeri(alan());
     const p = ac({
-      genislik: 1240,
-      yukseklik: 820,
-      enAzGenislik: 940,
-      enAzYukseklik: 620,
+      genislik: yer.genislik,
+      yukseklik: yer.yukseklik,
+      enAzGenislik: yer.enAzGenislik,
+      enAzYukseklik: yer.enAzYukseklik,
+      ...(Number.isNaN(yer.x) ? {} : { x: yer.x, y: yer.y }),
+      ...(eskiDepolar ? { eskiDepolar } : {}),
       baslik: AD,
       simge,
       arkaPlan: '#0c1022',
@@ -115,9 +198,12 @@ export function pencereler(b: PencereBaglami) {
       if (onaylandi || !b.bagli()) return true;
       if (!soruluyor) {
         soruluyor = true;
-        b.masaustu.soru(p, KAPAT_SORUSU).then(
+        const iptal = new AbortController();
+        soruIptal = iptal;
+        b.masaustu.soru(p, KAPAT_SORUSU, iptal.signal).then(
           (cevap) => {
             soruluyor = false;
+            if (soruIptal === iptal) soruIptal = null;
             if (cevap !== 1 || p.yokMu()) return;
             onaylandi = true;
             p.kapat();
@@ -131,10 +217,29 @@ export function pencereler(b: PencereBaglami) {
     });
     p.kapandi(() => {
       if (pencere === p) pencere = null;
-      for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
-      b.bitti();
+      // The games open when the panel closes come back at the next start, where they were.
+      const acik = acikOyunlar();
+      const bitir = (yerler: ({ x: number; y: number } | null)[]) => {
+        try {
+          void Promise.resolve(
+            b.acikKaydet?.(acik.map(([id, o], i) => ({ id, test: o.test, boyut: o.boyut, ...(yerler[i] ?? {}) }))),
+          ).catch(() => {});
+        } finally {
+          for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
+          b.bitti();
+        }
+      };
+      // A host that can say where its windows are is asked first; the others close at once.
+      if (!acik.some(([, o]) => o.pencere.konum)) bitir([]);
+      else
+        void Promise.all(acik.map(([, o]) => o.pencere.konum?.().catch(() => null) ?? Promise.resolve(null))).then(
+          bitir,
+          () => bitir([]),
+        );
     });
     pencere = p;
+    if (Number.isNaN(yer.x)) b.masaustu.alanDegisince?.(() => pencere === p && panelYer === null && panelSigdir(p));
+    else panelYer = yer;
     p.yukle(`${b.adres}/uygulama/`);
     return p;
   }
@@ -145,7 +250,8 @@ export function pencereler(b: PencereBaglami) {
     p.odakla();
   }
 
-  function oyunAc(id: string, test: boolean): void {
+  /** `yer`: where a window opened again at start-up was, and its size preset then. */
+  function oyunAc(id: string, test: boolean, yer?: Partial<Pick<AcikOyun, 'x' | 'y' | 'boyut'>>): void {
     const ad = b.oyunlar().get(id);
     if (ad === undefined) throw hata(BILINMEYEN_OYUN);
     const acik = oyunlar.get(id);
@@ -159,10 +265,15 @@ export function pencereler(b: PencereBaglami) {
       one(acik.pencere);
       return;
     }
-    const [genislik, yukseklik] = oyunBoyutu();
+    const boyut = yer?.boyut && Object.hasOwn(BOYUT, yer.boyut) ? yer.boyut : b.boyut();
+    const [genislik, yukseklik] = sigdir(BOYUT[boyut], alan());
+    const a = alan();
+    const onceki = Number.isFinite(yer?.x) && Number.isFinite(yer?.y) ? { x: yer!.x!, y: yer!.y! } : null;
+    const konum = onceki ?? (a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], acikOyunlar().length) : null);
     const p = ac({
       genislik,
       yukseklik,
+      ...(konum ?? {}),
       enAzGenislik: 270,
       enAzYukseklik: 480,
       baslik: `${AD} - ${ad}`,
@@ -173,7 +284,7 @@ export function pencereler(b: PencereBaglami) {
       baslikKilitli: true,
       hazirdaGoster: false,
     });
-    const kayit: OyunPenceresi = { pencere: p, test };
+    const kayit: OyunPenceresi = { pencere: p, test, boyut };
     kilitle(p);
     oyunlar.set(id, kayit);
     sonOyun = id;
@@ -215,9 +326,17 @@ export function pencereler(b: PencereBaglami) {
       return sonuc;
     },
     sonOyun: () => sonOyun,
+    /** The close question is taken away once what it asked about (a stream) is gone. */
+    soruyuKaldir() {
+      soruIptal?.abort();
+      soruIptal = null;
+    },
     boyutUygula() {
       const [g, y] = oyunBoyutu();
-      for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
+      for (const [, o] of acikOyunlar()) {
+        o.boyut = b.boyut();
+        o.pencere.boyutAyarla(g, y);
+      }
     },
     ustteUygula() {
       for (const [, o] of acikOyunlar()) o.pencere.usteAyarla(b.ustte());

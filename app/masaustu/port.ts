@@ -27,6 +27,17 @@ export const TARAYICI_YOK = hataTuru('tarayici-yok', 'Bu kurulumda tarayıcı a�
 export interface Alan {
   genislik: number;
   yukseklik: number;
+  /** Top-left corner of the work area on the screen; 0 when not known. */
+  x?: number;
+  y?: number;
+}
+
+/** What the panel's browser storage held on each of those origins is read, cleared and handed over. */
+export interface EskiDepolar {
+  kokenler: string[];
+  /** The storage keys to read and clear. */
+  anahtarlar: string[];
+  al(eski: Record<string, string>): unknown;
 }
 
 export interface PencereAyari {
@@ -48,6 +59,11 @@ export interface PencereAyari {
   baslikKilitli: boolean;
   /** Hidden until the page is ready to be shown. */
   hazirdaGoster: boolean;
+  /** Top-left corner of the window's frame on the screen; the host's choice when missing. */
+  x?: number;
+  y?: number;
+  /** Before its first page: the old storage of these origins (a host that cannot reach them ignores this). */
+  eskiDepolar?: EskiDepolar;
 }
 
 /** Decisions of the navigation lock; the host asks them and obeys. */
@@ -69,6 +85,10 @@ export interface Pencere {
   geriYukle(): void;
   /** Sets the content size. */
   boyutAyarla(genislik: number, yukseklik: number): void;
+  /** Moves the frame's top-left corner. */
+  konumAyarla?(x: number, y: number): void;
+  /** Where the frame's top-left corner is now; null when the host cannot say. */
+  konum?(): Promise<{ x: number; y: number } | null>;
   usteAyarla(acik: boolean): void;
   kapat(): void;
   yokMu(): boolean;
@@ -154,8 +174,10 @@ export interface Masaustu {
   /** Null for a host without windows. */
   pencereAc: ((a: PencereAyari) => Pencere) | null;
   kopruKur(isle: (i: KopruIstegi) => Promise<KopruYaniti>): void;
-  soru(p: Pencere | null, s: SoruKutusu): Promise<number>;
-  hataKutusu(baslik: string, mesaj: string): void;
+  /** A question in the window; `vazgec` takes it away unanswered (its answer is then `iptal`). */
+  soru(p: Pencere | null, s: SoruKutusu, vazgec?: AbortSignal): Promise<number>;
+  /** Shows a start-up failure where the user sees it; settles when it has been seen (or cannot be shown). */
+  hataKutusu(baslik: string, mesaj: string): void | Promise<void>;
   panoyaYaz(metin: string): void;
   tarayicidaAc(adres: string): Promise<void>;
   sifreleme: Sifreleme;
@@ -165,6 +187,8 @@ export interface Masaustu {
   olmayanAyarlar?: Readonly<Partial<Record<AyarAdi, string>>>;
   /** Size of the screen's work area in pixels; null while it is not known. */
   calismaAlani?(): Alan | null;
+  /** A host that learns the work area late (from a page) says when it does. */
+  alanDegisince?(f: () => void): void;
   tumuKapaninca(f: () => void): void;
   /** The application is about to quit. */
   cikarken(f: () => void | Promise<unknown>): void;

@@ -20,13 +20,28 @@ import type { KopruYaniti, uygulamaYap } from '../kopru/tanim';
  * `uygulamaYap`, put in beside this script) over the host's binding.
  */
 export function kopruBetigi(
-  a: { baglanti: string; alici: string; islemler: readonly string[]; yoksa: KopruYaniti },
+  a: {
+    baglanti: string;
+    alici: string;
+    islemler: readonly string[];
+    yoksa: KopruYaniti;
+    /** Operations sent without waiting for an answer, over a binding that reaches the host even from a page being unloaded. */
+    atesle: { baglanti: string; islemler: readonly string[] };
+  },
   yap: typeof uygulamaYap,
 ): void {
   const w = window as unknown as Record<string, unknown>;
   if (Object.prototype.hasOwnProperty.call(w, 'Uygulama')) return;
   const dinleyiciler: ((d: unknown) => void)[] = [];
+  const ates = w[a.atesle.baglanti];
   const iste = (islem: string, argumanlar: unknown[]) => {
+    if (typeof ates === 'function' && a.atesle.islemler.includes(islem))
+      try {
+        (ates as (p: string) => void)(JSON.stringify({ islem, argumanlar }));
+        return Promise.resolve({});
+      } catch {
+        // not sendable this way: the ordinary request below
+      }
     const b = w[a.baglanti];
     if (typeof b !== 'function') return Promise.resolve(a.yoksa);
     return (b as (i: string, x: unknown[]) => Promise<unknown>)(islem, argumanlar);
@@ -105,7 +120,8 @@ export function odakBetigi(a: { baglanti: string }): void {
   if (window.top !== window) return;
   const b = window[a.baglanti];
   if (typeof b !== 'function') return;
-  b(`ekran:${Number(screen.availWidth) || 0}x${Number(screen.availHeight) || 0}`);
+  const n = (v: unknown) => Math.round(Number(v) || 0);
+  b(`ekran:${n(screen.availWidth)}x${n(screen.availHeight)}+${n(screen.availLeft)}+${n(screen.availTop)}`);
   window.addEventListener('focus', () => b('odak'));
   let t: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('resize', () => {
@@ -175,8 +191,11 @@ export function soruBetigi(k: {
     const bitir = (i: number) => {
       window.removeEventListener('keydown', tus, true);
       kap.remove();
+      delete window.__torvikaSoruKaldir;
       bitti(i);
     };
+    // The host takes the question away when what it asked about is gone.
+    window.__torvikaSoruKaldir = () => bitir(k.iptal);
     const tus = (olay: Olay) => {
       if (!olay.isTrusted) return;
       if (olay.key === 'Escape') {
@@ -198,6 +217,30 @@ export function soruBetigi(k: {
     document.documentElement.append(kap);
     dugmeler.children[k.varsayilan]?.focus();
   });
+}
+
+/** Isolated world of a page of the app's own origin at an old port: its panel storage, read and cleared. */
+export function eskiDepoBetigi(a: { anahtarlar: string[] }): Record<string, string> {
+  const sonuc: Record<string, string> = {};
+  try {
+    const d = window.localStorage;
+    for (const k of a.anahtarlar) {
+      const v = d.getItem(k);
+      if (typeof v === 'string') sonuc[k] = v;
+    }
+  } catch {
+    // no storage here: nothing to move
+  }
+  return sonuc;
+}
+
+/** Clears what `eskiDepoBetigi` read, once the shell holds it. */
+export function eskiDepoSilBetigi(a: { anahtarlar: string[] }): void {
+  try {
+    for (const k of a.anahtarlar) window.localStorage.removeItem(k);
+  } catch {
+    // nothing to clear
+  }
 }
 
 /**

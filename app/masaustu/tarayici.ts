@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import {
   belgeAdresi,
@@ -14,14 +15,16 @@ import {
   paketSurumu,
   uygulamaVerisi,
   type Alan,
+  type EskiDepolar,
   type Kilit,
   type KopruIstegi,
   type Masaustu,
   type Pencere,
   type PencereAyari,
 } from './port';
-import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruYaniti } from '../kopru/tanim';
+import { IZIN_YOK, KOPRU_ISLEMLERI, uygulamaYap, type KopruIslemi, type KopruYaniti } from '../kopru/tanim';
 import { hata, hataMesaji as mesaj, hataTuru } from '../hata';
+import { htmlKac as k } from '../kacis';
 import { anahtarlikSifreleme, varsayilanGirdi } from './anahtarlik';
 import {
   baslikBetigi,
@@ -32,6 +35,8 @@ import {
   araclarKapaliBetigi,
   soruBetigi,
   yeniPencereBetigi,
+  eskiDepoBetigi,
+  eskiDepoSilBetigi,
 } from './tarayici-betik';
 import type { Server } from 'node:net';
 
@@ -52,6 +57,12 @@ const DUNYA = 'torvika';
 export const KOPRU = '__torvikaKopru';
 export const ALICI = '__torvikaDurum';
 const YENI = '__torvikaYeni';
+/**
+ * The panel's record writes: a raw binding of the page's main world, whose call reaches
+ * the host even while the page is being unloaded (a stream ends as the window closes).
+ */
+export const ATESLE = '__torvikaAtesle';
+const ATESLENEN = ['depoYaz'] as const satisfies readonly KopruIslemi[];
 const HOST = '__torvikaHost';
 
 const ADLAR = [
@@ -171,7 +182,13 @@ export async function profilHazirla(klasor: string): Promise<void> {
 export const kopruKaynagi = (): string =>
   kaynak(
     kopruBetigi,
-    { baglanti: KOPRU, alici: ALICI, islemler: KOPRU_ISLEMLERI, yoksa: { hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod } },
+    {
+      baglanti: KOPRU,
+      alici: ALICI,
+      islemler: KOPRU_ISLEMLERI,
+      yoksa: { hata: IZIN_YOK.mesaj, kod: IZIN_YOK.kod },
+      atesle: { baglanti: ATESLE, islemler: ATESLENEN },
+    },
     uygulamaYap,
   );
 
@@ -211,6 +228,28 @@ interface PencereKaydi {
   sira: Promise<unknown>;
 }
 
+/** Size, and place when the shell chose one, on the browser's command line. */
+function pencereBayraklari(a: PencereAyari): string[] {
+  const b = [`--window-size=${a.genislik},${a.yukseklik}`];
+  if (a.x !== undefined && a.y !== undefined) b.push(`--window-position=${Math.round(a.x)},${Math.round(a.y)}`);
+  return b;
+}
+
+/** How long a start-up failure's window waits for the user before the process ends anyway. */
+export const HATA_PENCERESI_MS = 10 * 60_000;
+
+/** The start-up failure's page: the app's own, with no script but its close button's. */
+export function hataSayfasi(baslik: string, metin: string): string {
+  const govde = `<!doctype html><html lang="tr"><meta charset="utf-8"><title>${k(baslik)}</title>
+<style>html{background:#0c1022;color:#f5f6fc;font:15px/1.5 system-ui,sans-serif}body{margin:0;padding:28px 30px}
+h1{font-size:19px;margin:0 0 10px}p{margin:0 0 22px;color:#d6d9ec}button{font:inherit;font-weight:600;border-radius:9px;
+padding:8px 18px;border:1px solid #5b6cff;background:#5b6cff;color:#fff;cursor:pointer}button:focus-visible{outline:2px solid #fff;outline-offset:2px}</style>
+<body><h1>${k(baslik)}</h1><p role="alert">${k(metin)}</p><button type="button" autofocus onclick="window.close()">Kapat</button></body></html>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(govde)}`;
+}
+
+/** The page an old origin of the app is given while its storage is moved over. */
+const TASIMA_YOLU = '/__torvika-tasima';
 const bekle = (ms: number) => new Promise((t) => setTimeout(t, ms));
 const kokMu = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -218,6 +257,9 @@ function renkSayfasi(renk: string, isaret: string): string {
   const r = /^#[0-9a-fA-F]{3,8}$/.test(renk) ? renk : '#000000';
   return `data:text/html,<html style="background:${encodeURIComponent(r)}"><title>TORVIKA</title></html>#${isaret}`;
 }
+
+/** How long an opener may run before it counts as having handed the address over. */
+export const ACICI_BEKLEME_MS = 3000;
 
 /** Opens an address in the user's default browser, without a shell in between. */
 export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = process.platform): Promise<void> {
@@ -234,12 +276,22 @@ export function varsayilanTarayicida(adres: string, platform: NodeJS.Platform = 
       : platform === 'darwin'
         ? ['open', [u.href]]
         : ['xdg-open', [u.href]];
+  // Done only when the opener says so: one that ends with a failure (no browser set up)
+  // must not count as opened. An opener still running after a moment has handed over.
   return new Promise((tamam, red) => {
     const c = spawn(komut, args, { stdio: 'ignore', detached: true });
-    c.once('error', (e) => red(hata(VARSAYILAN_TARAYICI_YOK, undefined, e)));
-    c.once('spawn', () => {
+    const sure = setTimeout(() => {
       c.unref();
       tamam();
+    }, ACICI_BEKLEME_MS);
+    c.once('error', (e) => {
+      clearTimeout(sure);
+      red(hata(VARSAYILAN_TARAYICI_YOK, undefined, e));
+    });
+    c.once('exit', (kod) => {
+      clearTimeout(sure);
+      if (kod === 0 || platform === 'win32') tamam();
+      else red(hata(VARSAYILAN_TARAYICI_YOK, undefined, new Error(`${komut}: ${kod}`)));
     });
   });
 }
@@ -289,6 +341,8 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   let pencereSayaci = 0;
   let korumasiz = false;
   let alan: Alan | null = null;
+  const alanDinleyicileri: (() => void)[] = [];
+  const tasimaAdresleri = new Set<string>();
   let acilan = 0;
   let cikiyor = false;
   const surum = paketSurumu(s.kok);
@@ -301,7 +355,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   const profil = () => join(veri, PROFIL);
 
   function bayraklar(a: PencereAyari, ilk: string): string[] {
-    const b = [...ORTAK_BAYRAKLAR, ...CIZIM_BAYRAKLARI, `--app=${ilk}`, `--window-size=${a.genislik},${a.yukseklik}`];
+    const b = [...ORTAK_BAYRAKLAR, ...CIZIM_BAYRAKLARI, `--app=${ilk}`, ...pencereBayraklari(a)];
     if (ortam[HATA_AYIKLAMA] === '1') b.push('--remote-debugging-port=0');
     return b;
   }
@@ -370,12 +424,7 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
   /** A new app-style window: a visible browser hands `--app` to its running instance; else a plain new window. */
   async function yeniSayfa(c: BrowserContext, a: PencereAyari, ilk: string, isaret: string): Promise<Page> {
     if (!gizli) {
-      const args = [
-        `--user-data-dir=${profil()}`,
-        ...ORTAK_BAYRAKLAR,
-        `--app=${ilk}`,
-        `--window-size=${a.genislik},${a.yukseklik}`,
-      ];
+      const args = [`--user-data-dir=${profil()}`, ...ORTAK_BAYRAKLAR, `--app=${ilk}`, ...pencereBayraklari(a)];
       if (korumasiz) args.unshift('--no-sandbox');
       const devir = spawn(yol(), args, { stdio: 'ignore', env: { ...process.env, ...DIL_ORTAMI } });
       devir.once('error', () => {});
@@ -385,7 +434,13 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       if (p) return p;
     }
     const b = await oturum(c);
-    await b.send('Target.createTarget', { url: ilk, newWindow: true, width: a.genislik, height: a.yukseklik });
+    await b.send('Target.createTarget', {
+      url: ilk,
+      newWindow: true,
+      width: a.genislik,
+      height: a.yukseklik,
+      ...(a.x !== undefined && a.y !== undefined ? { left: Math.round(a.x), top: Math.round(a.y) } : {}),
+    });
     const p = await sayfaBekle(c, isaret, 10_000);
     if (!p) throw hata(PENCERE_ACILAMADI);
     return p;
@@ -398,7 +453,13 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
 
   async function sinirlar(
     k: PencereKaydi,
-    bounds: { width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' },
+    bounds: {
+      width?: number;
+      height?: number;
+      left?: number;
+      top?: number;
+      windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+    },
   ) {
     const b = await oturum(k.sayfa!.context());
     if (bounds.windowState)
@@ -407,6 +468,11 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       await b.send('Browser.setWindowBounds', {
         windowId: k.pencereNo,
         bounds: { width: bounds.width, height: bounds.height },
+      });
+    if (bounds.left !== undefined)
+      await b.send('Browser.setWindowBounds', {
+        windowId: k.pencereNo,
+        bounds: { left: bounds.left, top: bounds.top },
       });
     const d = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
     k.kucuk = d.bounds.windowState === 'minimized';
@@ -490,8 +556,10 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       try {
         c = await baglam;
       } catch (e) {
-        m.hataKutusu('TORVIKA açılamadı', `Tarayıcı başlatılamadı: ${mesaj(e).split('\n')[0]}`);
-        m.cik(1);
+        void Promise.resolve()
+          .then(() => m.hataKutusu('TORVIKA açılamadı', `Tarayıcı başlatılamadı: ${mesaj(e).split('\n')[0]}`))
+          .catch(() => {})
+          .then(() => m.cik(1));
         throw e;
       }
       const p = await sayfaBekle(c, isaret, 10_000);
@@ -518,9 +586,42 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     cdp.on('Page.frameNavigated', (o) => {
       if (!o.frame.parentId) k.belge = o.frame.url;
     });
+    // The main frame's own worlds, each with its document's address: only their calls of
+    // the raw binding speak for the window. A page being unloaded still calls from its
+    // world after the next document's has been made.
+    const anaDunyalar = new Map<number, string>();
+    cdp.on('Runtime.executionContextCreated', (o) => {
+      const ek = o.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (ek?.frameId !== k.hedef || !ek.isDefault) return;
+      anaDunyalar.set(o.context.id, k.belge);
+      for (const eski of anaDunyalar.keys()) if (anaDunyalar.size > 4) anaDunyalar.delete(eski);
+    });
+    cdp.on('Runtime.executionContextDestroyed', (o) => void anaDunyalar.delete(o.executionContextId));
+    if (a.kopru) {
+      cdp.on('Runtime.bindingCalled', (o) => {
+        if (o.name !== ATESLE || !isle || o.payload.length > 1024 * 1024) return;
+        let istek: { islem?: unknown; argumanlar?: unknown };
+        try {
+          istek = JSON.parse(o.payload) as typeof istek;
+        } catch {
+          return;
+        }
+        const belge = anaDunyalar.get(o.executionContextId);
+        const ana = belge !== undefined;
+        const islem = typeof istek.islem === 'string' ? istek.islem : '';
+        if (!(ATESLENEN as readonly string[]).includes(islem)) return;
+        void isle({
+          pencere: ana ? k.p : null,
+          cerceve: belge ?? '',
+          islem,
+          argumanlar: Array.isArray(istek.argumanlar) ? istek.argumanlar : [],
+        }).catch(() => {});
+      });
+    }
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: HOST, executionContextName: DUNYA });
+    if (a.kopru) await cdp.send('Runtime.addBinding', { name: ATESLE });
     cdp.on('Runtime.bindingCalled', (o) => {
       if (o.name !== HOST) return;
       if (o.payload === 'odak') {
@@ -529,8 +630,19 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       } else if (o.payload === 'boyut') void sirala(k, () => enAzBoyut(k));
       else if (!gizli) {
         // A headless browser has no real screen to fit windows into.
-        const e = /^ekran:(\d{1,5})x(\d{1,5})$/.exec(o.payload);
-        if (e && Number(e[1]) > 0 && Number(e[2]) > 0) alan = { genislik: Number(e[1]), yukseklik: Number(e[2]) };
+        const e = /^ekran:(\d{1,5})x(\d{1,5})\+(-?\d{1,5})\+(-?\d{1,5})$/.exec(o.payload);
+        if (e && Number(e[1]) > 0 && Number(e[2]) > 0) {
+          const yeni = { genislik: Number(e[1]), yukseklik: Number(e[2]), x: Number(e[3]), y: Number(e[4]) };
+          const degisti = JSON.stringify(yeni) !== JSON.stringify(alan);
+          alan = yeni;
+          if (degisti)
+            for (const f of alanDinleyicileri)
+              try {
+                f();
+              } catch (h) {
+                log(`[tarayıcı] ${mesaj(h)}`);
+              }
+        }
       }
     });
     const dunyada = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: DUNYA });
@@ -562,6 +674,18 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
     cdp.on('Fetch.requestPaused', (o) => {
+      if (o.frameId === k.hedef && tasimaAdresleri.has(o.request.url)) {
+        const govde = `<!doctype html><html style="background:${a.arkaPlan}"><title>${a.baslik}</title></html>`;
+        void cdp
+          .send('Fetch.fulfillRequest', {
+            requestId: o.requestId,
+            responseCode: 200,
+            responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+            body: Buffer.from(govde).toString('base64'),
+          })
+          .catch(() => {});
+        return;
+      }
       const izin = o.frameId !== k.hedef || k.kilit?.gezinme(o.request.url) === true;
       const is = izin
         ? cdp.send('Fetch.continueRequest', { requestId: o.requestId })
@@ -569,8 +693,40 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       void is.catch(() => {});
     });
 
+    if (a.eskiDepolar)
+      await eskiDepolariTasi(k, sayfa, a.eskiDepolar).catch((e) => log(`[tarayıcı] eski kayıtlar: ${mesaj(e)}`));
     await icBoyut(k, a.genislik, a.yukseklik).catch((e) => log(`[tarayıcı] pencere boyutu: ${mesaj(e)}`));
+    // A window handed to the running browser does not take its place from the command line.
+    if (a.x !== undefined && a.y !== undefined)
+      await sinirlar(k, { left: Math.round(a.x), top: Math.round(a.y) }).catch((e) =>
+        log(`[tarayıcı] pencere yeri: ${mesaj(e)}`),
+      );
     if (k.kilit) await izinleriKur(c, k.kilit);
+  }
+
+  /**
+   * The panel's old storage belongs to its origin, port included; the window visits
+   * each old origin (a page of its own, never the network), reads what the panel kept
+   * there and clears it once the shell holds it.
+   */
+  async function eskiDepolariTasi(k: PencereKaydi, sayfa: Page, e: EskiDepolar) {
+    const a = { anahtarlar: e.anahtarlar };
+    for (const koken of e.kokenler) {
+      const adres = `${koken}${TASIMA_YOLU}`;
+      tasimaAdresleri.add(adres);
+      k.gezinme++;
+      try {
+        await sayfa.goto(adres, { waitUntil: 'load', timeout: 5000 });
+        if (new URL(sayfa.url()).origin !== koken) continue;
+        const eski = (await sayfa.evaluate(kaynak(eskiDepoBetigi, a))) as Record<string, string>;
+        if (!eski || !Object.keys(eski).length) continue;
+        await e.al(eski);
+        await sayfa.evaluate(kaynak(eskiDepoSilBetigi, a));
+      } finally {
+        k.gezinme--;
+        tasimaAdresleri.delete(adres);
+      }
+    }
   }
 
   /** Runs window work in order once the window exists; failures are logged, never thrown. */
@@ -638,6 +794,18 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
       },
       geriYukle: () => void sirala(k, () => sinirlar(k, { windowState: 'normal' })),
       boyutAyarla: (g, y) => void sirala(k, () => icBoyut(k, g, y)),
+      konumAyarla: (x, y) => void sirala(k, () => sinirlar(k, { left: Math.round(x), top: Math.round(y) })),
+      async konum() {
+        try {
+          if (k.kapali || !k.sayfa) return null;
+          const b = await oturum(k.sayfa.context());
+          const { bounds } = await b.send('Browser.getWindowForTarget', { targetId: k.hedef });
+          return bounds.windowState === 'normal' ? { x: bounds.left ?? 0, y: bounds.top ?? 0 } : null;
+        } catch {
+          // the window went while asking
+          return null;
+        }
+      },
       // No browser keeps a window above the others.
       usteAyarla: () => {},
       kapat: () => void sirala(k, (sayfa) => sayfa.close({ runBeforeUnload: false })),
@@ -678,6 +846,49 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     return p;
   }
 
+  /** A window of its own with the failure, waited for until the user closes it (at most HATA_PENCERESI_MS). */
+  async function hataPenceresi(baslik: string, metin: string) {
+    const adres = hataSayfasi(baslik, metin);
+    let c: BrowserContext;
+    let sayfa: Page;
+    if (baglam) {
+      c = await baglam;
+      sayfa = await c.newPage();
+      await sayfa.goto(adres);
+    } else {
+      const { chromium } = await surucu();
+      const klasor = veri ? profil() : join(tmpdir(), `torvika-hata-${process.pid}`);
+      await profilHazirla(klasor);
+      const b = [...ORTAK_BAYRAKLAR, `--app=${adres}`, '--window-size=520,300'];
+      if (ortam[HATA_AYIKLAMA] === '1') b.push('--remote-debugging-port=0');
+      c = await chromium.launchPersistentContext(klasor, {
+        executablePath: yol(),
+        headless: gizli,
+        viewport: null,
+        chromiumSandbox: !kokMu(),
+        args: b,
+        locale: 'tr-TR',
+        env: { ...process.env, ...DIL_ORTAMI },
+        ignoreDefaultArgs: ['--enable-automation'],
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+      sayfa = c.pages()[0] ?? (await c.newPage());
+      if (!sayfa.url().startsWith('data:')) await sayfa.goto(adres);
+    }
+    await new Promise<void>((tamam) => {
+      const sure = setTimeout(tamam, HATA_PENCERESI_MS);
+      const bitti = () => {
+        clearTimeout(sure);
+        tamam();
+      };
+      sayfa.once('close', bitti);
+      c.once('close', bitti);
+    });
+    if (!baglam) await c.close().catch(() => {});
+  }
+
   const m: Masaustu = {
     ad: 'tarayici',
     paketli: false,
@@ -703,12 +914,12 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     kopruKur(f) {
       isle = f;
     },
-    async soru(p, kutu) {
+    async soru(p, kutu, vazgec) {
       const k = p ? kayitOf.get(p) : undefined;
       if (!k || k.kapali) return kutu.iptal;
       await k.hazir;
       await k.diyalog;
-      if (!k.sayfa || !k.cdp || k.kapali) return kutu.iptal;
+      if (!k.sayfa || !k.cdp || k.kapali || vazgec?.aborted) return kutu.iptal;
       const cdp = k.cdp;
       try {
         await k.sayfa.bringToFront().catch(() => {});
@@ -716,12 +927,23 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
           frameId: k.hedef,
           worldName: `${DUNYA}-soru`,
         });
-        const r = await cdp.send('Runtime.evaluate', {
-          expression: kaynak(soruBetigi, kutu),
-          contextId: executionContextId,
-          awaitPromise: true,
-          returnByValue: true,
-        });
+        const kaldir = () =>
+          void cdp
+            .send('Runtime.evaluate', {
+              expression: 'globalThis.__torvikaSoruKaldir?.()',
+              contextId: executionContextId,
+            })
+            .catch(() => {});
+        vazgec?.addEventListener('abort', kaldir, { once: true });
+        const r = await cdp
+          .send('Runtime.evaluate', {
+            expression: kaynak(soruBetigi, kutu),
+            contextId: executionContextId,
+            awaitPromise: true,
+            returnByValue: true,
+          })
+          .finally(() => vazgec?.removeEventListener('abort', kaldir));
+        if (vazgec?.aborted) return kutu.iptal;
         const v: unknown = r.result.value;
         return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < kutu.dugmeler.length ? v : kutu.iptal;
       } catch {
@@ -729,8 +951,10 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
         return kutu.iptal;
       }
     },
-    hataKutusu(baslik, metin) {
+    async hataKutusu(baslik, metin) {
       console.error(`${baslik}: ${metin}`);
+      // Someone who started from a shortcut has no terminal: the failure shows in a window.
+      await hataPenceresi(baslik, metin).catch((e) => log(`[tarayıcı] hata penceresi: ${mesaj(e).split('\n')[0]}`));
     },
     panoyaYaz(metin) {
       const ana = [...kayitlar].find((k) => k.a.kopru && !k.kapali);
@@ -754,6 +978,9 @@ export function tarayiciMasaustu(s: TarayiciSecenekleri): Masaustu {
     guncelleyici: null,
     olmayanAyarlar: { ustte: USTTE_OLMAZ },
     calismaAlani: () => alan,
+    alanDegisince(f) {
+      alanDinleyicileri.push(f);
+    },
     tumuKapaninca(f) {
       hepsiKapandi.push(f);
     },

@@ -13,6 +13,12 @@ import {
 } from './tekrar';
 
 export const GECERSIZ_HIZ = hataTuru('gecersiz-hiz', 'Tekrar hızı 1, 2, 5 ya da 10 olabilir.');
+/** Old events must never reach games that are live on stream. */
+export const YAYINDA_TEKRAR_YOK = hataTuru(
+  'yayinda-tekrar-yok',
+  'Yayına bağlıyken tekrar oynatılamaz: eski olaylar yayındaki oyunlara gider. Önce bağlantıyı kes.',
+);
+export const YAYIN_BASLADI = hataTuru('yayin-basladi', 'Yayına bağlanıldı; tekrar durduruldu.');
 const ILERLEME_MS = 1000;
 
 export interface TekrarYoneticisiSecenekleri {
@@ -22,12 +28,16 @@ export interface TekrarYoneticisiSecenekleri {
   yol: (ad: unknown) => string;
   /** The progress changed: push the snapshot. */
   degisti: () => void;
+  /** The hub is connected to a stream or trying to be. */
+  yayinda?: () => boolean;
 }
 
 export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
   let durum: TekrarDurumu | null = null;
   let nesil = 0;
   let calan: { oynatici: Oynatici; istemci: MerkezIstemcisi; zaman: NodeJS.Timeout } | null = null;
+  // Why the running replay was stopped by the shell; empty for the streamer's own stop.
+  let neden = '';
 
   const bildir = () => {
     try {
@@ -53,6 +63,7 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
   async function oynatBaslat(ad: unknown, hizHam: unknown): Promise<void> {
     const hiz = Number(hizHam);
     if (!(TEKRAR_HIZLARI as readonly number[]).includes(hiz)) throw hata(GECERSIZ_HIZ);
+    if (s.yayinda?.()) throw hata(YAYINDA_TEKRAR_YOK);
     const yol = s.yol(ad);
     const benim = ++nesil;
     durdur();
@@ -68,6 +79,7 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
       hata: '',
     };
     durum = d;
+    neden = '';
     bildir();
     let istemci: MerkezIstemcisi;
     try {
@@ -76,6 +88,11 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
       if (benim !== nesil) return;
       istemci = await merkezeBaglan({ adres: s.adres, oda: s.oda() });
       if (benim !== nesil) return void istemci.kapat();
+      // A connect while the file was read wins.
+      if (s.yayinda?.()) {
+        istemci.kapat();
+        throw hata(YAYIN_BASLADI);
+      }
       const oynatici = oynat({ olaylar: k.olaylar, hiz, gonder: (o) => istemci.gonder(o) });
       const zaman = setInterval(() => {
         guncelle();
@@ -96,7 +113,7 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
         if (calan?.oynatici !== oynatici) return;
         guncelle();
         birak();
-        d.hata = koptu || r.hata;
+        d.hata = koptu || neden || r.hata;
         d.asama = d.hata ? 'hata' : r.durduruldu ? 'durdu' : 'bitti';
         d.gecikme = r.gecikme ? r.gecikme.p95 : null;
         if (r.gecikme)
@@ -122,6 +139,18 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
       nesil++;
       if (durum?.asama === 'okunuyor') {
         durum.asama = 'durdu';
+        bildir();
+      }
+      durdur();
+    },
+    /** The hub began connecting to a stream: a replay in progress stops, saying why. */
+    yayinBasladi() {
+      if (!durum || (durum.asama !== 'okunuyor' && durum.asama !== 'oynuyor')) return;
+      nesil++;
+      neden = YAYIN_BASLADI.mesaj;
+      if (durum.asama === 'okunuyor') {
+        durum.asama = 'hata';
+        durum.hata = neden;
         bildir();
       }
       durdur();

@@ -17,7 +17,9 @@ import { hata, hataTuru } from '../hata';
 import { ARAYUZ, KAYNAK, PORTLAR } from '../ortam';
 
 /** The failure when every candidate port is taken; the text names the candidates ("a-b" for a run). */
-function portYokMetni(portlar: readonly number[]): string {
+function portYokMetni(adaylar: readonly number[]): string {
+  // Tried in any order (the last start's first); named in order.
+  const portlar = [...adaylar].sort((a, b) => a - b);
   const ardisik = portlar.length > 1 && portlar.every((p, i) => i === 0 || p === portlar[i - 1] + 1);
   return `Yerel bağlantı noktası açılamadı (${ardisik ? `${portlar[0]}-${portlar.at(-1)}` : portlar.join(', ')} dolu).`;
 }

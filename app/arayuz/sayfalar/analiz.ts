@@ -3,10 +3,17 @@
 import type { Html } from '../html';
 import { TEKRAR_HIZLARI, type KayitOzeti, type TekrarDurumu } from '../../kopru/tanim';
 import { analizYap, sureYaz, zamanYaz, type AnalizApi, type YayinKaydi } from './kayitlar';
-import { jetonHtml, kutucuk } from './parcalar';
+import { disaAktar, jetonHtml, kutucuk } from './parcalar';
 import { yerlestirDegisirse } from './oyun-parcalari';
 
 const Analiz: AnalizApi = analizYap(Kayit);
+// How often the running stream's record is kept while it runs.
+const SUREN_MS = 1000;
+
+void Kayit.hazir.then(() => {
+  Analiz.kurtar();
+  setInterval(() => Analiz.surdur(globalThis.Canli?.suren?.() ?? null), SUREN_MS);
+});
 
 const topla = (l: YayinKaydi[], k: 'sure' | 'jeton' | 'hediye') => l.reduce((s, r) => s + r[k], 0);
 
@@ -24,7 +31,14 @@ function kayitlariIste() {
   });
 }
 
+/** Replays are refused while the stream is connected or connecting: old events would reach live games. */
+const yayinda = (): boolean => {
+  const c = globalThis.Canli?.durum;
+  return c === 'connected' || c === 'connecting' || !!globalThis.D?.yayinda;
+};
+
 function kayitTablosu(): Html {
+  const kapali = yayinda();
   if (!kayitlar) return html`<p class="kart kayit-bos">Kayıtlar okunuyor…</p>`;
   if (!kayitlar.length)
     return html`<p class="kart kayit-bos">
@@ -61,7 +75,8 @@ function kayitTablosu(): Html {
                         data-is="tekrar"
                         data-kayit="${k.ad}"
                         data-hiz="${h}"
-                        title="Tekrar oynat ${h}×"
+                        title="${kapali ? 'Yayına bağlıyken tekrar oynatılamaz' : `Tekrar oynat ${h}×`}"
+                        ${kapali && html`disabled`}
                       >
                         ${h}×
                       </button>`,
@@ -125,16 +140,47 @@ document.addEventListener('click', (e) => {
   if (el.dataset.is === 'tekrar')
     void dene(async () => ciz(await Uygulama.tekrarOynat(el.dataset.kayit ?? '', Number(el.dataset.hiz))));
   else if (el.dataset.is === 'tdurdur') void dene(async () => ciz(await Uygulama.tekrarDurdur()));
+  else if (el.dataset.is === 'adisa') gecmisDisaAktar();
 });
+
+function gecmisDisaAktar() {
+  const satirlar = [
+    ['Başlangıç', 'TikTok hesabı', 'Süre (sn)', 'Jeton', 'Hediye', 'Beğeni', 'Yorum', 'En cömert'],
+    ...Analiz.liste().map((r) => [
+      new Date(r.basla).toLocaleString('tr-TR'),
+      r.kullanici,
+      String(Math.round(r.sure / 1000)),
+      String(r.jeton),
+      String(r.hediye),
+      String(r.begeni),
+      String(r.yorum),
+      r.enCok,
+    ]),
+  ];
+  void disaAktar('yayinlar', satirlar);
+}
 
 function analiz(): void {
   const el = document.getElementById('analiz-icerik');
   if (!el) return;
   const liste = Analiz.liste();
   kayitlariIste();
-  const parca = html`<div class="sayfa-basi">
-        <h2>Analiz</h2>
-        <p class="soluk">Son yayınlarının özeti. Her yayın bağlantı kesilince kaydedilir.</p>
+  const parca = html`<div class="sayfa-basi sayfa-basi-arac">
+        <div>
+          <h2>Analiz</h2>
+          <p class="soluk">Son yayınlarının özeti. Her yayın bağlantı kesilince kaydedilir.</p>
+        </div>
+        <div class="arac-grubu">
+          <button
+            type="button"
+            class="dugme ikincil kucuk"
+            data-is="adisa"
+            title="Yayın geçmişini CSV dosyası olarak kaydet"
+            ${!liste.length && html`disabled`}
+          >
+            Dışa aktar
+          </button>
+        </div>
       </div>
       <div class="kutucuklar">
         ${kutucuk(tr(liste.length), 'yayın')} ${kutucuk(sureYaz(topla(liste, 'sure')), 'toplam süre')}
@@ -186,6 +232,14 @@ function analiz(): void {
       </div>
       ${
         !!kayitlar?.length &&
+        yayinda() &&
+        html`<p class="soluk tekrar-not">
+          Yayına bağlıyken tekrar oynatılamaz: eski olaylar yayındaki oyunlara gider. Önce bağlantıyı kes.
+        </p>`
+      }
+      ${
+        !!kayitlar?.length &&
+        !yayinda() &&
         !globalThis.D?.acik?.length &&
         html`<p class="soluk tekrar-not">Açık oyun yok: tekrar şimdilik yalnız canlı akışta görünür.</p>`
       }

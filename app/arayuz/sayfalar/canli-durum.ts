@@ -2,7 +2,7 @@
 // start and end for the history, the totals, and what each event puts into the feed.
 // No page access: the page script hands in the client, the records, the store and the clock.
 import type { CanliOlay, Durum } from '../../kaynak/core/protokol';
-import type { AnalizApi, LiderApi } from './kayitlar';
+import type { AnalizApi, LiderApi, YayinKaydi } from './kayitlar';
 
 export type Baglanti = Durum['state'];
 
@@ -64,6 +64,8 @@ export interface CanliApi extends CanliState {
   durumIsle(s: Durum): void;
   /** Counts a real event and says what the feed shows; null for kinds without a row. */
   olayIsle(e: CanliOlay): AkisSatiri | null;
+  /** The stream so far as its record would read now; null while none runs. */
+  suren(): YayinKaydi | null;
   yayinBitti(): void;
 }
 
@@ -168,10 +170,10 @@ export function canliYap(o: CanliSecenekleri): CanliApi {
           return null;
       }
     },
-    yayinBitti() {
-      if (c.basladi === 0) return;
+    suren() {
+      if (c.basladi === 0) return null;
       const ilk = o.lider.sirali(o.lider.yayin)[0];
-      o.analiz.kaydet({
+      return {
         basla: c.basladi,
         sure: simdi() - c.basladi,
         kullanici: c.kullanici || o.tt.oku() || '',
@@ -180,7 +182,12 @@ export function canliYap(o: CanliSecenekleri): CanliApi {
         begeni: T.begeni,
         yorum: T.yorum,
         enCok: ilk ? ilk.ad : '',
-      });
+      };
+    },
+    yayinBitti() {
+      const r = c.suren();
+      if (!r) return;
+      o.analiz.kaydet(r);
       c.basladi = 0;
     },
   };

@@ -21,22 +21,8 @@ const YOGUN_SATIR = 8;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-const tt: TtDeposu = {
-  oku() {
-    try {
-      return globalThis.localStorage?.getItem('tt') ?? '';
-    } catch {
-      return '';
-    }
-  },
-  yaz(v) {
-    try {
-      globalThis.localStorage?.setItem('tt', v);
-    } catch {
-      // full or unavailable store: the name is not remembered
-    }
-  },
-};
+// Kept by the shell with the other records.
+const tt: TtDeposu = ttDeposu;
 
 const hediyeler: readonly HediyeKaydi[] = Array.isArray(globalThis.HEDIYELER) ? globalThis.HEDIYELER : [];
 
@@ -275,7 +261,9 @@ function acikOyunlar(acik: string[]) {
 function kur() {
   const alan = $<HTMLInputElement>('canli-kullanici');
   const form = $<HTMLFormElement>('canli-form');
-  if (alan && !alan.value) alan.value = tt.oku();
+  void Kayit.hazir.then(() => {
+    if (alan && !alan.value) alan.value = tt.oku();
+  });
   form?.addEventListener('submit', (e) => {
     e.preventDefault();
     const sonuc = Canli.baglan(alan?.value ?? '');

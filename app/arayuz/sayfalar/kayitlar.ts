@@ -45,6 +45,14 @@ export interface LiderApi {
 export interface AnalizApi {
   liste(): YayinKaydi[];
   kaydet(r: YayinKaydi): void;
+  /**
+   * Keeps the running stream's record as it stands: a page that goes without a last word
+   * (a crash, a window host that drops what an unloading page sends) loses at most the
+   * time since.
+   */
+  surdur(r: YayinKaydi | null): void;
+  /** At the page's start: a stream kept by `surdur` and never ended goes into the history. */
+  kurtar(): void;
 }
 
 export const HAFTA_EN_COK = 300;
@@ -206,10 +214,19 @@ export function liderYap(kayit: KayitApi, s: LiderSecenekleri = {}): LiderApi {
 
 const AYLAR_KISA = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'] as const;
 
-/** Minutes rounded to the nearest whole one: "{m} dk", or "{sa} sa {dk} dk" from an hour on. */
+/**
+ * Under an hour minutes and seconds ("2 dk 29 sn", "1 dk", "45 sn"), to the nearest
+ * second; from an hour on hours and minutes, to the nearest minute ("1 sa 1 dk").
+ */
 export function sureYaz(ms: unknown): string {
-  const m = Math.round(sayi(ms) / 60_000);
-  return m >= 60 ? `${Math.floor(m / 60)} sa ${m % 60} dk` : `${m} dk`;
+  const t = Math.round(sayi(ms) / 1000);
+  if (t >= 3600) {
+    const m = Math.round(t / 60);
+    return `${Math.floor(m / 60)} sa ${m % 60} dk`;
+  }
+  const dk = Math.floor(t / 60);
+  const sn = t % 60;
+  return dk === 0 ? `${sn} sn` : sn === 0 ? `${dk} dk` : `${dk} dk ${sn} sn`;
 }
 
 /** Day number, abbreviated month, hh:mm (local time). */
@@ -241,12 +258,23 @@ export function analizYap(kayit: KayitApi): AnalizApi {
     if (!Array.isArray(ham)) return [];
     return ham.map(yayinOku).filter((r): r is YayinKaydi => r !== null);
   };
+  function kaydet(r: YayinKaydi) {
+    kayit.yaz('suren', null);
+    if (!(sayi(r?.sure) >= EN_KISA_YAYIN_MS)) return;
+    const yeni = yayinOku(r)!;
+    // The same stream once: a record kept while it ran gives way to its end.
+    const onceki = liste().filter((x) => x.basla !== yeni.basla);
+    kayit.yaz('yayinlar', [yeni, ...onceki].slice(0, GECMIS_EN_COK));
+  }
   return {
     liste,
-    kaydet(r) {
-      if (!(sayi(r?.sure) >= EN_KISA_YAYIN_MS)) return;
-      const yeni = yayinOku(r)!;
-      kayit.yaz('yayinlar', [yeni, ...liste()].slice(0, GECMIS_EN_COK));
+    kaydet,
+    surdur(r) {
+      kayit.yaz('suren', r ? yayinOku(r) : null);
+    },
+    kurtar() {
+      const r = yayinOku(kayit.oku<unknown>('suren', null));
+      if (r) kaydet(r);
     },
   };
 }

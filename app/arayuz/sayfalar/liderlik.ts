@@ -1,7 +1,7 @@
 // The leaderboard page and the one `Lider` record of the screen.
 import type { Html } from '../html';
 import { liderYap, type LiderApi, type LiderGirdisi } from './kayitlar';
-import { ilkHarf, jetonHtml } from './parcalar';
+import { disaAktar, ilkHarf, jetonHtml } from './parcalar';
 
 export type LiderModu = 'yayin' | 'hafta';
 
@@ -10,10 +10,7 @@ export const GOSTERILEN = 50;
 // A burst of gifts reaches the store in one write; the page's going writes what waits.
 const YAZ_MS = 500;
 
-const Lider: LiderApi = liderYap(Kayit, {
-  ham: () => globalThis.localStorage.getItem('torvika.lider'),
-  erteleMs: YAZ_MS,
-});
+const Lider: LiderApi = liderYap(Kayit, { erteleMs: YAZ_MS });
 addEventListener('pagehide', () => Lider.kaydet());
 
 const MODLAR: readonly [LiderModu, string, string][] = [
@@ -77,7 +74,7 @@ function liderlik(): void {
   const odakSecici = odak?.dataset.lm
     ? `[data-lm="${odak.dataset.lm}"]`
     : odak?.dataset.is
-      ? '[data-is="lsifirla"]'
+      ? `[data-is="${odak.dataset.is}"]`
       : '';
   yerlestir(
     el,
@@ -104,6 +101,15 @@ function liderlik(): void {
           </div>
           <button
             type="button"
+            class="dugme ikincil kucuk"
+            data-is="ldisa"
+            title="Bu tabloyu CSV dosyası olarak kaydet"
+            ${!liste.length && html`disabled`}
+          >
+            Dışa aktar
+          </button>
+          <button
+            type="button"
             class="dugme tehlike kucuk"
             data-is="lsifirla"
             title="Bu bilgisayardaki liderlik kaydını sil"
@@ -121,9 +127,40 @@ function liderlik(): void {
   if (odakSecici) el.querySelector<HTMLElement>(odakSecici)?.focus();
 }
 
+/** "Sıfırla": asked in the panel itself; the browser's own dialogs are answered by the window host. */
+async function liderSifirla(): Promise<void> {
+  const evet = await soruSor({
+    baslik: 'Liderlik kaydı silinsin mi?',
+    metin:
+      'Bu bilgisayardaki liderlik kaydı silinsin mi? Bu yayının ve bu haftanın tablosu boşalır; yayın geçmişi kalır.',
+    evet: 'Sil',
+    hayir: 'Vazgeç',
+  });
+  if (!evet) return;
+  Lider.sifirla();
+  if (Sayfa.aktif === 'liderlik') liderlik();
+  toast('Liderlik kaydı silindi.');
+}
+
+/** The table in view, as the streamer sees it, to a CSV file. */
+function liderDisaAktar(): void {
+  const m = mod();
+  const liste = Lider.sirali(m === 'yayin' ? Lider.yayin : Lider.hafta().kisiler);
+  const satirlar = [
+    ['Sıra', 'İzleyici', 'Hediye', 'Jeton'],
+    ...liste.map((g, i) => [String(i + 1), g.ad, String(g.hediye), String(g.jeton)]),
+  ];
+  void disaAktar('liderlik', satirlar);
+}
+
+document.addEventListener('click', (e) => {
+  const el = e.target instanceof Element ? e.target.closest<HTMLButtonElement>('[data-is="ldisa"]') : null;
+  if (el && panelinMi(el) && !el.disabled) liderDisaAktar();
+});
+
 declare global {
   var liderlik: () => void;
 }
 
 globalThis.lMod ??= 'hafta';
-Object.assign(globalThis, { Lider, liderlik });
+Object.assign(globalThis, { Lider, liderlik, liderSifirla });
