@@ -17,6 +17,8 @@ import { kayitDefteri } from './sunucu/kayit-defteri';
 import { tekrarYoneticisi } from './sunucu/tekrar-yonetici';
 import { yokMasaustu } from './masaustu/yok';
 import { hataMesaji as mesaj } from './hata';
+import { OBS_DOSYASI, obsAyarDeposu } from './obs/ayar';
+import { obsYoneticisi } from './obs/obs';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -158,6 +160,18 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       yay,
       bitti: () => m.cik(0),
     });
+    const obsAyarlari = obsAyarDeposu({ dosya: join(s.veri, OBS_DOSYASI), sifreleme: m.sifreleme });
+    await obsAyarlari.yukle();
+    const oyunPen = pen;
+    const obs = obsYoneticisi({
+      depo: obsAyarlari,
+      adres: srv.adres,
+      oyunlar: () => oyunlar,
+      oyunUrl: (id) => oyunPen.oyunUrl(id, false),
+      oyunAc: (id) => oyunPen.oyunAc(id, false),
+      acik: () => oyunPen.acik(),
+      degisti: yay,
+    });
     const k = kopru({
       masaustu: m,
       adres: srv.adres,
@@ -172,6 +186,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       guncelleme: () => guncelleme,
       kayitlar: defter,
       tekrar,
+      obs,
+      obsAyarlari,
     });
     yayKopru = k;
     m.tumuKapaninca(() => m.cik(0));
@@ -197,6 +213,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       tekrarla('guncelleme', PERIYOT.guncelleme, bak);
     }
 
+    // OBS's sources of the app follow this run's links (another port than last time).
+    void obs.linkleriGuncelle().catch(() => {});
     void icerik.guncelle().catch((e) => console.warn('[içerik]', mesaj(e).slice(0, 160)));
     tekrarla('icerik', PERIYOT.icerik, () => icerik.guncelle());
     tekrarla('vitrin', PERIYOT.vitrin, () => vitrin.vitrinBildir());

@@ -19,6 +19,8 @@ import { boyutMu, type Ayarlar } from '../ayar';
 import type { OyunListesi } from '../hizmetler/katalog';
 import type { KayitDefteri } from '../sunucu/kayit-defteri';
 import type { TekrarYoneticisi } from '../sunucu/tekrar-yonetici';
+import type { ObsAyarDeposu } from '../obs/ayar';
+import type { ObsYoneticisi } from '../obs/obs';
 
 export interface KopruBaglami {
   masaustu: Masaustu;
@@ -34,6 +36,8 @@ export interface KopruBaglami {
   guncelleme: () => string;
   kayitlar: Pick<KayitDefteri, 'liste' | 'surum'>;
   tekrar: Pick<TekrarYoneticisi, 'oynat' | 'durdur' | 'durum'>;
+  obs: ObsYoneticisi;
+  obsAyarlari: ObsAyarDeposu;
 }
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
@@ -53,6 +57,7 @@ export function kopru(b: KopruBaglami) {
       sigmayan: b.pencereler.sigmayan(),
       tekrar: b.tekrar.durum(),
       kayitSurumu: b.kayitlar.surum(),
+      obs: b.obs.durum(),
     };
   }
 
@@ -132,6 +137,19 @@ export function kopru(b: KopruBaglami) {
       b.tekrar.durdur();
       return durum();
     },
+    // OBS
+    async obsAyar(a: unknown) {
+      const v = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+      await b.obsAyarlari.degistir({ adres: v.adres, sahne: v.sahne, parola: v.parola });
+      return durum();
+    },
+    obsDene: () => b.obs.dene(),
+    obsEkle(id: unknown) {
+      const oyun = metin(id, 40);
+      bilinen(oyun);
+      return b.obs.ekle(oyun);
+    },
+    obsKaldir: (id: unknown) => b.obs.kaldir(id === undefined || id === null ? undefined : metin(id, 40)),
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);
 
   const basarisiz = (e: unknown): KopruYaniti => ({ hata: hataMesaji(e), kod: hataKodu(e) });

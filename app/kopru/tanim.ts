@@ -20,6 +20,11 @@ export const KOPRU_ISLEMLERI = [
   'kayitlar',
   'tekrarOynat',
   'tekrarDurdur',
+  // OBS
+  'obsAyar',
+  'obsDene',
+  'obsEkle',
+  'obsKaldir',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -94,6 +99,41 @@ export interface TekrarDurumu {
   hata: string;
 }
 
+// OBS: the connection settings, what trying it found, and the sources the app put in.
+
+/** The OBS connection as the snapshot shows it; the password itself never leaves the shell. */
+export interface ObsDurumu {
+  /** "host:port" of obs-websocket. */
+  adres: string;
+  /** The app's sources go into OBS's current scene, or into a scene "TORVIKA". */
+  sahne: 'gecerli' | 'torvika';
+  parolaVar: boolean;
+  /** No encryption here: the password is kept for this run only. */
+  parolaSaklanamaz: boolean;
+  /** "OBS {version} · obs-websocket {version}" of the last connection; '' before one. */
+  surum: string;
+  /** The last time the app's sources were moved to the current links (another port). */
+  tasima: { sayi: number; zaman: number; adres: string } | null;
+}
+
+/** What "Dene" found: the versions, and how many sources it moved to the current links. */
+export interface ObsDenemesi {
+  obs: string;
+  websocket: string;
+  tasinan: number;
+}
+
+/** What "OBS'e ekle" did: a browser source, or a window capture of the game window. */
+export interface ObsEklemesi {
+  ad: string;
+  sahne: string;
+  tur: 'tarayici' | 'pencere';
+  /** False: the game's source was there already and is reused. */
+  yeni: boolean;
+  /** The game window was opened for the window capture. */
+  pencereAcildi: boolean;
+}
+
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
   oda: string;
@@ -110,6 +150,7 @@ export interface KabukDurumu extends HesapDurumu {
   tekrar: TekrarDurumu | null;
   /** Changes whenever the list of recordings does. */
   kayitSurumu: number;
+  obs: ObsDurumu;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
@@ -128,6 +169,12 @@ export interface UygulamaApi {
   kayitlar(): Promise<KayitOzeti[]>;
   tekrarOynat(ad: string, hiz: number): Promise<KabukDurumu>;
   tekrarDurdur(): Promise<KabukDurumu>;
+  /** `parola`: left out keeps the stored one, '' forgets it. */
+  obsAyar(ayar: { adres?: string; parola?: string; sahne?: 'gecerli' | 'torvika' }): Promise<KabukDurumu>;
+  obsDene(): Promise<ObsDenemesi>;
+  obsEkle(id: string): Promise<ObsEklemesi>;
+  /** Removes the app's sources from OBS (of one game when given); answers how many. */
+  obsKaldir(id?: string): Promise<number>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 
