@@ -93,6 +93,14 @@ describe('operations (without the site services)', () => {
         sigmayan: {},
         tekrar: null,
         kayitSurumu: 0,
+        obs: {
+          adres: '127.0.0.1:4455',
+          sahne: 'gecerli',
+          parolaVar: false,
+          parolaSaklanamaz: true,
+          surum: '',
+          tasima: null,
+        },
       },
     });
   });
