@@ -3,6 +3,7 @@
 import type { SayfaApi } from './ortak';
 import type { EylemImi, Html } from './html';
 import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru/tanim';
+import { obsCiz, obsEkle, obsKur } from './sayfalar/obs';
 
 interface AnaApi {
   i: number;
@@ -255,6 +256,7 @@ function ciz(v: unknown) {
     ustte.disabled = !!olmaz;
   }
   notYaz('ustte-not', olmaz);
+  obsCiz(d);
   const vitrin = $<HTMLInputElement>('ayar-vitrin');
   if (vitrin) vitrin.checked = !!d.vitrin;
 
@@ -331,6 +333,7 @@ const EYLEMLER: Record<EylemImi, (el: HTMLElement, v: string) => void> = {
       }
     }
   },
+  obs: (el, v) => void obsEkle(el, v),
 };
 
 function tikla(e: MouseEvent) {
@@ -421,6 +424,7 @@ function ayarlarKur() {
     });
   });
   $('icerik-denetle')?.addEventListener('click', () => void dene(() => Uygulama.icerikGuncelle()));
+  obsKur();
 }
 
 function saatKur() {
