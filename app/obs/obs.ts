@@ -3,7 +3,7 @@
 // the current links. One short connection per operation, one operation at a time.
 import { execFile } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
-import { OBSWebSocket, OBSWebSocketError } from 'obs-websocket-js';
+import { OBSWebSocket, OBSWebSocketError } from 'obs-websocket-js/json';
 import { hata, hataKodu, hataTuru } from '../hata';
 import { AD } from '../ortam';
 import { BILINMEYEN_OYUN } from '../masaustu/pencere';
@@ -143,7 +143,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     ]).finally(() => clearTimeout(t));
   }
 
-  async function baglantiHatasi(e: unknown, adres: string): Promise<Error> {
+  async function baglantiHatasi(e: unknown, adres: string, sessiz: boolean): Promise<Error> {
     if (hataKodu(e) === OBS_YANIT_YOK.kod) return e as Error;
     const kod = e instanceof OBSWebSocketError ? e.code : -1;
     const metin = e instanceof Error ? e.message : '';
@@ -153,7 +153,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     if (kod === 4010 || /subprotocol|Unexpected server response/i.test(metin))
       return hata(OBS_DEGIL, OBS_DEGIL.mesaj, e);
     if (/ECONNREFUSED|ECONNRESET|ENOTFOUND|EHOSTUNREACH|ETIMEDOUT|EAI_AGAIN/i.test(metin) || kod === 1006) {
-      const c = yerelMi(adres) ? await calisiyor().catch(() => null) : null;
+      const c = yerelMi(adres) && !sessiz ? await calisiyor().catch(() => null) : null;
       if (c === false) return hata(OBS_KAPALI, OBS_KAPALI.mesaj, e);
       if (c === true) return hata(OBS_WS_KAPALI, OBS_WS_KAPALI.mesaj, e);
     }
@@ -161,7 +161,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
   }
 
   /** Runs `is` on a fresh, identified connection, closed afterwards whatever happens. */
-  async function ile<T>(is: (c: Cagir) => Promise<T>): Promise<T> {
+  async function ile<T>(is: (c: Cagir) => Promise<T>, sessiz = false): Promise<T> {
     const ws = new OBSWebSocket();
     // A failure after the connection (OBS closing meanwhile) must not become an unhandled error.
     ws.on('ConnectionError', () => {});
@@ -173,7 +173,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
           sure.baglanti,
         );
       } catch (e) {
-        throw await baglantiHatasi(e, adres);
+        throw await baglantiHatasi(e, adres, sessiz);
       }
       const cagir: Cagir = async (tur, veri) => {
         try {
@@ -245,10 +245,11 @@ export function obsYoneticisi(o: ObsSecenekleri) {
   /** On start: if OBS is there, its sources follow the links of this run; silent otherwise. */
   async function linkleriGuncelle(): Promise<number> {
     return sirayla(() =>
+      // Nobody waits for the reason: OBS's process is not looked for.
       ile(async (c) => {
         surumYaz(await c('GetVersion'));
         return linkleriDuzelt(c);
-      }),
+      }, true),
     );
   }
 
