@@ -18,7 +18,7 @@ const SON_TASIMA = 'obsTasima';
 
 export const ekleMesaji = (y: ObsEklemesi): string => {
   if (y.tur === 'tarayici')
-    return y.yeni ? `"${y.ad}" OBS'e eklendi (${y.sahne} sahnesi).` : `"${y.ad}" zaten OBS'te; aynı kaynak kullanıldı.`;
+    return y.yeni ? `"${y.ad}" OBS'e eklendi; sahne: ${y.sahne}.` : `"${y.ad}" zaten OBS'te; aynı kaynak kullanıldı.`;
   const acildi = y.pencereAcildi ? ' Oyun penceresi açıldı;' : '';
   return y.yeni
     ? `Bu OBS'te tarayıcı kaynağı yok:${acildi} oyun penceresi "${y.ad}" adıyla pencere yakalama olarak eklendi. Yayında oyun penceresini açık tut.`
