@@ -26,6 +26,7 @@ import {
 } from '../app/obs/obs';
 import { hataKodu } from '../app/hata';
 import { sahteObs, type SahteObs } from './yardimci/sahte-obs';
+import { BAGLANTI_KODLARI, ekleMesaji } from '../app/arayuz/sayfalar/obs';
 
 const PAROLA = 'obs-parolasi-1';
 const ODA = 'a1b2c3d4e5f6a1b2c3d4e5f6';
@@ -385,4 +386,29 @@ it('the Turkish texts of the failures', () => {
     'obs-pencere-yok': "Oyun penceresi OBS'in pencere listesinde görünmedi. Pencere açık mı?",
     'obs-adres': 'OBS adresi geçersiz. Örnek: 127.0.0.1:4455',
   });
+});
+
+it('the panel\'s texts for what "OBS\'e ekle" did', () => {
+  const ad = 'TORVIKA - Gökdelen';
+  const metinler = (
+    [
+      ['tarayici', true, false],
+      ['tarayici', false, false],
+      ['pencere', true, true],
+      ['pencere', true, false],
+      ['pencere', false, true],
+      ['pencere', false, false],
+    ] as const
+  ).map(([tur, yeni, pencereAcildi]) => ekleMesaji({ ad, sahne: 'Sahne', tur, yeni, pencereAcildi }));
+  expect(metinler).toEqual([
+    `"${ad}" OBS'e eklendi; sahne: Sahne.`,
+    `"${ad}" zaten OBS'te; aynı kaynak kullanıldı.`,
+    `Bu OBS'te tarayıcı kaynağı yok: oyun penceresi açıldı ve "${ad}" adıyla pencere yakalama olarak eklendi. Yayında oyun penceresini açık tut.`,
+    `Bu OBS'te tarayıcı kaynağı yok: oyun penceresi "${ad}" adıyla pencere yakalama olarak eklendi. Yayında oyun penceresini açık tut.`,
+    `"${ad}" zaten OBS'te (pencere yakalama); oyun penceresi açıldı.`,
+    `"${ad}" zaten OBS'te (pencere yakalama).`,
+  ]);
+  // The failures whose card leads to the settings row are the shell's connection failures.
+  const baglanti = [OBS_KAPALI, OBS_WS_KAPALI, OBS_ULASILAMADI, OBS_SIFRE, OBS_DEGIL, OBS_ADRES_GECERSIZ];
+  expect([...BAGLANTI_KODLARI].sort()).toEqual(baglanti.map((t) => t.kod).sort());
 });

@@ -6,7 +6,7 @@ import type { KabukDurumu, ObsDurumu, ObsEklemesi } from '../../kopru/tanim';
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** Failures that the settings row mends: their card leads there. */
-const BAGLANTI_KODLARI = new Set([
+export const BAGLANTI_KODLARI = new Set([
   'obs-kapali',
   'obs-ws-kapali',
   'obs-ulasilamadi',
@@ -19,10 +19,9 @@ const SON_TASIMA = 'obsTasima';
 export const ekleMesaji = (y: ObsEklemesi): string => {
   if (y.tur === 'tarayici')
     return y.yeni ? `"${y.ad}" OBS'e eklendi; sahne: ${y.sahne}.` : `"${y.ad}" zaten OBS'te; aynı kaynak kullanıldı.`;
-  const acildi = y.pencereAcildi ? ' Oyun penceresi açıldı;' : '';
   return y.yeni
-    ? `Bu OBS'te tarayıcı kaynağı yok:${acildi} oyun penceresi "${y.ad}" adıyla pencere yakalama olarak eklendi. Yayında oyun penceresini açık tut.`
-    : `"${y.ad}" zaten OBS'te (pencere yakalama).${acildi ? ' Oyun penceresi açıldı.' : ''}`;
+    ? `Bu OBS'te tarayıcı kaynağı yok: oyun penceresi ${y.pencereAcildi ? 'açıldı ve ' : ''}"${y.ad}" adıyla pencere yakalama olarak eklendi. Yayında oyun penceresini açık tut.`
+    : `"${y.ad}" zaten OBS'te (pencere yakalama)${y.pencereAcildi ? '; oyun penceresi açıldı' : ''}.`;
 };
 
 const kodu = (e: unknown) => (e && typeof e === 'object' ? String((e as { kod?: unknown }).kod ?? '') : '');
