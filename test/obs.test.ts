@@ -374,11 +374,11 @@ it('the Turkish texts of the failures', () => {
   ).toEqual({
     'obs-kapali': "OBS açık değil. OBS Studio'yu aç ve tekrar dene.",
     'obs-ws-kapali':
-      "OBS açık ama WebSocket sunucusu kapalı. OBS'te Araçlar → WebSocket Sunucusu Ayarları'ndan sunucuyu etkinleştir.",
+      'OBS açık ama WebSocket sunucusu kapalı. OBS\'te Araçlar → obs-websocket Ayarları\'nda "WebSocket sunucuyu etkinleştir"i işaretle.',
     'obs-ulasilamadi':
-      "OBS'e ulaşılamadı. OBS açık mı, Araçlar → WebSocket Sunucusu Ayarları'nda sunucu etkin mi, adres doğru mu?",
+      "OBS'e ulaşılamadı. OBS açık mı, Araçlar → obs-websocket Ayarları'nda sunucu etkin mi, adres doğru mu?",
     'obs-sifre':
-      "OBS şifreyi kabul etmedi. Şifreyi OBS'te Araçlar → WebSocket Sunucusu Ayarları → Bağlantı bilgilerini göster'den al.",
+      "OBS şifreyi kabul etmedi. Doğru şifre OBS'te Araçlar → obs-websocket Ayarları → Bağlanma Bilgilerini Göster'de.",
     'obs-yanit-yok': 'OBS yanıt vermedi. OBS donmuş olabilir; tekrar dene.',
     'obs-degil': 'Bu adreste OBS WebSocket sunucusu (sürüm 5) yok.',
     'obs-istek': 'OBS isteği yerine getiremedi.',

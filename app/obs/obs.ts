@@ -13,15 +13,15 @@ import type { ObsDurumu, ObsDenemesi, ObsEklemesi } from '../kopru/tanim';
 export const OBS_KAPALI = hataTuru('obs-kapali', "OBS açık değil. OBS Studio'yu aç ve tekrar dene.");
 export const OBS_WS_KAPALI = hataTuru(
   'obs-ws-kapali',
-  "OBS açık ama WebSocket sunucusu kapalı. OBS'te Araçlar → WebSocket Sunucusu Ayarları'ndan sunucuyu etkinleştir.",
+  'OBS açık ama WebSocket sunucusu kapalı. OBS\'te Araçlar → obs-websocket Ayarları\'nda "WebSocket sunucuyu etkinleştir"i işaretle.',
 );
 export const OBS_ULASILAMADI = hataTuru(
   'obs-ulasilamadi',
-  "OBS'e ulaşılamadı. OBS açık mı, Araçlar → WebSocket Sunucusu Ayarları'nda sunucu etkin mi, adres doğru mu?",
+  "OBS'e ulaşılamadı. OBS açık mı, Araçlar → obs-websocket Ayarları'nda sunucu etkin mi, adres doğru mu?",
 );
 export const OBS_SIFRE = hataTuru(
   'obs-sifre',
-  "OBS şifreyi kabul etmedi. Şifreyi OBS'te Araçlar → WebSocket Sunucusu Ayarları → Bağlantı bilgilerini göster'den al.",
+  "OBS şifreyi kabul etmedi. Doğru şifre OBS'te Araçlar → obs-websocket Ayarları → Bağlanma Bilgilerini Göster'de.",
 );
 export const OBS_YANIT_YOK = hataTuru('obs-yanit-yok', 'OBS yanıt vermedi. OBS donmuş olabilir; tekrar dene.');
 export const OBS_DEGIL = hataTuru('obs-degil', 'Bu adreste OBS WebSocket sunucusu (sürüm 5) yok.');
