@@ -214,7 +214,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     }
 
     // OBS's sources of the app follow this run's links (another port than last time).
-    void obs.linkleriGuncelle().catch(() => {});
+    zamanlar.push(obs.acilista());
     void icerik.guncelle().catch((e) => console.warn('[içerik]', mesaj(e).slice(0, 160)));
     tekrarla('icerik', PERIYOT.icerik, () => icerik.guncelle());
     tekrarla('vitrin', PERIYOT.vitrin, () => vitrin.vitrinBildir());

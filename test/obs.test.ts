@@ -189,6 +189,31 @@ describe('adding a game against an obs-websocket 5 stand-in with a browser sourc
     expect(y.durum().tasima).toBe(once);
   });
 
+  it('on start, an OBS opened after the app is tried again until its sources are moved', async () => {
+    const port = obs.port;
+    await obs.kapat();
+    const { y } = await yonetici(await depoYap(`127.0.0.1:${port}`, PAROLA), {}, 3214);
+    const izle = y.acilista(40);
+    try {
+      await new Promise((t) => setTimeout(t, 100));
+      obs = await sahteObs({ parola: PAROLA, port });
+      obs.girdiler.set('TORVIKA - Gökdelen', {
+        kind: 'browser_source',
+        settings: { url: link(3210, 'gokdelen'), [IM]: 'gokdelen' },
+      });
+      const son = Date.now() + 3000;
+      while (obs.girdiler.get('TORVIKA - Gökdelen')!.settings.url !== link(3214, 'gokdelen') && Date.now() < son)
+        await new Promise((t) => setTimeout(t, 20));
+      expect(obs.girdiler.get('TORVIKA - Gökdelen')!.settings.url).toBe(link(3214, 'gokdelen'));
+      // Done once: it asks no more.
+      const n = obs.istekler.length;
+      await new Promise((t) => setTimeout(t, 150));
+      expect(obs.istekler.length).toBe(n);
+    } finally {
+      izle.durdur();
+    }
+  });
+
   it('"Dene" moves them too, and "OBS\'ten kaldır" removes only the app\'s sources', async () => {
     obs.girdiler.set('Kamera', { kind: 'ffmpeg_source', settings: {} });
     const { y } = await yonetici(await depoYap(obs.adres, PAROLA));
@@ -323,6 +348,28 @@ describe('the settings file', () => {
     expect(yeniden.parola()).toBe(PAROLA);
     await yeniden.degistir({ parola: '' });
     expect(JSON.parse(await readFile(dosya(), 'utf8'))).not.toHaveProperty('parola');
+  });
+
+  it('the start leaves OBS alone until OBS was set up or reached once here', async () => {
+    const obs = await sahteObs();
+    try {
+      const d = obsAyarDeposu({ dosya: dosya(), sifreleme: null });
+      await d.yukle();
+      // The default address, as a fresh install has it, is where the stand-in listens.
+      const depo: ObsAyarDeposu = { ...d, ayar: () => ({ adres: obs.adres, sahne: 'gecerli' }) };
+      const { y } = await yonetici(depo);
+      y.acilista(20);
+      await new Promise((t) => setTimeout(t, 100));
+      expect(obs.istekler).toEqual([]);
+      expect(d.kayitli()).toBe(false);
+      await y.dene();
+      expect(d.kayitli()).toBe(true);
+      const yeni = obsAyarDeposu({ dosya: dosya(), sifreleme: null });
+      await yeni.yukle();
+      expect(yeni.kayitli()).toBe(true);
+    } finally {
+      await obs.kapat();
+    }
   });
 
   it('without encryption the password lives for this run only', async () => {

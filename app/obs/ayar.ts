@@ -29,6 +29,8 @@ export interface ObsAyarDeposu {
   ayar(): ObsAyari;
   parola(): string;
   parolaVar(): boolean;
+  /** The streamer has set OBS up here, or the app has reached OBS once: the file exists. */
+  kayitli(): boolean;
   /** The password cannot be kept past this run (no encryption here). */
   saklanamaz(): boolean;
   /** `parola`: undefined keeps the stored one, '' forgets it. */
@@ -57,6 +59,7 @@ export function obsAyarDeposu(o: { dosya: string; sifreleme: Sifreleme | null })
   let parola = '';
   const sifreli = () => !!o.sifreleme && o.sifreleme.kullanilabilir();
   let zincir: Promise<void> = Promise.resolve();
+  let kayitli = false;
 
   async function yazSimdi() {
     const kayit: Record<string, unknown> = { adres: ayar.adres, sahne: ayar.sahne };
@@ -77,6 +80,7 @@ export function obsAyarDeposu(o: { dosya: string; sifreleme: Sifreleme | null })
       } catch {
         return; // missing or unreadable: the defaults
       }
+      kayitli = true;
       try {
         ayar.adres = adresCoz(v.adres);
       } catch {
@@ -93,6 +97,7 @@ export function obsAyarDeposu(o: { dosya: string; sifreleme: Sifreleme | null })
     ayar: () => ({ ...ayar }),
     parola: () => parola,
     parolaVar: () => parola !== '',
+    kayitli: () => kayitli,
     saklanamaz: () => !sifreli(),
     async degistir(d) {
       const yeni = { ...ayar };
@@ -100,6 +105,7 @@ export function obsAyarDeposu(o: { dosya: string; sifreleme: Sifreleme | null })
       if (d.sahne !== undefined) yeni.sahne = d.sahne === 'torvika' ? 'torvika' : 'gecerli';
       ayar = yeni;
       if (d.parola !== undefined && d.parola !== null) parola = String(d.parola).slice(0, PAROLA_SINIRI);
+      kayitli = true;
       zincir = zincir.then(yazSimdi, yazSimdi);
       await zincir;
     },

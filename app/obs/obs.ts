@@ -48,7 +48,7 @@ export const PENCERE_YAKALAMA = [
 ] as const;
 export const OYUN_BOYUTU = [1080, 1920] as const;
 
-const SURE = { baglanti: 4000, istek: 5000, pencere: 8000, aralik: 150 };
+const SURE = { baglanti: 4000, istek: 5000, pencere: 8000, aralik: 150, yeniden: 30_000 };
 
 export interface ObsSecenekleri {
   depo: ObsAyarDeposu;
@@ -175,6 +175,8 @@ export function obsYoneticisi(o: ObsSecenekleri) {
       } catch (e) {
         throw await baglantiHatasi(e, adres, sessiz);
       }
+      // From now on the start looks for OBS (an app that never used OBS leaves it alone).
+      if (!o.depo.kayitli()) await o.depo.degistir({}).catch(() => {});
       const cagir: Cagir = async (tur, veri) => {
         try {
           const y = await zamanla((ws.call as (t: string, v?: object) => Promise<unknown>)(tur, veri), sure.istek);
@@ -242,7 +244,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     );
   }
 
-  /** On start: if OBS is there, its sources follow the links of this run; silent otherwise. */
+  /** If OBS is there, the app's sources follow the links of this run; fails as a connection does. */
   async function linkleriGuncelle(): Promise<number> {
     return sirayla(() =>
       // Nobody waits for the reason: OBS's process is not looked for.
@@ -251,6 +253,38 @@ export function obsYoneticisi(o: ObsSecenekleri) {
         return linkleriDuzelt(c);
       }, true),
     );
+  }
+
+  /**
+   * On start, once OBS has been set up or reached here: the links are put right now, or,
+   * while OBS cannot be reached (opened after the app), at every `aralik` until once they
+   * are. Silent: the panel hears of a move only.
+   */
+  function acilista(aralik = sure.yeniden): { durdur(): void } {
+    if (!o.depo.kayitli()) return { durdur() {} };
+    let t: NodeJS.Timeout | null = null;
+    let bitti = false;
+    const tekrarDene = () => {
+      t = null;
+      linkleriGuncelle().then(
+        () => {
+          bitti = true;
+        },
+        () => {
+          if (!bitti) {
+            t = setTimeout(tekrarDene, aralik);
+            t.unref();
+          }
+        },
+      );
+    };
+    tekrarDene();
+    return {
+      durdur() {
+        bitti = true;
+        if (t) clearTimeout(t);
+      },
+    };
   }
 
   async function sahneAdi(c: Cagir): Promise<string> {
@@ -340,6 +374,8 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     if (oyunAdi === undefined) throw hata(BILINMEYEN_OYUN);
     return sirayla(() =>
       ile(async (c) => {
+        // OBS may have been opened after the app: the other sources are put right on the way.
+        await linkleriDuzelt(c);
         const { inputKinds } = await c('GetInputKindList', { unversioned: true });
         const turler = new Set(Array.isArray(inputKinds) ? inputKinds.map(String) : []);
         const pencereTuru = PENCERE_YAKALAMA.find((p) => turler.has(p.tur));
@@ -428,7 +464,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     tasima,
   });
 
-  return { durum, dene, ekle, kaldir, linkleriGuncelle };
+  return { durum, dene, ekle, kaldir, linkleriGuncelle, acilista };
 }
 
 export type ObsYoneticisi = ReturnType<typeof obsYoneticisi>;
