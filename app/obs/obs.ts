@@ -211,13 +211,14 @@ export function obsYoneticisi(o: ObsSecenekleri) {
   }
 
   /** Browser sources of the app whose link is not the game's current one get it. */
-  async function linkleriDuzelt(c: Cagir): Promise<number> {
+  async function linkleriDuzelt(c: Cagir, liste?: Kaynak[]): Promise<number> {
     let sayi = 0;
-    for (const k of await kaynaklar(c)) {
+    for (const k of liste ?? (await kaynaklar(c))) {
       if (k.tur !== TARAYICI_KAYNAGI || !o.oyunlar().has(k.oyun)) continue;
       const url = o.oyunUrl(k.oyun);
       if (k.ayar.url === url) continue;
       await c('SetInputSettings', { inputName: k.ad, inputSettings: { url }, overlay: true });
+      k.ayar = { ...k.ayar, url };
       sayi++;
     }
     if (sayi) {
@@ -375,7 +376,8 @@ export function obsYoneticisi(o: ObsSecenekleri) {
     return sirayla(() =>
       ile(async (c) => {
         // OBS may have been opened after the app: the other sources are put right on the way.
-        await linkleriDuzelt(c);
+        const bizim = await kaynaklar(c);
+        await linkleriDuzelt(c, bizim);
         const { inputKinds } = await c('GetInputKindList', { unversioned: true });
         const turler = new Set(Array.isArray(inputKinds) ? inputKinds.map(String) : []);
         const pencereTuru = PENCERE_YAKALAMA.find((p) => turler.has(p.tur));
@@ -384,7 +386,7 @@ export function obsYoneticisi(o: ObsSecenekleri) {
         const sahne = await sahneAdi(c);
         const baslik = `${AD} - ${oyunAdi}`;
         const url = o.oyunUrl(id);
-        const var_ = (await kaynaklar(c)).find(
+        const var_ = bizim.find(
           (k) => k.oyun === id && (tarayici ? k.tur === TARAYICI_KAYNAGI : k.tur === pencereTuru!.tur),
         );
         let pencereAcildi = false;
