@@ -20,6 +20,8 @@ import { hataMesaji as mesaj } from './hata';
 import { GIZLI_DOSYA, tiktokGizli, tiktokKaynagi } from './kaynak/server/tiktok-gizli';
 import { DEPO_ADLARI, eskiAnahtar, panelDeposu, PANEL_DOSYASI } from './panel-deposu';
 import type { MerkezDinleyicisi } from './sunucu/merkez';
+import { OBS_DOSYASI, obsAyarDeposu } from './obs/ayar';
+import { obsYoneticisi } from './obs/obs';
 
 export const ACILAMADI = `${AD} açılamadı`;
 
@@ -196,6 +198,18 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       bitti: () => m.cik(0),
       acikKaydet: (l) => depo.acikOyunlarYaz(l),
     });
+    const obsAyarlari = obsAyarDeposu({ dosya: join(s.veri, OBS_DOSYASI), sifreleme: m.sifreleme });
+    await obsAyarlari.yukle();
+    const oyunPen = pen;
+    const obs = obsYoneticisi({
+      depo: obsAyarlari,
+      adres: srv.adres,
+      oyunlar: () => oyunlar,
+      oyunUrl: (id) => oyunPen.oyunUrl(id, false),
+      oyunAc: (id) => oyunPen.oyunAc(id, false),
+      acik: () => oyunPen.acik(),
+      degisti: yay,
+    });
     const k = kopru({
       masaustu: m,
       adres: srv.adres,
@@ -214,6 +228,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       depo,
       veri: s.veri,
       yayinda: srv.bagli,
+      obs,
+      obsAyarlari,
     });
     yayKopru = k;
     m.tumuKapaninca(() => m.cik(0));
@@ -257,6 +273,8 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
       tekrarla('guncelleme', PERIYOT.guncelleme, bak);
     }
 
+    // OBS's sources of the app follow this run's links (another port than last time).
+    zamanlar.push(obs.acilista());
     void icerik.guncelle().catch((e) => console.warn('[içerik]', mesaj(e).slice(0, 160)));
     tekrarla('icerik', PERIYOT.icerik, () => icerik.guncelle());
     tekrarla('vitrin', PERIYOT.vitrin, () => vitrin.vitrinBildir());

@@ -12,7 +12,7 @@ import { boyutMu } from './ayar';
 export const PANEL_DOSYASI = 'panel.json';
 
 /** Names the panel keeps (`Kayit`); `tt` is the TikTok name, `suren` the stream running now, the others JSON values. */
-export const DEPO_ADLARI = ['sayfa', 'bildirilen', 'okunan', 'lider', 'yayinlar', 'suren', 'tt'] as const;
+export const DEPO_ADLARI = ['sayfa', 'bildirilen', 'okunan', 'lider', 'yayinlar', 'suren', 'tt', 'obsTasima'] as const;
 export type DepoAdi = (typeof DEPO_ADLARI)[number];
 /** Where the previous version kept them in the panel's storage: "torvika." + name, `tt` bare. */
 export const ESKI_ONEK = 'torvika.';
@@ -124,6 +124,7 @@ const BIRLESTIR: Record<DepoAdi, (var_: unknown, eski: unknown) => unknown> = {
   sayfa: (a) => a,
   suren: (a) => a,
   tt: (a) => a,
+  obsTasima: (a) => a,
   okunan: listeBirlestir(),
   bildirilen: listeBirlestir(BILDIRILEN_EN_COK),
   lider: haftaBirlestir,

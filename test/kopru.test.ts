@@ -97,6 +97,14 @@ describe('operations (without the site services)', () => {
         tiktok: { anahtar: false, oturum: false, kalici: false },
         portDegisti: null,
         yayinda: false,
+        obs: {
+          adres: '127.0.0.1:4455',
+          sahne: 'gecerli',
+          parolaVar: false,
+          parolaSaklanamaz: true,
+          surum: '',
+          tasima: null,
+        },
       },
     });
   });

@@ -160,7 +160,12 @@ describe('library', () => {
     const oyun = await p.oyunSayfasi('takim-savasi');
     expect(new URL(oyun.url()).search).not.toContain('test');
     await s.waitForFunction(() => document.querySelector('.kutuphane-kart.acik .acik-rozet')?.textContent === 'Açık');
-    expect(await dugmeler('.kutuphane-kart.acik')).toEqual(['Pencereyi göster', 'Test et', 'Linki kopyala']);
+    expect(await dugmeler('.kutuphane-kart.acik')).toEqual([
+      'Pencereyi göster',
+      'Test et',
+      'Linki kopyala',
+      "OBS'e ekle",
+    ]);
 
     await kart('Gökdelen').getByRole('button', { name: 'Test et' }).click();
     const test = await p.oyunSayfasi('gokdelen');
@@ -172,7 +177,7 @@ describe('library', () => {
 
     await git('ana');
     await s.evaluate(() => Ana!.sec(0));
-    expect(await dugmeler('.vitrin-dugmeler')).toEqual(['Pencereyi göster', 'Test et']);
+    expect(await dugmeler('.vitrin-dugmeler')).toEqual(['Pencereyi göster', 'Test et', "OBS'e ekle"]);
     await oyun.close();
     await test.close();
   });

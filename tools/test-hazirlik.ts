@@ -15,6 +15,9 @@ function eksikler(): string[] {
   if (linux && !existsSync('/usr/bin/Xvfb')) e.push('xvfb', 'xauth');
   if (linux && !existsSync('/usr/bin/gnome-keyring-daemon')) e.push('gnome-keyring');
   if (linux && !existsSync('/usr/bin/dbus-run-session')) e.push('dbus-daemon');
+  // The OBS tests: OBS Studio (with obs-websocket) and a window manager for its window capture.
+  if (linux && !existsSync('/usr/bin/obs')) e.push('obs-studio');
+  if (linux && !existsSync('/usr/bin/openbox')) e.push('openbox');
   return e;
 }
 
@@ -39,6 +42,10 @@ if (eksik.includes('chromium')) {
 }
 if (eksik.includes('xvfb'))
   console.warn(`Xvfb yok: görünür pencere testleri atlanacak (kurmak için: sudo apt-get install -y xvfb xauth).`);
+if (eksik.includes('obs-studio') || eksik.includes('openbox'))
+  console.warn(
+    'OBS Studio ya da openbox yok: gerçek OBS testleri atlanacak (kurmak için: sudo apt-get install -y obs-studio openbox).',
+  );
 if (eksik.includes('gnome-keyring') || eksik.includes('dbus-daemon'))
   console.warn(
     'Anahtarlık hizmeti yok: anahtarlık testleri atlanacak (kurmak için: sudo apt-get install -y gnome-keyring dbus-daemon).',

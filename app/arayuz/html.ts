@@ -27,7 +27,7 @@ export interface Html {
 export type HtmlDegeri = string | number | boolean | null | undefined | Html | readonly HtmlDegeri[];
 
 /** Action markers of the click dispatch, in the order it tries them. */
-export const EYLEM_IMLERI = ['git', 'site', 'ac', 'link', 'oyun', 'kaydir', 'lm', 'kopyala', 'is'] as const;
+export const EYLEM_IMLERI = ['git', 'site', 'ac', 'link', 'oyun', 'kaydir', 'lm', 'kopyala', 'is', 'obs'] as const;
 export type EylemImi = (typeof EYLEM_IMLERI)[number];
 export const IM_SECICI = EYLEM_IMLERI.map((im) => `[data-${im}]`).join(',');
 const IMZA_OZELLIGI = 'data-panel';

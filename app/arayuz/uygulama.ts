@@ -4,6 +4,7 @@ import type { SayfaApi } from './ortak';
 import type { EylemImi, Html } from './html';
 import type { IcerikDurumu, KabukDurumu, UygulamaApi } from '../kopru/tanim';
 import type { YayinKaydi } from './sayfalar/kayitlar';
+import { obsCiz, obsEkle, obsKur } from './sayfalar/obs';
 
 interface AnaApi {
   i: number;
@@ -262,6 +263,7 @@ function ciz(v: unknown) {
     ustte.disabled = !!olmaz;
   }
   notYaz('ustte-not', olmaz);
+  obsCiz(d);
   const vitrin = $<HTMLInputElement>('ayar-vitrin');
   if (vitrin) vitrin.checked = !!d.vitrin;
 
@@ -338,6 +340,7 @@ const EYLEMLER: Record<EylemImi, (el: HTMLElement, v: string) => void> = {
     else if (v === 'guncelle') void dene(() => Uygulama.guncelle());
     else if (v === 'lsifirla') void globalThis.liderSifirla?.();
   },
+  obs: (el, v) => void obsEkle(el, v),
 };
 
 function tikla(e: MouseEvent) {
@@ -428,6 +431,7 @@ function ayarlarKur() {
     });
   });
   $('icerik-denetle')?.addEventListener('click', () => void dene(() => Uygulama.icerikGuncelle()));
+  obsKur();
 }
 
 function saatKur() {

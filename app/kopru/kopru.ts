@@ -22,6 +22,8 @@ import type { KayitDefteri } from '../sunucu/kayit-defteri';
 import type { TekrarYoneticisi } from '../sunucu/tekrar-yonetici';
 import type { PanelDeposu } from '../panel-deposu';
 import { disaAktar } from '../disa-aktar';
+import type { ObsAyarDeposu } from '../obs/ayar';
+import type { ObsYoneticisi } from '../obs/obs';
 
 export interface KopruBaglami {
   masaustu: Masaustu;
@@ -44,6 +46,8 @@ export interface KopruBaglami {
   veri: string;
   /** The hub is connected or connecting. */
   yayinda: () => boolean;
+  obs: ObsYoneticisi;
+  obsAyarlari: ObsAyarDeposu;
 }
 
 export const SITE_ACILAMADI = hataTuru('site-acilamadi', 'Tarayıcı açılamadı.');
@@ -68,6 +72,7 @@ export function kopru(b: KopruBaglami) {
       tiktok: b.tiktok.durum(),
       portDegisti: b.depo.portDegisti(),
       yayinda: b.yayinda(),
+      obs: b.obs.durum(),
     };
   }
 
@@ -170,6 +175,19 @@ export function kopru(b: KopruBaglami) {
       return durum();
     },
     disaAktar: (tur: unknown, satirlar: unknown) => disaAktar(b.veri, tur, satirlar),
+    // OBS
+    async obsAyar(a: unknown) {
+      const v = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+      await b.obsAyarlari.degistir({ adres: v.adres, sahne: v.sahne, parola: v.parola });
+      return durum();
+    },
+    obsDene: () => b.obs.dene(),
+    obsEkle(id: unknown) {
+      const oyun = metin(id, 40);
+      bilinen(oyun);
+      return b.obs.ekle(oyun);
+    },
+    obsKaldir: (id: unknown) => b.obs.kaldir(id === undefined || id === null ? undefined : metin(id, 40)),
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);
 
   const basarisiz = (e: unknown): KopruYaniti => ({ hata: hataMesaji(e), kod: hataKodu(e) });

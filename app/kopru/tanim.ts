@@ -26,6 +26,11 @@ export const KOPRU_ISLEMLERI = [
   'depoTasi',
   'portGoruldu',
   'disaAktar',
+  // OBS
+  'obsAyar',
+  'obsDene',
+  'obsEkle',
+  'obsKaldir',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -118,6 +123,40 @@ export interface PortDegisimi {
 
 /** What "Dışa aktar" writes: the leaderboard or the history, as rows of cells (the first the header). */
 export type DisaAktarimTuru = 'liderlik' | 'yayinlar';
+// OBS: the connection settings, what trying it found, and the sources the app put in.
+
+/** The OBS connection as the snapshot shows it; the password itself never leaves the shell. */
+export interface ObsDurumu {
+  /** "host:port" of obs-websocket. */
+  adres: string;
+  /** The app's sources go into OBS's current scene, or into a scene "TORVIKA". */
+  sahne: 'gecerli' | 'torvika';
+  parolaVar: boolean;
+  /** No encryption here: the password is kept for this run only. */
+  parolaSaklanamaz: boolean;
+  /** "OBS {version} · obs-websocket {version}" of the last connection; '' before one. */
+  surum: string;
+  /** The last time the app's sources were moved to the current links (another port). */
+  tasima: { sayi: number; zaman: number; adres: string } | null;
+}
+
+/** What "Dene" found: the versions, and how many sources it moved to the current links. */
+export interface ObsDenemesi {
+  obs: string;
+  websocket: string;
+  tasinan: number;
+}
+
+/** What "OBS'e ekle" did: a browser source, or a window capture of the game window. */
+export interface ObsEklemesi {
+  ad: string;
+  sahne: string;
+  tur: 'tarayici' | 'pencere';
+  /** False: the game's source was there already and is reused. */
+  yeni: boolean;
+  /** The game window was opened for the window capture. */
+  pencereAcildi: boolean;
+}
 
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
@@ -140,6 +179,7 @@ export interface KabukDurumu extends HesapDurumu {
   portDegisti: PortDegisimi | null;
   /** The hub is connected to a stream or trying to be: replays are refused then. */
   yayinda: boolean;
+  obs: ObsDurumu;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
@@ -168,6 +208,12 @@ export interface UygulamaApi {
   portGoruldu(): Promise<KabukDurumu>;
   /** Writes a CSV file; answers its path. */
   disaAktar(tur: DisaAktarimTuru, satirlar: string[][]): Promise<string>;
+  /** `parola`: left out keeps the stored one, '' forgets it. */
+  obsAyar(ayar: { adres?: string; parola?: string; sahne?: 'gecerli' | 'torvika' }): Promise<KabukDurumu>;
+  obsDene(): Promise<ObsDenemesi>;
+  obsEkle(id: string): Promise<ObsEklemesi>;
+  /** Removes the app's sources from OBS (of one game when given); answers how many. */
+  obsKaldir(id?: string): Promise<number>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 

@@ -4,7 +4,7 @@ import type { Html } from '../html';
 import type { OyunKaydi } from '../ortak';
 import type { LiderApi } from './kayitlar';
 import { jetonHtml } from './parcalar';
-import { kapakResmi, yerlestirDegisirse } from './oyun-parcalari';
+import { kapakResmi, obsDugmesi, yerlestirDegisirse } from './oyun-parcalari';
 
 export const DONUS_MS = 9000;
 export const GUNLER = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'] as const;
@@ -48,6 +48,7 @@ function vitrin(g: OyunKaydi): Html {
       <div class="vitrin-dugmeler">
         <button type="button" class="dugme birincil" data-ac="${g.id}">${ikon('play', 18)}<span>${acik ? 'Pencereyi göster' : 'Oyunu başlat'}</span></button>
         <button type="button" class="dugme ikincil" data-ac="${g.id}" data-test>${ikon('monitor-play', 18)}<span>Test et</span></button>
+        ${obsDugmesi(g.id, 'dugme ikincil', 18)}
       </div>
     </div>
     ${

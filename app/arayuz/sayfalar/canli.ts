@@ -8,6 +8,7 @@ import { saglikGorunumu } from './canli-saglik';
 import { bagliMi, canliYap, KISA_METIN, type AkisSatiri, type TtDeposu } from './canli-durum';
 import type { LiderApi } from './kayitlar';
 import { jetonHtml } from './parcalar';
+import { obsDugmesi } from './oyun-parcalari';
 
 export const AKIS_EN_COK = 150;
 const SAHTE_IZLEYICI = 10;
@@ -248,6 +249,7 @@ function acikOyunlar(acik: string[]) {
               <span class="oyun-dugmeler">
                 <button type="button" class="dugme ikincil kucuk" data-ac="${id}">Göster</button>
                 <button type="button" class="dugme ikincil kucuk" data-link="${id}">Linki kopyala</button>
+                ${obsDugmesi(id)}
               </span>
             </li>`,
         )}`

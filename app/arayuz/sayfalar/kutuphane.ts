@@ -1,5 +1,5 @@
 // The library: every ready game with its start, test and link buttons.
-import { kapakResmi, yerlestirDegisirse } from './oyun-parcalari';
+import { kapakResmi, obsDugmesi, yerlestirDegisirse } from './oyun-parcalari';
 
 function kutuphane(): void {
   const el = document.getElementById('kutuphane-icerik');
@@ -22,6 +22,7 @@ function kutuphane(): void {
                     <button type="button" class="dugme ikincil kucuk" data-ac="${g.id}" data-test>${ikon('monitor-play', 16)}<span>Test et</span></button>
                     <button type="button" class="dugme ikincil kucuk" data-link="${g.id}">${ikon('link', 16)}<span>Linki kopyala</span></button>
                   </div>
+                  ${obsDugmesi(g.id, 'dugme ikincil kucuk genis')}
                 </div>
               </article>`;
             })}

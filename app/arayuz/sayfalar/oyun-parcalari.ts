@@ -16,6 +16,10 @@ export function kapakResmi(g: OyunKaydi, sinif = '', boyut?: [number, number]): 
     : html``;
 }
 
+/** "OBS'e ekle": the game as a source of OBS's scene, beside "Linki kopyala". */
+export const obsDugmesi = (id: string, sinif = 'dugme ikincil kucuk', boyut = 16): Html =>
+  html`<button type="button" class="${sinif}" data-obs="${id}">${ikon('cast', boyut)}<span>OBS'e ekle</span></button>`;
+
 const son = new WeakMap<Element, string>();
 
 /**
