@@ -103,6 +103,11 @@ describe('recording a stream', () => {
       { ad, basla: BAS, sure: 61_000, olay: 3, jeton: 15, kullanici: 'yayinci' },
     ]);
     expect(r.defter.yol(ad)).toBe(join(r.defter.klasor, ad));
+    if (process.platform !== 'win32') {
+      // Viewer names and comments: the user's alone.
+      expect((await stat(join(r.defter.klasor, ad))).mode & 0o777).toBe(0o600);
+      expect((await stat(r.defter.klasor)).mode & 0o777).toBe(0o700);
+    }
   });
 
   it('keeps no file of a stream under a minute; a drop ends one stream and the next connect starts another', async () => {

@@ -10,6 +10,7 @@ import type { CanliOlay, Durum } from '../kaynak/server/olay';
 import type { MerkezDinleyicisi } from './merkez';
 import type { KayitOzeti } from '../kopru/tanim';
 import { hata, hataTuru } from '../hata';
+import { DOSYA_IZNI, KLASOR_IZNI } from '../ortam';
 
 export type { KayitOzeti };
 
@@ -272,13 +273,14 @@ export function kayitDefteri(s: DefterSecenekleri) {
   }
 
   function basla(kullanici: string) {
-    mkdirSync(klasor, { recursive: true });
+    mkdirSync(klasor, { recursive: true, mode: KLASOR_IZNI });
     const basla = saat();
     let ms = basla;
     while (existsSync(join(klasor, kayitAdi(ms)))) ms++;
     const ad = kayitAdi(ms);
     const yol = join(klasor, ad);
-    const akis = createWriteStream(yol, { flags: 'wx' });
+    // Viewer names and comments: the user's alone.
+    const akis = createWriteStream(yol, { flags: 'wx', mode: DOSYA_IZNI });
     const y: Yazim = {
       ad,
       yol,
