@@ -10,7 +10,8 @@
 //   --olcum uzun-satir [--mb 700]          a line without an end in kayitlar/: the first list
 //   --olcum yogun [--mb 256 --hiz 10]      a dense recording replayed by the shell
 //   --olcum arac [--mb 256 --hiz 100]      the same replayed by `npm run tekrar`
-// (--sure N stops a replay after N seconds of playing; --kok runs another copy of the sources.)
+// (--sure N stops a replay after N seconds of playing; --aralik the longest gap between events
+// in ms, 3 by default; --kok runs another copy of the sources.)
 // The files are made in the temporary folder and removed afterwards.
 import { Worker } from 'node:worker_threads';
 import { spawn } from 'node:child_process';
@@ -37,6 +38,7 @@ const { values } = parseArgs({
     olcum: { type: 'string' },
     mb: { type: 'string' },
     sure: { type: 'string' },
+    aralik: { type: 'string' },
     kok: { type: 'string' },
   },
   strict: true,
@@ -196,9 +198,11 @@ function olcer(adres: string) {
   const gonderilen = new Map<string, number>();
   let sure: number[] = [];
   let n = 0;
+  let olay = 0;
   let zaman: NodeJS.Timeout | undefined;
   ws.on('message', (d) => {
     const m = String(d);
+    if (m.startsWith('{"kind":"event"')) olay++;
     if (!m.startsWith('{"kind":"control"')) return;
     const a = (JSON.parse(m) as { action: string }).action;
     const bas = gonderilen.get(a);
@@ -226,6 +230,8 @@ function olcer(adres: string) {
       const p = (q: number) => hepsi[Math.min(hepsi.length - 1, Math.ceil(q * hepsi.length) - 1)] ?? NaN;
       return `${hepsi.length} tur, p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, en çok ${(hepsi.at(-1) ?? NaN).toFixed(0)} ms`;
     },
+    /** Replayed events that reached this page. */
+    olay: () => olay,
     kapat() {
       clearInterval(zaman);
       ws.terminate();
@@ -267,8 +273,8 @@ async function olcum(tur: string) {
     await dosyaYaz(dosya, hedef, (n) => (n === 0 ? baslikSatiri() + '\n' : x));
     console.log(`${(hedef / MB).toFixed(0)} MB, başlıktan sonra sonu olmayan tek satır: ${KAYIT}`);
   } else {
-    // Up to the recorder's own bound, an event every 1.5 ms on average.
-    const gen = akis(Number.MAX_SAFE_INTEGER, 3);
+    // Up to the recorder's own bound, an event every 1.5 ms on average (--aralik 3).
+    const gen = akis(Number.MAX_SAFE_INTEGER, Number(values.aralik ?? 3));
     let son = 0;
     const yazilan = await dosyaYaz(dosya, hedef - 100, (n) => {
       if (n === 0) return baslikSatiri() + '\n';
@@ -314,6 +320,7 @@ async function olcum(tur: string) {
       });
     }
   };
+  process.once('exit', () => kabuk.kill());
   const adres = (await cevap('adres'))!.adres as string;
   const rss = bellek(kabuk.pid!);
   const o = olcer(adres);
@@ -325,6 +332,8 @@ async function olcum(tur: string) {
   if (tur === 'uzun-satir') {
     kabuk.stdin!.write('liste\n');
     const c = await cevap('liste');
+    // The round trips of the second around it too.
+    await new Promise((t) => setTimeout(t, 1000));
     console.log(
       `ilk liste: ${Number(c?.liste).toFixed(0)} ms, ${String(c?.satir)} satır; en çok bellek ${rss.al()}; hub turları ${o.al()}`,
     );
@@ -356,6 +365,8 @@ async function olcum(tur: string) {
     const sure = values.sure ? Number(values.sure) * 1000 : 0;
     if (sure) setTimeout(() => arac.kill('SIGINT'), sure).unref();
     const [kod] = (await once(arac, 'exit')) as [number | null];
+    // What was sent before the end still reaches the pages.
+    await new Promise((t) => setTimeout(t, 2000));
     const son = cikti
       .split(/[\r\n]+/)
       .filter(Boolean)
@@ -363,7 +374,7 @@ async function olcum(tur: string) {
       .join(' / ');
     console.log(
       `npm run tekrar ${hiz}×: çıkış ${kod} (${((performance.now() - bas) / 1000).toFixed(1)} sn): ${son}; ` +
-        `kabuğun en çok belleği ${rss.al()}; hub turları ${o.al()}`,
+        `sayfaya ulaşan ${o.olay().toLocaleString('tr-TR')} olay; kabuğun en çok belleği ${rss.al()}; hub turları ${o.al()}`,
     );
   }
   console.log(`yük (1 dk ortalaması): başta ${yukBas}, sonda ${os.loadavg()[0].toFixed(2)}`);
