@@ -12,6 +12,7 @@ import type { CanliOlay } from '../app/kaynak/server/olay';
 import { hataKodu } from '../app/hata';
 import { sunucuAc } from './yardimci/tarayici';
 import { sayfaAc, type Sayfa } from './yardimci/istemci';
+import { ilkSatir, yerelKomut } from './yardimci/yerel-komut';
 
 const BASLIK = JSON.stringify({ kayit: 'torvika', surum: 1, basla: 1766606400000, kullanici: 'yayinci' });
 const kisi = (id: string) => ({
@@ -323,6 +324,33 @@ describe('npm run tekrar', () => {
       );
     expect(olaylari(halat)).toEqual([]);
   });
+
+  it('at 100× a dense file reaches a page whole: the tool reads what the hub sends back while it sends', async () => {
+    const yol = join(klasor, 'yogun.jsonl');
+    const n = 240_000;
+    // Two hundred and forty events to the millisecond: at 100× all of them are due within a tenth of a second.
+    const satirlar = Array.from({ length: n }, (_, i) => satir(Math.floor(i / 240), sohbet(`k${i}`)));
+    await writeFile(yol, [BASLIK].concat(satirlar).join('\n') + '\n');
+    // The hub in a process of its own, as in the shell, with one game page.
+    const oda = 'e'.repeat(24);
+    const hub = yerelKomut(oda, await mkdtemp(join(tmpdir(), 'torvika-tekrar-kok-')), '0');
+    let gunluk = '';
+    hub.stderr.on('data', (d) => (gunluk += d));
+    try {
+      const adres = await ilkSatir(hub);
+      let gelen = 0;
+      const oyun = await sayfaAc(Number(new URL(adres).port), `?oda=${oda}&oyun=halat-cekme`);
+      oyun.ws.on('message', (d) => void (String(d).startsWith('{"kind":"event"') && gelen++));
+      const r = await calistir(yol, '--hiz', '100', '--oyun', 'halat-cekme', '--oda', oda, '--adres', adres);
+      expect([r.kod, r.hata]).toEqual([0, '']);
+      expect(r.cikti).toContain(`Tekrar bitti: ${n.toLocaleString('tr-TR')} olay gönderildi`);
+      await vi.waitFor(() => expect(gelen).toBe(n), { timeout: 20_000, interval: 50 });
+      expect(gunluk).not.toContain('yavaş sayfa');
+      oyun.kapat();
+    } finally {
+      hub.kill('SIGTERM');
+    }
+  }, 60_000);
 });
 
 describe("the shell's replay", () => {

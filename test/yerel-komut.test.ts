@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { createInterface } from 'node:readline';
-import { join } from 'node:path';
-import { KOK } from '../tools/build';
 import { agac, hamIstek, hamYukseltme } from './yardimci/ag';
 import { sayfaAc } from './yardimci/istemci';
+import { ilkSatir, yerelKomut } from './yardimci/yerel-komut';
 
-const TSX = join(KOK, 'node_modules', '.bin', 'tsx');
 const ODA = '1234567890abcdef12345678';
 
 /** A loopback port held open, so the command must pass it by. */
@@ -18,20 +14,7 @@ const tut = () =>
   });
 const portu = (t: Server) => (t.address() as { port: number }).port;
 
-/** `ulimit`: the process's descriptor limit, as a desktop session sets it. */
-function calistir(kok: string, portlar: string, ulimit?: number) {
-  const arg = [join(KOK, 'tools/yerel.ts'), '--oda', ODA, '--kok', kok];
-  return spawn(ulimit ? 'sh' : TSX, ulimit ? ['-c', `ulimit -n ${ulimit} && exec "$@"`, 'sh', TSX, ...arg] : arg, {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TORVIKA_PORTLAR: portlar },
-  });
-}
-
-const ilkSatir = (p: ReturnType<typeof calistir>) =>
-  new Promise<string>((tamam, hata) => {
-    createInterface({ input: p.stdout! }).once('line', tamam);
-    p.once('exit', (k) => hata(new Error('çıktı: ' + k)));
-  });
+const calistir = (kok: string, portlar: string, ulimit?: number) => yerelKomut(ODA, kok, portlar, ulimit);
 
 describe('npm run yerel', () => {
   it('prints its address first, on the ports TORVIKA_PORTLAR names, serves the root with the hub, and stops on SIGTERM', async () => {
