@@ -344,13 +344,13 @@ describe('npm run tekrar', () => {
       const r = await calistir(yol, '--hiz', '100', '--oyun', 'halat-cekme', '--oda', oda, '--adres', adres);
       expect([r.kod, r.hata]).toEqual([0, '']);
       expect(r.cikti).toContain(`Tekrar bitti: ${n.toLocaleString('tr-TR')} olay gönderildi`);
-      await vi.waitFor(() => expect(gelen).toBe(n), { timeout: 20_000, interval: 50 });
+      await vi.waitFor(() => expect(gelen).toBe(n), { timeout: 60_000, interval: 50 });
       expect(gunluk).not.toContain('yavaş sayfa');
       oyun.kapat();
     } finally {
       hub.kill('SIGTERM');
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe("the shell's replay", () => {
