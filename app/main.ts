@@ -1,7 +1,7 @@
 // The shell's start-up: data folder, single instance, settings, the local server,
 // the catalogue, the site services, the windows and the periodic tasks; and quitting.
 import { join } from 'node:path';
-import { ZATEN_ACIK, type Masaustu } from './masaustu/port';
+import { izinleriOnar, veriKlasoruHazirla, ZATEN_ACIK, type Masaustu } from './masaustu/port';
 import type { Hizmetler } from './hizmetler/hizmetler';
 import { hesapYoneticisi } from './hizmetler/hesap';
 import { icerikHizmeti } from './hizmetler/icerik';
@@ -299,11 +299,14 @@ export async function calistir(m: Masaustu, s: CalistirSecenekleri): Promise<Kab
     const veri = veriKlasoru(m.paketli, ortam, m.uygulamaVerisi());
     m.veriKlasoruKullan(veri);
     m.cizimAyarlari();
+    // After what must come before the host is ready.
+    await veriKlasoruHazirla(veri);
     if (!(await m.tekKopya(() => kabuk?.pencereler.oneGetir()))) {
       console.error(ZATEN_ACIK);
       m.cik(0);
       return null;
     }
+    void izinleriOnar(veri);
     await m.hazir();
     kabuk = await baslat(m, {
       ...s,

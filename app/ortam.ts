@@ -7,6 +7,9 @@ export const AD = 'TORVIKA';
 /** The maker's site; the update feed lives below it too (electron-builder.yml). */
 export const SITE_VARSAYILAN = 'https://torvika.app';
 export const VERI_ADI = 'Sarvenik';
+/** Modes of the data folder and of everything in it: the user's alone (viewer names, the session, the room key). */
+export const KLASOR_IZNI = 0o700;
+export const DOSYA_IZNI = 0o600;
 
 /** The local server's candidate ports. */
 export const PORTLAR = [3210, 3211, 3212, 3213, 3214] as const;

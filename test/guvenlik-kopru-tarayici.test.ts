@@ -3,7 +3,7 @@
 // history.pushState and then call the bridge are refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { uctanAc, type Uctan } from './yardimci/uctan';
+import { panelCercevesi, uctanAc, type Uctan } from './yardimci/uctan';
 import { KOPRU } from '../app/masaustu/tarayici';
 
 /** In the page or frame: pushState to the panel's address, then a bridge call, through `Uygulama` or the raw binding. */
@@ -36,20 +36,31 @@ beforeAll(async () => {
 afterAll(() => u?.kapat());
 
 describe('browser host: bridge bound to the panel main frame', () => {
+  it('the panel loads no frame at all, not even one of its own origin', async () => {
+    const ihlal = await u.panel.evaluate(async (src) => {
+      const olay = new Promise<string>((t) =>
+        document.addEventListener('securitypolicyviolation', (e) => t(e.effectiveDirective), { once: true }),
+      );
+      const f = document.createElement('iframe');
+      f.src = src;
+      document.body.append(f);
+      const sonuc = await olay;
+      f.remove();
+      return sonuc;
+    }, `${u.adres}/uygulama/`);
+    expect(ihlal).toBe('frame-src');
+  });
+
   it.each(['uygulama', 'baglanti'] as const)(
     'refuses a same-origin frame inside the panel that rewrote its address (%s)',
     async (yol) => {
-      const adres = await u.panel.evaluate(async (src) => {
-        const f = document.createElement('iframe');
-        f.src = src;
-        document.body.append(f);
-        await new Promise((t) => f.addEventListener('load', t, { once: true }));
-        return f.src;
-      }, `${u.adres}/assets/duyurular.js`);
-      const f = u.panel.frames().find((x) => x.url() === adres)!;
-      expect(await saldir(f, yol, 'oyunAc', 'gokdelen', false)).toBe('İzin yok.');
-      expect((await durumAl(u.panel)).acik).not.toContain('gokdelen');
-      await u.panel.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+      const { cerceve, bitir } = await panelCercevesi(u, `${u.adres}/assets/duyurular.js`);
+      try {
+        expect(await saldir(cerceve, yol, 'oyunAc', 'gokdelen', false)).toBe('İzin yok.');
+        expect((await durumAl(u.panel)).acik).not.toContain('gokdelen');
+      } finally {
+        await bitir();
+      }
     },
   );
 

@@ -95,8 +95,9 @@ describe('headers', () => {
     expect(c.baslik['x-content-type-options']).toBe('nosniff');
   });
 
-  it('the panel cannot be framed by another site; nothing runs inline', () => {
+  it('the panel cannot be framed by another site and frames nothing itself; nothing runs inline', () => {
     expect(PANEL_POLITIKASI).toContain("frame-ancestors 'none'");
+    expect(PANEL_POLITIKASI).toMatch(/(^|; )frame-src 'none'(;|$)/);
     for (const p of [PANEL_POLITIKASI, OYUN_POLITIKASI]) {
       expect(p).toMatch(/(^|; )default-src 'none'(;|$)/);
       expect(p).toMatch(/(^|; )script-src 'self'(;|$)/);

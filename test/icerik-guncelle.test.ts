@@ -88,7 +88,7 @@ describe('content sync run: status and pushes', () => {
   it('a failure keeps the other members, cuts the message to 160 and warns with [içerik]', async () => {
     const y = await yonetici();
     await y.guncelle();
-    const uzun = 'games/' + 'u'.repeat(200) + '.js';
+    const uzun = 'games/' + 'u'.repeat(180) + '.js';
     surum = 'v2';
     dosyalar = { ...dosyalar, [uzun]: 'x' };
     ozel[uzun] = { durum: 404 };

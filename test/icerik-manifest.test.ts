@@ -13,11 +13,14 @@ import {
   DOSYA_COK_BUYUK,
   EN_BUYUK_DOSYA,
   EN_FAZLA_KAYIT,
+  EN_UZUN_SURUM,
+  EN_UZUN_YOL,
   HARF_BUYUKLUGU,
+  SURUM_COK_UZUN,
   icerikManifesti,
   manifestDenetle,
 } from '../app/hizmetler/manifest';
-import type { HataTuru } from '../app/hata';
+import { hataKodu, type HataTuru } from '../app/hata';
 import { sahteSite, sha } from './fixtures/icerik/site';
 import { icerikDosyalari, klasorOku, yaz } from './fixtures/icerik/klasor';
 
@@ -129,5 +132,37 @@ describe('content manifest tool', () => {
     const klasor = join(kok, 'ret-' + ad.replaceAll(' ', '-'));
     await kur(klasor);
     await expect(icerikManifesti(klasor)).rejects.toMatchObject({ kod: tur.kod });
+  });
+});
+
+describe('text limits of a manifest', () => {
+  const kayit = (y: string) => ({ y, h: sha('x'), b: 1 });
+  const yol = (n: number) => 'assets/' + 'a'.repeat(n - 'assets/'.length);
+  const kodu = (f: () => unknown) => {
+    try {
+      f();
+      return 'kabul';
+    } catch (e) {
+      return hataKodu(e);
+    }
+  };
+
+  it.each([
+    ['a version of the longest length', { surum: 'v'.repeat(EN_UZUN_SURUM), dosyalar: [] }, 'kabul'],
+    ['a version one longer', { surum: 'v'.repeat(EN_UZUN_SURUM + 1), dosyalar: [] }, SURUM_COK_UZUN.kod],
+    ['a version of 3 MB', { surum: 'v'.repeat(3 * 1024 * 1024), dosyalar: [] }, SURUM_COK_UZUN.kod],
+    ['a path of the longest length', { surum: 's', dosyalar: [kayit(yol(EN_UZUN_YOL))] }, 'kabul'],
+    // Refused as any malformed entry is.
+    ['a path one longer', { surum: 's', dosyalar: [kayit(yol(EN_UZUN_YOL + 1))] }, 'ret'],
+  ])('%s', (_ad, m, beklenen) => {
+    const kod = kodu(() => manifestDenetle(m));
+    if (beklenen === 'ret') expect(kod).not.toBe('kabul');
+    else expect(kod).toBe(beklenen);
+  });
+
+  it('the tool refuses a version the app would refuse', async () => {
+    await expect(icerikManifesti(join(kok, 'iyi'), 'v'.repeat(EN_UZUN_SURUM + 1))).rejects.toMatchObject({
+      kod: SURUM_COK_UZUN.kod,
+    });
   });
 });

@@ -3,11 +3,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { kilitYolu } from '../app/masaustu/port';
+import { dirname, join } from 'node:path';
+import { KILIT_ALINAMADI, kilitYolu } from '../app/masaustu/port';
 import { PORTLAR } from '../app/ortam';
 import { CIKTI } from '../tools/build';
 import { hamIstek } from './yardimci/ag';
@@ -124,5 +124,105 @@ describe('--sunucu', () => {
     } finally {
       for (const s of tutulan) s.close();
     }
+  });
+});
+
+const posix = process.platform !== 'win32';
+const kok = process.getuid?.() === 0;
+const kip = async (f: string) => (await stat(f)).mode & 0o777;
+/** A listener where another program put it; `sahip` makes it another user's. */
+async function dikilmis(yol: string, sahip?: number): Promise<Server> {
+  await mkdir(dirname(yol), { recursive: true });
+  const s = await new Promise<Server>((t) => {
+    const d = createServer((c) => c.end());
+    d.listen(yol, () => t(d));
+  });
+  if (sahip !== undefined) await chown(yol, sahip, sahip);
+  return s;
+}
+
+describe.runIf(posix)('the single-instance socket', () => {
+  // A data folder whose socket path would be too long: the socket goes elsewhere.
+  async function uzunVeri() {
+    const gecici = await veriKlasoru();
+    return { gecici, veri: join(gecici, 'v'.repeat(100)) };
+  }
+  const ortami = (gecici: string, calisma = '') => ({ TORVIKA_PORTLAR: '0', TMPDIR: gecici, XDG_RUNTIME_DIR: calisma });
+
+  it.each([
+    ['a listener where an older version put the socket, in the shared temporary folder', 'eski', undefined],
+    ['a listener of another user in its place', 'yeri', 65534],
+  ] as const)('%s: the shell starts anyway', async (_ad, yer, sahip) => {
+    if (sahip !== undefined && !kok) return;
+    const { gecici, veri } = await uzunVeri();
+    const ortam = ortami(gecici);
+    const yeri = kilitYolu(veri, ortam);
+    expect(yeri.startsWith(gecici)).toBe(true);
+    const eski = join(gecici, `torvika-${yeri.split('/').at(-1)!.replace('.sock', '')}.sock`);
+    if (yer === 'yeri') await mkdir(dirname(yeri), { mode: 0o700 });
+    const d = await dikilmis(yer === 'eski' ? eski : yeri, sahip);
+    try {
+      const s = kabuk(veri, ortam);
+      expect(await satirlar(s, 4)).toHaveLength(4);
+      expect(await kip(dirname(yeri))).toBe(0o700);
+      // A second start finds the first.
+      const ikinci = kabuk(veri, ortam);
+      expect(await ikinci.bitti).toBe(0);
+      expect(ikinci.hata()).toContain('TORVIKA zaten açık');
+    } finally {
+      d.close();
+    }
+  });
+
+  it('in the runtime folder when there is one', async () => {
+    const { gecici, veri } = await uzunVeri();
+    const calisma = join(gecici, 'calisma');
+    await mkdir(calisma, { mode: 0o700 });
+    const s = kabuk(veri, ortami(gecici, calisma));
+    await satirlar(s, 4);
+    expect(existsSync(kilitYolu(veri, { XDG_RUNTIME_DIR: calisma }))).toBe(true);
+  });
+
+  it.runIf(kok)("refuses a socket folder that is another user's or open to others, saying so", async () => {
+    for (const [sahip, kipi] of [
+      [65534, 0o700],
+      [0, 0o777],
+    ]) {
+      const { gecici, veri } = await uzunVeri();
+      const ortam = ortami(gecici);
+      const klasor = dirname(kilitYolu(veri, ortam));
+      await mkdir(klasor);
+      await chmod(klasor, kipi);
+      await chown(klasor, sahip, sahip);
+      const s = kabuk(veri, ortam);
+      expect(await s.bitti).toBe(1);
+      expect(s.hata()).toContain(KILIT_ALINAMADI.mesaj.slice(0, -1));
+    }
+  });
+});
+
+describe.runIf(posix)('modes of the data folder', () => {
+  it("after a start the data folder and everything in it are the user's alone", async () => {
+    const veri = await veriKlasoru();
+    // What an older version left: open to everyone.
+    const dosyalar = ['kayitlar/20261224-200000-250.jsonl', 'oturum.bin', 'tarayici-profil/Default/Preferences'];
+    for (const d of dosyalar) {
+      await mkdir(dirname(join(veri, d)), { recursive: true, mode: 0o755 });
+      await writeFile(join(veri, d), 'x', { mode: 0o644 });
+    }
+    for (const k of [
+      veri,
+      join(veri, 'kayitlar'),
+      join(veri, 'tarayici-profil'),
+      join(veri, 'tarayici-profil/Default'),
+    ])
+      await chmod(k, 0o755);
+    const s = kabuk(veri);
+    await satirlar(s, 4);
+    await expect.poll(() => kip(join(veri, 'tarayici-profil/Default/Preferences'))).toBe(0o600);
+    for (const d of dosyalar) expect([d, await kip(join(veri, d))]).toEqual([d, 0o600]);
+    expect(await kip(join(veri, 'ayarlar.json'))).toBe(0o600);
+    for (const k of ['', 'kayitlar', 'tarayici-profil', 'tarayici-profil/Default'])
+      expect([k, await kip(join(veri, k))]).toEqual([k, 0o700]);
   });
 });

@@ -104,7 +104,9 @@ describe('kayıtta kopma ve sessizlik', () => {
     ]);
     expect(await defter.liste()).toHaveLength(1);
     const okunan = await kayitOku(join(defter.klasor, ad));
-    expect(okunan.olaylar.map((o) => [o.t, o.olay.comment])).toEqual([
+    const olaylar = [];
+    for await (const p of okunan.parcalar()) olaylar.push(...p);
+    expect(olaylar.map((o) => [o.t, o.olay.comment])).toEqual([
       [1000, 'önce'],
       [25_000, 'arada'],
       [80_000, 'sonra'],

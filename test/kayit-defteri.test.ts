@@ -1,7 +1,7 @@
 // Stream recordings through the real hub: a scripted source drives the streams, a page
 // client sends simulated events beside them, the recorder's clocks are turned by hand.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kayitDefteri, KAYIT_YOK, type DefterSecenekleri } from '../app/sunucu/kayit-defteri';
@@ -18,6 +18,9 @@ const acilanlar: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const k of acilanlar.splice(0).reverse()) await k();
 });
+
+const OLAY = (t: number) => JSON.stringify({ t, e: { type: 'chat', user: { id: 'a' }, comment: 'x' } });
+const SON = JSON.stringify({ son: 61_000, olay: 7, jeton: 9 });
 
 const kisi = (id: string) => ({
   id,
@@ -103,6 +106,11 @@ describe('recording a stream', () => {
       { ad, basla: BAS, sure: 61_000, olay: 3, jeton: 15, kullanici: 'yayinci' },
     ]);
     expect(r.defter.yol(ad)).toBe(join(r.defter.klasor, ad));
+    if (process.platform !== 'win32') {
+      // Viewer names and comments: the user's alone.
+      expect((await stat(join(r.defter.klasor, ad))).mode & 0o777).toBe(0o600);
+      expect((await stat(r.defter.klasor)).mode & 0o777).toBe(0o700);
+    }
   });
 
   it('keeps no file of a stream under a minute; a drop ends one stream and the next connect starts another', async () => {
@@ -122,7 +130,7 @@ describe('recording a stream', () => {
     ]);
   });
 
-  it('a leftover of a crash counts up to its last event; one shorter than a minute is removed', async () => {
+  it('a leftover of a crash counts up to its last event, its counts unknown; one shorter than a minute is removed', async () => {
     const r = await kur();
     await r.yayin([[500, sohbet('ayse')]], 61_000);
     const baslik = JSON.stringify({ kayit: 'torvika', surum: 1, basla: BAS - 86_400_000, kullanici: 'dun' });
@@ -134,15 +142,37 @@ describe('recording a stream', () => {
     await writeFile(join(r.defter.klasor, '20261223-110000-000.jsonl'), `${baslik}\n${olay(30_000)}\n`);
     // Not ours: left alone and not listed.
     await writeFile(join(r.defter.klasor, '20261223-120000-000.jsonl'), 'başka bir şey\n');
-    expect((await r.defter.liste()).map((l) => [l.ad, l.sure, l.olay])).toEqual([
-      ['20261224-200000-250.jsonl', 61_000, 1],
-      ['20261223-100000-000.jsonl', 90_000, 2],
+    expect((await r.defter.liste()).map((l) => [l.ad, l.sure, l.olay, l.jeton])).toEqual([
+      ['20261224-200000-250.jsonl', 61_000, 1, 0],
+      ['20261223-100000-000.jsonl', 90_000, null, null],
     ]);
     expect(await r.dosyalar()).toEqual([
       '20261223-100000-000.jsonl',
       '20261223-120000-000.jsonl',
       '20261224-200000-250.jsonl',
     ]);
+  });
+
+  it.each([
+    // Only the two ends are read: what lies between is not looked at.
+    ['whatever lies between the header and the end line', ['bozuk', 'x'.repeat(200_000)], SON + '\n', [61_000, 7, 9]],
+    ['an end line without counts', [OLAY(5)], '{"son":70000}\n', [70_000, null, null]],
+    ['a crash after a whole line', [OLAY(5), OLAY(65_000)], OLAY(66_000).slice(0, 20), [65_000, null, null]],
+    ['an unfinished rest past the line limit', [OLAY(65_000)], 'x'.repeat(70_000), null],
+    ['a last line past the line limit', [OLAY(65_000)], 'x'.repeat(70_000) + '\n', null],
+    ['a header past the line limit', [], `{"kayit":"torvika","basla":1,"x":"${'x'.repeat(70_000)}"}\n${SON}`, null],
+    ['a header alone, cut', null, '{"kayit":"tor', null],
+  ])('lists a file from its first and last lines: %s', async (_ad, ara, son, beklenen) => {
+    const r = await kur();
+    const ad = '20261223-100000-000.jsonl';
+    const baslik = JSON.stringify({ kayit: 'torvika', surum: 1, basla: BAS, kullanici: 'dun' });
+    await mkdir(r.defter.klasor, { recursive: true });
+    await writeFile(
+      join(r.defter.klasor, ad),
+      ara === null ? son : [...(son.startsWith('{"kayit"') ? [] : [baslik]), ...ara, son].join('\n'),
+    );
+    const satir = (await r.defter.liste()).find((l) => l.ad === ad);
+    expect(satir ? [satir.sure, satir.olay, satir.jeton] : null).toEqual(beklenen);
   });
 
   it.each([

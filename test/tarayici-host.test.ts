@@ -2,7 +2,7 @@
 // headless Chromium the question dialog and the close confirmation of the control panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -81,9 +81,10 @@ describe('profilHazirla', () => {
       JSON.stringify({ intl: { accept_languages: 'tr' }, translate: { x: 1 }, profile: { name: 'a' } }),
       { intl: { accept_languages: 'tr' } },
     ],
-  ])('%s: translation off, clean exit, the rest kept', async (_ad, icerik, kalan) => {
+  ])("%s: translation off, clean exit, the rest kept; the profile is the user's alone", async (_ad, icerik, kalan) => {
     const k = await mkdtemp(join(tmpdir(), 'torvika-profil-'));
     try {
+      await chmod(k, 0o755);
       if (icerik !== null) {
         await mkdir(join(k, 'Default'), { recursive: true });
         await writeFile(join(k, 'Default', 'Preferences'), icerik);
@@ -96,6 +97,10 @@ describe('profilHazirla', () => {
         profile: { exit_type: 'Normal', exited_cleanly: true },
       });
       if (icerik?.includes('"x"')) expect(on.translate.x).toBe(1);
+      if (process.platform !== 'win32') {
+        expect((await stat(k)).mode & 0o777).toBe(0o700);
+        if (icerik === null) expect((await stat(join(k, 'Default', 'Preferences'))).mode & 0o777).toBe(0o600);
+      }
     } finally {
       await rm(k, { recursive: true, force: true });
     }

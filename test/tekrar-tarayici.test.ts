@@ -132,18 +132,19 @@ describe('the real shell', () => {
     const s = p.panel;
     const klasor = join(p.veri, 'kayitlar');
     await mkdir(klasor, { recursive: true });
-    const satirlar = (basla: number, olaylar: [number, CanliOlay][], son: number) =>
+    // The end line with its counts, as the recorder writes it: the list reads no more than the two ends.
+    const satirlar = (basla: number, olaylar: [number, CanliOlay][], son: number, jeton: number) =>
       [
         JSON.stringify({ kayit: 'torvika', surum: 1, basla, kullanici: 'yayinci' }),
         ...olaylar.map(([t, e]) => JSON.stringify({ t, e })),
-        JSON.stringify({ son }),
+        JSON.stringify({ son, olay: olaylar.length, jeton }),
       ].join('\n') + '\n';
     const bas = Date.UTC(2026, 11, 20, 18, 30);
-    await writeFile(join(klasor, '20261220-183000-000.jsonl'), satirlar(bas, AKIS, 61_000));
+    await writeFile(join(klasor, '20261220-183000-000.jsonl'), satirlar(bas, AKIS, 61_000, 33));
     // A long gap: this one plays on until it is stopped.
     await writeFile(
       join(klasor, '20261221-183000-000.jsonl'),
-      satirlar(bas + 86_400_000, [AKIS[0], [600_000, AKIS[1][1]]], 3_600_000),
+      satirlar(bas + 86_400_000, [AKIS[0], [600_000, AKIS[1][1]]], 3_600_000, 0),
     );
 
     await s.evaluate(() => Uygulama.oyunAc('halat-cekme', false));

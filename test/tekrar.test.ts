@@ -6,11 +6,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kayitCoz, kayitOku, oynat, BAGLANTI_KOPTU, KAYIT_BOZUK, type KayitliOlay } from '../app/sunucu/tekrar';
+import { SATIR_SINIRI } from '../app/sunucu/kayit-defteri';
 import { tekrarYoneticisi, GECERSIZ_HIZ, YAYINDA_TEKRAR_YOK, YAYIN_BASLADI } from '../app/sunucu/tekrar-yonetici';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { hataKodu } from '../app/hata';
 import { sunucuAc } from './yardimci/tarayici';
 import { sayfaAc, type Sayfa } from './yardimci/istemci';
+import { ilkSatir, yerelKomut } from './yardimci/yerel-komut';
 
 const BASLIK = JSON.stringify({ kayit: 'torvika', surum: 1, basla: 1766606400000, kullanici: 'yayinci' });
 const kisi = (id: string) => ({
@@ -64,7 +66,10 @@ describe('reading a recording', () => {
     const klasor = await mkdtemp(join(tmpdir(), 'torvika-tekrar-'));
     try {
       await writeFile(join(klasor, 'k.jsonl'), kesik);
-      expect(await kayitOku(join(klasor, 'k.jsonl'))).toEqual(k);
+      const { olaylar, ...ozet } = k;
+      const { parcalar, ...okunan } = await kayitOku(join(klasor, 'k.jsonl'));
+      expect(okunan).toEqual(ozet);
+      expect(await hepsi(parcalar())).toEqual(olaylar);
       // A last line whole but for its line break is whole.
       expect(kayitCoz(tam.slice(0, -1)).yarim).toBe(false);
       await expect(kayitOku(join(klasor, 'yok.jsonl'))).rejects.toThrow(/^Kayıt dosyası bulunamadı: /);
@@ -109,6 +114,48 @@ describe('reading a recording', () => {
   });
 });
 
+describe('reading a recording from its file', () => {
+  let klasor: string;
+  beforeAll(async () => {
+    klasor = await mkdtemp(join(tmpdir(), 'torvika-tekrar-'));
+  });
+  afterAll(() => rm(klasor, { recursive: true, force: true }));
+
+  /** An event line of exactly `n` bytes. */
+  const boyunda = (n: number) => satir(0, sohbet('a', 'x'.repeat(n - satir(0, sohbet('a', '')).length)));
+
+  it.each([
+    ['a line of the longest length', dosyaYap(boyunda(SATIR_SINIRI)), null],
+    ['a line one byte longer', dosyaYap(boyunda(SATIR_SINIRI + 1)), '2. satır çok uzun'],
+    [
+      'a long line in the middle',
+      dosyaYap(satir(0, sohbet('a')), 'x'.repeat(1e6), satir(9, sohbet('b'))),
+      '3. satır çok uzun',
+    ],
+    ['an unfinished rest past the limit', dosyaYap(satir(0, sohbet('a'))) + 'x'.repeat(1e6), '3. satır çok uzun'],
+    ['a header past the limit', 'x'.repeat(1e6) + '\n', '1. satır çok uzun'],
+  ])('%s', async (_ad, metin, mesaj) => {
+    const yol = join(klasor, 'k.jsonl');
+    await writeFile(yol, metin);
+    const k = kayitOku(yol);
+    if (mesaj === null) return void expect((await k).olay).toBe(1);
+    const e = await k.catch((x: unknown) => x);
+    expect(hataKodu(e)).toBe(KAYIT_BOZUK.kod);
+    expect((e as Error).message).toContain(mesaj);
+  });
+
+  it('replays the events read again in batches, the same as read; a file changed since stops it', async () => {
+    const yol = join(klasor, 'cok.jsonl');
+    const tum = Array.from({ length: 5000 }, (_, i) => satir(i, sohbet(`k${i}`)));
+    await writeFile(yol, dosyaYap(...tum));
+    const k = await kayitOku(yol);
+    const okunan = await hepsi(k.parcalar());
+    expect([k.olay, k.son, okunan.length, okunan.at(-1)?.olay.user.id]).toEqual([5000, 4999, 5000, 'k4999']);
+    await writeFile(yol, dosyaYap(...tum, satir(5000, sohbet('fazla'))));
+    await expect(hepsi(k.parcalar())).rejects.toMatchObject({ kod: KAYIT_BOZUK.kod });
+  });
+});
+
 /** Timers on a hand-turned clock; each fires `gec` ms after it fell due. */
 function elSaati(gec = 0) {
   let saat = 0;
@@ -136,6 +183,15 @@ function elSaati(gec = 0) {
   };
 }
 
+async function hepsi(p: AsyncIterable<readonly KayitliOlay[]>): Promise<KayitliOlay[]> {
+  const o: KayitliOlay[] = [];
+  for await (const parca of p) o.push(...parca);
+  return o;
+}
+
+/** The events as one batch, with their count and last time. */
+const tek = (o: KayitliOlay[]) => ({ parcalar: [o], olay: o.length, toplam: o.at(-1)?.t ?? 0 });
+
 const olaylar = (...t: number[]): KayitliOlay[] =>
   t.map((t, i) => ({ t, olay: { type: 'chat', sim: true, user: { id: `k${i}`, name: 'K', handle: '', avatar: '' } } }));
 
@@ -148,7 +204,7 @@ describe('the schedule', () => {
       const c = elSaati(gec);
       const giden: [string, number][] = [];
       const o = oynat({
-        olaylar: olaylar(0, 1000, 1000, 2500, 10_000),
+        ...tek(olaylar(0, 1000, 1000, 2500, 10_000)),
         hiz,
         gonder: (e) => giden.push([e.user.id, c.saat()]),
         saat: c.saat,
@@ -172,7 +228,7 @@ describe('the schedule', () => {
 
   it('stops on request, and when a send fails, with what was sent so far', async () => {
     const c = elSaati();
-    const o = oynat({ olaylar: olaylar(0, 1000, 2000), hiz: 1, gonder: () => {}, saat: c.saat, zamanla: c.zamanla });
+    const o = oynat({ ...tek(olaylar(0, 1000, 2000)), hiz: 1, gonder: () => {}, saat: c.saat, zamanla: c.zamanla });
     c.ilerle(1500);
     o.durdur();
     c.ilerle(5000);
@@ -181,7 +237,7 @@ describe('the schedule', () => {
 
     let n = 0;
     const bozuk = oynat({
-      olaylar: olaylar(0, 10, 20),
+      ...tek(olaylar(0, 10, 20)),
       hiz: 1,
       gonder: () => {
         if (++n === 2) throw new Error('Uygulamayla bağlantı koptu; tekrar durdu.');
@@ -268,6 +324,33 @@ describe('npm run tekrar', () => {
       );
     expect(olaylari(halat)).toEqual([]);
   });
+
+  it('at 100× a dense file reaches a page whole: the tool reads what the hub sends back while it sends', async () => {
+    const yol = join(klasor, 'yogun.jsonl');
+    const n = 240_000;
+    // Two hundred and forty events to the millisecond: at 100× all of them are due within a tenth of a second.
+    const satirlar = Array.from({ length: n }, (_, i) => satir(Math.floor(i / 240), sohbet(`k${i}`)));
+    await writeFile(yol, [BASLIK].concat(satirlar).join('\n') + '\n');
+    // The hub in a process of its own, as in the shell, with one game page.
+    const oda = 'e'.repeat(24);
+    const hub = yerelKomut(oda, await mkdtemp(join(tmpdir(), 'torvika-tekrar-kok-')), '0');
+    let gunluk = '';
+    hub.stderr.on('data', (d) => (gunluk += d));
+    try {
+      const adres = await ilkSatir(hub);
+      let gelen = 0;
+      const oyun = await sayfaAc(Number(new URL(adres).port), `?oda=${oda}&oyun=halat-cekme`);
+      oyun.ws.on('message', (d) => void (String(d).startsWith('{"kind":"event"') && gelen++));
+      const r = await calistir(yol, '--hiz', '100', '--oyun', 'halat-cekme', '--oda', oda, '--adres', adres);
+      expect([r.kod, r.hata]).toEqual([0, '']);
+      expect(r.cikti).toContain(`Tekrar bitti: ${n.toLocaleString('tr-TR')} olay gönderildi`);
+      await vi.waitFor(() => expect(gelen).toBe(n), { timeout: 60_000, interval: 50 });
+      expect(gunluk).not.toContain('yavaş sayfa');
+      oyun.kapat();
+    } finally {
+      hub.kill('SIGTERM');
+    }
+  }, 120_000);
 });
 
 describe("the shell's replay", () => {

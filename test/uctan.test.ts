@@ -7,7 +7,7 @@ import { delimiter, join } from 'node:path';
 import { spawn } from 'node:child_process';
 import type { Frame, Page } from 'playwright-core';
 import { CIKTI } from '../tools/build';
-import { klasorSurecleri, uctanAc, type Uctan } from './yardimci/uctan';
+import { klasorSurecleri, panelCercevesi, uctanAc, type Uctan } from './yardimci/uctan';
 
 import type { KabukDurumu as Durum, UygulamaApi } from '../app/kopru/tanim';
 
@@ -285,20 +285,17 @@ describe('shell on the browser host', () => {
   });
 
   it('answers "İzin yok." to a bridge call from a frame of another address', async () => {
-    const cerceve = await u.panel.evaluate(async (src) => {
-      const f = document.createElement('iframe');
-      f.src = src;
-      document.body.append(f);
-      await new Promise((t) => f.addEventListener('load', t, { once: true }));
-      return f.src;
-    }, `${u.adres}/assets/data.js`);
-    const f = u.panel.frames().find((x) => x.url() === cerceve)!;
-    expect(f).toBeTruthy();
-    expect(await cagir(f, 'durum')).toEqual({ hata: 'İzin yok.' });
-    expect(await cagir(f, 'oyunAc', 'gokdelen', false)).toEqual({ hata: 'İzin yok.' });
-    expect((await deger(u.panel, 'durum')).acik).not.toContain('gokdelen');
-    // The page's own frame still passes.
-    expect(await cagir(u.panel, 'oyunAc', 'yok-boyle-oyun', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
+    const { cerceve: f, bitir } = await panelCercevesi(u, `${u.adres}/assets/data.js`);
+    try {
+      expect(f).toBeTruthy();
+      expect(await cagir(f, 'durum')).toEqual({ hata: 'İzin yok.' });
+      expect(await cagir(f, 'oyunAc', 'gokdelen', false)).toEqual({ hata: 'İzin yok.' });
+      expect((await deger(u.panel, 'durum')).acik).not.toContain('gokdelen');
+      // The page's own frame still passes.
+      expect(await cagir(u.panel, 'oyunAc', 'yok-boyle-oyun', false)).toEqual({ hata: 'Bilinmeyen oyun.' });
+    } finally {
+      await bitir();
+    }
   });
 });
 

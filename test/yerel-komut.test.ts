@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { createInterface } from 'node:readline';
-import { join } from 'node:path';
-import { KOK } from '../tools/build';
-import { agac, hamIstek } from './yardimci/ag';
+import { agac, hamIstek, hamYukseltme } from './yardimci/ag';
 import { sayfaAc } from './yardimci/istemci';
+import { ilkSatir, yerelKomut } from './yardimci/yerel-komut';
 
-const TSX = join(KOK, 'node_modules', '.bin', 'tsx');
 const ODA = '1234567890abcdef12345678';
 
 /** A loopback port held open, so the command must pass it by. */
@@ -18,12 +14,7 @@ const tut = () =>
   });
 const portu = (t: Server) => (t.address() as { port: number }).port;
 
-function calistir(kok: string, portlar: string) {
-  return spawn(TSX, [join(KOK, 'tools/yerel.ts'), '--oda', ODA, '--kok', kok], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TORVIKA_PORTLAR: portlar },
-  });
-}
+const calistir = (kok: string, portlar: string, ulimit?: number) => yerelKomut(ODA, kok, portlar, ulimit);
 
 describe('npm run yerel', () => {
   it('prints its address first, on the ports TORVIKA_PORTLAR names, serves the root with the hub, and stops on SIGTERM', async () => {
@@ -33,10 +24,7 @@ describe('npm run yerel', () => {
     await new Promise((t) => bos.close(t));
     const p = calistir(kok, `${portu(dolu)},${istenen}`);
     try {
-      const ilk = await new Promise<string>((tamam, hata) => {
-        createInterface({ input: p.stdout! }).once('line', tamam);
-        p.once('exit', (k) => hata(new Error('çıktı: ' + k)));
-      });
+      const ilk = await ilkSatir(p);
       expect(ilk).toBe(`http://127.0.0.1:${istenen}`);
       expect((await hamIstek(istenen, '/games/g/')).govde.toString()).toBe('oyun-sayfasi');
       const sayfa = await sayfaAc(istenen, `?oda=${ODA}`);
@@ -65,4 +53,31 @@ describe('npm run yerel', () => {
     dolu.close();
     expect([kod, hata.trim()]).toEqual([1, `Yerel bağlantı noktası açılamadı (${port} dolu).`]);
   });
+
+  it('closes 1,100 upgrades with a wrong key that never answer the close, and keeps serving meanwhile', async () => {
+    const kok = await agac({ 'kaynak/core/x.js': 'betik' });
+    const p = calistir(kok, '0', 1024);
+    const kapandi: Promise<void>[] = [];
+    const yanitlandi: Promise<void>[] = [];
+    try {
+      const port = Number(new URL(await ilkSatir(p)).port);
+      for (let i = 0; i < 1100; i++) {
+        const s = hamYukseltme(port, '?oda=yanlis');
+        kapandi.push(new Promise((t) => s.once('close', () => t())));
+        yanitlandi.push(new Promise((t) => (s.once('data', () => t()), s.once('close', () => t()))));
+      }
+      await Promise.all(yanitlandi);
+      // With each of them held until the client answers, the process runs out of descriptors.
+      expect((await hamIstek(port, '/core/x.js')).govde.toString()).toBe('betik');
+      const sayfa = await sayfaAc(port, `?oda=${ODA}`);
+      expect((await sayfa.bekle(1))[0]).toMatchObject({ kind: 'status' });
+      sayfa.kapat();
+      // Every one of them is ended by the server, not by the client.
+      await Promise.all(kapandi);
+    } finally {
+      const cikis = new Promise<number | null>((c) => p.once('exit', c));
+      p.kill('SIGTERM');
+      expect(await cikis).toBe(0);
+    }
+  }, 20_000);
 });

@@ -106,9 +106,9 @@ async function ana(): Promise<number> {
     return 2;
   }
 
-  // The whole file is read and checked before anything is sent.
+  // The whole file is read and checked before anything is sent; its events are read again as they go.
   const kayit = await kayitOku(dosyalar[0]);
-  const n = kayit.olaylar.length;
+  const n = kayit.olay;
   if (!n) {
     console.error('Kayıtta oynatılacak olay yok.');
     return 1;
@@ -121,7 +121,14 @@ async function ana(): Promise<number> {
 
   let koptu = '';
   let bitti = false;
-  const o = oynat({ olaylar: kayit.olaylar, hiz, gonder: (e) => istemci.gonder(e) });
+  const o = oynat({
+    parcalar: kayit.parcalar(),
+    olay: n,
+    toplam: kayit.son,
+    hiz,
+    gonder: (e) => istemci.gonder(e),
+    dolu: () => istemci.dolu(),
+  });
   void istemci.kapandi.then(() => {
     if (bitti) return;
     koptu = 'Uygulamayla bağlantı koptu.';

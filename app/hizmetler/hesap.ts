@@ -9,6 +9,7 @@ import type { Sifreleme } from '../masaustu/port';
 
 export type { Sifreleme };
 import { hata, hataKodu, hataTuru, type HataTuru, type KodluHata } from '../hata';
+import { DOSYA_IZNI } from '../ortam';
 
 export const ISTEK_SURESI = 15_000;
 /** The site could not be reached (or redirected): the session stays as it is. */
@@ -127,7 +128,7 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
     const veri = sif.sifrele(t);
     await mkdir(dirname(o.dosya), { recursive: true });
     const gecici = o.dosya + '.yeni';
-    await writeFile(gecici, veri);
+    await writeFile(gecici, veri, { mode: DOSYA_IZNI });
     await rename(gecici, o.dosya);
   };
 

@@ -14,6 +14,11 @@ export const EN_BUYUK_LISTE = 4 * 1024 * 1024;
 /** The built-in content is about 15 MB; a content set 30 times that is not one. */
 export const EN_BUYUK_TOPLAM = 500_000_000;
 
+/** The site's versions are a date and a digest, about 20 characters; the version rides in every snapshot. */
+export const EN_UZUN_SURUM = 64;
+/** The longest built-in path is about 50 characters. */
+export const EN_UZUN_YOL = 200;
+
 /** A manifest the app refuses: the whole, one entry, or the sum of the sizes. */
 export const LISTE_GECERSIZ = hataTuru('icerik-liste-gecersiz', 'İçerik listesi geçersiz');
 export const KAYIT_GECERSIZ = hataTuru('icerik-kayit-gecersiz', 'İçerik listesinde geçersiz kayıt');
@@ -23,6 +28,10 @@ export const COK_FAZLA_DOSYA = hataTuru('icerik-cok-dosya', 'Çok fazla dosya');
 export const HARF_BUYUKLUGU = hataTuru('icerik-harf-buyuklugu', 'Yalnız harf büyüklüğüyle ayrılan dosya adları');
 export const DOSYA_COK_BUYUK = hataTuru('icerik-dosya-buyuk', 'Dosya çok büyük');
 export const DOSYA_ADI_GECERSIZ = hataTuru('icerik-dosya-adi', 'Uygulamanın kabul etmeyeceği dosya adı');
+export const SURUM_COK_UZUN = hataTuru(
+  'icerik-surum-uzun',
+  `İçerik sürümü çok uzun (en fazla ${EN_UZUN_SURUM} karakter)`,
+);
 
 export interface DosyaKaydi {
   y: string;
@@ -45,7 +54,7 @@ export const nesneMi = (v: unknown): v is Record<string, unknown> =>
 export function kayitGecerli(k: unknown): k is DosyaKaydi {
   if (!nesneMi(k)) return false;
   const { y, h, b } = k;
-  if (typeof y !== 'string' || !YOL.test(y) || y.split('/').includes('..')) return false;
+  if (typeof y !== 'string' || y.length > EN_UZUN_YOL || !YOL.test(y) || y.split('/').includes('..')) return false;
   if (typeof h !== 'string' || !OZET.test(h)) return false;
   return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= EN_BUYUK_DOSYA;
 }
@@ -81,6 +90,7 @@ export function manifestDenetle(veri: unknown): Manifest {
     veri.dosyalar.length > EN_FAZLA_KAYIT
   )
     throw hata(LISTE_GECERSIZ);
+  if (veri.surum.length > EN_UZUN_SURUM) throw hata(SURUM_COK_UZUN);
   // A path listed twice would have two workers writing one file at once.
   const gorulen = new Set<string>();
   const dosyalar: DosyaKaydi[] = [];
@@ -138,6 +148,7 @@ export function listeSurumu(kayitlar: readonly DosyaKaydi[]): string {
 
 /** Manifest of a content folder; fails on a file the app would refuse. */
 export async function icerikManifesti(klasor: string, surum?: string): Promise<Manifest> {
+  if (surum !== undefined && surum.length > EN_UZUN_SURUM) throw hata(SURUM_COK_UZUN);
   const yollar: string[] = [];
   for (const k of ICERIK_KLASORLERI) await dosyalar(klasor, k, yollar);
   yollar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -80,8 +80,9 @@ export interface KayitOzeti {
   basla: number;
   /** Ms. */
   sure: number;
-  olay: number;
-  jeton: number;
+  /** Null for a stream a crash cut off: its counts are not read from the whole file. */
+  olay: number | null;
+  jeton: number | null;
   kullanici: string;
 }
 

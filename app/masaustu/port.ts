@@ -12,12 +12,13 @@
 // exactly this record; the shell decides, the host only carries out.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, rm } from 'node:fs/promises';
 import { connect, createServer, type Server } from 'node:net';
-import { homedir, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { homedir, tmpdir, userInfo } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { AyarAdi, KopruYaniti } from '../kopru/tanim';
 import { hata, hataTuru } from '../hata';
+import { DOSYA_IZNI, KLASOR_IZNI } from '../ortam';
 
 /** What a host without the facility answers. */
 export const SIFRELEME_YOK_HATASI = hataTuru('sifreleme-yok', 'Şifreleme bu kurulumda yok.');
@@ -207,12 +208,113 @@ export function uygulamaVerisi(): string {
   return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
 }
 
-export function kilitYolu(veri: string): string {
+export { DOSYA_IZNI, KLASOR_IZNI };
+
+const posix = process.platform !== 'win32';
+const kimlik = () => (posix ? process.getuid!() : -1);
+
+/** Creates the data folder for its owner alone, and takes group and others off it if it had them. */
+export async function veriKlasoruHazirla(veri: string): Promise<void> {
+  await mkdir(veri, { recursive: true, mode: KLASOR_IZNI });
+  // One that is not the user's stays as it is; the lock says so where it matters.
+  if (posix) await chmod(veri, KLASOR_IZNI).catch(() => {});
+}
+
+/**
+ * Takes group and others off everything below the data folder (recordings, the session,
+ * the browser profile, content), for files an older version or another program left
+ * readable. Links are not followed; what cannot be changed is left as it is.
+ */
+export async function izinleriOnar(klasor: string): Promise<void> {
+  if (!posix) return;
+  let girdiler;
+  try {
+    girdiler = await readdir(klasor, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const g of girdiler) {
+    const yol = join(klasor, g.name);
+    try {
+      if (g.isDirectory()) {
+        const st = await lstat(yol);
+        if ((st.mode & 0o777) !== KLASOR_IZNI) await chmod(yol, KLASOR_IZNI);
+        await izinleriOnar(yol);
+      } else if (g.isFile()) {
+        const st = await lstat(yol);
+        if (st.mode & 0o077) await chmod(yol, st.mode & 0o700);
+      }
+    } catch {
+      // removed meanwhile, or not ours
+    }
+  }
+}
+
+/** The user's name as a pipe name may carry it. */
+const kullaniciAdi = () => {
+  try {
+    return (
+      userInfo()
+        .username.replace(/[^A-Za-z0-9_.-]/g, '_')
+        .slice(0, 40) || 'kullanici'
+    );
+  } catch {
+    return 'kullanici';
+  }
+};
+
+/**
+ * The single-instance socket: in the data folder; where that path is too long for a
+ * socket, in the user's runtime folder, else in a folder of the user's own below the
+ * temporary folder. On Windows a pipe whose name carries the user.
+ */
+export function kilitYolu(veri: string, ortam: Record<string, string | undefined> = process.env): string {
+  if (!posix) {
+    const ad = kullaniciAdi();
+    const ozet = createHash('sha256').update(`${ad}\0${veri}`).digest('hex').slice(0, 24);
+    return `\\\\.\\pipe\\torvika-${ad}-${ozet}`;
+  }
   const ozet = createHash('sha256').update(veri).digest('hex').slice(0, 24);
-  if (process.platform === 'win32') return `\\\\.\\pipe\\torvika-${ozet}`;
   const yol = join(veri, '.tek-kopya');
   // Socket paths are limited to about 100 bytes.
-  return Buffer.byteLength(yol) < 100 ? yol : join(tmpdir(), `torvika-${ozet}.sock`);
+  if (Buffer.byteLength(yol) < 100) return yol;
+  const calisma = ortam.XDG_RUNTIME_DIR;
+  if (calisma && Buffer.byteLength(calisma) < 60) return join(calisma, `torvika-${ozet}.sock`);
+  return join(ortam.TMPDIR || tmpdir(), `torvika-${kimlik()}`, `${ozet}.sock`);
+}
+
+/** Why the socket's folder cannot be trusted (another user's, open to others, a link); null when it is private. */
+async function klasorSorunu(klasor: string): Promise<string | null> {
+  const st = await lstat(klasor);
+  if (!st.isDirectory()) return `${klasor} bir klasör değil`;
+  if (st.uid !== kimlik()) return `${klasor} başka bir kullanıcının`;
+  if (st.mode & 0o077) return `${klasor} başka kullanıcılara açık`;
+  return null;
+}
+
+/** Makes the folder the socket goes in, private to the user; fails when it is not. */
+async function kilitKlasoru(veri: string, yol: string): Promise<void> {
+  await veriKlasoruHazirla(veri);
+  if (!posix) return;
+  const klasor = dirname(yol);
+  if (klasor !== veri && klasor !== process.env.XDG_RUNTIME_DIR)
+    // Made here, or found: either way only a private folder of the user's is used.
+    await mkdir(klasor, { mode: KLASOR_IZNI }).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EEXIST') throw e;
+    });
+  const sorun = await klasorSorunu(klasor);
+  if (sorun) throw hata(KILIT_ALINAMADI, `Tek kopya kilidi alınamadı: ${sorun}.`);
+}
+
+/** On POSIX only a socket of the user's own counts: anything else in its place is no instance. */
+async function bizimSoket(yol: string): Promise<boolean> {
+  if (!posix) return true;
+  try {
+    const st = await lstat(yol);
+    return st.isSocket() && st.uid === kimlik() && (await klasorSorunu(dirname(yol))) === null;
+  } catch {
+    return false;
+  }
 }
 
 const dinle = (s: Server, yol: string) =>
@@ -221,9 +323,10 @@ const dinle = (s: Server, yol: string) =>
     s.listen(yol, () => tamam(null));
   });
 
-/** Whether an instance answers on the lock's socket; the answering one comes forward. */
-export const yasiyor = (yol: string) =>
-  new Promise<boolean>((tamam) => {
+/** Whether an instance of this user's answers on the lock's socket; the answering one comes forward. */
+export async function yasiyor(yol: string): Promise<boolean> {
+  if (!(await bizimSoket(yol))) return false;
+  return new Promise<boolean>((tamam) => {
     const c = connect(yol);
     c.once('connect', () => {
       c.end();
@@ -231,11 +334,12 @@ export const yasiyor = (yol: string) =>
     });
     c.once('error', () => tamam(false));
   });
+}
 
 /** Takes the lock; false when a running instance holds it. */
 export async function kilitAl(veri: string, ikinci: () => void): Promise<Server | null> {
-  await mkdir(veri, { recursive: true });
   const yol = kilitYolu(veri);
+  await kilitKlasoru(veri, yol);
   for (let deneme = 0; deneme < 3; deneme++) {
     const s = createServer((c) => {
       c.on('error', () => {});
@@ -250,7 +354,7 @@ export async function kilitAl(veri: string, ikinci: () => void): Promise<Server 
     if (sorun !== 'EADDRINUSE') throw hata(KILIT_ALINAMADI, `Tek kopya kilidi alınamadı (${sorun}).`);
     if (await yasiyor(yol)) return null;
     // Left behind by an instance that did not end cleanly.
-    if (process.platform !== 'win32') await rm(yol, { force: true });
+    if (posix) await rm(yol, { force: true });
   }
   return null;
 }

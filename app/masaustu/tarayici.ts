@@ -4,12 +4,14 @@
 // the OS-bound string encryption, an updater) is left out, as for a missing facility.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import {
   belgeAdresi,
+  DOSYA_IZNI,
+  KLASOR_IZNI,
   cikistakiler,
   kilitAl,
   paketSurumu,
@@ -174,8 +176,9 @@ export async function profilHazirla(klasor: string): Promise<void> {
   };
   on.translate = { ...alt('translate'), enabled: false };
   on.profile = { ...alt('profile'), exit_type: 'Normal', exited_cleanly: true };
-  await mkdir(dirname(dosya), { recursive: true });
-  await writeFile(dosya, JSON.stringify(on));
+  await mkdir(dirname(dosya), { recursive: true, mode: KLASOR_IZNI });
+  if (process.platform !== 'win32') await chmod(klasor, KLASOR_IZNI);
+  await writeFile(dosya, JSON.stringify(on), { mode: DOSYA_IZNI });
 }
 
 /** Source of `Uygulama` for the control panel's main world, made from the bridge's declaration. */

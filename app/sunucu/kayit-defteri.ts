@@ -11,6 +11,7 @@ import { SESSIZ_MESAJI } from '../kaynak/server/tiktok';
 import type { MerkezDinleyicisi } from './merkez';
 import type { KayitOzeti } from '../kopru/tanim';
 import { hata, hataTuru } from '../hata';
+import { DOSYA_IZNI, KLASOR_IZNI } from '../ortam';
 
 export type { KayitOzeti };
 
@@ -47,32 +48,60 @@ export function kayitAdi(ms: number): string {
   );
 }
 
-export interface SatirSonu {
-  /** What follows the last line break: a line the writer did not finish, or empty. */
-  kalan: string;
-  /** Number of whole lines. */
-  satir: number;
-}
+/**
+ * The longest line a recording may have, in bytes. The hub takes no larger message, so a
+ * longer event could not be replayed anyway; the recorder's own lines are a few hundred bytes.
+ */
+export const SATIR_SINIRI = 64 * 1024;
+export const SATIR_UZUN = hataTuru('kayit-satir-uzun', 'Kayıt dosyasında çok uzun bir satır var.');
 
-/** Hands each whole line of a file to `her` (numbered from 1), reading it in pieces. */
-export async function satirlariOku(dosya: string, her: (satir: string, no: number) => void): Promise<SatirSonu> {
-  const akis = createReadStream(dosya, { encoding: 'utf8', highWaterMark: 1 << 20 });
-  let kalan = '';
+const satirUzun = (no: number): Error =>
+  hata(SATIR_UZUN, `Kayıt dosyasının ${no}. satırı çok uzun (en çok ${SATIR_SINIRI / 1024} KB).`);
+
+/**
+ * The whole lines of a file, a batch per piece read, without the line break; what follows
+ * the last line break (a line the writer did not finish, or empty) is the return value.
+ * A line longer than `sinir` bytes fails with `uzunsa(its number)`, after at most that
+ * much of it was read. Nothing is read ahead of the consumer.
+ */
+export async function* satirParcalari(
+  dosya: string,
+  uzunsa: (no: number) => Error = satirUzun,
+  sinir = SATIR_SINIRI,
+): AsyncGenerator<string[], string, void> {
+  const akis = createReadStream(dosya, { highWaterMark: 64 * 1024 });
+  // The line begun in an earlier piece.
+  let bekleyen: Buffer[] = [];
+  let bekleyenBoy = 0;
   let no = 0;
   try {
-    for await (const parca of akis as AsyncIterable<string>) {
-      const metin = kalan + parca;
+    for await (const parca of akis as AsyncIterable<Buffer>) {
+      const satirlar: string[] = [];
       let bas = 0;
-      for (let i = metin.indexOf('\n'); i >= 0; i = metin.indexOf('\n', bas)) {
-        her(metin.charCodeAt(i - 1) === 13 ? metin.slice(bas, i - 1) : metin.slice(bas, i), ++no);
+      for (let i = parca.indexOf(10); i >= 0; i = parca.indexOf(10, bas)) {
+        let satir = parca.subarray(bas, i);
+        if (bekleyenBoy + satir.length > sinir) throw uzunsa(no + 1);
+        if (bekleyenBoy) {
+          satir = Buffer.concat([...bekleyen, satir]);
+          bekleyen = [];
+          bekleyenBoy = 0;
+        }
+        no++;
+        const son = satir.length && satir[satir.length - 1] === 13 ? satir.length - 1 : satir.length;
+        satirlar.push(satir.toString('utf8', 0, son));
         bas = i + 1;
       }
-      kalan = metin.slice(bas);
+      if (bas < parca.length) {
+        bekleyenBoy += parca.length - bas;
+        if (bekleyenBoy > sinir) throw uzunsa(no + 1);
+        bekleyen.push(parca.subarray(bas));
+      }
+      if (satirlar.length) yield satirlar;
     }
   } finally {
     akis.destroy();
   }
-  return { kalan, satir: no };
+  return Buffer.concat(bekleyen).toString('utf8');
 }
 
 const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -85,79 +114,83 @@ function jetonu(e: unknown): number {
   return d * (sayiMi(e.count) ? e.count : 1);
 }
 
-const UC = 4096;
+const ADIM = 4096;
 
-/** The row from the header and a whole end line with its counts; null when the file has none. */
-async function hizliOzet(dosya: string, ad: string): Promise<KayitOzeti | null> {
+/**
+ * The first line and the last whole line of a file, read from its two ends only; null
+ * when either is longer than a recording's line may be. `ayni`: the file has one whole line.
+ */
+async function uclar(dosya: string): Promise<{ ilk: string; son: string; ayni: boolean } | null> {
   const f = await open(dosya, 'r');
   try {
     const boyut = (await f.stat()).size;
     const oku = async (yer: number, n: number) => {
       const b = Buffer.alloc(n);
       const { bytesRead } = await f.read(b, 0, n, yer);
-      return b.subarray(0, bytesRead).toString('utf8');
+      return b.subarray(0, bytesRead);
     };
-    const bas = await oku(0, Math.min(UC, boyut));
-    const son = (await oku(Math.max(0, boyut - UC), Math.min(UC, boyut))).split('\n');
-    if (!bas.includes('\n') || son.pop() !== '') return null;
-    const h: unknown = JSON.parse(bas.slice(0, bas.indexOf('\n')));
-    const e: unknown = JSON.parse(son.pop() ?? '');
-    if (!nesneMi(h) || h.kayit !== KAYIT_IMI || !sayiMi(h.basla)) return null;
-    if (!nesneMi(e) || !sayiMi(e.son) || !sayiMi(e.olay) || !sayiMi(e.jeton)) return null;
-    const kullanici = typeof h.kullanici === 'string' ? h.kullanici : '';
-    return { ad, basla: h.basla, sure: e.son, olay: e.olay, jeton: e.jeton, kullanici };
-  } catch {
-    return null;
+    let bas = Buffer.alloc(0);
+    let ilkSonu = -1;
+    while (ilkSonu < 0 && bas.length < Math.min(boyut, SATIR_SINIRI + 1)) {
+      bas = Buffer.concat([bas, await oku(bas.length, Math.min(ADIM, boyut - bas.length))]);
+      ilkSonu = bas.indexOf(10);
+    }
+    if (ilkSonu < 0 || ilkSonu > SATIR_SINIRI) return null;
+    // From the end back: the line break that ends the last whole line, and the one before it.
+    let kuyruk = Buffer.alloc(0);
+    let bitis = -1;
+    let onceki = -1;
+    for (;;) {
+      const yer = boyut - kuyruk.length;
+      if (bitis < 0) bitis = kuyruk.lastIndexOf(10);
+      if (bitis >= 0) onceki = bitis > 0 ? kuyruk.lastIndexOf(10, bitis - 1) : -1;
+      if (onceki >= 0 || yer === 0) break;
+      // An unfinished part, or a last line, past the limit: no recording of ours.
+      if (kuyruk.length > 2 * SATIR_SINIRI + 2) return null;
+      const n = Math.min(ADIM, yer);
+      kuyruk = Buffer.concat([await oku(yer - n, n), kuyruk]);
+      if (bitis >= 0) bitis += n;
+    }
+    const sonBas = onceki + 1;
+    if (bitis - sonBas > SATIR_SINIRI || kuyruk.length - bitis - 1 > SATIR_SINIRI) return null;
+    const metin = (b: Buffer) => b.toString('utf8').replace(/\r$/, '');
+    const ayni = onceki < 0 && kuyruk.length === boyut;
+    return { ilk: metin(bas.subarray(0, ilkSonu)), son: metin(kuyruk.subarray(sonBas, bitis)), ayni };
   } finally {
     await f.close();
   }
 }
 
-/** The list row of a file, read leniently; null when it is no recording of ours. */
-export async function ozetCikar(dosya: string, ad: string): Promise<KayitOzeti | null> {
-  const hizli = await hizliOzet(dosya, ad).catch(() => null);
-  if (hizli) return hizli;
-  let o: KayitOzeti | null = null;
-  let son: number | null = null;
-  let sonT = 0;
-  const isle = (satir: string, no: number) => {
-    let v: unknown;
-    try {
-      v = JSON.parse(satir);
-    } catch {
-      return;
-    }
-    if (!nesneMi(v)) return;
-    if (no === 1) {
-      if (v.kayit === KAYIT_IMI && sayiMi(v.basla))
-        o = {
-          ad,
-          basla: v.basla,
-          sure: 0,
-          olay: 0,
-          jeton: 0,
-          kullanici: typeof v.kullanici === 'string' ? v.kullanici : '',
-        };
-      return;
-    }
-    if (!o) return;
-    if (sayiMi(v.son)) son = v.son;
-    else if (sayiMi(v.t) && nesneMi(v.e)) {
-      o.olay++;
-      o.jeton += jetonu(v.e);
-      sonT = v.t;
-    }
-  };
+const cozulmus = (metin: string): Record<string, unknown> | null => {
   try {
-    const { kalan, satir } = await satirlariOku(dosya, isle);
-    if (kalan) isle(kalan, satir + 1);
+    const v: unknown = JSON.parse(metin);
+    return nesneMi(v) ? v : null;
   } catch {
     return null;
   }
-  if (!o) return null;
-  const sonuc: KayitOzeti = o;
-  sonuc.sure = son ?? sonT;
-  return sonuc;
+};
+
+/**
+ * The list row of a file from its header and its last whole line alone, whatever lies
+ * between; null when it is no recording of ours. A stream's end line carries its counts;
+ * a file a crash left without one counts up to its last event, its counts unknown.
+ */
+export async function ozetCikar(dosya: string, ad: string): Promise<KayitOzeti | null> {
+  const u = await uclar(dosya).catch(() => null);
+  if (!u) return null;
+  const h = cozulmus(u.ilk);
+  if (!h || h.kayit !== KAYIT_IMI || !sayiMi(h.basla)) return null;
+  const kullanici = typeof h.kullanici === 'string' ? h.kullanici : '';
+  const o: KayitOzeti = { ad, basla: h.basla, sure: 0, olay: null, jeton: null, kullanici };
+  if (u.ayni) return o;
+  const e = cozulmus(u.son);
+  if (!e) return null;
+  if (sayiMi(e.son)) {
+    o.sure = e.son;
+    if (sayiMi(e.olay) && sayiMi(e.jeton)) [o.olay, o.jeton] = [e.olay, e.jeton];
+  } else if (sayiMi(e.t)) o.sure = e.t;
+  else return null;
+  return o;
 }
 
 interface Yazim {
@@ -168,7 +201,7 @@ interface Yazim {
   akis: WriteStream;
   /** Stream clock at the start. */
   bas: number;
-  ozet: KayitOzeti;
+  ozet: KayitOzeti & { olay: number; jeton: number };
   bayt: number;
   /** Bytes of the other recordings. */
   digerleri: number;
@@ -279,13 +312,14 @@ export function kayitDefteri(s: DefterSecenekleri) {
   }
 
   function basla(kullanici: string) {
-    mkdirSync(klasor, { recursive: true });
+    mkdirSync(klasor, { recursive: true, mode: KLASOR_IZNI });
     const basla = saat();
     let ms = basla;
     while (existsSync(join(klasor, kayitAdi(ms)))) ms++;
     const ad = kayitAdi(ms);
     const yol = join(klasor, ad);
-    const akis = createWriteStream(yol, { flags: 'wx' });
+    // Viewer names and comments: the user's alone.
+    const akis = createWriteStream(yol, { flags: 'wx', mode: DOSYA_IZNI });
     const y: Yazim = {
       ad,
       yol,

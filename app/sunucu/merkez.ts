@@ -48,6 +48,9 @@ export const YAVAS_KOD = 4008;
 export const YAVAS_NEDEN = 'yavas';
 // A page that cannot even take the close frame is cut off after this long.
 const KAPANIS_SURESI = 1000;
+// Upgrades without the room key still being closed: past this many, more are dropped
+// without a handshake, so a flood of them cannot take the shell's descriptors.
+export const EN_COK_ANAHTARSIZ = 64;
 const DENEME_SINIRI = 8;
 /** How often the control panel hears the connection's health while a stream runs. */
 export const SAGLIK_ARALIGI = 2000;
@@ -266,18 +269,24 @@ export function merkez(s: MerkezSecenekleri) {
     }
   }
 
-  function kabul(ws: WebSocket, req: IncomingMessage) {
-    let q: URLSearchParams;
-    try {
-      q = new URL(req.url ?? '/', 'http://yerel').searchParams;
-    } catch {
-      q = new URLSearchParams();
-    }
+  let anahtarsiz = 0;
+  const reddedilen = new Set<WebSocket>();
+
+  /** Told the key is wrong; one that does not answer the close frame at once is cut off. */
+  function reddet(ws: WebSocket) {
     ws.on('error', () => {});
-    if (q.get('oda') !== s.oda) {
-      ws.close(4001, 'gecersiz');
-      return;
-    }
+    ws.close(4001, 'gecersiz');
+    reddedilen.add(ws);
+    const t = setTimeout(() => ws.terminate(), KAPANIS_SURESI);
+    t.unref();
+    ws.once('close', () => {
+      clearTimeout(t);
+      reddedilen.delete(ws);
+    });
+  }
+
+  function kabul(ws: WebSocket, q: URLSearchParams) {
+    ws.on('error', () => {});
     const c: Istemci = {
       ws,
       oyun: (q.get('oyun') ?? '').slice(0, 40),
@@ -300,8 +309,11 @@ export function merkez(s: MerkezSecenekleri) {
     yukselt(req: IncomingMessage, soket: Duplex, bas: Buffer) {
       soket.on('error', () => {});
       let yol = '';
+      let q = new URLSearchParams();
       try {
-        yol = new URL(req.url ?? '', 'http://yerel').pathname;
+        const u = new URL(req.url ?? '', 'http://yerel');
+        yol = u.pathname;
+        q = u.searchParams;
       } catch {
         /* refused below */
       }
@@ -310,7 +322,11 @@ export function merkez(s: MerkezSecenekleri) {
         soket.destroy();
         return;
       }
-      wss.handleUpgrade(req, soket, bas, (ws) => kabul(ws, req));
+      if (q.get('oda') === s.oda) return wss.handleUpgrade(req, soket, bas, (ws) => kabul(ws, q));
+      if (anahtarsiz >= EN_COK_ANAHTARSIZ) return void soket.destroy();
+      anahtarsiz++;
+      soket.once('close', () => anahtarsiz--);
+      wss.handleUpgrade(req, soket, bas, reddet);
     },
     bagli: () => kullanici !== '',
     istemciler: () => istemci as ReadonlySet<Istemci>,
@@ -325,6 +341,7 @@ export function merkez(s: MerkezSecenekleri) {
         /* closing anyway */
       }
       for (const c of istemci) c.ws.terminate();
+      for (const ws of reddedilen) ws.terminate();
       istemci.clear();
       wss.close();
     },

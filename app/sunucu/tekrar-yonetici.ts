@@ -84,7 +84,7 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
     let istemci: MerkezIstemcisi;
     try {
       const k = await kayitOku(yol);
-      if (!k.olaylar.length) throw hata(KAYIT_BOS);
+      if (!k.olay) throw hata(KAYIT_BOS);
       if (benim !== nesil) return;
       istemci = await merkezeBaglan({ adres: s.adres, oda: s.oda() });
       if (benim !== nesil) return void istemci.kapat();
@@ -93,7 +93,14 @@ export function tekrarYoneticisi(s: TekrarYoneticisiSecenekleri) {
         istemci.kapat();
         throw hata(YAYIN_BASLADI);
       }
-      const oynatici = oynat({ olaylar: k.olaylar, hiz, gonder: (o) => istemci.gonder(o) });
+      const oynatici = oynat({
+        parcalar: k.parcalar(),
+        olay: k.olay,
+        toplam: k.son,
+        hiz,
+        gonder: (o) => istemci.gonder(o),
+        dolu: () => istemci.dolu(),
+      });
       const zaman = setInterval(() => {
         guncelle();
         bildir();

@@ -3,7 +3,7 @@
 // their recorded order and spacing divided by the speed, and the lateness of each send.
 import WebSocket from 'ws';
 import { SIM_TYPES, cleanEvent, type CanliOlay } from '../kaynak/server/olay';
-import { KAYIT_IMI, KAYIT_SURUMU, satirlariOku } from './kayit-defteri';
+import { KAYIT_IMI, KAYIT_SURUMU, SATIR_SINIRI, satirParcalari } from './kayit-defteri';
 import { hata, hataMesaji, hataTuru } from '../hata';
 
 export const KAYIT_BOZUK = hataTuru('kayit-bozuk', 'Kayıt dosyası bozuk.');
@@ -19,29 +19,40 @@ export interface KayitliOlay {
   olay: CanliOlay;
 }
 
+/** A checked recording: what its reading found, and its events read again from the file as they are played. */
 export interface OkunanKayit {
   basla: number;
   kullanici: string;
-  olaylar: KayitliOlay[];
+  /** Number of events. */
+  olay: number;
+  /** The time of its last event. */
+  son: number;
   /** The stream's length: its end line, else its last event. */
   sure: number;
   /** The file ended inside a line, which was left out. */
   yarim: boolean;
+  /**
+   * The events in batches, read and checked again line by line: memory stays bounded
+   * whatever the file's size. A file changed since fails here with the line's number.
+   */
+  parcalar(): AsyncGenerator<readonly KayitliOlay[], void, void>;
 }
 
 const nesneMi = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const sureMi = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 const bozuk = (no: number, neden: string) => hata(KAYIT_BOZUK, `Kayıt dosyası bozuk: ${no}. satır ${neden}.`);
+const uzun = (no: number) => bozuk(no, `çok uzun (en çok ${SATIR_SINIRI / 1024} KB)`);
 
-/** Line-by-line reading of a recording; `satir` fails with the line's number. */
+type Ozet = Omit<OkunanKayit, 'parcalar'>;
+
+/** Line-by-line reading of a recording; `satir` fails with the line's number and answers the line's event, if any. */
 function cozucu() {
-  const k: OkunanKayit = { basla: 0, kullanici: '', olaylar: [], sure: 0, yarim: false };
+  const k: Ozet = { basla: 0, kullanici: '', olay: 0, son: 0, sure: 0, yarim: false };
   let son: number | null = null;
-  let onceki = 0;
   let baslik = false;
-  function satir(metin: string, no: number) {
-    if (no > 1 && !metin.trim()) return;
+  function satir(metin: string, no: number): KayitliOlay | null {
+    if (no > 1 && !metin.trim()) return null;
     let v: unknown;
     try {
       v = JSON.parse(metin);
@@ -56,62 +67,105 @@ function cozucu() {
       k.basla = v.basla;
       k.kullanici = typeof v.kullanici === 'string' ? v.kullanici.slice(0, 40) : '';
       baslik = true;
-      return;
+      return null;
     }
     if (son !== null) throw bozuk(no, 'kaydın bitişinden sonra geliyor');
     if ('son' in v) {
       if (!sureMi(v.son)) throw bozuk(no, 'geçersiz bir bitiş süresi taşıyor');
       son = v.son;
-      return;
+      return null;
     }
     // A line of the connection (a drop, a reconnect) carries no event to play.
-    if ('baglanti' in v) return;
+    if ('baglanti' in v) return null;
     if (!sureMi(v.t)) throw bozuk(no, 'geçerli bir zaman taşımıyor');
-    if (v.t < onceki) throw bozuk(no, 'bir önceki olaydan daha erken');
+    if (v.t < k.son) throw bozuk(no, 'bir önceki olaydan daha erken');
     const e = v.e;
     if (!nesneMi(e)) throw bozuk(no, 'bir olay taşımıyor');
     if (typeof e.type !== 'string' || !SIM_TYPES.has(e.type)) throw bozuk(no, 'tanınmayan türde bir olay taşıyor');
-    onceki = v.t;
-    k.olaylar.push({ t: v.t, olay: cleanEvent(e) });
+    k.son = v.t;
+    k.olay++;
+    return { t: v.t, olay: cleanEvent(e) };
   }
-  function bitir(kalan: string, no: number): OkunanKayit {
+  /** The unfinished rest of the file; answers its event, if it was whole but for its line break. */
+  function bitir(kalan: string, no: number): KayitliOlay | null {
+    let o: KayitliOlay | null = null;
     if (kalan) {
       // A line the writer did not finish (a crash): the file counts up to the last whole line.
       try {
-        satir(kalan, no);
+        o = satir(kalan, no);
       } catch (e) {
         if (no === 1) throw e;
         k.yarim = true;
       }
     }
     if (!baslik) throw hata(KAYIT_BOZUK, 'Kayıt dosyası boş.');
-    k.sure = son ?? (k.olaylar.length ? k.olaylar[k.olaylar.length - 1].t : 0);
-    return k;
+    k.sure = son ?? k.son;
+    return o;
   }
-  return { satir, bitir };
+  return { satir, bitir, ozet: k };
 }
 
-/** Reads a whole recording held in memory. */
-export function kayitCoz(metin: string): OkunanKayit {
+/** Reads a whole recording held in memory, its events with it. */
+export function kayitCoz(metin: string): Ozet & { olaylar: KayitliOlay[] } {
   const c = cozucu();
+  const olaylar: KayitliOlay[] = [];
   const satirlar = metin.split('\n');
   const kalan = satirlar.pop() ?? '';
-  satirlar.forEach((s, i) => c.satir(s.endsWith('\r') ? s.slice(0, -1) : s, i + 1));
-  return c.bitir(kalan, satirlar.length + 1);
+  satirlar.forEach((s, i) => {
+    const o = c.satir(s.endsWith('\r') ? s.slice(0, -1) : s, i + 1);
+    if (o) olaylar.push(o);
+  });
+  const o = c.bitir(kalan, satirlar.length + 1);
+  if (o) olaylar.push(o);
+  return { ...c.ozet, olaylar };
 }
 
-/** Reads and checks a recording file; nothing of a malformed one comes back. */
-export async function kayitOku(dosya: string): Promise<OkunanKayit> {
-  const c = cozucu();
-  let son;
+function okunamadi(e: unknown, dosya: string): never {
+  if (e instanceof Error && 'kod' in e) throw e;
+  const kod = (e as NodeJS.ErrnoException).code;
+  throw hata(KAYIT_OKUNAMADI, kod === 'ENOENT' ? `Kayıt dosyası bulunamadı: ${dosya}` : KAYIT_OKUNAMADI.mesaj, e);
+}
+
+/** One pass over the file with a reader of its own: its events in batches, the reader's summary filled in as it goes. */
+async function* gez(dosya: string, c: ReturnType<typeof cozucu>): AsyncGenerator<KayitliOlay[], void, void> {
+  const akis = satirParcalari(dosya, uzun);
+  let no = 0;
   try {
-    son = await satirlariOku(dosya, c.satir);
+    for (;;) {
+      const r = await akis.next();
+      const olaylar: KayitliOlay[] = [];
+      if (r.done) {
+        const o = c.bitir(r.value, no + 1);
+        if (o) olaylar.push(o);
+      } else
+        for (const metin of r.value) {
+          const o = c.satir(metin, ++no);
+          if (o) olaylar.push(o);
+        }
+      if (olaylar.length) yield olaylar;
+      if (r.done) return;
+    }
   } catch (e) {
-    if (e instanceof Error && 'kod' in e) throw e;
-    const kod = (e as NodeJS.ErrnoException).code;
-    throw hata(KAYIT_OKUNAMADI, kod === 'ENOENT' ? `Kayıt dosyası bulunamadı: ${dosya}` : KAYIT_OKUNAMADI.mesaj, e);
+    okunamadi(e, dosya);
+  } finally {
+    await akis.return('');
   }
-  return c.bitir(son.kalan, son.satir + 1);
+}
+
+/** Reads and checks a recording file line by line, keeping none of its events; nothing of a malformed one comes back. */
+export async function kayitOku(dosya: string): Promise<OkunanKayit> {
+  const ilk = cozucu();
+  const akis = gez(dosya, ilk);
+  while (!(await akis.next()).done);
+  const ozet: Ozet = { ...ilk.ozet };
+  async function* parcalar(): AsyncGenerator<readonly KayitliOlay[], void, void> {
+    const c = cozucu();
+    for await (const olaylar of gez(dosya, c)) {
+      if (c.ozet.olay > ozet.olay) throw hata(KAYIT_BOZUK, 'Kayıt dosyası okunurken değişti.');
+      yield olaylar;
+    }
+  }
+  return { ...ozet, parcalar };
 }
 
 export interface Gecikme {
@@ -138,24 +192,50 @@ export interface TekrarIlerlemesi {
   olay: number;
 }
 
+type Parcalar = Iterable<readonly KayitliOlay[]> | AsyncIterable<readonly KayitliOlay[]>;
+
 export interface OynatSecenekleri {
-  olaylar: readonly KayitliOlay[];
+  /** The events in order, in batches; read as they are needed, a batch ahead. */
+  parcalar: Parcalar;
+  /** How many events and the last one's time, for the progress. */
+  olay: number;
+  toplam: number;
   hiz: number;
   gonder: (o: CanliOlay) => void;
+  /** True while the connection holds more than it should: sending waits. */
+  dolu?: () => boolean;
   /** Monotonic clock in ms. */
   saat?: () => number;
   /** Runs `f` after `ms`; answers its cancel. */
   zamanla?: (ms: number, f: () => void) => () => void;
 }
 
-function yuzdelik(sirali: Float64Array, p: number): number {
-  return sirali[Math.min(sirali.length - 1, Math.max(0, Math.ceil(p * sirali.length) - 1))];
-}
+// Lateness counted in bins, so that its memory does not grow with the recording:
+// hundredths of a millisecond up to 100 ms, whole milliseconds up to 100 s.
+const INCE = 10_000;
+const KABA = 100_000;
 
-export function gecikmeOzeti(gecikmeler: Float64Array): Gecikme | null {
-  if (!gecikmeler.length) return null;
-  const s = Float64Array.from(gecikmeler).sort();
-  return { p50: yuzdelik(s, 0.5), p95: yuzdelik(s, 0.95), enCok: s[s.length - 1] };
+export function gecikmeSayaci() {
+  const kutular = new Uint32Array(INCE + KABA);
+  let n = 0;
+  let enCok = 0;
+  const kutu = (ms: number) =>
+    ms < 100 ? Math.floor(ms * 100) : Math.min(INCE + KABA - 1, INCE + Math.floor(ms - 100));
+  const deger = (k: number) => (k < INCE ? k / 100 : 100 + (k - INCE));
+  function yuzdelik(p: number): number {
+    const hedef = Math.max(1, Math.ceil(p * n));
+    let toplam = 0;
+    for (let k = 0; k < kutular.length; k++) if ((toplam += kutular[k]) >= hedef) return Math.min(enCok, deger(k));
+    return enCok;
+  }
+  return {
+    ekle(ms: number) {
+      kutular[kutu(Math.max(0, ms))]++;
+      n++;
+      if (ms > enCok) enCok = ms;
+    },
+    ozet: (): Gecikme | null => (n ? { p50: yuzdelik(0.5), p95: yuzdelik(0.95), enCok } : null),
+  };
 }
 
 const zamanlayici = (ms: number, f: () => void) => {
@@ -163,14 +243,18 @@ const zamanlayici = (ms: number, f: () => void) => {
   return () => clearTimeout(t);
 };
 
+// Sends in one turn of the event loop at most this many, or for this long: in between
+// the process reads what the hub sends back, so the hub never finds it a slow page.
+const TUR_OLAY = 500;
+const TUR_MS = 4;
+const DOLU_BEKLE_MS = 5;
+
 /** Sends the events on schedule: event i at the start + t_i ÷ speed. */
 export function oynat(s: OynatSecenekleri) {
   const saat = s.saat ?? (() => performance.now());
   const zamanla = s.zamanla ?? zamanlayici;
-  const { olaylar, hiz } = s;
-  const n = olaylar.length;
-  const toplam = n ? olaylar[n - 1].t : 0;
-  const gecikmeler = new Float64Array(n);
+  const { hiz, olay: n, toplam } = s;
+  const gecikme = gecikmeSayaci();
   const bas = saat();
   let i = 0;
   let bitisGecen: number | null = null;
@@ -178,32 +262,93 @@ export function oynat(s: OynatSecenekleri) {
   let bitirildi: (r: TekrarRaporu) => void = () => {};
   const bitti = new Promise<TekrarRaporu>((t) => (bitirildi = t));
 
+  const kaynak =
+    Symbol.asyncIterator in s.parcalar
+      ? (s.parcalar as AsyncIterable<readonly KayitliOlay[]>)[Symbol.asyncIterator]()
+      : (s.parcalar as Iterable<readonly KayitliOlay[]>)[Symbol.iterator]();
+  let parca: readonly KayitliOlay[] = [];
+  let j = 0;
+  let kaynakBitti = false;
+  // The next batch: asked for as soon as the current one is taken.
+  let sonraki: IteratorResult<readonly KayitliOlay[]> | Promise<unknown> | null = null;
+  let bekliyor = false;
+
+  function iste() {
+    if (sonraki || kaynakBitti) return;
+    const r = kaynak.next();
+    if (!(r instanceof Promise)) return void (sonraki = r);
+    const p: Promise<unknown> = r.then(
+      (v) => {
+        if (sonraki === p) sonraki = v;
+        if (bekliyor) {
+          bekliyor = false;
+          adim();
+        }
+      },
+      (e: unknown) => bitir(true, e instanceof Error ? e.message : String(e)),
+    );
+    sonraki = p;
+  }
+
+  /** Whether an event is at hand; false while the next batch is on its way, or when none is left. */
+  function hazir(): boolean {
+    while (j >= parca.length) {
+      if (kaynakBitti) return false;
+      iste();
+      const r = sonraki;
+      if (r instanceof Promise) {
+        bekliyor = true;
+        return false;
+      }
+      sonraki = null;
+      if (!r || r.done) {
+        kaynakBitti = true;
+        return false;
+      }
+      parca = r.value;
+      j = 0;
+      iste();
+    }
+    return true;
+  }
+
   function bitir(durduruldu: boolean, neden = '') {
     if (bitisGecen !== null) return;
     iptal?.();
     iptal = null;
     bitisGecen = durduruldu ? Math.min(toplam, (saat() - bas) * hiz) : toplam;
-    bitirildi({ gonderilen: i, olay: n, durduruldu, hata: neden, gecikme: gecikmeOzeti(gecikmeler.subarray(0, i)) });
+    if (!kaynakBitti) void Promise.resolve(kaynak.return?.()).catch(() => {});
+    bitirildi({ gonderilen: i, olay: n, durduruldu, hata: neden, gecikme: gecikme.ozet() });
   }
 
   function adim() {
     iptal = null;
+    if (bitisGecen !== null) return;
+    const tur = saat();
+    let bu = 0;
     try {
-      while (i < n) {
-        const plan = bas + olaylar[i].t / hiz;
+      while (hazir()) {
+        const o = parca[j];
+        const plan = bas + o.t / hiz;
         const simdi = saat();
         if (plan > simdi) {
           iptal = zamanla(plan - simdi, adim);
           return;
         }
-        s.gonder(olaylar[i].olay);
-        gecikmeler[i] = simdi - plan;
+        if (s.dolu?.() || bu >= TUR_OLAY || simdi - tur >= TUR_MS) {
+          iptal = zamanla(bu ? 0 : DOLU_BEKLE_MS, adim);
+          return;
+        }
+        s.gonder(o.olay);
+        gecikme.ekle(simdi - plan);
         i++;
+        j++;
+        bu++;
       }
     } catch (e) {
       return bitir(true, hataMesaji(e));
     }
-    bitir(false);
+    if (!bekliyor) bitir(false);
   }
 
   iptal = zamanla(0, adim);
@@ -224,10 +369,14 @@ export type Oynatici = ReturnType<typeof oynat>;
 export interface MerkezIstemcisi {
   /** Hands one event to the hub as a simulated one; fails once the connection is gone. */
   gonder(o: CanliOlay): void;
+  /** More is waiting to go out than the hub takes at once. */
+  dolu(): boolean;
   /** Resolves when the connection has closed, for whatever reason. */
   kapandi: Promise<void>;
   kapat(): void;
 }
+
+const GIDEN_SINIRI = 256 * 1024;
 
 /**
  * Opens a connection to a hub as a page does and waits until it is admitted (its first
@@ -264,6 +413,7 @@ export function merkezeBaglan(s: {
           if (ws.readyState !== WebSocket.OPEN) throw hata(BAGLANTI_KOPTU);
           ws.send(JSON.stringify({ cmd: 'sim', event: o, ...hedef }));
         },
+        dolu: () => ws.bufferedAmount > GIDEN_SINIRI,
         kapandi,
         kapat: () => ws.close(),
       });

@@ -73,7 +73,7 @@ export const PANEL_POLITIKASI = politika({
   ...ORTAK_POLITIKA,
   'style-src': "'self' 'unsafe-inline'",
   'img-src': "'self' data:",
-  'frame-src': "'self'",
+  'frame-src': "'none'",
   'frame-ancestors': "'none'",
 });
 /** Any other file opened as a document (an SVG picture, a script) runs and loads nothing. */

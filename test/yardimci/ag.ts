@@ -1,5 +1,5 @@
 // Raw loopback helpers: requests with exactly the target and headers a test wants.
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -39,6 +39,20 @@ export function hamIstek(
       tamam({ kod: Number(satirlar[0].split(' ')[1]), baslik, govde: tum.subarray(ayrac + 4) });
     });
   });
+}
+
+/** A raw upgrade to /ws that reads whatever comes and never answers, not even a close frame. */
+export function hamYukseltme(port: number, sorgu: string): Socket {
+  const s = connect(port, '127.0.0.1');
+  s.on('error', () => {});
+  s.on('connect', () =>
+    s.write(
+      `GET /ws${sorgu} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    ),
+  );
+  s.on('data', () => {});
+  return s;
 }
 
 /** Writes a tree of files into a new temporary folder and returns its path. */

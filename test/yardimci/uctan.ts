@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { HATA_AYIKLAMA, PROFIL } from '../../app/masaustu/tarayici';
 import { CIKTI } from '../../tools/build';
 import { tarayiciYolu } from './tarayici';
@@ -62,6 +62,47 @@ async function bekleYap<T>(
 }
 
 /** Processes whose command line names the folder (Linux: /proc); empty elsewhere. */
+/**
+ * A frame of `src` inside the panel. The panel's policy loads no frame at all; this one
+ * gets past it (the panel reloaded with its policy taken out of its answer), to test what
+ * else refuses such a frame. `bitir` reloads the panel as it is served.
+ */
+export async function panelCercevesi(u: Uctan, src: string): Promise<{ cerceve: Frame; bitir(): Promise<void> }> {
+  const s = await u.baglam.newCDPSession(u.panel);
+  const panelAdresi = u.panel.url();
+  s.on('Fetch.requestPaused', (o: { requestId: string; responseHeaders?: { name: string; value: string }[] }) => {
+    void (async () => {
+      const { body, base64Encoded } = await s.send('Fetch.getResponseBody', { requestId: o.requestId });
+      const metin = (base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body).replace(
+        /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i,
+        '',
+      );
+      await s.send('Fetch.fulfillRequest', {
+        requestId: o.requestId,
+        responseCode: 200,
+        responseHeaders: (o.responseHeaders ?? []).filter((h) => h.name.toLowerCase() !== 'content-security-policy'),
+        body: Buffer.from(metin).toString('base64'),
+      });
+    })();
+  });
+  await s.send('Fetch.enable', { patterns: [{ urlPattern: panelAdresi, requestStage: 'Response' }] });
+  await u.panel.reload({ waitUntil: 'load' });
+  await s.send('Fetch.disable');
+  const adres: string = await u.panel.evaluate(`new Promise((t) => {
+    const f = document.createElement('iframe');
+    f.src = ${JSON.stringify(src)};
+    f.addEventListener('load', () => t(f.src), { once: true });
+    document.body.append(f);
+  })`);
+  return {
+    cerceve: u.panel.frames().find((x) => x.url() === adres)!,
+    async bitir() {
+      await s.detach();
+      await u.panel.reload({ waitUntil: 'load' });
+    },
+  };
+}
+
 export function klasorSurecleri(klasor: string): number[] {
   if (process.platform !== 'linux') return [];
   const bulunan: number[] = [];

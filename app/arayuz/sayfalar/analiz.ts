@@ -63,8 +63,8 @@ function kayitTablosu(): Html {
               <td class="tarih">${zamanYaz(k.basla)}</td>
               <td class="ad">@${k.kullanici}</td>
               <td class="sag">${sureYaz(k.sure)}</td>
-              <td class="sag">${tr(k.olay)}</td>
-              <td class="sag">${jetonHtml(k.jeton)}</td>
+              <td class="sag">${k.olay === null ? '—' : tr(k.olay)}</td>
+              <td class="sag">${k.jeton === null ? '—' : jetonHtml(k.jeton)}</td>
               <td>
                 <div class="sekmeler hizlar" role="group" aria-label="Tekrar oynat: ${zamanYaz(k.basla)}">
                   ${TEKRAR_HIZLARI.map(
