@@ -1,9 +1,10 @@
 // Builds build/app, laid out as the application root:
 //  - shell and server modules (Node, CommonJS, one file per module),
 //  - page scripts (classic browser scripts, one bundle per .ts file),
+//  - style sheets that import others, one bundle each (the imported ones are not written),
 //  - every other file under app/ copied as it is,
 //  - files taken from installed packages (KOPYALAR).
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, type Plugin } from 'esbuild';
 import { cp, mkdir, readdir, rm, symlink, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -123,6 +124,30 @@ export async function yuklenenBetikler(kok: string, hepsi: readonly string[]): P
   return sonuc;
 }
 
+// A sheet's addresses from the server's root (fonts, pictures) stay as they are.
+const KOK_ADRESLERI: Plugin = {
+  name: 'kok-adresleri',
+  setup: (b) =>
+    b.onResolve({ filter: /^\// }, (a) => (a.kind === 'entry-point' ? undefined : { path: a.path, external: true })),
+};
+
+/**
+ * Style sheets that import others (bundled with them, in the cascade order of their imports),
+ * and the sheets that are only imported (not written on their own).
+ */
+export async function stilBaglari(kok: string, hepsi: readonly string[]) {
+  const girisler: string[] = [];
+  const ithal = new Set<string>();
+  for (const y of hepsi.filter((d) => d.endsWith('.css'))) {
+    const css = (await readFile(join(kok, y), 'utf8')).replace(/\/\*[\s\S]*?\*\//g, '');
+    const adlar = [...css.matchAll(/@import\s+(?:url\(\s*)?['"]([^'"]+)['"]/g)].map((m) => m[1]);
+    if (!adlar.length) continue;
+    girisler.push(y);
+    for (const a of adlar) if (!/^[a-z]+:|^\//i.test(a)) ithal.add(posix.normalize(posix.join(posix.dirname(y), a)));
+  }
+  return { girisler: girisler.filter((g) => !ithal.has(g)), ithal };
+}
+
 const sayfaMi = (yol: string) => SAYFA_KLASORLERI.some((k) => yol === k || yol.startsWith(k + '/'));
 // Sandboxed Electron preloads can require nothing but electron: bundled into one file,
 // preload.js at the root beside main.js.
@@ -159,7 +184,10 @@ export async function derle(hedef = CIKTI): Promise<void> {
   const yuklenen = await yuklenenBetikler(KAYNAK_KOK, hepsi);
   const sayfa = ts.filter((y) => sayfaMi(y) && yuklenen.has(y)).map((y) => join(KAYNAK_KOK, y));
   const tanimlar = hepsi.filter((y) => OYUN_TANIMI.test(y));
-  const duz = hepsi.filter((y) => !y.endsWith('.ts') && !OYUN_TANIMI.test(y));
+  const stil = await stilBaglari(KAYNAK_KOK, hepsi);
+  const duz = hepsi.filter(
+    (y) => !y.endsWith('.ts') && !OYUN_TANIMI.test(y) && !stil.ithal.has(y) && !stil.girisler.includes(y),
+  );
 
   const isler: Promise<unknown>[] = [];
   if (dugum.length)
@@ -198,6 +226,18 @@ export async function derle(hedef = CIKTI): Promise<void> {
         format: 'iife',
         target: ['chrome110', 'firefox115', 'safari16'],
         bundle: true,
+        charset: 'utf8',
+        logLevel: 'warning',
+      }),
+    );
+  if (stil.girisler.length)
+    isler.push(
+      esbuild({
+        entryPoints: stil.girisler.map((y) => join(KAYNAK_KOK, y)),
+        outdir: hedef,
+        outbase: KAYNAK_KOK,
+        bundle: true,
+        plugins: [KOK_ADRESLERI],
         charset: 'utf8',
         logLevel: 'warning',
       }),

@@ -5,41 +5,41 @@ import type { Parca, Yazici } from '../kayit';
 import { KOK } from '../kayit';
 import { tuval, type Ctx } from '../stil';
 import { S } from './ortak';
-import * as A from './cizimler1';
-import * as B from './cizimler2';
+import * as kucuk from './kucuk-hediyeler';
+import * as buyuk from './buyuk-hediyeler';
 
 const KLASOR = 'kaynak/assets/hediye/';
 
 // id → drawing, in the order of the gift table.
 export const HEDIYE_CIZIMLERI: [id: number, ad: string, ciz: (ctx: Ctx) => void][] = [
-  [5655, 'Gül', A.gul],
-  [5269, 'TikTok', A.tiktok],
-  [7934, 'Kalp At', A.kalpAt],
-  [6064, 'GG', A.gg],
-  [5827, 'Dondurma', A.dondurma],
-  [5487, 'Parmak Kalp', A.parmakKalp],
-  [8913, 'Rosa', A.rosa],
-  [5658, 'Parfüm', A.parfum],
-  [5879, 'Donut', A.donut],
-  [5659, 'Turna Kuşu', A.turna],
-  [6104, 'Şapka', A.sapka],
-  [6427, 'Şapka ve Bıyık', A.sapkaBiyik],
-  [5585, 'Konfeti', A.konfeti],
-  [6267, 'Corgi', A.corgi],
-  [7168, 'Para Tabancası', B.paraTabancasi],
-  [5897, 'Kuğu', B.kugu],
-  [5978, 'Tren', B.tren],
-  [11046, 'Galaksi', B.galaksi],
-  [6090, 'Havai Fişek', B.havaiFisek],
-  [6820, 'Balina Dalışı', B.balina],
-  [6563, 'Meteor Yağmuru', B.meteor],
-  [6646, 'Kedi Leon', B.kediLeon],
-  [6089, 'Spor Araba', B.sporAraba],
-  [6149, 'Yıldızlararası', B.yildizlararasi],
-  [6833, 'Şato Rüyası', B.sato],
-  [7610, 'Ejderha Alevi', B.ejderhaAlevi],
-  [6369, 'Aslan', B.aslan],
-  [9101, 'TikTok Evreni', B.tiktokEvreni],
+  [5655, 'Gül', kucuk.gul],
+  [5269, 'TikTok', kucuk.tiktok],
+  [7934, 'Kalp At', kucuk.kalpAt],
+  [6064, 'GG', kucuk.gg],
+  [5827, 'Dondurma', kucuk.dondurma],
+  [5487, 'Parmak Kalp', kucuk.parmakKalp],
+  [8913, 'Rosa', kucuk.rosa],
+  [5658, 'Parfüm', kucuk.parfum],
+  [5879, 'Donut', kucuk.donut],
+  [5659, 'Turna Kuşu', kucuk.turna],
+  [6104, 'Şapka', kucuk.sapka],
+  [6427, 'Şapka ve Bıyık', kucuk.sapkaBiyik],
+  [5585, 'Konfeti', kucuk.konfeti],
+  [6267, 'Corgi', kucuk.corgi],
+  [7168, 'Para Tabancası', buyuk.paraTabancasi],
+  [5897, 'Kuğu', buyuk.kugu],
+  [5978, 'Tren', buyuk.tren],
+  [11046, 'Galaksi', buyuk.galaksi],
+  [6090, 'Havai Fişek', buyuk.havaiFisek],
+  [6820, 'Balina Dalışı', buyuk.balina],
+  [6563, 'Meteor Yağmuru', buyuk.meteor],
+  [6646, 'Kedi Leon', buyuk.kediLeon],
+  [6089, 'Spor Araba', buyuk.sporAraba],
+  [6149, 'Yıldızlararası', buyuk.yildizlararasi],
+  [6833, 'Şato Rüyası', buyuk.sato],
+  [7610, 'Ejderha Alevi', buyuk.ejderhaAlevi],
+  [6369, 'Aslan', buyuk.aslan],
+  [9101, 'TikTok Evreni', buyuk.tiktokEvreni],
 ];
 
 let fontHazir = false;

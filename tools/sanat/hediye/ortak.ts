@@ -1,5 +1,17 @@
 // Helpers shared by the gift drawings: every gift is a 256 × 256 picture with a bold outline.
-import { type Ctx, type Nokta, RENK, boya, isikGradyan, kureGradyan, yildizYolu, acik, koyu, parilti } from '../stil';
+import {
+  type Ctx,
+  type Nokta,
+  RENK,
+  boya,
+  isikGradyan,
+  kureGradyan,
+  yildizYolu,
+  kalpYolu,
+  acik,
+  koyu,
+  parilti,
+} from '../stil';
 
 export const S = 256;
 export const OZ = 6.5;
@@ -54,5 +66,5 @@ export function golge(ctx: Ctx, x: number, y: number, rx: number, ry: number) {
   ctx.fill();
 }
 
-export { RENK, acik, koyu, parilti, boya, isikGradyan, kureGradyan, yildizYolu };
+export { RENK, acik, koyu, parilti, boya, isikGradyan, kureGradyan, yildizYolu, kalpYolu };
 export type { Ctx, Nokta };

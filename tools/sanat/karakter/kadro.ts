@@ -4,7 +4,9 @@ import { TAKIMLAR, type Takim } from '../stil';
 import type { Hareket, PozKaydi } from './iskelet';
 import { insanCiz, TABAN, ORAN, kalcaBoyu, type Kostum, type InsanPoz } from './insan';
 import { birlikHareketleri } from './hareket-birlik';
-import { buyucuHareketleri, halatHareketleri, insaatHareketleri } from './hareket-diger';
+import { buyucuHareketleri } from './hareket-buyucu';
+import { halatHareketleri } from './hareket-halat';
+import { insaatHareketleri } from './hareket-insaat';
 import { ejderhaCiz, ejderhaHareketleri, EJDER_TABAN, type EjderPoz } from './ejderha';
 
 export interface KarakterCizimi<P extends PozKaydi> {

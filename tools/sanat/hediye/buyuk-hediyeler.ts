@@ -1,4 +1,4 @@
-// Gift drawings, part two: the big gifts (500 coins and more).
+// The big gifts' drawings (500 coins and more).
 import {
   type Ctx,
   type Nokta,
@@ -18,7 +18,7 @@ import {
   boya,
   isikGradyan,
   kureGradyan,
-} from './ortak-ek';
+} from './ortak';
 import { isima, rastgele, yildizYolu } from '../stil';
 
 const C = S / 2;

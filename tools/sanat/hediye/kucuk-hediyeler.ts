@@ -1,4 +1,4 @@
-// Gift drawings, part one: the small gifts (1 to 299 coins).
+// The small gifts' drawings (1 to 299 coins).
 import {
   type Ctx,
   S,
@@ -17,7 +17,7 @@ import {
   boya,
   isikGradyan,
   kalpYolu,
-} from './ortak-ek';
+} from './ortak';
 
 const C = S / 2;
 

@@ -1,3 +1,0 @@
-// One import point for the gift drawings.
-export * from './ortak';
-export { kalpYolu } from '../stil';
