@@ -12,6 +12,7 @@ import {
   type YayinBilgisi,
 } from '../kaynak/server/olay';
 import { hataMesaji } from '../kaynak/server/tiktok';
+import { TOPLU_SORGUSU } from '../kaynak/core/protokol';
 
 export interface MerkezSecenekleri {
   oda: string;
@@ -23,7 +24,8 @@ export interface MerkezSecenekleri {
 }
 
 export interface MerkezDinleyicisi {
-  olay(e: CanliOlay): void;
+  /** `metin`: the event serialised as the pages get it. */
+  olay(e: CanliOlay, metin: string): void;
   /** With the username the hub is to stay connected to (empty when none). */
   durum(d: Durum, kullanici: string): void;
 }
@@ -31,17 +33,27 @@ export interface MerkezDinleyicisi {
 export interface Istemci {
   ws: WebSocket;
   oyun: string;
+  /** Takes each turn's messages as one batch (asked for in its opening request). */
+  toplu: boolean;
+  /** Bytes handed to the socket, frame headers included. */
+  verilen: number;
   /** Messages handed to the socket and not yet written out. */
   bekleyen: number;
-  yazildi: () => void;
+  /** Handed-over turns not yet written out, oldest first: pairs of where the turn ends in `verilen` and its messages. */
+  sira: number[];
+  siraBas: number;
+  /** Where in the current turn this page comes in (admitted halfway through it). */
+  ilk: number;
 }
 
 export const EN_BUYUK_MESAJ = 65536;
-// What may wait for one page. A page that falls this far behind is closed rather
-// than thinned out: a game that silently misses gifts keeps wrong totals, while a
-// closed page reconnects and starts again from the current status.
-export const BEKLEYEN_BAYT = 2 * 1024 * 1024;
-export const BEKLEYEN_MESAJ = 8192;
+// What may wait at the socket for one page before the next turn is handed over; what
+// one turn hands over is never held against a page. A page that falls this far
+// behind is closed rather than thinned out: a game that silently misses gifts keeps
+// wrong totals, while a closed page reconnects and starts again from the current
+// status. Pages that share a turn share its bytes, so stalled pages cost about one.
+export const BEKLEYEN_BAYT = 8 * 1024 * 1024;
+export const BEKLEYEN_MESAJ = 16384;
 export const YAVAS_KOD = 4008;
 export const YAVAS_NEDEN = 'yavas';
 // A page that cannot even take the close frame is cut off after this long.
@@ -80,27 +92,126 @@ export function merkez(s: MerkezSecenekleri) {
     }
   };
 
+  // Pages cut for being slow are let go one per turn, so freeing what waited for them
+  // never holds up the pages that keep up.
+  const sonlanacak: WebSocket[] = [];
+  let sonlandiran: NodeJS.Immediate | undefined;
+  function sonlandir() {
+    sonlandiran = undefined;
+    sonlanacak.shift()?.terminate();
+    if (sonlanacak.length) sonlandiran = setImmediate(sonlandir);
+  }
+
   function yavasKapat(c: Istemci) {
     istemci.delete(c);
     console.warn('[ws]', `yavaş sayfa kapatıldı (${c.oyun || 'panel'}, ${c.bekleyen} mesaj bekliyordu)`);
     c.ws.close(YAVAS_KOD, YAVAS_NEDEN);
-    const t = setTimeout(() => c.ws.terminate(), KAPANIS_SURESI);
+    const t = setTimeout(() => {
+      sonlanacak.push(c.ws);
+      sonlandiran ??= setImmediate(sonlandir);
+    }, KAPANIS_SURESI);
     t.unref();
     c.ws.once('close', () => clearTimeout(t));
   }
 
-  function yaz(c: Istemci, veri: Buffer) {
-    if (c.bekleyen >= BEKLEYEN_MESAJ || c.ws.bufferedAmount + veri.length > BEKLEYEN_BAYT) return yavasKapat(c);
-    c.bekleyen++;
-    c.ws.send(veri, { binary: false }, c.yazildi);
+  /** What has been written out since the last look leaves the page's waiting count; true when it still waits too much. */
+  function yavasMi(c: Istemci): boolean {
+    const yazilan = c.verilen - c.ws.bufferedAmount;
+    const sira = c.sira;
+    while (c.siraBas < sira.length && sira[c.siraBas] <= yazilan) {
+      c.bekleyen -= sira[c.siraBas + 1];
+      c.siraBas += 2;
+    }
+    if (c.siraBas === sira.length) {
+      sira.length = 0;
+      c.siraBas = 0;
+    } else if (c.siraBas > 1024) {
+      sira.splice(0, c.siraBas);
+      c.siraBas = 0;
+    }
+    return c.bekleyen > BEKLEYEN_MESAJ || c.ws.bufferedAmount > BEKLEYEN_BAYT;
   }
 
-  /** `oyun`: only that game's pages (and the control panel) get it. */
-  function gonder(mesaj: object, oyun = '') {
-    // One serialisation for every page; text frames from a ready buffer.
-    const veri = Buffer.from(JSON.stringify(mesaj));
-    for (const c of istemci)
-      if (c.ws.readyState === WebSocket.OPEN && (!oyun || !c.oyun || c.oyun === oyun)) yaz(c, veri);
+  const cerceve = (n: number) => n + (n < 126 ? 2 : n < 65536 ? 4 : 10);
+
+  /** Hands a ready text frame to the socket; shared buffers are never copied. */
+  function yaz(c: Istemci, veri: Buffer) {
+    c.verilen += cerceve(veri.length);
+    c.ws.send(veri, { binary: false });
+  }
+
+  /** The page's turn is handed over: its `adet` messages wait until its last byte is written out. */
+  function turuNot(c: Istemci, adet: number) {
+    c.bekleyen += adet;
+    c.sira.push(c.verilen, adet);
+  }
+
+  // The messages of the current event-loop turn, in order, each serialised once. They go
+  // out when the turn is over: to a page that takes batches as one message, to any other
+  // page one by one. Nothing waits for a timer.
+  interface Parca {
+    metin: string;
+    /** Only that game's pages (and the control panel) get it; empty for all. */
+    oyun: string;
+    tek?: Buffer;
+  }
+  let tur: Parca[] = [];
+  let turSonu: NodeJS.Immediate | undefined;
+
+  const alir = (c: Istemci, p: Parca) => !p.oyun || !c.oyun || c.oyun === p.oyun;
+  const tekVeri = (p: Parca) => (p.tek ??= Buffer.from(p.metin));
+
+  function paketle(parcalar: Parca[], ilk: number, c: Istemci | null): { veri: Buffer; adet: number } | null {
+    const secilen: Parca[] = [];
+    for (let i = ilk; i < parcalar.length; i++) if (!c || alir(c, parcalar[i])) secilen.push(parcalar[i]);
+    if (secilen.length === 0) return null;
+    if (secilen.length === 1) return { veri: tekVeri(secilen[0]), adet: 1 };
+    let metin = '{"kind":"batch","messages":[' + secilen[0].metin;
+    for (let i = 1; i < secilen.length; i++) metin += ',' + secilen[i].metin;
+    return { veri: Buffer.from(metin + ']}'), adet: secilen.length };
+  }
+
+  function turuGonder() {
+    turSonu = undefined;
+    const parcalar = tur;
+    tur = [];
+    const suzulen = parcalar.some((p) => p.oyun);
+    // Pages that get the same messages share one batch.
+    const paketler = new Map<string, { veri: Buffer; adet: number } | null>();
+    for (const c of istemci) {
+      const ilk = c.ilk;
+      c.ilk = 0;
+      if (c.ws.readyState !== WebSocket.OPEN || ilk >= parcalar.length) continue;
+      if (yavasMi(c)) {
+        yavasKapat(c);
+        continue;
+      }
+      if (c.toplu) {
+        const anahtar = `${suzulen ? c.oyun : ''}\0${ilk}`;
+        let p = paketler.get(anahtar);
+        if (p === undefined) {
+          p = paketle(parcalar, ilk, suzulen ? c : null);
+          paketler.set(anahtar, p);
+        }
+        if (!p) continue;
+        yaz(c, p.veri);
+        turuNot(c, p.adet);
+      } else {
+        let adet = 0;
+        for (let i = ilk; i < parcalar.length; i++) {
+          if (!alir(c, parcalar[i])) continue;
+          yaz(c, tekVeri(parcalar[i]));
+          adet++;
+        }
+        if (adet) turuNot(c, adet);
+      }
+    }
+  }
+
+  /** `metin`: the message serialised; `oyun`: only that game's pages (and the control panel) get it. */
+  function gonder(metin: string, oyun = '') {
+    tur.push({ metin, oyun });
+    turSonu ??= setImmediate(turuGonder);
   }
 
   // A listener's fault never reaches the relay.
@@ -115,14 +226,15 @@ export function merkez(s: MerkezSecenekleri) {
 
   function durumYaz(d: Durum) {
     durum = d;
-    gonder({ kind: 'status', status: d });
+    gonder(JSON.stringify({ kind: 'status', status: d }));
     dinlet((l) => l.durum(d, kullanici));
   }
 
   const kaynak = s.kaynakYap({
     emit: (event) => {
-      gonder({ kind: 'event', event });
-      dinlet((l) => l.olay(event));
+      const metin = JSON.stringify(event);
+      gonder('{"kind":"event","event":' + metin + '}');
+      dinlet((l) => l.olay(event, metin));
     },
     log: (d) => {
       durumYaz(d);
@@ -206,11 +318,14 @@ export function merkez(s: MerkezSecenekleri) {
       case 'sim': {
         const e = m.event;
         if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type))
-          gonder({ kind: 'event', event: cleanEvent(e) }, typeof m.oyun === 'string' ? m.oyun.slice(0, 40) : '');
+          gonder(
+            JSON.stringify({ kind: 'event', event: cleanEvent(e) }),
+            typeof m.oyun === 'string' ? m.oyun.slice(0, 40) : '',
+          );
         break;
       }
       case 'control':
-        if (typeof m.action === 'string') gonder({ kind: 'control', action: m.action.slice(0, 40) });
+        if (typeof m.action === 'string') gonder(JSON.stringify({ kind: 'control', action: m.action.slice(0, 40) }));
         break;
     }
   }
@@ -230,14 +345,18 @@ export function merkez(s: MerkezSecenekleri) {
     const c: Istemci = {
       ws,
       oyun: (q.get('oyun') ?? '').slice(0, 40),
+      toplu: q.get(TOPLU_SORGUSU) === '1',
+      verilen: 0,
       bekleyen: 0,
-      yazildi: () => {
-        c.bekleyen--;
-      },
+      sira: [],
+      siraBas: 0,
+      // What the turn held before the page came is not the page's: the status below covers it.
+      ilk: tur.length,
     };
     istemci.add(c);
     ws.on('close', () => istemci.delete(c));
     yaz(c, Buffer.from(JSON.stringify({ kind: 'status', status: durum })));
+    turuNot(c, 1);
     ws.on('message', (veri, ikili) => {
       if (ikili) return;
       komut(veri.toString()).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
@@ -272,6 +391,10 @@ export function merkez(s: MerkezSecenekleri) {
       } catch {
         /* closing anyway */
       }
+      if (turSonu) clearImmediate(turSonu);
+      if (sonlandiran) clearImmediate(sonlandiran);
+      tur = [];
+      for (const ws of sonlanacak.splice(0)) ws.terminate();
       for (const c of istemci) c.ws.terminate();
       istemci.clear();
       wss.close();

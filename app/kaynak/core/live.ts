@@ -1,7 +1,17 @@
 // Page live client: the page's one connection to the relay hub, the handler lists,
 // the send queue, reconnection, the notice strip of game pages, and the test aids
 // (test keys, fake viewers, the demo modes that run a page with no hub at all).
-import type { CanliOlay, Durum, HediyeBilgisi, Izleyici, MerkezMesaji, OlayTipi, SayfaKomutu } from './protokol';
+import {
+  TOPLU_SORGUSU,
+  type CanliOlay,
+  type Durum,
+  type HediyeBilgisi,
+  type Izleyici,
+  type MerkezMesaji,
+  type OlayTipi,
+  type SayfaKomutu,
+  type TekMesaj,
+} from './protokol';
 import { yazi } from './yazi';
 
 export interface LiveHediyesi {
@@ -134,7 +144,7 @@ export function adresOku(href: string): AdresBilgisi {
 export function soketAdresi(href: string, room: string, oyun: string): string {
   const u = new URL(href);
   const sema = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}`;
+  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}&${TOPLU_SORGUSU}=1`;
 }
 
 export function sahteIzleyici(rastgele: () => number): Izleyici {
@@ -218,14 +228,7 @@ export function liveYap(o: LiveOrtami): LiveApi {
     fire('*', e);
   }
 
-  function mesaj(veri: unknown): void {
-    if (typeof veri !== 'string') return;
-    let m: MerkezMesaji;
-    try {
-      m = JSON.parse(veri) as MerkezMesaji;
-    } catch {
-      return;
-    }
+  function tekMesaj(m: TekMesaj): void {
     if (!m || typeof m !== 'object') return;
     if (m.kind === 'event') {
       if (m.event && typeof m.event === 'object') olayAt(m.event);
@@ -236,6 +239,21 @@ export function liveYap(o: LiveOrtami): LiveApi {
     } else if (m.kind === 'control') {
       fire('control', m.action);
     }
+  }
+
+  /** A message from socket s; a batch is handed on one message at a time, as if each had come alone. */
+  function mesaj(s: Soket, veri: unknown): void {
+    if (typeof veri !== 'string') return;
+    let m: MerkezMesaji;
+    try {
+      m = JSON.parse(veri) as MerkezMesaji;
+    } catch {
+      return;
+    }
+    if (!m || typeof m !== 'object' || m.kind !== 'batch') return tekMesaj(m as TekMesaj);
+    if (!Array.isArray(m.messages)) return;
+    // A handler that restarts the connection ends what the old one brought.
+    for (let i = 0; i < m.messages.length && soket === s; i++) tekMesaj(m.messages[i]);
   }
 
   function yenidenKur(): void {
@@ -264,7 +282,7 @@ export function liveYap(o: LiveOrtami): LiveApi {
       fire('open');
     };
     s.onmessage = (e) => {
-      if (soket === s) mesaj(e.data);
+      if (soket === s) mesaj(s, e.data);
     };
     s.onerror = () => {};
     s.onclose = (e) => {

@@ -34,8 +34,17 @@ export interface Durum {
   message: string;
 }
 
-export type MerkezMesaji =
+export type TekMesaj =
   { kind: 'status'; status: Durum } | { kind: 'event'; event: CanliOlay } | { kind: 'control'; action: string };
+
+/**
+ * A page that asks for it in its opening request (`toplu=1`) gets the messages of one
+ * turn of the hub's event loop together, in order; any other page gets them one by one.
+ */
+export type MerkezMesaji = TekMesaj | { kind: 'batch'; messages: TekMesaj[] };
+
+/** The query member of the opening request by which a page takes batches. */
+export const TOPLU_SORGUSU = 'toplu';
 
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }
