@@ -1,7 +1,7 @@
 // The hub's sending by turns: a page that asks for batches gets each event-loop turn's
 // messages as one message, in order; any other page gets the same messages one by one.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
 import type { CanliOlay } from '../app/kaynak/server/olay';
 import { acilmis, yalinMerkez, type YalinMerkez } from './yardimci/merkez';
 import type { Sayfa } from './yardimci/istemci';
@@ -54,12 +54,9 @@ describe('hub: batches by turn', () => {
     await m.sayfa({ toplu: true, oyun: 'halat-cekme' });
     const giden: unknown[] = [];
     for (const c of m.hub.istemciler()) {
-      const ws = c.ws as WebSocket & { send: (...a: unknown[]) => void };
-      const asil = ws.send.bind(ws);
-      ws.send = (veri: unknown, ...a: unknown[]) => {
-        giden.push(veri);
-        asil(veri, ...a);
-      };
+      const soket = c.soket as Duplex & { write: (...a: unknown[]) => boolean };
+      const asil = soket.write.bind(soket);
+      soket.write = (veri: unknown, ...a: unknown[]) => (giden.push(veri), asil(veri, ...a));
     }
     for (let i = 0; i < 5; i++) m.cb.emit(olay(i));
     await tur();
@@ -86,6 +83,20 @@ describe('hub: batches by turn', () => {
     expect(await tip(a, 3)).toEqual([1, 'herkese']);
     expect(await tip(aTekli, 3)).toEqual([1, 'herkese']);
     expect(await tip(b, 3)).toEqual(['herkese', 2]);
+  });
+
+  it.each([125, 126, 65_535, 65_536, 200_000])('a message of %i bytes arrives whole', async (n) => {
+    m = await yalinMerkez(ODA);
+    const p = await m.sayfa();
+    const bos = JSON.stringify({ kind: 'event', event: { type: 'chat', comment: '' } });
+    m.cb.emit({
+      type: 'chat',
+      comment: 'ç'.repeat((n - bos.length) / 2) + 'x'.repeat((n - bos.length) % 2),
+    } as CanliOlay);
+    await p.bekle(2);
+    expect(Buffer.byteLength(JSON.stringify(p.mesajlar[1]))).toBe(n);
+    m.cb.emit(olay(1));
+    expect((await p.bekle(3))[2]).toEqual({ kind: 'event', event: olay(1) });
   });
 
   it('a page admitted halfway through a turn gets the current status and only what came after it', async () => {

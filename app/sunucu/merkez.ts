@@ -32,6 +32,8 @@ export interface MerkezDinleyicisi {
 
 export interface Istemci {
   ws: WebSocket;
+  /** The connection's socket, which takes the hub's ready frames. */
+  soket: Duplex;
   oyun: string;
   /** Takes each turn's messages as one batch (asked for in its opening request). */
   toplu: boolean;
@@ -70,6 +72,29 @@ function originUygun(origin: string | undefined, yerelMi: (h: string) => boolean
   } catch {
     return false;
   }
+}
+
+/**
+ * A whole text frame as a server sends it (unmasked, uncompressed). The hub builds each
+ * message's or batch's frame once and writes it to every page's socket itself: framing
+ * per page was most of the hub's own work. `ws` keeps the handshake, reading and closing.
+ */
+export function metinCercevesi(metin: string): Buffer {
+  const n = Buffer.byteLength(metin);
+  const bas = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const b = Buffer.allocUnsafe(bas + n);
+  b[0] = 0x81;
+  if (n < 126) b[1] = n;
+  else if (n < 65536) {
+    b[1] = 126;
+    b.writeUInt16BE(n, 2);
+  } else {
+    b[1] = 127;
+    b.writeUInt32BE(Math.floor(n / 2 ** 32), 2);
+    b.writeUInt32BE(n >>> 0, 6);
+  }
+  b.write(metin, bas);
+  return b;
 }
 
 export function merkez(s: MerkezSecenekleri) {
@@ -132,12 +157,10 @@ export function merkez(s: MerkezSecenekleri) {
     return c.bekleyen > BEKLEYEN_MESAJ || c.ws.bufferedAmount > BEKLEYEN_BAYT;
   }
 
-  const cerceve = (n: number) => n + (n < 126 ? 2 : n < 65536 ? 4 : 10);
-
-  /** Hands a ready text frame to the socket; shared buffers are never copied. */
-  function yaz(c: Istemci, veri: Buffer) {
-    c.verilen += cerceve(veri.length);
-    c.ws.send(veri, { binary: false });
+  /** Hands a ready frame to the page's socket; one buffer serves every page. */
+  function yaz(c: Istemci, cerceve: Buffer) {
+    c.verilen += cerceve.length;
+    c.soket.write(cerceve);
   }
 
   /** The page's turn is handed over: its `adet` messages wait until its last byte is written out. */
@@ -153,13 +176,14 @@ export function merkez(s: MerkezSecenekleri) {
     metin: string;
     /** Only that game's pages (and the control panel) get it; empty for all. */
     oyun: string;
+    /** Its frame, once a page gets it alone. */
     tek?: Buffer;
   }
   let tur: Parca[] = [];
   let turSonu: NodeJS.Immediate | undefined;
 
   const alir = (c: Istemci, p: Parca) => !p.oyun || !c.oyun || c.oyun === p.oyun;
-  const tekVeri = (p: Parca) => (p.tek ??= Buffer.from(p.metin));
+  const tekVeri = (p: Parca) => (p.tek ??= metinCercevesi(p.metin));
 
   function paketle(parcalar: Parca[], ilk: number, c: Istemci | null): { veri: Buffer; adet: number } | null {
     const secilen: Parca[] = [];
@@ -168,7 +192,7 @@ export function merkez(s: MerkezSecenekleri) {
     if (secilen.length === 1) return { veri: tekVeri(secilen[0]), adet: 1 };
     let metin = '{"kind":"batch","messages":[' + secilen[0].metin;
     for (let i = 1; i < secilen.length; i++) metin += ',' + secilen[i].metin;
-    return { veri: Buffer.from(metin + ']}'), adet: secilen.length };
+    return { veri: metinCercevesi(metin + ']}'), adet: secilen.length };
   }
 
   function turuGonder() {
@@ -344,6 +368,7 @@ export function merkez(s: MerkezSecenekleri) {
     }
     const c: Istemci = {
       ws,
+      soket: (ws as unknown as { _socket: Duplex })._socket,
       oyun: (q.get('oyun') ?? '').slice(0, 40),
       toplu: q.get(TOPLU_SORGUSU) === '1',
       verilen: 0,
@@ -355,7 +380,7 @@ export function merkez(s: MerkezSecenekleri) {
     };
     istemci.add(c);
     ws.on('close', () => istemci.delete(c));
-    yaz(c, Buffer.from(JSON.stringify({ kind: 'status', status: durum })));
+    yaz(c, metinCercevesi(JSON.stringify({ kind: 'status', status: durum })));
     turuNot(c, 1);
     ws.on('message', (veri, ikili) => {
       if (ikili) return;
