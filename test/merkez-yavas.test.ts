@@ -70,15 +70,34 @@ describe('hub: pages that stop reading', () => {
     },
   );
 
-  it('a turn of twice the message bound closes no page that keeps reading', async () => {
+  it('a turn of 10,000 events closes no page that keeps reading', async () => {
     m = await yalinMerkez(ODA);
     const sayfalar = [await m.sayfa({ toplu: true }), await m.sayfa(), await m.sayfa({ toplu: true, oyun: 'x' })];
-    const n = 2 * BEKLEYEN_MESAJ;
-    for (let i = 0; i < n; i++) m.cb.emit({ type: 'like', count: i } as CanliOlay);
+    // Events of a real stream's size, about half a kilobyte each.
+    const hediye = (i: number) =>
+      ({
+        type: 'gift',
+        user: {
+          id: String(7e9 + i),
+          name: `İzleyici ${i}`,
+          handle: `izleyici_${i}`,
+          avatar: `https://p16-sign.tiktokcdn.com/tos-maliva-avt-0068/${'a'.repeat(120)}~c5_100x100.webp`,
+        },
+        count: i,
+        gift: {
+          id: 5655,
+          name: 'Rose',
+          diamonds: 1,
+          image:
+            'https://p16-webcast.tiktokcdn.com/img/maliva/webcast-va/eba3a9bb85c33e017f3648eaf88d7189~tplv-obj.png',
+        },
+      }) as CanliOlay;
+    const n = 10_000;
+    for (let i = 0; i < n; i++) m.cb.emit(hediye(i));
     await tur();
     // The turns after it find the burst still on its way.
     for (let i = 0; i < 20; i++) {
-      for (let j = 0; j < 50; j++) m.cb.emit({ type: 'like', count: n + i * 50 + j } as CanliOlay);
+      for (let j = 0; j < 50; j++) m.cb.emit(hediye(n + i * 50 + j));
       await tur();
     }
     for (const p of sayfalar) {

@@ -54,7 +54,7 @@ export const EN_BUYUK_MESAJ = 65536;
 // behind is closed rather than thinned out: a game that silently misses gifts keeps
 // wrong totals, while a closed page reconnects and starts again from the current
 // status. Pages that share a turn share its bytes, so stalled pages cost about one.
-export const BEKLEYEN_BAYT = 8 * 1024 * 1024;
+export const BEKLEYEN_BAYT = 16 * 1024 * 1024;
 export const BEKLEYEN_MESAJ = 16384;
 export const YAVAS_KOD = 4008;
 export const YAVAS_NEDEN = 'yavas';
@@ -206,28 +206,35 @@ export function merkez(s: MerkezSecenekleri) {
       const ilk = c.ilk;
       c.ilk = 0;
       if (c.ws.readyState !== WebSocket.OPEN || ilk >= parcalar.length) continue;
-      if (yavasMi(c)) {
-        yavasKapat(c);
-        continue;
-      }
-      if (c.toplu) {
-        const anahtar = `${suzulen ? c.oyun : ''}\0${ilk}`;
-        let p = paketler.get(anahtar);
-        if (p === undefined) {
-          p = paketle(parcalar, ilk, suzulen ? c : null);
-          paketler.set(anahtar, p);
+      try {
+        if (yavasMi(c)) {
+          yavasKapat(c);
+          continue;
         }
-        if (!p) continue;
-        yaz(c, p.veri);
-        turuNot(c, p.adet);
-      } else {
-        let adet = 0;
-        for (let i = ilk; i < parcalar.length; i++) {
-          if (!alir(c, parcalar[i])) continue;
-          yaz(c, tekVeri(parcalar[i]));
-          adet++;
+        if (c.toplu) {
+          const anahtar = suzulen || ilk ? `${suzulen ? c.oyun : ''}\0${ilk}` : '';
+          let p = paketler.get(anahtar);
+          if (p === undefined) {
+            p = paketle(parcalar, ilk, suzulen ? c : null);
+            paketler.set(anahtar, p);
+          }
+          if (!p) continue;
+          yaz(c, p.veri);
+          turuNot(c, p.adet);
+        } else {
+          // Still one message each, but the turn's frames in one write.
+          let adet = 0;
+          c.soket.cork();
+          for (let i = ilk; i < parcalar.length; i++) {
+            if (!alir(c, parcalar[i])) continue;
+            yaz(c, tekVeri(parcalar[i]));
+            adet++;
+          }
+          c.soket.uncork();
+          if (adet) turuNot(c, adet);
         }
-        if (adet) turuNot(c, adet);
+      } catch (e) {
+        console.warn('[ws]', e instanceof Error ? e.message : e);
       }
     }
   }
