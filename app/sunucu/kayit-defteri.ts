@@ -1,7 +1,8 @@
 // Recordings of streams: every real event the hub relays while connected, one file per
 // stream under kayitlar/, a line per event in the hub's own serialisation, the lines of
-// one event-loop turn written together at its end, so a crash costs at most that turn. A stream shorter than a minute keeps no file; past 30 streams
-// or the size bound the oldest go.
+// one event-loop turn written together at its end, so a crash costs at most that turn.
+// A stream shorter than a minute keeps no file; past 30 streams or the size bound the
+// oldest go.
 import { createReadStream, createWriteStream, existsSync, mkdirSync, type WriteStream } from 'node:fs';
 import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
