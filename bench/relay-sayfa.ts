@@ -37,19 +37,24 @@ export interface SayfaRaporu {
   enAz: number;
   son: number;
   kapanan: number;
+  durgunKapanan: number;
   hist?: number[];
 }
 
 function calis() {
   let hist = new Float64Array(KUTU);
   let son = 0;
-  let kapandi = false;
+  // Pages of an earlier cell never count again nor reconnect.
+  let nesil = 0;
   const sayaclar: number[] = [];
   const soketler: WebSocket[] = [];
   let kapanan = 0;
+  let durgunKapanan = 0;
   const gonder = (m: object) => process.send!(m);
 
   function ac(adres: string, adet: number, durgun: boolean) {
+    const benim = nesil;
+    const bizden = () => benim === nesil;
     let hazir = 0;
     const bir = () => ++hazir === adet && gonder({ hazir: true });
     for (let i = 0; i < adet; i++) {
@@ -63,7 +68,7 @@ function calis() {
           bir();
         });
         ws.on('error', () => {});
-        ws.on('close', () => kapanan++);
+        ws.on('close', () => bizden() && durgunKapanan++);
         soketler.push(ws);
         continue;
       }
@@ -74,10 +79,10 @@ function calis() {
         soketAc(url) {
           const ws = new WebSocket(url, { perMessageDeflate: false });
           soketler.push(ws);
-          ws.on('close', () => kapandi || kapanan++);
+          ws.on('close', () => bizden() && kapanan++);
           return ws as unknown as Soket;
         },
-        zamanla: (f, ms) => !kapandi && setTimeout(f, ms),
+        zamanla: (f, ms) => setTimeout(() => bizden() && f(), ms),
         tekrarla: () => {},
         ertele: queueMicrotask,
         rastgele: Math.random,
@@ -113,18 +118,16 @@ function calis() {
         enAz: sayaclar.length ? Math.min(...sayaclar) : 0,
         son,
         kapanan,
+        durgunKapanan,
       };
       if (m.rapor) r.hist = Array.from(hist);
       gonder({ rapor: r });
     } else if ('kapat' in m) {
-      kapandi = true;
+      nesil++;
       for (const ws of soketler.splice(0)) ws.terminate();
       sayaclar.length = 0;
-      kapanan = 0;
-      setTimeout(() => {
-        kapandi = false;
-        gonder({ kapandi: true });
-      }, 50);
+      kapanan = durgunKapanan = 0;
+      gonder({ kapandi: true });
     } else if ('cik' in m) process.exit(0);
   });
   gonder({ basladi: true });

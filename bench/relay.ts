@@ -107,6 +107,7 @@ async function havuzAc() {
         enAz: Math.min(...r.filter((x) => x.sayfa > 0).map((x) => x.enAz)),
         son: Math.max(...r.map((x) => x.son)),
         kapanan: r.reduce((a, x) => a + x.kapanan, 0),
+        durgunKapanan: r.reduce((a, x) => a + x.durgunKapanan, 0),
         hist,
       };
     },
@@ -338,6 +339,7 @@ async function durgun(h: Havuz, d: Duzen) {
     p99: yuzdelik(r.hist, 99),
     kayip: SAGLAM * a.planli - r.olay,
     saglamKapanan: r.kapanan,
+    durgunKapanan: r.durgunKapanan,
     kalan: k.istemciler(),
     hiz: a.giden / ((simdi() - a.bas) / 1000),
     rssTepe,
@@ -348,7 +350,7 @@ async function durgun(h: Havuz, d: Duzen) {
   await k.kapat();
   const mb = (n: number) => (n / 1024 / 1024).toFixed(0) + ' MB';
   console.log(
-    `  ${sol(d.ad, 13)} sağlam p50 ${ms(sonuc.p50)}  p99 ${ms(sonuc.p99)} (hedef < 50 ms)  kayıp ${sayi(sonuc.kayip)}  kapanan sağlam ${sonuc.saglamKapanan}  ` +
+    `  ${sol(d.ad, 13)} sağlam p50 ${ms(sonuc.p50)}  p99 ${ms(sonuc.p99)} (hedef < 50 ms)  kayıp ${sayi(sonuc.kayip)}  kapanan sağlam ${sonuc.saglamKapanan}, durgun ${sonuc.durgunKapanan}/${DURGUN}  ` +
       `merkezde kalan ${sonuc.kalan}  RSS ${mb(sonuc.rssBas)} → tepe ${mb(sonuc.rssTepe)}  yük ${sonuc.yuk.toFixed(2)}`,
   );
 }

@@ -12,7 +12,7 @@ import {
   type YayinBilgisi,
 } from '../kaynak/server/olay';
 import { hataMesaji } from '../kaynak/server/tiktok';
-import { TOPLU_SORGUSU } from '../kaynak/core/protokol';
+import type { TopluSorgusu } from '../kaynak/core/protokol';
 
 export interface MerkezSecenekleri {
   oda: string;
@@ -377,7 +377,7 @@ export function merkez(s: MerkezSecenekleri) {
       ws,
       soket: (ws as unknown as { _socket: Duplex })._socket,
       oyun: (q.get('oyun') ?? '').slice(0, 40),
-      toplu: q.get(TOPLU_SORGUSU) === '1',
+      toplu: q.get('toplu' satisfies TopluSorgusu) === '1',
       verilen: 0,
       bekleyen: 0,
       sira: [],

@@ -1,16 +1,16 @@
 // Page live client: the page's one connection to the relay hub, the handler lists,
 // the send queue, reconnection, the notice strip of game pages, and the test aids
 // (test keys, fake viewers, the demo modes that run a page with no hub at all).
-import {
-  TOPLU_SORGUSU,
-  type CanliOlay,
-  type Durum,
-  type HediyeBilgisi,
-  type Izleyici,
-  type MerkezMesaji,
-  type OlayTipi,
-  type SayfaKomutu,
-  type TekMesaj,
+import type {
+  CanliOlay,
+  Durum,
+  HediyeBilgisi,
+  Izleyici,
+  MerkezMesaji,
+  OlayTipi,
+  SayfaKomutu,
+  TekMesaj,
+  TopluSorgusu,
 } from './protokol';
 import { yazi } from './yazi';
 
@@ -144,7 +144,7 @@ export function adresOku(href: string): AdresBilgisi {
 export function soketAdresi(href: string, room: string, oyun: string): string {
   const u = new URL(href);
   const sema = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}&${TOPLU_SORGUSU}=1`;
+  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}&${'toplu' satisfies TopluSorgusu}=1`;
 }
 
 export function sahteIzleyici(rastgele: () => number): Izleyici {

@@ -43,8 +43,8 @@ export type TekMesaj =
  */
 export type MerkezMesaji = TekMesaj | { kind: 'batch'; messages: TekMesaj[] };
 
-/** The query member of the opening request by which a page takes batches. */
-export const TOPLU_SORGUSU = 'toplu';
+/** The query member of the opening request (set to 1) by which a page takes batches; a type, as the shell loads no page module. */
+export type TopluSorgusu = 'toplu';
 
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }
