@@ -113,7 +113,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
   // The recorder sees the stream; the replay stops when a connection begins, and the
   // panel learns that replays are refused while it lasts.
   const dinleyici: MerkezDinleyicisi = {
-    olay: (e) => defter.dinleyici.olay(e),
+    olay: (e, metin) => defter.dinleyici.olay(e, metin),
     durum(d, kullanici) {
       defter.dinleyici.durum(d, kullanici);
       const simdi = kullanici !== '';

@@ -224,7 +224,7 @@ describe('control panel screen', () => {
     expect(await liveCagri(p)).toEqual([['start', ODA]]);
     // The real live client reaches the hub with the room key, and the content policy lets it.
     const ws = await soket;
-    expect(ws.url()).toBe(`${s.adres.replace('http', 'ws')}/ws?oda=${ODA}&oyun=`);
+    expect(ws.url()).toBe(`${s.adres.replace('http', 'ws')}/ws?oda=${ODA}&oyun=&toplu=1`);
     await p.waitForTimeout(300);
     expect(ws.isClosed()).toBe(false);
     await p.close();

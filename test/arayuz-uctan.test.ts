@@ -64,7 +64,7 @@ describe('control panel screen in the shell, signed in to a stand-in site', () =
     expect(await p.locator('#hesap-ad').textContent()).toBe('Ayşe Yayıncı');
     expect(await p.locator('#hesap-harf').textContent()).toBe('A');
     const ws = await soket;
-    expect(ws.url()).toBe(`${u.adres.replace('http', 'ws')}/ws?oda=${u.oda}&oyun=`);
+    expect(ws.url()).toBe(`${u.adres.replace('http', 'ws')}/ws?oda=${u.oda}&oyun=&toplu=1`);
 
     await p.click('#menu-liste [data-git="ayarlar"]');
     await p.locator('.secim label', { hasText: '720 × 1280' }).click();

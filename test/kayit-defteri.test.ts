@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { kayitDefteri, KAYIT_YOK, type DefterSecenekleri } from '../app/sunucu/kayit-defteri';
 import type { CanliOlay } from '../app/kaynak/server/olay';
@@ -111,6 +112,30 @@ describe('recording a stream', () => {
       expect((await stat(join(r.defter.klasor, ad))).mode & 0o777).toBe(0o600);
       expect((await stat(r.defter.klasor)).mode & 0o777).toBe(0o700);
     }
+  });
+
+  it("writes the hub's own text of each event, a turn's lines in one write", async () => {
+    const r = await kur();
+    const yazimlar = vi.spyOn(WriteStream.prototype, 'write');
+    const olaylar: [number, CanliOlay][] = Array.from({ length: 2000 }, (_, i) => [
+      1000,
+      i % 2 ? gul(`k${i % 7}`, 1 + (i % 3)) : sohbet(`k${i % 5}`, `"${i}" \\ ğüşİ 🎁`),
+    ]);
+    await r.yayin(olaylar, 61_000);
+    const [ad] = await r.dosyalar();
+    const jeton = olaylar.reduce((t, [, e]) => t + (e.type === 'gift' ? 5 * e.count! : 0), 0);
+    expect(await readFile(join(r.defter.klasor, ad), 'utf8')).toBe(
+      [
+        { kayit: 'torvika', surum: 1, basla: BAS, kullanici: 'yayinci' },
+        ...olaylar.map(([t, e]) => ({ t, e })),
+        { son: 61_000, olay: 2000, jeton },
+      ]
+        .map((l) => JSON.stringify(l) + '\n')
+        .join(''),
+    );
+    // The header, the turn of the 2,000 events, the end line.
+    expect(yazimlar).toHaveBeenCalledTimes(3);
+    yazimlar.mockRestore();
   });
 
   it('keeps no file of a stream under a minute; a drop ends one stream and the next connect starts another', async () => {

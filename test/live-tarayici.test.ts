@@ -69,7 +69,7 @@ describe('game page', () => {
     const d = await dinleyici();
     const { p, soketler } = await ac(`/games/canli-deneme/?oda=${sunucu.oda.toUpperCase()}&test`);
     await p.waitForFunction(() => (window as any).kayit.some((k: any) => k.durum));
-    expect(soketler).toEqual([`ws://127.0.0.1:${sunucu.port}/ws?oda=${sunucu.oda}&oyun=canli-deneme`]);
+    expect(soketler).toEqual([`ws://127.0.0.1:${sunucu.port}/ws?oda=${sunucu.oda}&oyun=canli-deneme&toplu=1`]);
     expect(await serit(p)).toBeNull();
 
     await p.keyboard.down('g');
@@ -123,7 +123,7 @@ describe('control panel page', () => {
     expect(await serit(p)).toBeNull();
     await p.evaluate((oda) => Live.start(oda), sunucu.oda);
     await p.waitForFunction(() => Live.status.message === 'Bağlı değil');
-    expect(soketler).toEqual([`ws://127.0.0.1:${sunucu.port}/ws?oda=${sunucu.oda}&oyun=`]);
+    expect(soketler).toEqual([`ws://127.0.0.1:${sunucu.port}/ws?oda=${sunucu.oda}&oyun=&toplu=1`]);
     await p.close();
   });
 });

@@ -135,9 +135,9 @@ describe('address', () => {
 
   it('builds the endpoint on the page host with the matching scheme and an encoded key', () => {
     expect(soketAdresi('http://127.0.0.1:3211/games/g/', 'a b&c', 'g')).toBe(
-      'ws://127.0.0.1:3211/ws?oda=a%20b%26c&oyun=g',
+      'ws://127.0.0.1:3211/ws?oda=a%20b%26c&oyun=g&toplu=1',
     );
-    expect(soketAdresi('https://site.example/games/g/', 'k', 'g')).toBe('wss://site.example/ws?oda=k&oyun=g');
+    expect(soketAdresi('https://site.example/games/g/', 'k', 'g')).toBe('wss://site.example/ws?oda=k&oyun=g&toplu=1');
   });
 });
 
@@ -159,7 +159,7 @@ describe('with the relay hub', () => {
     live.control('reset');
     live.sim({ type: 'chat', comment: 'son' });
     expect(live.queue).toHaveLength(3);
-    expect(o.soketler).toEqual([`ws://127.0.0.1:${s.port}/ws?oda=${s.oda}&oyun=deneme`]);
+    expect(o.soketler).toEqual([`ws://127.0.0.1:${s.port}/ws?oda=${s.oda}&oyun=deneme&toplu=1`]);
     await olana(() => gelen.length >= 7);
     expect(live.queue).toHaveLength(0);
     expect(gelen).toEqual([
@@ -273,7 +273,7 @@ describe('with the relay hub', () => {
     live.start(s.oda);
     expect(live.room()).toBe(s.oda);
     await olana(() => durumlar.length === 1);
-    expect(o.soketler[1]).toBe(`ws://127.0.0.1:${s.port}/ws?oda=${s.oda}&oyun=`);
+    expect(o.soketler[1]).toBe(`ws://127.0.0.1:${s.port}/ws?oda=${s.oda}&oyun=&toplu=1`);
   });
 
   it('a game page without a key shows the copy-link notice and never connects; its test keys only queue', async () => {
@@ -289,64 +289,102 @@ describe('with the relay hub', () => {
   });
 });
 
+/** A scripted hub: each new connection gets what `gonder` sends it. */
+async function betikliMerkez(gonder: (ws: WebSocket) => void): Promise<number> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  kapanacak.push(
+    () =>
+      new Promise((c) => {
+        for (const k of wss.clients) k.terminate();
+        wss.close(c);
+      }),
+  );
+  await new Promise((c) => wss.once('listening', c));
+  wss.on('connection', gonder);
+  return (wss.address() as { port: number }).port;
+}
+
+// What the hub may send, as values; junk among them.
+const GELENLER: unknown[] = [
+  42,
+  null,
+  { kind: 'baska', event: { type: 'gift' } },
+  { kind: 'event' },
+  { kind: 'event', event: { type: 'gift', user: { id: 'u' }, count: 2, gift: { id: 5655, name: 'Gül', diamonds: 1 } } },
+  { kind: 'event', event: { type: 'constructor', user: { id: 'u' } } },
+  { kind: 'event', event: { type: 'status', user: { id: 'u' } } },
+  { kind: 'status', status: { state: 'connected', message: '@x bağlandı (oda 7)' } },
+  { kind: 'control', action: 'reset' },
+];
+
 describe('incoming messages', () => {
-  it('ignores junk and other kinds, keeps the status, and runs the other handlers past one that throws', async () => {
-    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-    kapanacak.push(
-      () =>
-        new Promise((c) => {
-          for (const k of wss.clients) k.terminate();
-          wss.close(c);
-        }),
-    );
-    await new Promise((c) => wss.once('listening', c));
-    const port = (wss.address() as { port: number }).port;
-    wss.on('connection', (ws) => {
-      for (const m of [
-        'bu JSON değil',
-        '42',
-        'null',
-        JSON.stringify({ kind: 'baska', event: { type: 'gift' } }),
-        JSON.stringify({ kind: 'event' }),
-        JSON.stringify({
-          kind: 'event',
-          event: { type: 'gift', user: { id: 'u' }, count: 2, gift: { id: 5655, name: 'Gül', diamonds: 1 } },
-        }),
-        JSON.stringify({ kind: 'event', event: { type: 'constructor', user: { id: 'u' } } }),
-        JSON.stringify({ kind: 'event', event: { type: 'status', user: { id: 'u' } } }),
-        JSON.stringify({ kind: 'status', status: { state: 'connected', message: '@x bağlandı (oda 7)' } }),
-        JSON.stringify({ kind: 'control', action: 'reset' }),
-      ])
-        ws.send(m);
-      ws.send(Buffer.from('{"kind":"control","action":"ikili"}'), { binary: true });
+  it.each([
+    ['one message each', (ws: WebSocket) => GELENLER.forEach((m) => ws.send(JSON.stringify(m)))],
+    [
+      'all in one batch',
+      (ws: WebSocket) => {
+        ws.send(JSON.stringify({ kind: 'batch', messages: 'x' }));
+        // A batch inside a batch is no message of the hub.
+        const ic = { kind: 'batch', messages: [{ kind: 'control', action: 'icteki' }] };
+        ws.send(JSON.stringify({ kind: 'batch', messages: [ic, ...GELENLER] }));
+      },
+    ],
+  ])(
+    '%s: ignores junk and other kinds, keeps the status, and runs the other handlers past one that throws',
+    async (_ad, gonder) => {
+      const port = await betikliMerkez((ws) => {
+        ws.send('bu JSON değil');
+        gonder(ws);
+        ws.send(Buffer.from('{"kind":"control","action":"ikili"}'), { binary: true });
+      });
+      const o = ortam(`http://127.0.0.1:${port}/games/deneme/?oda=k`);
+      const live = liveYap(o);
+      izle(live, o);
+      const sira: string[] = [];
+      live
+        .on('gift', () => {
+          sira.push('gift-1');
+          throw new Error('bozuk işleyici');
+        })
+        .on('gift', (e) => sira.push(`gift-2:${e.count}`))
+        .on('*', (e) => sira.push(`*:${e.type}`))
+        .on('status', (d) => sira.push(`status:${d.state}`))
+        .on('control', (a) => sira.push(`control:${a}`));
+      await olana(() => sira.includes('control:reset'));
+      await bekle(30);
+      expect(sira).toEqual([
+        'gift-1',
+        'gift-2:2',
+        '*:gift',
+        '*:constructor',
+        '*:status',
+        'status:connected',
+        'control:reset',
+      ]);
+      expect(live.status).toEqual({ state: 'connected', message: '@x bağlandı (oda 7)' });
+      expect(o.loglar).toHaveLength(1);
+      expect(o.loglar[0][0]).toMatch(/^\[canlı\]/);
+    },
+  );
+
+  it('a handler that restarts the connection ends the batch the old one brought', async () => {
+    const olay = (comment: string) => ({ kind: 'event', event: { type: 'chat', user: { id: 'u' }, comment } });
+    let n = 0;
+    const port = await betikliMerkez((ws) => {
+      if (n++ === 0) ws.send(JSON.stringify({ kind: 'batch', messages: [olay('a'), olay('yeni'), olay('b')] }));
+      else ws.send(JSON.stringify(olay('c')));
     });
-    const o = ortam(`http://127.0.0.1:${port}/games/deneme/?oda=k`);
+    const o = ortam(`http://127.0.0.1:${port}/uygulama/`);
     const live = liveYap(o);
     izle(live, o);
-    const sira: string[] = [];
-    live
-      .on('gift', () => {
-        sira.push('gift-1');
-        throw new Error('bozuk işleyici');
-      })
-      .on('gift', (e) => sira.push(`gift-2:${e.count}`))
-      .on('*', (e) => sira.push(`*:${e.type}`))
-      .on('status', (d) => sira.push(`status:${d.state}`))
-      .on('control', (a) => sira.push(`control:${a}`));
-    await olana(() => sira.includes('control:reset'));
-    await bekle(30);
-    expect(sira).toEqual([
-      'gift-1',
-      'gift-2:2',
-      '*:gift',
-      '*:constructor',
-      '*:status',
-      'status:connected',
-      'control:reset',
-    ]);
-    expect(live.status).toEqual({ state: 'connected', message: '@x bağlandı (oda 7)' });
-    expect(o.loglar).toHaveLength(1);
-    expect(o.loglar[0][0]).toMatch(/^\[canlı\]/);
+    const gelen: string[] = [];
+    live.on('chat', (e) => {
+      gelen.push(e.comment!);
+      if (e.comment === 'yeni') live.start('baska');
+    });
+    live.start('k');
+    await olana(() => gelen.includes('c'));
+    expect(gelen).toEqual(['a', 'yeni', 'c']);
   });
 });
 

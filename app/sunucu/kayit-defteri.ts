@@ -1,7 +1,8 @@
 // Recordings of streams: every real event the hub relays while connected, one file per
-// stream under kayitlar/, a line per event written as it arrives, so a crash costs at
-// most the line it cut. A stream shorter than a minute keeps no file; past 30 streams
-// or the size bound the oldest go.
+// stream under kayitlar/, a line per event in the hub's own serialisation, the lines of
+// one event-loop turn written together at its end, so a crash costs at most that turn.
+// A stream shorter than a minute keeps no file; past 30 streams or the size bound the
+// oldest go.
 import { createReadStream, createWriteStream, existsSync, mkdirSync, type WriteStream } from 'node:fs';
 import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -207,6 +208,8 @@ interface Yazim {
   digerleri: number;
   /** Stopped at the size bound or by a write failure: later events are not written. */
   durdu: boolean;
+  /** Lines of the current turn, not yet handed to the file. */
+  satirlar: string;
 }
 
 export interface DefterSecenekleri {
@@ -302,13 +305,20 @@ export function kayitDefteri(s: DefterSecenekleri) {
       return false;
     }
     y.bayt += bayt;
-    y.akis.write(satir);
+    if (!y.satirlar) setImmediate(() => dok(y));
+    y.satirlar += satir;
     if (y.bayt + y.digerleri > boyut && !budaniyor) {
       budaniyor = true;
       const bitti = () => void (budaniyor = false);
       isle(buda).then(bitti, bitti);
     }
     return true;
+  }
+
+  function dok(y: Yazim) {
+    if (!y.satirlar) return;
+    y.akis.write(y.satirlar);
+    y.satirlar = '';
   }
 
   function basla(kullanici: string) {
@@ -329,6 +339,7 @@ export function kayitDefteri(s: DefterSecenekleri) {
       bayt: 0,
       digerleri: 0,
       durdu: false,
+      satirlar: '',
     };
     akis.on('error', (e) => {
       y.durdu = true;
@@ -344,6 +355,7 @@ export function kayitDefteri(s: DefterSecenekleri) {
     const y = acik;
     if (!y) return Promise.resolve();
     acik = null;
+    dok(y);
     const sure = Math.max(0, Math.round(simdi() - y.bas));
     const kisa = sure < EN_KISA_KAYIT_MS;
     if (!kisa) {
@@ -363,11 +375,11 @@ export function kayitDefteri(s: DefterSecenekleri) {
   }
 
   const dinleyici: MerkezDinleyicisi = {
-    olay(e: CanliOlay) {
+    olay(e: CanliOlay, metin: string) {
       const y = acik;
       if (!y || y.durdu || e.sim) return;
-      if (!yaz(y, JSON.stringify({ t: Math.max(0, Math.round(simdi() - y.bas)), e } satisfies KayitSatiri) + '\n'))
-        return;
+      // The same text as JSON.stringify({ t, e }), without serialising the event again.
+      if (!yaz(y, `{"t":${Math.max(0, Math.round(simdi() - y.bas))},"e":${metin}}\n`)) return;
       y.ozet.olay++;
       y.ozet.jeton += jetonu(e);
     },

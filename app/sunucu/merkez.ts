@@ -12,6 +12,7 @@ import {
   type YayinBilgisi,
 } from '../kaynak/server/olay';
 import { beklemesi, hataMesaji } from '../kaynak/server/tiktok';
+import type { TopluSorgusu } from '../kaynak/core/protokol';
 
 export interface MerkezSecenekleri {
   oda: string;
@@ -23,27 +24,40 @@ export interface MerkezSecenekleri {
 }
 
 export interface MerkezDinleyicisi {
-  olay(e: CanliOlay): void;
+  /** `metin`: the event serialised as the pages get it. */
+  olay(e: CanliOlay, metin: string): void;
   /** With the username the hub is to stay connected to (empty when none). */
   durum(d: Durum, kullanici: string): void;
 }
 
 export interface Istemci {
   ws: WebSocket;
+  /** The connection's socket, which takes the hub's ready frames. */
+  soket: Duplex;
   oyun: string;
+  /** Takes each turn's messages as one batch (asked for in its opening request). */
+  toplu: boolean;
+  /** Bytes handed to the socket, frame headers included. */
+  verilen: number;
   /** Messages handed to the socket and not yet written out. */
   bekleyen: number;
-  yazildi: () => void;
   /** Asked for the connection's health (the control panel does). */
   saglik?: boolean;
+  /** Handed-over turns not yet written out, oldest first: pairs of where the turn ends in `verilen` and its messages. */
+  sira: number[];
+  siraBas: number;
+  /** Where in the current turn this page comes in (admitted halfway through it). */
+  ilk: number;
 }
 
 export const EN_BUYUK_MESAJ = 65536;
-// What may wait for one page. A page that falls this far behind is closed rather
-// than thinned out: a game that silently misses gifts keeps wrong totals, while a
-// closed page reconnects and starts again from the current status.
-export const BEKLEYEN_BAYT = 2 * 1024 * 1024;
-export const BEKLEYEN_MESAJ = 8192;
+// What may wait at the socket for one page before the next turn is handed over; what
+// one turn hands over is never held against a page. A page that falls this far
+// behind is closed rather than thinned out: a game that silently misses gifts keeps
+// wrong totals, while a closed page reconnects and starts again from the current
+// status. Pages that share a turn share its bytes, so stalled pages cost about one.
+export const BEKLEYEN_BAYT = 16 * 1024 * 1024;
+export const BEKLEYEN_MESAJ = 16384;
 export const YAVAS_KOD = 4008;
 export const YAVAS_NEDEN = 'yavas';
 // A page that cannot even take the close frame is cut off after this long.
@@ -67,6 +81,29 @@ function originUygun(origin: string | undefined, yerelMi: (h: string) => boolean
   }
 }
 
+/**
+ * A whole text frame as a server sends it (unmasked, uncompressed). The hub builds each
+ * message's or batch's frame once and writes it to every page's socket itself: framing
+ * per page was most of the hub's own work. `ws` keeps the handshake, reading and closing.
+ */
+export function metinCercevesi(metin: string): Buffer {
+  const n = Buffer.byteLength(metin);
+  const bas = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const b = Buffer.allocUnsafe(bas + n);
+  b[0] = 0x81;
+  if (n < 126) b[1] = n;
+  else if (n < 65536) {
+    b[1] = 126;
+    b.writeUInt16BE(n, 2);
+  } else {
+    b[1] = 127;
+    b.writeUInt32BE(Math.floor(n / 2 ** 32), 2);
+    b.writeUInt32BE(n >>> 0, 6);
+  }
+  b.write(metin, bas);
+  return b;
+}
+
 export function merkez(s: MerkezSecenekleri) {
   const wss = new WebSocketServer({
     noServer: true,
@@ -87,27 +124,132 @@ export function merkez(s: MerkezSecenekleri) {
     }
   };
 
+  // Pages cut for being slow are let go one per turn, so freeing what waited for them
+  // never holds up the pages that keep up.
+  const sonlanacak: WebSocket[] = [];
+  let sonlandiran: NodeJS.Immediate | undefined;
+  function sonlandir() {
+    sonlandiran = undefined;
+    sonlanacak.shift()?.terminate();
+    if (sonlanacak.length) sonlandiran = setImmediate(sonlandir);
+  }
+
   function yavasKapat(c: Istemci) {
     istemci.delete(c);
     console.warn('[ws]', `yavaş sayfa kapatıldı (${c.oyun || 'panel'}, ${c.bekleyen} mesaj bekliyordu)`);
     c.ws.close(YAVAS_KOD, YAVAS_NEDEN);
-    const t = setTimeout(() => c.ws.terminate(), KAPANIS_SURESI);
+    const t = setTimeout(() => {
+      sonlanacak.push(c.ws);
+      sonlandiran ??= setImmediate(sonlandir);
+    }, KAPANIS_SURESI);
     t.unref();
     c.ws.once('close', () => clearTimeout(t));
   }
 
-  function yaz(c: Istemci, veri: Buffer) {
-    if (c.bekleyen >= BEKLEYEN_MESAJ || c.ws.bufferedAmount + veri.length > BEKLEYEN_BAYT) return yavasKapat(c);
-    c.bekleyen++;
-    c.ws.send(veri, { binary: false }, c.yazildi);
+  /** What has been written out since the last look leaves the page's waiting count; true when it still waits too much. */
+  function yavasMi(c: Istemci): boolean {
+    const yazilan = c.verilen - c.ws.bufferedAmount;
+    const sira = c.sira;
+    while (c.siraBas < sira.length && sira[c.siraBas] <= yazilan) {
+      c.bekleyen -= sira[c.siraBas + 1];
+      c.siraBas += 2;
+    }
+    if (c.siraBas === sira.length) {
+      sira.length = 0;
+      c.siraBas = 0;
+    } else if (c.siraBas > 1024) {
+      sira.splice(0, c.siraBas);
+      c.siraBas = 0;
+    }
+    return c.bekleyen > BEKLEYEN_MESAJ || c.ws.bufferedAmount > BEKLEYEN_BAYT;
   }
 
-  /** `oyun`: only that game's pages (and the control panel) get it. */
-  function gonder(mesaj: object, oyun = '') {
-    // One serialisation for every page; text frames from a ready buffer.
-    const veri = Buffer.from(JSON.stringify(mesaj));
-    for (const c of istemci)
-      if (c.ws.readyState === WebSocket.OPEN && (!oyun || !c.oyun || c.oyun === oyun)) yaz(c, veri);
+  /** Hands a ready frame to the page's socket; one buffer serves every page. */
+  function yaz(c: Istemci, cerceve: Buffer) {
+    c.verilen += cerceve.length;
+    c.soket.write(cerceve);
+  }
+
+  /** The page's turn is handed over: its `adet` messages wait until its last byte is written out. */
+  function turuNot(c: Istemci, adet: number) {
+    c.bekleyen += adet;
+    c.sira.push(c.verilen, adet);
+  }
+
+  // The messages of the current event-loop turn, in order, each serialised once. They go
+  // out when the turn is over: to a page that takes batches as one message, to any other
+  // page one by one. Nothing waits for a timer.
+  interface Parca {
+    metin: string;
+    /** Only that game's pages (and the control panel) get it; empty for all. */
+    oyun: string;
+    /** Its frame, once a page gets it alone. */
+    tek?: Buffer;
+  }
+  let tur: Parca[] = [];
+  let turSonu: NodeJS.Immediate | undefined;
+
+  const alir = (c: Istemci, p: Parca) => !p.oyun || !c.oyun || c.oyun === p.oyun;
+  const tekVeri = (p: Parca) => (p.tek ??= metinCercevesi(p.metin));
+
+  function paketle(parcalar: Parca[], ilk: number, c: Istemci | null): { veri: Buffer; adet: number } | null {
+    const secilen: Parca[] = [];
+    for (let i = ilk; i < parcalar.length; i++) if (!c || alir(c, parcalar[i])) secilen.push(parcalar[i]);
+    if (secilen.length === 0) return null;
+    if (secilen.length === 1) return { veri: tekVeri(secilen[0]), adet: 1 };
+    let metin = '{"kind":"batch","messages":[' + secilen[0].metin;
+    for (let i = 1; i < secilen.length; i++) metin += ',' + secilen[i].metin;
+    return { veri: metinCercevesi(metin + ']}'), adet: secilen.length };
+  }
+
+  function turuGonder() {
+    turSonu = undefined;
+    const parcalar = tur;
+    tur = [];
+    const suzulen = parcalar.some((p) => p.oyun);
+    // Pages that get the same messages share one batch.
+    const paketler = new Map<string, { veri: Buffer; adet: number } | null>();
+    for (const c of istemci) {
+      const ilk = c.ilk;
+      c.ilk = 0;
+      if (c.ws.readyState !== WebSocket.OPEN || ilk >= parcalar.length) continue;
+      try {
+        if (yavasMi(c)) {
+          yavasKapat(c);
+          continue;
+        }
+        if (c.toplu) {
+          const anahtar = suzulen || ilk ? `${suzulen ? c.oyun : ''}\0${ilk}` : '';
+          let p = paketler.get(anahtar);
+          if (p === undefined) {
+            p = paketle(parcalar, ilk, suzulen ? c : null);
+            paketler.set(anahtar, p);
+          }
+          if (!p) continue;
+          yaz(c, p.veri);
+          turuNot(c, p.adet);
+        } else {
+          // Still one message each, but the turn's frames in one write.
+          let adet = 0;
+          c.soket.cork();
+          for (let i = ilk; i < parcalar.length; i++) {
+            if (!alir(c, parcalar[i])) continue;
+            yaz(c, tekVeri(parcalar[i]));
+            adet++;
+          }
+          c.soket.uncork();
+          if (adet) turuNot(c, adet);
+        }
+      } catch (e) {
+        console.warn('[ws]', e instanceof Error ? e.message : e);
+      }
+    }
+  }
+
+  /** `metin`: the message serialised; `oyun`: only that game's pages (and the control panel) get it. */
+  function gonder(metin: string, oyun = '') {
+    tur.push({ metin, oyun });
+    turSonu ??= setImmediate(turuGonder);
   }
 
   // A listener's fault never reaches the relay.
@@ -122,7 +264,7 @@ export function merkez(s: MerkezSecenekleri) {
 
   function durumYaz(d: Durum) {
     durum = d;
-    gonder({ kind: 'status', status: d });
+    gonder(JSON.stringify({ kind: 'status', status: d }));
     dinlet((l) => l.durum(d, kullanici));
     saglikGonder();
   }
@@ -139,7 +281,7 @@ export function merkez(s: MerkezSecenekleri) {
     }
     if (!h && !saglikVardi) return;
     saglikVardi = h !== null;
-    const veri = Buffer.from(JSON.stringify({ kind: 'health', health: h }));
+    const veri = metinCercevesi(JSON.stringify({ kind: 'health', health: h }));
     for (const c of istemci) if (c.saglik && c.ws.readyState === WebSocket.OPEN) yaz(c, veri);
     if (h && !saglikZamani) {
       saglikZamani = setInterval(saglikGonder, SAGLIK_ARALIGI);
@@ -152,8 +294,9 @@ export function merkez(s: MerkezSecenekleri) {
 
   const kaynak = s.kaynakYap({
     emit: (event) => {
-      gonder({ kind: 'event', event });
-      dinlet((l) => l.olay(event));
+      const metin = JSON.stringify(event);
+      gonder('{"kind":"event","event":' + metin + '}');
+      dinlet((l) => l.olay(event, metin));
     },
     log: (d) => {
       durumYaz(d);
@@ -249,11 +392,14 @@ export function merkez(s: MerkezSecenekleri) {
       case 'sim': {
         const e = m.event;
         if (nesneMi(e) && typeof e.type === 'string' && SIM_TYPES.has(e.type))
-          gonder({ kind: 'event', event: cleanEvent(e) }, typeof m.oyun === 'string' ? m.oyun.slice(0, 40) : '');
+          gonder(
+            JSON.stringify({ kind: 'event', event: cleanEvent(e) }),
+            typeof m.oyun === 'string' ? m.oyun.slice(0, 40) : '',
+          );
         break;
       }
       case 'control':
-        if (typeof m.action === 'string') gonder({ kind: 'control', action: m.action.slice(0, 40) });
+        if (typeof m.action === 'string') gonder(JSON.stringify({ kind: 'control', action: m.action.slice(0, 40) }));
         break;
       case 'health': {
         c.saglik = true;
@@ -263,7 +409,7 @@ export function merkez(s: MerkezSecenekleri) {
         } catch (e) {
           console.warn('[ws]', e);
         }
-        yaz(c, Buffer.from(JSON.stringify({ kind: 'health', health: h })));
+        yaz(c, metinCercevesi(JSON.stringify({ kind: 'health', health: h })));
         break;
       }
     }
@@ -289,15 +435,20 @@ export function merkez(s: MerkezSecenekleri) {
     ws.on('error', () => {});
     const c: Istemci = {
       ws,
+      soket: (ws as unknown as { _socket: Duplex })._socket,
       oyun: (q.get('oyun') ?? '').slice(0, 40),
+      toplu: q.get('toplu' satisfies TopluSorgusu) === '1',
+      verilen: 0,
       bekleyen: 0,
-      yazildi: () => {
-        c.bekleyen--;
-      },
+      sira: [],
+      siraBas: 0,
+      // What the turn held before the page came is not the page's: the status below covers it.
+      ilk: tur.length,
     };
     istemci.add(c);
     ws.on('close', () => istemci.delete(c));
-    yaz(c, Buffer.from(JSON.stringify({ kind: 'status', status: durum })));
+    yaz(c, metinCercevesi(JSON.stringify({ kind: 'status', status: durum })));
+    turuNot(c, 1);
     ws.on('message', (veri, ikili) => {
       if (ikili) return;
       komut(veri.toString(), c).catch((e) => console.warn('[ws]', e instanceof Error ? e.message : e));
@@ -340,6 +491,10 @@ export function merkez(s: MerkezSecenekleri) {
       } catch {
         /* closing anyway */
       }
+      if (turSonu) clearImmediate(turSonu);
+      if (sonlandiran) clearImmediate(sonlandiran);
+      tur = [];
+      for (const ws of sonlanacak.splice(0)) ws.terminate();
       for (const c of istemci) c.ws.terminate();
       for (const ws of reddedilen) ws.terminate();
       istemci.clear();

@@ -2,6 +2,7 @@
 // simulated one, a malformed line refuses the whole file), the events sent to the hub in
 // their recorded order and spacing divided by the speed, and the lateness of each send.
 import WebSocket from 'ws';
+import type { TopluSorgusu } from '../kaynak/core/protokol';
 import { SIM_TYPES, cleanEvent, type CanliOlay } from '../kaynak/server/olay';
 import { KAYIT_IMI, KAYIT_SURUMU, SATIR_SINIRI, satirParcalari } from './kayit-defteri';
 import { hata, hataMesaji, hataTuru } from '../hata';
@@ -391,6 +392,8 @@ export function merkezeBaglan(s: {
   const u = new URL('/ws', s.adres.replace(/^http/, 'ws'));
   u.searchParams.set('oda', s.oda);
   u.searchParams.set('oyun', '');
+  // What the hub echoes back arrives a turn at a time, so reading it keeps up at any speed.
+  u.searchParams.set('toplu' satisfies TopluSorgusu, '1');
   const hedef = s.oyun ? { oyun: s.oyun.slice(0, 40) } : {};
   return new Promise((tamam, red) => {
     const ws = new WebSocket(u, { perMessageDeflate: false, handshakeTimeout: s.sureMs ?? 5000 });

@@ -10,6 +10,8 @@ import type {
   OlayTipi,
   Saglik,
   SayfaKomutu,
+  TekMesaj,
+  TopluSorgusu,
 } from './protokol';
 import { yazi } from './yazi';
 
@@ -144,7 +146,7 @@ export function adresOku(href: string): AdresBilgisi {
 export function soketAdresi(href: string, room: string, oyun: string): string {
   const u = new URL(href);
   const sema = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}`;
+  return `${sema}//${u.host}/ws?oda=${encodeURIComponent(room)}&oyun=${encodeURIComponent(oyun)}&${'toplu' satisfies TopluSorgusu}=1`;
 }
 
 export function sahteIzleyici(rastgele: () => number): Izleyici {
@@ -228,14 +230,7 @@ export function liveYap(o: LiveOrtami): LiveApi {
     fire('*', e);
   }
 
-  function mesaj(veri: unknown): void {
-    if (typeof veri !== 'string') return;
-    let m: MerkezMesaji;
-    try {
-      m = JSON.parse(veri) as MerkezMesaji;
-    } catch {
-      return;
-    }
+  function tekMesaj(m: TekMesaj): void {
     if (!m || typeof m !== 'object') return;
     if (m.kind === 'event') {
       if (m.event && typeof m.event === 'object') olayAt(m.event);
@@ -248,6 +243,21 @@ export function liveYap(o: LiveOrtami): LiveApi {
     } else if (m.kind === 'health') {
       fire('health', m.health ?? null);
     }
+  }
+
+  /** A message from socket s; a batch is handed on one message at a time, as if each had come alone. */
+  function mesaj(s: Soket, veri: unknown): void {
+    if (typeof veri !== 'string') return;
+    let m: MerkezMesaji;
+    try {
+      m = JSON.parse(veri) as MerkezMesaji;
+    } catch {
+      return;
+    }
+    if (!m || typeof m !== 'object' || m.kind !== 'batch') return tekMesaj(m as TekMesaj);
+    if (!Array.isArray(m.messages)) return;
+    // A handler that restarts the connection ends what the old one brought.
+    for (let i = 0; i < m.messages.length && soket === s; i++) tekMesaj(m.messages[i]);
   }
 
   function yenidenKur(): void {
@@ -276,7 +286,7 @@ export function liveYap(o: LiveOrtami): LiveApi {
       fire('open');
     };
     s.onmessage = (e) => {
-      if (soket === s) mesaj(e.data);
+      if (soket === s) mesaj(s, e.data);
     };
     s.onerror = () => {};
     s.onclose = (e) => {

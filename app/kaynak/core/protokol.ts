@@ -45,11 +45,20 @@ export interface Saglik {
   delayP50: number | null;
 }
 
-export type MerkezMesaji =
+export type TekMesaj =
   | { kind: 'status'; status: Durum }
   | { kind: 'event'; event: CanliOlay }
   | { kind: 'control'; action: string }
   | { kind: 'health'; health: Saglik | null };
+
+/**
+ * A page that asks for it in its opening request (`toplu=1`) gets the messages of one
+ * turn of the hub's event loop together, in order; any other page gets them one by one.
+ */
+export type MerkezMesaji = TekMesaj | { kind: 'batch'; messages: TekMesaj[] };
+
+/** The query member of the opening request (set to 1) by which a page takes batches; a type, as the shell loads no page module. */
+export type TopluSorgusu = 'toplu';
 
 export type SayfaKomutu =
   | { cmd: 'connect'; username: string }
