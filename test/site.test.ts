@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { siteSunucu, MESAJ, type Site, type SiteSecenekleri } from '../site/sunucu';
-import { sqliteDepo } from '../site/depo';
+import { sqliteDepo } from '../site/depo/sqlite';
 import { yayinla } from '../site/yayin';
 import { jetonOzeti } from '../site/guvenlik';
 import { hesapYoneticisi, type Sifreleme } from '../app/hizmetler/hesap';

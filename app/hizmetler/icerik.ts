@@ -4,17 +4,16 @@
 import { createHash } from 'node:crypto';
 import { constants, copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
-import { hata, hataTuru } from '../hata';
 import type { IcerikDurumu } from '../kopru/tanim';
 import { getir as varsayilanGetir } from './istemci';
-import { EN_BUYUK_LISTE, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
+import { EN_BUYUK_LISTE, listeCokBuyuk, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
 
 export const LISTE = '.liste.json';
 export const LISTE_SURESI = 15_000;
 export const DOSYA_SURESI = 60_000;
 const ISCI = 4;
 
-export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+export { LISTE_COK_BUYUK } from './manifest';
 /** What the sync needs of the HTTP client: a GET with time-out, redirects refused. */
 export type IcerikGetir = (
   adres: string,
@@ -138,8 +137,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
 
   const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI, enFazla: EN_BUYUK_LISTE });
   if (liste.durum < 200 || liste.durum > 299) throw new Error(`İçerik listesi alınamadı (${liste.durum})`);
-  if (liste.govde.byteLength > EN_BUYUK_LISTE)
-    throw hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
+  if (liste.govde.byteLength > EN_BUYUK_LISTE) throw listeCokBuyuk();
   let veri: unknown;
   try {
     veri = JSON.parse(Buffer.from(liste.govde).toString('utf8'));
@@ -147,6 +145,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
     throw new Error(`İçerik listesi okunamadı (${mesajOf(e).slice(0, 100)})`);
   }
   const manifest = manifestDenetle(veri);
+  const taban = dosyaAdresi(site, veri);
 
   if ((await yerelSurum(hedef)) === manifest.surum) {
     // The content stays as it is; only what a killed run left beside it goes.
@@ -159,7 +158,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   await rm(yeni, { recursive: true, force: true });
   await mkdir(yeni, { recursive: true });
   try {
-    const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni });
+    const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni, taban });
     await yazKalici(join(yeni, LISTE), Buffer.from(JSON.stringify({ surum: manifest.surum, zaman: Date.now() })));
     await klasorKalici(yeni);
     await takas(hedef, yeni, eski);
@@ -170,7 +169,28 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   }
 }
 
-async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: string }): Promise<number> {
+/**
+ * Where files are fetched by digest ("{adres}{h}", the address relative to the site);
+ * null for a manifest without one, whose files are fetched by path.
+ */
+function dosyaAdresi(site: string, veri: unknown): string | null {
+  const adres = nesneMi(veri) ? veri.adres : undefined;
+  if (adres === undefined) return null;
+  let u: URL | null = null;
+  try {
+    u = typeof adres === 'string' && adres.length <= 2000 ? new URL(adres, site + '/') : null;
+  } catch {
+    // refused below
+  }
+  if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:') || u.username || u.password || u.search || u.hash)
+    throw new Error('İçerik listesi geçersiz');
+  return u.href;
+}
+
+async function kur(
+  dosyalar: DosyaKaydi[],
+  s: SenkronSecenekleri & { yeni: string; taban: string | null },
+): Promise<number> {
   const kaynaklar = [s.hedef, resolve(s.yerlesik)];
   const klasorler = new Map<string, Promise<unknown>>();
   const klasorAc = (k: string) => {
@@ -186,7 +206,8 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
   let ilkHata: unknown = null;
 
   const indir = async (k: DosyaKaydi, hedefDosya: string): Promise<string> => {
-    const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
+    const adres = s.taban ? s.taban + k.h : `${s.site}/${adresYolu(k.y)}`;
+    const c = await s.getir(adres, { sure: DOSYA_SURESI, enFazla: k.b });
     if (c.durum < 200 || c.durum > 299) throw new Error(`${k.y} indirilemedi (${c.durum})`);
     if (c.govde.byteLength !== k.b || createHash('sha256').update(c.govde).digest('hex') !== k.h)
       throw new Error(`${k.y} bozuk indi (özet tutmadı)`);

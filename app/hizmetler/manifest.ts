@@ -15,6 +15,11 @@ export const EN_BUYUK_LISTE = 4 * 1024 * 1024;
 export const EN_BUYUK_TOPLAM = 500_000_000;
 
 export const ICERIK_COK_BUYUK = hataTuru('icerik-toplam-buyuk', 'İçerik çok büyük');
+export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+
+/** The failure of a manifest over EN_BUYUK_LISTE bytes. */
+export const listeCokBuyuk = () =>
+  hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
 
 export interface DosyaKaydi {
   y: string;
