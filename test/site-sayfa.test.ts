@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { siteSunucu, MESAJ, type Site } from '../site/sunucu';
 import { tarayiciAc } from './yardimci/tarayici';
+import { testDeposu } from './yardimci/depo';
 
 let site: Site;
 let tarayici: Browser;
@@ -13,7 +14,7 @@ let veri: string;
 
 beforeAll(async () => {
   veri = await mkdtemp(join(tmpdir(), 'torvika-site-sayfa-'));
-  site = await siteSunucu({ veri, port: 0 });
+  site = await siteSunucu({ veri, port: 0, ...(await testDeposu()) });
   tarayici = await tarayiciAc();
 });
 
