@@ -70,6 +70,8 @@ export interface SiteSecenekleri {
   veritabani?: string;
   /** Base address of a CDN in front of the site: content files are fetched from "{cdn}/icerik/{digest}". */
   cdn?: string;
+  /** How long this instance keeps the showcase answer, in ms (VITRIN_ONBELLEGI). */
+  vitrinSuresi?: number;
   sinirlar?: Partial<typeof SINIRLAR>;
   fren?: Partial<FrenAyarlari>;
   /** The clock of the sign-in brake. */
@@ -294,7 +296,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     await app.close().catch(() => {});
     throw e;
   }
-  // The showcase answer is dropped whenever this instance changes what it shows.
+  // The showcase answer is kept a few seconds: a new or updated notice shows within that
+  // time, but a streamer leaving the showcase through this instance goes at once.
   let vitrinOnbellegi: { zaman: number; liste: Promise<CanliKayit[]> } | null = null;
   const vitrinDegisti =
     <A extends unknown[]>(f: (...a: A) => Promise<void>) =>
@@ -304,7 +307,6 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     };
   const depo: Depo = {
     ...ham,
-    canliYaz: vitrinDegisti(ham.canliYaz),
     canliSil: vitrinDegisti(ham.canliSil),
     vitrinAyarla: vitrinDegisti(ham.vitrinAyarla),
   };
@@ -509,7 +511,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const canlilar = async (): Promise<CanliKayit[]> => {
     const simdi = Date.now();
     let v = vitrinOnbellegi;
-    if (!v || simdi - v.zaman >= VITRIN_ONBELLEGI) {
+    if (!v || simdi - v.zaman >= (s.vitrinSuresi ?? VITRIN_ONBELLEGI)) {
       const yeni = { zaman: simdi, liste: depo.canlilar(simdi - CANLI_SURESI) };
       vitrinOnbellegi = v = yeni;
       yeni.liste.catch(() => {

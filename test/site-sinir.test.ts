@@ -49,6 +49,7 @@ async function siteAc(s: Partial<SiteSecenekleri> = {}) {
     port: 0,
     ...depo,
     vekil: true,
+    vitrinSuresi: 0,
     fren: KUCUK_FREN,
     saat: () => zaman,
     ...s,

@@ -1,12 +1,12 @@
 // The maker's site over real HTTP on loopback, driven by raw requests and by the
 // app's own account manager and content sync.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { siteSunucu, MESAJ, type Site, type SiteSecenekleri } from '../site/sunucu';
+import { siteSunucu, MESAJ, VITRIN_ONBELLEGI, type Site, type SiteSecenekleri } from '../site/sunucu';
 import { sqliteDepo } from '../site/depo/sqlite';
 import { depoAc } from '../site/depo';
 import { yayinla } from '../site/yayin';
@@ -31,7 +31,15 @@ async function gecici(): Promise<string> {
 async function siteAc(s: Partial<SiteSecenekleri> = {}): Promise<Site & { veri: string; veritabani?: string }> {
   const veri = await gecici();
   const depo = await testDeposu();
-  const site = await siteSunucu({ veri, port: 0, ...depo, ...s, sinirlar: { kayitAdres: 1000, ...s.sinirlar } });
+  // The showcase answer is read afresh each time, unless a case is about keeping it.
+  const site = await siteSunucu({
+    veri,
+    port: 0,
+    vitrinSuresi: 0,
+    ...depo,
+    ...s,
+    sinirlar: { kayitAdres: 1000, ...s.sinirlar },
+  });
   acikSiteler.push(site);
   return { ...site, veri, ...depo };
 }
@@ -438,6 +446,30 @@ describe('canlı vitrin', () => {
     expect((await api(site, '/api/canli')).veri.canlilar[0]).toMatchObject({ ad: 'ş'.repeat(40), izleyici: 3 });
     expect((await api(site, '/api/canli', { govde: bildirim })).kod).toBe(401);
     await api(site, '/api/canli', { jeton, govde: { bitti: true } });
+  });
+});
+
+describe('vitrin önbelleği', () => {
+  it('keeps the showcase answer a few seconds, but a streamer leaving it goes at once', async () => {
+    const site = await siteAc({ vitrinSuresi: undefined });
+    const { jeton } = await kaydol(site);
+    await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
+    const adlar = async () => (await api(site, '/api/canli')).veri.canlilar.map((c: { ad: string }) => c.ad);
+    const bildir = (ad: string) =>
+      api(site, '/api/canli', { jeton, govde: { kullanici: 'onbellek', ad, oyun: 'deneme' } });
+    await bildir('İlk');
+    expect(await adlar()).toEqual(['İlk']);
+    await bildir('İkinci');
+    expect(await adlar()).toEqual(['İlk']);
+    const simdi = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(simdi + VITRIN_ONBELLEGI);
+    try {
+      expect(await adlar()).toEqual(['İkinci']);
+      await api(site, '/api/vitrin', { jeton, govde: { acik: false } });
+      expect(await adlar()).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -134,6 +134,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     `PostgreSQL çalışıyor (süreç ${pg.pid}). Site için: DATABASE_URL=${pg.adres} npm run site -- baslat\nDurdurmak için Ctrl-C (veriler silinir).`,
   );
   const dur = () => void pg.durdur().finally(() => process.exit(0));
-  process.on('SIGINT', dur);
-  process.on('SIGTERM', dur);
+  for (const sinyal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sinyal, dur);
+  // Signal handlers alone do not keep the process alive.
+  setInterval(() => {}, 1 << 30);
 }
