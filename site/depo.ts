@@ -40,9 +40,6 @@ export interface Sayac {
 }
 
 export interface Depo {
-  /** "sqlite" or "postgres". */
-  tur: 'sqlite' | 'postgres';
-
   hesapEkle(h: { eposta: string; ad: string; parola: string }): Promise<Hesap | null>;
   hesapEpostayla(eposta: string): Promise<Hesap | null>;
   hesapGetir(id: number): Promise<Hesap | null>;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { siteSunucu, MESAJ, VITRIN_ONBELLEGI, type Site, type SiteSecenekleri } from '../site/sunucu';
@@ -680,6 +681,21 @@ describe('uygulama indirme', () => {
 });
 
 describe('veri tabanı', () => {
+  it('names an unreachable PostgreSQL in Turkish, without the address’s password', async () => {
+    const kapali = await new Promise<number>((tamam) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as AddressInfo).port;
+        s.close(() => tamam(p));
+      });
+    });
+    const hata = await depoAc({
+      veri: await gecici(),
+      veritabani: `postgres://u:gizli-sifre@127.0.0.1:${kapali}/x`,
+    }).catch((e: Error) => e);
+    expect((hata as Error).message).toMatch(/^Veri tabanı açılamadı: .*ECONNREFUSED/);
+    expect((hata as Error).message).not.toContain('gizli-sifre');
+  });
+
   it('keeps accounts across restarts and refuses a schema newer than itself', async () => {
     if (POSTGRES) {
       const o = { veri: await gecici(), ...(await testDeposu()) };

@@ -40,19 +40,26 @@ export async function postgresBagla(adres: string): Promise<{ pg: PostgresDb; ka
 
 /** Runs the migrations not yet run, in one transaction; refuses a schema newer than this code. */
 export async function gocEt(db: PostgresDb): Promise<void> {
-  await db.transact(async (c) => {
-    await c.query('SELECT pg_advisory_xact_lock($1)', [GOC_KILIDI]);
-    const sema = (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0].s;
-    const p = new Postgrator({
-      driver: 'pg',
-      migrationPattern: join(GOC, '*.do.sql').replaceAll('\\', '/'),
-      currentSchema: sema,
-      execQuery: (q) => c.query(q),
+  let yeni: Error | null = null;
+  await db
+    .transact(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [GOC_KILIDI]);
+      const sema = (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0].s;
+      const p = new Postgrator({
+        driver: 'pg',
+        migrationPattern: join(GOC, '*.do.sql').replaceAll('\\', '/'),
+        currentSchema: sema,
+        execQuery: (q) => c.query(q),
+      });
+      const [simdiki, enSon] = [await p.getDatabaseVersion(), await p.getMaxVersion()];
+      if (simdiki > enSon)
+        throw (yeni = new Error(`Veri tabanı bu sürümden yeni (şema ${simdiki}); siteyi güncelleyin.`));
+      await p.migrate('max');
+    })
+    .catch((e: Error) => {
+      // The address may carry a password: only the driver's message is shown, which never has it.
+      throw e === yeni ? e : new Error(`Veri tabanı açılamadı: ${e.message}`, { cause: e });
     });
-    const [simdiki, enSon] = [await p.getDatabaseVersion(), await p.getMaxVersion()];
-    if (simdiki > enSon) throw new Error(`Veri tabanı bu sürümden yeni (şema ${simdiki}); siteyi güncelleyin.`);
-    await p.migrate('max');
-  });
 }
 
 const hesapOl = (r: Hesap | undefined): Hesap | null =>
@@ -92,7 +99,6 @@ export async function postgresDepo(db: PostgresDb, kapat: () => Promise<void> = 
   const onbellek = dosyaOnbellegi(DOSYA_ONBELLEGI);
 
   return {
-    tur: 'postgres',
     async hesapEkle({ eposta, ad, parola }) {
       return hesapOl(
         await bir<Hesap>(

@@ -199,7 +199,6 @@ export function sqliteDepo(veri: string): Depo {
   });
 
   return {
-    tur: 'sqlite',
     async hesapEkle({ eposta, ad, parola }) {
       const r = q.hesapEkle.run(eposta, ad, parola, Date.now());
       return r.changes ? hesapOl(q.hesapId.get(r.lastInsertRowid) as HesapSatiri) : null;
