@@ -25,6 +25,8 @@ async function klasor() {
 
 beforeAll(async () => {
   const veritabani = await bosSema();
+  // The brake's clock stands still, so that a slow password check never lets a wait run out.
+  const zaman = Date.now();
   const ac = async () =>
     siteSunucu({
       veri: await klasor(),
@@ -32,6 +34,7 @@ beforeAll(async () => {
       veritabani,
       vekil: true,
       fren: { cift: { serbest: 3, taban: 1000, tavan: 4000 } },
+      saat: () => zaman,
       sinirlar: { canliHesap: 3 },
     });
   // Started together, as instances of one deployment are: the migration runs once.

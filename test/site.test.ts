@@ -458,13 +458,15 @@ describe('vitrin önbelleği', () => {
     const adlar = async () => (await api(site, '/api/canli')).veri.canlilar.map((c: { ad: string }) => c.ad);
     const bildir = (ad: string) =>
       api(site, '/api/canli', { jeton, govde: { kullanici: 'onbellek', ad, oyun: 'deneme' } });
-    await bildir('İlk');
-    expect(await adlar()).toEqual(['İlk']);
-    await bildir('İkinci');
-    expect(await adlar()).toEqual(['İlk']);
+    // The site's clock, stopped and then moved on by hand.
     const simdi = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(simdi + VITRIN_ONBELLEGI);
+    const saat = vi.spyOn(Date, 'now').mockReturnValue(simdi);
     try {
+      await bildir('İlk');
+      expect(await adlar()).toEqual(['İlk']);
+      await bildir('İkinci');
+      expect(await adlar()).toEqual(['İlk']);
+      saat.mockReturnValue(simdi + VITRIN_ONBELLEGI);
       expect(await adlar()).toEqual(['İkinci']);
       await api(site, '/api/vitrin', { jeton, govde: { acik: false } });
       expect(await adlar()).toEqual([]);
