@@ -2,7 +2,6 @@
 // content and the pages, on one fastify server.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
-import fastifyPostgres from '@fastify/postgres';
 import { build as esbuild } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -10,7 +9,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CanliKayit, Depo, Hesap } from './depo';
 import { sqliteDepo } from './depo/sqlite';
-import { postgresAyarlari, postgresDepo } from './depo/postgres';
 import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet, yenidenOzetle } from './guvenlik';
 import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
@@ -288,6 +286,11 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   try {
     if (s.depo) ham = s.depo;
     else if (s.veritabani) {
+      // Loaded only when asked for: the SQLite site starts without the PostgreSQL driver.
+      const [{ default: fastifyPostgres }, { postgresAyarlari, postgresDepo }] = await Promise.all([
+        import('@fastify/postgres'),
+        import('./depo/postgres'),
+      ]);
       await app.register(fastifyPostgres, postgresAyarlari(s.veritabani));
       await app.after();
       ham = await postgresDepo(app.pg);
