@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { postgresEksigi } from './tools/postgres.ts';
 
 const KOK = dirname(fileURLToPath(import.meta.url));
 const KLASORLER = ['test', 'app', 'site', 'tools'];
@@ -51,6 +52,11 @@ function yalnizNode(test: string): boolean {
   return true;
 }
 
+// Tests that need two site instances on one PostgreSQL run in the PostgreSQL set only.
+const YALNIZ_POSTGRES = ['test/site-coklu.test.ts'];
+const eksik = postgresEksigi();
+if (eksik) console.warn(`PostgreSQL yok: sitenin PostgreSQL testleri atlanacak (${eksik}).`);
+
 const HEPSI = KLASORLER.flatMap((k) => testDosyalari(join(KOK, k)));
 const NODE = HEPSI.filter(yalnizNode).map((d) => relative(KOK, d));
 
@@ -60,16 +66,30 @@ export default defineConfig({
     hookTimeout: 60000,
     projects: [
       // `npm run denetle` runs this one alone: no build, no browser.
-      { extends: true, test: { name: 'node', include: NODE } },
+      { extends: true, test: { name: 'node', include: NODE, exclude: YALNIZ_POSTGRES } },
       {
         extends: true,
         test: {
           name: 'sayfa',
           include: KLASORLER.map((k) => `${k}/**/*.test.ts`),
-          exclude: ['**/node_modules/**', ...NODE],
+          exclude: ['**/node_modules/**', ...NODE, ...YALNIZ_POSTGRES],
           globalSetup: ['test/kurulum.ts'],
         },
       },
+      // The site's tests again, with its store in a throwaway PostgreSQL cluster.
+      ...(eksik
+        ? []
+        : [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: ['test/site*.test.ts'],
+                env: { TEST_DEPO: 'postgres' },
+                globalSetup: ['test/postgres-kurulum.ts'],
+              },
+            },
+          ]),
     ],
   },
 });

@@ -4,12 +4,15 @@
 //   npm run site -- hesap-ekle EPOSTA [--ad AD] [--veri DIR]
 //   npm run site -- sifre-ayarla EPOSTA [--veri DIR]   (new password; every session of the account ends)
 // Settings from the environment: SITE_VERI (data folder), SITE_HOST (listen address),
-// SITE_ADRESI (public https origin behind a proxy), SITE_VEKIL=1 (trust the proxy's client address).
+// SITE_ADRESI (public https origin behind a proxy), SITE_VEKIL (trusted proxies: 1 for one on
+// this machine, or addresses and ranges separated by commas), DATABASE_URL (PostgreSQL instead
+// of SQLite), SITE_CDN (base address of a CDN in front of the content files).
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import { sqliteDepo } from './depo';
+import { isIP } from 'node:net';
+import { depoAc } from './depo';
 import { parolaOzetle } from './guvenlik';
 import { siteSunucu } from './sunucu';
 import { yayinla } from './yayin';
@@ -41,6 +44,32 @@ const { values, positionals } = (() => {
 })();
 
 const veri = resolve(values.veri ?? process.env.SITE_VERI ?? GELISTIRME_VERISI);
+const veritabani = process.env.DATABASE_URL || undefined;
+const depoyuAc = () => depoAc({ veri, veritabani });
+
+/** SITE_VEKIL: "1" a proxy on this machine; else addresses and ranges ("10.0.0.0/8, ::1"). */
+function vekilAyari(metin: string | undefined): boolean | string[] {
+  const t = (metin ?? '').trim();
+  if (!t || t === '0') return false;
+  if (t === '1') return true;
+  const liste = t
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  const gecersiz = liste.find((p) => !vekilGecerli(p));
+  if (gecersiz) cik(`SITE_VEKIL geçersiz: ${gecersiz} (adres, adres/önek ya da loopback, linklocal, uniquelocal)`);
+  return liste;
+}
+
+function vekilGecerli(p: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(p)) return true;
+  const [adres, onek, ...fazla] = p.split('/');
+  const tur = isIP(adres);
+  if (!tur || fazla.length) return false;
+  if (onek === undefined) return true;
+  const n = Number(onek);
+  return /^\d+$/.test(onek) && n <= (tur === 4 ? 32 : 128);
+}
 const [komut, arguman] = positionals;
 
 /** Reads the password hidden from the terminal, or the first line of piped input. */
@@ -75,7 +104,7 @@ async function yeniSifre(): Promise<string> {
 
 async function sifreAyarla(eposta: string): Promise<void> {
   const e = epostaAl(eposta);
-  const depo = sqliteDepo(veri);
+  const depo = await depoyuAc();
   try {
     const h = await depo.hesapEpostayla(e);
     if (!h) cik(`Bu e-posta ile kayıtlı hesap yok: ${e}`);
@@ -91,7 +120,7 @@ async function hesapEkle(eposta: string): Promise<void> {
   const e = epostaAl(eposta);
   const ad = (values.ad ?? e.split('@')[0]).trim().slice(0, 40);
   const sifre = await yeniSifre();
-  const depo = sqliteDepo(veri);
+  const depo = await depoyuAc();
   try {
     const h = await depo.hesapEkle({ eposta: e, ad, parola: await parolaOzetle(sifre) });
     if (!h) cik(`Bu e-posta ile kayıtlı bir hesap var: ${e}`);
@@ -102,7 +131,7 @@ async function hesapEkle(eposta: string): Promise<void> {
 }
 
 async function yayinlaKomutu(klasor: string): Promise<void> {
-  const depo = sqliteDepo(veri);
+  const depo = await depoyuAc();
   try {
     const s = await yayinla(depo, resolve(klasor), (yapilan, toplam) => {
       if (process.stdout.isTTY) process.stdout.write(`\rDosyalar yazılıyor: ${yapilan}/${toplam}`);
@@ -127,12 +156,14 @@ async function baslat(): Promise<void> {
     port,
     host: process.env.SITE_HOST || undefined,
     adres: process.env.SITE_ADRESI || undefined,
-    vekil: process.env.SITE_VEKIL === '1',
+    vekil: vekilAyari(process.env.SITE_VEKIL),
+    veritabani,
+    cdn: process.env.SITE_CDN || undefined,
   }).catch((e: NodeJS.ErrnoException) =>
     cik(e.code === 'EADDRINUSE' ? `Bağlantı noktası ${port} kullanımda; başka bir --port deneyin.` : e.message),
   );
   console.log(site.adres);
-  console.error(`Veri klasörü: ${veri}`);
+  console.error(veritabani ? 'Veri tabanı: PostgreSQL (DATABASE_URL)' : `Veri klasörü: ${veri}`);
   let kapaniyor = false;
   const dur = () => {
     if (kapaniyor) return;

@@ -7,7 +7,9 @@
 //     to the account before are exempt from this one, so that someone who keeps
 //     guessing an account from elsewhere cannot keep its owner out.
 // An attempt counts when it starts (parallel guesses cannot slip through while the
-// password is checked); a successful one is taken back.
+// password is checked); a successful one is taken back. The counters live in the
+// store, so every instance of the site counts the same guesses.
+import type { Depo, Sayac } from './depo';
 
 export interface FrenKademesi {
   /** Attempts without any wait. */
@@ -26,7 +28,7 @@ export interface FrenAyarlari {
   unutma: number;
   /** How long a successful sign-in makes the address known to the account. */
   taninma: number;
-  /** Records kept at most per table; the oldest go first. */
+  /** Records kept at most per counter kind; the oldest go first. */
   enFazlaKayit: number;
 }
 
@@ -39,76 +41,60 @@ export const FREN: FrenAyarlari = {
   enFazlaKayit: 100_000,
 };
 
-interface Sayac {
-  n: number;
-  son: number;
-}
-
-/** A Map that forgets its oldest entries past a size. */
-function sinirliHarita<V>(enFazla: number) {
-  const m = new Map<string, V>();
-  return {
-    get: (k: string) => m.get(k),
-    set(k: string, v: V) {
-      m.delete(k);
-      m.set(k, v);
-      if (m.size > enFazla) m.delete(m.keys().next().value!);
-    },
-    delete: (k: string) => m.delete(k),
-  };
-}
-
 const bekleme = (k: FrenKademesi, n: number) => (n < k.serbest ? 0 : Math.min(k.tavan, k.taban * 2 ** (n - k.serbest)));
 
-export function girisFreni(a: FrenAyarlari = FREN, saat: () => number = Date.now) {
-  const tablolar = {
-    cift: sinirliHarita<Sayac>(a.enFazlaKayit),
-    adres: sinirliHarita<Sayac>(a.enFazlaKayit),
-    hesap: sinirliHarita<Sayac>(a.enFazlaKayit),
-  };
-  const taninan = sinirliHarita<number>(a.enFazlaKayit);
+const TURLER = ['cift', 'adres', 'hesap'] as const;
 
-  const sayac = (tur: keyof typeof tablolar, anahtar: string, simdi: number): Sayac => {
-    const s = tablolar[tur].get(anahtar);
-    return s && simdi - s.son < a.unutma ? s : { n: 0, son: 0 };
-  };
-  const anahtarlar = (adres: string, eposta: string) => ({
-    cift: `${adres}\n${eposta}`,
-    adres,
-    hesap: eposta,
-  });
+/** The brake over the store's counters, so that every instance on one store counts the same. */
+export function girisFreni(
+  depo: Pick<Depo, 'sayacDegistir' | 'eskiSayaclariSil'>,
+  a: FrenAyarlari = FREN,
+  saat: () => number = Date.now,
+) {
+  // Counters: cift, adres, hesap; then the address known to the account (its `bitis` is when that ends).
+  const anahtarlar = (adres: string, eposta: string) => [
+    `fc:${adres}\n${eposta}`,
+    `fa:${adres}`,
+    `fh:${eposta}`,
+    `ft:${eposta}\n${adres}`,
+  ];
+  const sayac = (s: Sayac | null, simdi: number): Sayac => s ?? { n: 0, son: 0, bitis: simdi };
 
   return {
     /**
      * Starts an attempt: 0 when it may go on (and it is counted), else the ms to wait.
      */
-    basla(adres: string, eposta: string): number {
+    basla(adres: string, eposta: string): Promise<number> {
       const simdi = saat();
-      const k = anahtarlar(adres, eposta);
-      const tanidik = (taninan.get(`${eposta}\n${adres}`) ?? -Infinity) > simdi;
-      const turler = (tanidik ? ['cift', 'adres'] : ['cift', 'adres', 'hesap']) as (keyof typeof tablolar)[];
-      let bekle = 0;
-      for (const t of turler) {
-        const s = sayac(t, k[t], simdi);
-        bekle = Math.max(bekle, s.son + bekleme(a[t], s.n) - simdi);
-      }
-      if (bekle > 0) return Math.ceil(bekle);
-      for (const t of ['cift', 'adres', 'hesap'] as const) {
-        const s = sayac(t, k[t], simdi);
-        tablolar[t].set(k[t], { n: s.n + 1, son: simdi });
-      }
-      return 0;
+      return depo.sayacDegistir(anahtarlar(adres, eposta), simdi, (m) => {
+        const tanidik = m[3] !== null;
+        let bekle = 0;
+        TURLER.forEach((t, i) => {
+          if (t === 'hesap' && tanidik) return;
+          const s = sayac(m[i], simdi);
+          bekle = Math.max(bekle, s.son + bekleme(a[t], s.n) - simdi);
+        });
+        if (bekle > 0) return { yaz: [], sonuc: Math.ceil(bekle) };
+        const yaz = TURLER.map((_, i) => ({ n: sayac(m[i], simdi).n + 1, son: simdi, bitis: simdi + a.unutma }));
+        return { yaz, sonuc: 0 };
+      });
     },
     /** The attempt was right: it does not count, and the address is known to the account from now. */
-    basarili(adres: string, eposta: string): void {
+    async basarili(adres: string, eposta: string): Promise<void> {
       const simdi = saat();
-      const k = anahtarlar(adres, eposta);
-      tablolar.cift.delete(k.cift);
-      for (const t of ['adres', 'hesap'] as const) {
-        const s = tablolar[t].get(k[t]);
-        if (s && s.n > 0) s.n--;
-      }
-      taninan.set(`${eposta}\n${adres}`, simdi + a.taninma);
+      await depo.sayacDegistir(anahtarlar(adres, eposta), simdi, (m) => ({
+        yaz: [
+          null,
+          m[1] && m[1].n > 0 ? { ...m[1], n: m[1].n - 1 } : undefined,
+          m[2] && m[2].n > 0 ? { ...m[2], n: m[2].n - 1 } : undefined,
+          { n: 0, son: simdi, bitis: simdi + a.taninma },
+        ],
+        sonuc: undefined,
+      }));
+    },
+    /** Forgets what no longer counts, and the oldest counters past the cap. */
+    temizle(): Promise<number> {
+      return depo.eskiSayaclariSil(saat(), 4 * a.enFazlaKayit);
     },
   };
 }

@@ -2,13 +2,13 @@
 // content and the pages, on one fastify server.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
 import { build as esbuild } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sqliteDepo, type CanliKayit, type Depo, type Hesap } from './depo';
+import type { CanliKayit, Depo, Hesap } from './depo';
+import { sqliteDepo } from './depo/sqlite';
 import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet, yenidenOzetle } from './guvenlik';
 import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
@@ -35,6 +35,8 @@ export const MUTLAK_OTURUM_SURESI = 90 * 24 * 3600 * 1000;
 const UZATMA_ESIGI = 24 * 3600 * 1000;
 export const CANLI_SURESI = 2 * 60 * 1000;
 const EN_FAZLA_CANLI = 120;
+/** The showcase answer is kept this long per instance: it is public and the same for everyone. */
+export const VITRIN_ONBELLEGI = 3000;
 
 export const SINIRLAR = {
   /** Sign-ups per client address in `pencere` ms. */
@@ -59,8 +61,17 @@ export interface SiteSecenekleri {
   host?: string;
   /** Public origin behind a TLS-terminating proxy, e.g. "https://torvika.example". */
   adres?: string;
-  /** Trust X-Forwarded-For from a proxy on this machine (client addresses for the limits). */
-  vekil?: boolean;
+  /**
+   * Proxies whose X-Forwarded-For is trusted (client addresses for the limits): true for
+   * one on this machine, or a list of addresses and ranges ("10.0.0.0/8", "loopback").
+   */
+  vekil?: boolean | string[];
+  /** PostgreSQL connection address (DATABASE_URL); without it the store is SQLite in `veri`. */
+  veritabani?: string;
+  /** Base address of a CDN in front of the site: content files are fetched from "{cdn}/icerik/{digest}". */
+  cdn?: string;
+  /** How long this instance keeps the showcase answer, in ms (VITRIN_ONBELLEGI). */
+  vitrinSuresi?: number;
   sinirlar?: Partial<typeof SINIRLAR>;
   fren?: Partial<FrenAyarlari>;
   /** The clock of the sign-in brake. */
@@ -95,6 +106,7 @@ const KARAKTER_SAY = (s: string) => [...s].length;
 const EPOSTA = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const TIKTOK_ADI = /^[A-Za-z0-9_.]{2,30}$/;
 const OYUN_ID = /^[A-Za-z0-9_-]{1,40}$/;
+const OZET = /^[0-9a-f]{64}$/;
 
 const nesne = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -241,27 +253,59 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   if (genel && genel.protocol !== 'https:' && genel.protocol !== 'http:')
     throw new Error('Sitenin genel adresi http ya da https olmalı.');
   const sinir = { ...SINIRLAR, ...s.sinirlar };
+  const cdn = s.cdn ? new URL(s.cdn) : null;
+  if (cdn && cdn.protocol !== 'https:' && cdn.protocol !== 'http:')
+    throw new Error('CDN adresi http ya da https olmalı.');
   const guvenli = genel?.protocol === 'https:';
   // Over HTTPS the cookie's name makes browsers refuse it from a sub-domain or over plain HTTP.
   const CEREZ = guvenli ? '__Host-oturum' : 'oturum';
-  const fren = girisFreni({ ...FREN, ...s.fren }, s.saat);
   const [betikler, yazilar, stil] = await Promise.all([
     sayfaBetikleri(),
     yaziDosyalari(),
     readFile(join(SAYFA_KLASORU, 'site.css'), 'utf8'),
   ]);
-  const depo = s.depo ?? sqliteDepo(s.veri);
 
   const app: FastifyInstance = Fastify({
     bodyLimit: 16 * 1024,
-    trustProxy: s.vekil ? 'loopback' : false,
+    trustProxy: s.vekil === true ? 'loopback' : s.vekil && s.vekil.length ? s.vekil : false,
     logger: false,
     return503OnClosing: true,
   });
+  let ham: Depo;
+  try {
+    if (s.depo) ham = s.depo;
+    else if (s.veritabani) {
+      // Loaded only when asked for: the SQLite site starts without the PostgreSQL driver.
+      const [{ default: fastifyPostgres }, { postgresAyarlari, postgresDepo }] = await Promise.all([
+        import('@fastify/postgres'),
+        import('./depo/postgres'),
+      ]);
+      await app.register(fastifyPostgres, postgresAyarlari(s.veritabani));
+      await app.after();
+      ham = await postgresDepo(app.pg);
+    } else ham = sqliteDepo(s.veri);
+  } catch (e) {
+    await app.close().catch(() => {});
+    throw e;
+  }
+  // The showcase answer is kept a few seconds: a new or updated notice shows within that
+  // time, but a streamer leaving the showcase through this instance goes at once.
+  let vitrinOnbellegi: { zaman: number; liste: Promise<CanliKayit[]> } | null = null;
+  const vitrinDegisti =
+    <A extends unknown[]>(f: (...a: A) => Promise<void>) =>
+    async (...a: A) => {
+      await f(...a);
+      vitrinOnbellegi = null;
+    };
+  const depo: Depo = {
+    ...ham,
+    canliSil: vitrinDegisti(ham.canliSil),
+    vitrinAyarla: vitrinDegisti(ham.vitrinAyarla),
+  };
+  const fren = girisFreni(depo, { ...FREN, ...s.fren }, s.saat);
   // JSON only: a form or text body is refused before any handler runs.
   app.removeContentTypeParser('text/plain');
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
 
   let kokenler: Set<string> = new Set();
   let hostlar: Set<string> = new Set();
@@ -271,7 +315,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     reply.header('Referrer-Policy', 'same-origin');
     if (guvenli) reply.header('Strict-Transport-Security', 'max-age=31536000');
     // A host name of some other site pointed at this machine gets nothing.
-    if (!hostlar.has(String(req.headers.host ?? '').toLowerCase())) throw hata(SITE_HATALARI.adres);
+    const istenen = String(req.headers.host ?? '').toLowerCase();
+    // A CDN may ask for files by digest under its own name.
+    const cdndenMi = cdn !== null && istenen === cdn.host && req.url.startsWith('/icerik/');
+    if (!hostlar.has(istenen) && !cdndenMi) throw hata(SITE_HATALARI.adres);
     if (req.method === 'POST') {
       // The desktop app sends the site's own address as Origin; so do browsers on our pages.
       const koken = req.headers.origin;
@@ -340,29 +387,24 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     return h ? profil(h) : null;
   };
 
-  // Limits counted by hand: two limiters on one route would see only the first.
-  type Sinirlayici = ReturnType<FastifyInstance['createRateLimit']>;
-  const sinirlayici = (max: number, anahtar: (req: FastifyRequest) => string): Sinirlayici =>
-    app.createRateLimit({ max, timeWindow: sinir.pencere, keyGenerator: anahtar });
-  async function sinirla(req: FastifyRequest, tur: SiteHataTuru, ...olanlar: Sinirlayici[]): Promise<void> {
-    for (const f of olanlar) {
-      const r = await f(req);
-      if (!r.isAllowed && r.isExceeded) throw hata(tur);
-    }
+  // Write limits: counters in the store, so that every instance counts the same requests.
+  type Sinirlayici = (req: FastifyRequest, hesap: number) => Promise<boolean>;
+  const sinirlayici =
+    (max: number, anahtar: (req: FastifyRequest, hesap: number) => string): Sinirlayici =>
+    async (req, hesap) =>
+      (await depo.sayacArtir(anahtar(req, hesap), Date.now(), sinir.pencere)) <= max;
+  async function sinirla(req: FastifyRequest, tur: SiteHataTuru, f: Sinirlayici, hesap = 0): Promise<void> {
+    if (!(await f(req, hesap))) throw hata(tur);
   }
-  // Per-account limits key on the account found by the route (`hesapNo`).
-  const hesapNo = new WeakMap<FastifyRequest, number>();
-  const hesabin = (on: string) => (r: FastifyRequest) => `${on}:${hesapNo.get(r) ?? 0}`;
   const kayitAdres = sinirlayici(sinir.kayitAdres, (r) => 'k:' + r.ip);
   const sifreDeneme = sinirlayici(sinir.sifreAdres, (r) => 's:' + r.ip);
-  const canliYazma = sinirlayici(sinir.canliHesap, hesabin('c'));
-  const hesapYazma = sinirlayici(sinir.yazmaHesap, hesabin('y'));
+  const canliYazma = sinirlayici(sinir.canliHesap, (_r, h) => 'c:' + h);
+  const hesapYazma = sinirlayici(sinir.yazmaHesap, (_r, h) => 'y:' + h);
 
   /** The signed-in account of a write, within its per-account limit. */
   async function yazanHesap(req: FastifyRequest, reply: FastifyReply, f: Sinirlayici): Promise<Hesap> {
     const h = await gerekliOturum(req, reply);
-    hesapNo.set(req, h.id);
-    await sinirla(req, SITE_HATALARI.cokIstek, f);
+    await sinirla(req, SITE_HATALARI.cokIstek, f, h.id);
     return h;
   }
 
@@ -378,7 +420,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const b = nesne(req.body);
     const eposta = epostaAl(b.email);
     const sifre = sifreAl(b.password, false);
-    const bekle = fren.basla(req.ip, eposta);
+    const bekle = await fren.basla(req.ip, eposta);
     if (bekle > 0) {
       reply.header('Retry-After', String(Math.ceil(bekle / 1000)));
       throw hata(SITE_HATALARI.bekle, beklemeMesaji(bekle));
@@ -386,7 +428,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const h = await depo.hesapEpostayla(eposta);
     const dogru = await parolaDogrula(sifre, h?.parola ?? (await sahteOzet()));
     if (!h || !dogru) throw hata(SITE_HATALARI.yanlis);
-    fren.basarili(req.ip, eposta);
+    await fren.basarili(req.ip, eposta);
     // A hash made at an older cost is made again at today's, now that the password is at hand.
     const yeniOzet = await yenidenOzetle(sifre, h.parola);
     if (yeniOzet) await depo.parolaAyarla(h.id, yeniOzet);
@@ -456,7 +498,20 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     return {};
   });
 
-  const canlilar = async () => (await depo.canlilar(Date.now() - CANLI_SURESI)).slice(0, EN_FAZLA_CANLI);
+  // One read of the store per instance every few seconds, however many ask; a failed read is not kept.
+  const canlilar = async (): Promise<CanliKayit[]> => {
+    const simdi = Date.now();
+    let v = vitrinOnbellegi;
+    if (!v || simdi - v.zaman >= (s.vitrinSuresi ?? VITRIN_ONBELLEGI)) {
+      const yeni = { zaman: simdi, liste: depo.canlilar(simdi - CANLI_SURESI) };
+      vitrinOnbellegi = v = yeni;
+      yeni.liste.catch(() => {
+        if (vitrinOnbellegi === yeni) vitrinOnbellegi = null;
+      });
+    }
+    // A notice that went stale while kept is left out all the same.
+    return (await v.liste).filter((k) => k.zaman >= simdi - CANLI_SURESI).slice(0, EN_FAZLA_CANLI);
+  };
 
   app.get('/api/canli', async () => ({
     canlilar: (await canlilar()).map(({ kullanici, ad, avatar, izleyici, oyun }) => ({
@@ -471,6 +526,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   // Content -------------------------------------------------------------------
 
   type Guncel = { surum: string; manifest: string; katalog: Katalog };
+  // Where the app fetches files: this site, or the CDN in front of it.
+  const DOSYA_ADRESI = cdn ? new URL('icerik/', cdn.href.replace(/\/*$/, '/')).href : 'icerik/';
   let onbellek: Guncel | null = null;
   // The catalogue is read in a worker: requests that arrive meanwhile wait for that one read.
   let okunan: { ad: string; sonuc: Promise<Guncel | null> } | null = null;
@@ -494,7 +551,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
         console.warn('[site] katalog okunamadı:', hataMesaji(e));
       }
     }
-    return (onbellek = { surum: s.surum, manifest: JSON.stringify({ surum: s.surum, dosyalar: s.dosyalar }), katalog });
+    const manifest = JSON.stringify({ surum: s.surum, adres: DOSYA_ADRESI, dosyalar: s.dosyalar });
+    return (onbellek = { surum: s.surum, manifest, katalog });
   }
 
   async function guncel(): Promise<Guncel | null> {
@@ -516,6 +574,20 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     return g.manifest;
   });
 
+  /** A stored file under its digest as ETag; 304 when the client has it. */
+  const dosyaGonder = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    ozet: string,
+    veri: Buffer,
+    o: { tur: string; onbellek: string; csp: string },
+  ) => {
+    const etiket = `"${ozet}"`;
+    reply.header('ETag', etiket).header('Cache-Control', o.onbellek).header('Content-Security-Policy', o.csp);
+    if (req.headers['if-none-match'] === etiket) return reply.code(304).send();
+    return reply.type(o.tur).send(veri);
+  };
+
   const icerikDosyasi = async (req: FastifyRequest, reply: FastifyReply) => {
     let yol: string;
     try {
@@ -526,15 +598,21 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const d = await depo.guncelDosya(yol);
     const veri = d && (await depo.dosyaOku(d.h));
     if (!d || !veri) throw hata(SITE_HATALARI.bulunamadi);
-    const etiket = `"${d.h}"`;
-    reply
-      .header('ETag', etiket)
-      .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', 'sandbox allow-scripts');
-    if (req.headers['if-none-match'] === etiket) return reply.code(304).send();
-    return reply.type(turu(yol)).send(veri);
+    return dosyaGonder(req, reply, d.h, veri, { tur: turu(yol), onbellek: 'no-cache', csp: 'sandbox allow-scripts' });
   };
   for (const ust of ['games', 'core', 'assets']) app.get(`/${ust}/*`, icerikDosyasi);
+
+  // Files by digest: the same address always answers the same bytes, so any cache may keep them.
+  app.get('/icerik/:ozet', async (req, reply) => {
+    const ozet = (req.params as { ozet: string }).ozet;
+    const veri = OZET.test(ozet) ? await depo.dosyaOku(ozet) : null;
+    if (!veri) throw hata(SITE_HATALARI.bulunamadi);
+    return dosyaGonder(req, reply, ozet, veri, {
+      tur: 'application/octet-stream',
+      onbellek: 'public, max-age=31536000, immutable',
+      csp: 'sandbox',
+    });
+  });
 
   // Pages ---------------------------------------------------------------------
 
@@ -621,7 +699,13 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   kokenler = new Set([...yerel.map((h) => `http://${h}`), ...(genel ? [genel.origin] : [])]);
   const adres = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-  const temizlik = setInterval(() => void depo.eskiOturumlariSil(Date.now()).catch(() => {}), 3600 * 1000);
+  const temizlik = setInterval(
+    () => {
+      void depo.eskiOturumlariSil(Date.now()).catch(() => {});
+      void fren.temizle().catch(() => {});
+    },
+    10 * 60 * 1000,
+  );
   temizlik.unref();
 
   return {

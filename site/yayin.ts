@@ -2,7 +2,7 @@
 // stored once by digest, the manifest kept in the store, the version made current.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { icerikManifesti, kayitTutar } from '../app/hizmetler/manifest';
+import { EN_BUYUK_LISTE, icerikManifesti, kayitTutar, listeCokBuyuk, manifestDenetle } from '../app/hizmetler/manifest';
 import type { Depo } from './depo';
 
 export interface YayinSonucu {
@@ -13,6 +13,9 @@ export interface YayinSonucu {
   yazilan: number;
   bayt: number;
 }
+
+/** Room left in the manifest for the files' address (a CDN's included). */
+const ADRES_PAYI = 2048;
 
 /** "YYYYMMDD-" and a short digest of the file list. */
 export function surumAdi(listeOzeti: string, zaman: Date): string {
@@ -29,6 +32,11 @@ export async function yayinla(
   const manifest = await icerikManifesti(klasor);
   if (!manifest.dosyalar.length)
     throw new Error('Yayınlanacak dosya yok: klasörde games, core ya da assets bulunmalı.');
+  // What the app would refuse is not published: its own checks, on the manifest as the site serves it.
+  manifestDenetle(manifest);
+  const surum = surumAdi(manifest.surum, new Date());
+  if (Buffer.byteLength(JSON.stringify({ surum, dosyalar: manifest.dosyalar })) + ADRES_PAYI > EN_BUYUK_LISTE)
+    throw listeCokBuyuk();
   const icerik = manifest.surum;
   const bayt = manifest.dosyalar.reduce((t, d) => t + d.b, 0);
   const onceki = await depo.surumOzetle(icerik);
@@ -50,7 +58,6 @@ export async function yayinla(
     }
     ilerleme?.(++yapilan, manifest.dosyalar.length);
   }
-  const surum = surumAdi(icerik, new Date());
   await depo.surumEkle({ surum, ozet: icerik, zaman: Date.now(), dosyalar: manifest.dosyalar });
   await depo.guncelYap(surum);
   return { surum, yeni: true, dosya: manifest.dosyalar.length, yazilan, bayt };

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { siteSunucu, type Site } from '../site/sunucu';
 import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { tarayiciAc } from './yardimci/tarayici';
+import { testDeposu } from './yardimci/depo';
 
 let site: Site;
 let tarayici: Browser;
@@ -14,7 +15,7 @@ let veri: string;
 
 beforeAll(async () => {
   veri = await mkdtemp(join(tmpdir(), 'torvika-site-sayfa-'));
-  site = await siteSunucu({ veri, port: 0 });
+  site = await siteSunucu({ veri, port: 0, ...(await testDeposu()) });
   tarayici = await tarayiciAc();
 });
 

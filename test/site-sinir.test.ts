@@ -7,11 +7,11 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { beklemeMesaji, MUTLAK_OTURUM_SURESI, siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
 import { FREN } from '../site/fren';
 import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { hesapYoneticisi } from '../app/hizmetler/hesap';
+import { POSTGRES, sql, testDeposu } from './yardimci/depo';
 
 const temizlenecek: string[] = [];
 const acik: Site[] = [];
@@ -37,17 +37,20 @@ const KUCUK_FREN = {
 async function siteAc(s: Partial<SiteSecenekleri> = {}) {
   const veri = s.veri ?? (await gecici());
   let zaman = Date.now();
+  const depo = await testDeposu();
   const site = await siteSunucu({
     veri,
     port: 0,
+    ...depo,
     vekil: true,
+    vitrinSuresi: 0,
     fren: KUCUK_FREN,
     saat: () => zaman,
     ...s,
     sinirlar: { kayitAdres: 1000, ...s.sinirlar },
   });
   acik.push(site);
-  return { ...site, veri, ilerlet: (ms: number) => (zaman += ms) };
+  return { ...site, veri, ...depo, ilerlet: (ms: number) => (zaman += ms) };
 }
 
 interface Cevap {
@@ -194,6 +197,22 @@ describe.concurrent('sign-in brake', () => {
   });
 });
 
+describe.concurrent('trusted proxies', () => {
+  it.for<[string, boolean | string[], boolean]>([
+    ['a proxy on this machine', true, true],
+    ['a list naming the proxy’s range', ['10.0.0.0/8', '127.0.0.0/8'], true],
+    ['a list without the proxy', ['10.0.0.0/8', '::1'], false],
+    ['no proxy', false, false],
+  ])('%s', async ([, vekil, inanilir], { expect }) => {
+    const site = await siteAc({ vekil, sinirlar: { kayitAdres: 1 } });
+    const kayit = (n: number, adres: string) =>
+      api(site, '/api/kayit', { govde: { name: 'Ayşe', email: `vekil${n}@ornek.com`, password: SIFRE }, adres });
+    expect((await kayit(1, '203.0.113.70')).kod).toBe(201);
+    // Another claimed address has a sign-up of its own only where the claim is believed.
+    expect((await kayit(2, '198.51.100.70')).kod).toBe(inanilir ? 201 : 429);
+  });
+});
+
 describe.concurrent('write limits per account', () => {
   it.for<[string, Partial<SiteSecenekleri['sinirlar']>, object]>([
     ['/api/canli', { canliHesap: 3 }, { kullanici: 'yayinci', oyun: 'deneme' }],
@@ -213,29 +232,24 @@ describe.concurrent('write limits per account', () => {
 });
 
 describe.concurrent('session lifetime', () => {
-  const olusturmaYaz = (site: { veri: string }, ms: number, bitis?: number) => {
-    const db = new Database(join(site.veri, 'site.db'));
-    db.prepare('UPDATE oturumlar SET olusturma = ?, bitis = COALESCE(?, bitis)').run(ms, bitis ?? null);
-    db.close();
-  };
+  const olusturmaYaz = (site: { veri: string; veritabani?: string }, ms: number, bitis?: number) =>
+    sql(site, 'UPDATE oturumlar SET olusturma = ?, bitis = COALESCE(?, bitis)', ms, bitis ?? null);
 
   it('ends a session used every day once 90 days have passed since the sign-in', async ({ expect }) => {
     const site = await siteAc();
     const { jeton } = await kaydol(site);
-    olusturmaYaz(site, Date.now() - MUTLAK_OTURUM_SURESI - 1000);
+    await olusturmaYaz(site, Date.now() - MUTLAK_OTURUM_SURESI - 1000);
     const c = await api(site, '/api/ben', { jeton });
     expect(c.veri.user).toBeNull();
     expect(c.cerez).toMatch(/^oturum=;/);
-    const db = new Database(join(site.veri, 'site.db'), { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM oturumlar').get()).toEqual({ n: 0 });
-    db.close();
+    expect(await sql(site, 'SELECT COUNT(*) AS n FROM oturumlar')).toEqual([{ n: 0 }]);
   });
 
   it('extends a session no further than 90 days after the sign-in', async ({ expect }) => {
     const site = await siteAc();
     const { jeton } = await kaydol(site);
     const bas = Date.now() - MUTLAK_OTURUM_SURESI + 3 * 86400e3;
-    olusturmaYaz(site, bas, Date.now() + 86400e3);
+    await olusturmaYaz(site, bas, Date.now() + 86400e3);
     const c = await api(site, '/api/ben', { jeton });
     expect(c.veri.user).not.toBeNull();
     const bitis = Date.parse(/Expires=([^;]+)/.exec(c.cerez)![1]);
@@ -302,32 +316,31 @@ describe.concurrent('session cookie over HTTPS', () => {
 });
 
 describe.concurrent('stored secrets', () => {
-  it('the database files are readable by their owner only, also when an older install left them open', async ({
-    expect,
-  }) => {
-    const veri = await gecici();
-    await writeFile(join(veri, 'site.db'), '');
-    await chmod(join(veri, 'site.db'), 0o644);
-    const site = await siteAc({ veri });
-    await kaydol(site);
-    for (const ad of ['site.db', 'site.db-wal', 'site.db-shm'])
-      expect(((await stat(join(veri, ad))).mode & 0o777).toString(8), ad).toBe('600');
-  });
+  it.skipIf(POSTGRES)(
+    'the database files are readable by their owner only, also when an older install left them open',
+    async ({ expect }) => {
+      const veri = await gecici();
+      await writeFile(join(veri, 'site.db'), '');
+      await chmod(join(veri, 'site.db'), 0o644);
+      const site = await siteAc({ veri });
+      await kaydol(site);
+      for (const ad of ['site.db', 'site.db-wal', 'site.db-shm'])
+        expect(((await stat(join(veri, ad))).mode & 0o777).toString(8), ad).toBe('600');
+    },
+  );
 
   it('hashes at N = 2^17, and a hash of a lower cost is made again at the next sign-in', async ({ expect }) => {
     const site = await siteAc();
     const { eposta } = await kaydol(site);
-    const db = new Database(join(site.veri, 'site.db'));
-    const oku = () =>
-      (db.prepare('SELECT parola FROM hesaplar WHERE eposta = ?').get(eposta) as { parola: string }).parola;
-    expect(oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const oku = async () =>
+      (await sql<{ parola: string }>(site, 'SELECT parola FROM hesaplar WHERE eposta = ?', eposta))[0].parola;
+    expect(await oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
     const tuz = randomBytes(16);
     const eski = scryptSync(SIFRE, tuz, 32, { N: 1 << 14, r: 8, p: 1 });
     const eskiOzet = ['scrypt', 1 << 14, 8, 1, tuz.toString('base64url'), eski.toString('base64url')].join('$');
-    db.prepare('UPDATE hesaplar SET parola = ? WHERE eposta = ?').run(eskiOzet, eposta);
+    await sql(site, 'UPDATE hesaplar SET parola = ? WHERE eposta = ?', eskiOzet, eposta);
     expect((await giris(site, eposta, SIFRE, '198.51.100.9')).kod).toBe(200);
-    expect(oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await oku()).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect((await giris(site, eposta, SIFRE, '198.51.100.9')).kod).toBe(200);
-    db.close();
   });
 });

@@ -1,21 +1,25 @@
 // The maker's site over real HTTP on loopback, driven by raw requests and by the
 // app's own account manager and content sync.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
+import { siteSunucu, VITRIN_ONBELLEGI, type Site, type SiteSecenekleri } from '../site/sunucu';
 import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { DOSYA_ADI_GECERSIZ } from '../app/hizmetler/manifest';
-import { sqliteDepo } from '../site/depo';
+import { sqliteDepo } from '../site/depo/sqlite';
+import { depoAc } from '../site/depo';
 import { yayinla } from '../site/yayin';
 import { jetonOzeti } from '../site/guvenlik';
 import { hesapYoneticisi, type Sifreleme } from '../app/hizmetler/hesap';
 import { senkron, yerelSurum } from '../app/hizmetler/icerik';
 import { getir } from '../app/hizmetler/istemci';
 import { hamIstek } from './yardimci/ag';
+import { EN_BUYUK_DOSYA, ICERIK_COK_BUYUK } from '../app/hizmetler/manifest';
+import { POSTGRES, sql, testDeposu } from './yardimci/depo';
 
 const ICERIK = join(import.meta.dirname, 'fixtures/site/icerik');
 const temizlenecek: string[] = [];
@@ -27,11 +31,20 @@ async function gecici(): Promise<string> {
   return k;
 }
 
-async function siteAc(s: Partial<SiteSecenekleri> = {}): Promise<Site & { veri: string }> {
+async function siteAc(s: Partial<SiteSecenekleri> = {}): Promise<Site & { veri: string; veritabani?: string }> {
   const veri = await gecici();
-  const site = await siteSunucu({ veri, port: 0, ...s, sinirlar: { kayitAdres: 1000, ...s.sinirlar } });
+  const depo = await testDeposu();
+  // The showcase answer is read afresh each time, unless a case is about keeping it.
+  const site = await siteSunucu({
+    veri,
+    port: 0,
+    vitrinSuresi: 0,
+    ...depo,
+    ...s,
+    sinirlar: { kayitAdres: 1000, ...s.sinirlar },
+  });
   acikSiteler.push(site);
-  return { ...site, veri };
+  return { ...site, veri, ...depo };
 }
 
 afterAll(async () => {
@@ -124,10 +137,8 @@ describe('hesap açma ve giriş', () => {
     expect(jetonu(yeniden)).not.toBe(jeton);
     expect((await api(site, '/api/ben', { jeton })).veri.user).toBeNull();
 
-    const db = new Database(join(site.veri, 'site.db'), { readonly: true });
-    const satirlar = db.prepare('SELECT ozet FROM oturumlar').all() as { ozet: string }[];
-    const hesap = db.prepare('SELECT parola FROM hesaplar WHERE eposta = ?').get(eposta) as { parola: string };
-    db.close();
+    const satirlar = await sql<{ ozet: string }>(site, 'SELECT ozet FROM oturumlar');
+    const [hesap] = await sql<{ parola: string }>(site, 'SELECT parola FROM hesaplar WHERE eposta = ?', eposta);
     const giristeki = jetonu(giris);
     expect(satirlar.map((r) => r.ozet)).toContain(createHash('sha256').update(giristeki).digest('hex'));
     expect(JSON.stringify(satirlar)).not.toContain(giristeki);
@@ -559,6 +570,32 @@ describe('canlı vitrin', () => {
   });
 });
 
+describe('vitrin önbelleği', () => {
+  it('keeps the showcase answer a few seconds, but a streamer leaving it goes at once', async () => {
+    const site = await siteAc({ vitrinSuresi: undefined });
+    const { jeton } = await kaydol(site);
+    await api(site, '/api/vitrin', { jeton, govde: { acik: true } });
+    const adlar = async () => (await api(site, '/api/canli')).veri.canlilar.map((c: { ad: string }) => c.ad);
+    const bildir = (ad: string) =>
+      api(site, '/api/canli', { jeton, govde: { kullanici: 'onbellek', ad, oyun: 'deneme' } });
+    // The site's clock, stopped and then moved on by hand.
+    const simdi = Date.now();
+    const saat = vi.spyOn(Date, 'now').mockReturnValue(simdi);
+    try {
+      await bildir('İlk');
+      expect(await adlar()).toEqual(['İlk']);
+      await bildir('İkinci');
+      expect(await adlar()).toEqual(['İlk']);
+      saat.mockReturnValue(simdi + VITRIN_ONBELLEGI);
+      expect(await adlar()).toEqual(['İkinci']);
+      await api(site, '/api/vitrin', { jeton, govde: { acik: false } });
+      expect(await adlar()).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('içerik yayını', () => {
   let site: Site;
   beforeAll(async () => {
@@ -679,6 +716,101 @@ describe('içerik yayını', () => {
   });
 });
 
+describe('içerik özetle', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await siteAc();
+    await yayinla(site.depo, ICERIK);
+  });
+
+  it('serves every file of the manifest by its digest, for any cache to keep', async () => {
+    const m = (await api(site, '/api/icerik')).veri;
+    expect(m.adres).toBe('icerik/');
+    for (const d of m.dosyalar as { y: string; h: string; b: number }[]) {
+      const c = await fetch(`${site.adres}/icerik/${d.h}`);
+      const veri = Buffer.from(await c.arrayBuffer());
+      expect([d.y, c.status, createHash('sha256').update(veri).digest('hex')]).toEqual([d.y, 200, d.h]);
+      expect(c.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(c.headers.get('etag')).toBe(`"${d.h}"`);
+      expect(c.headers.get('content-type')).toBe('application/octet-stream');
+      const tekrar = await fetch(`${site.adres}/icerik/${d.h}`, { headers: { 'If-None-Match': `"${d.h}"` } });
+      expect(tekrar.status).toBe(304);
+    }
+    for (const yol of ['/icerik/' + 'a'.repeat(64), '/icerik/' + 'A'.repeat(64), '/icerik/..%2Fsite.db', '/icerik/'])
+      expect([yol, (await hamIstek(site.port, yol)).kod]).toEqual([yol, 404]);
+  });
+
+  it('points the manifest at a CDN in front of the site, which may ask for files under its own name', async () => {
+    const cdnli = await siteAc({ cdn: 'https://cdn.ornek.example/torvika' });
+    await yayinla(cdnli.depo, ICERIK);
+    const m = (await api(cdnli, '/api/icerik')).veri;
+    expect(m.adres).toBe('https://cdn.ornek.example/torvika/icerik/');
+    const h = (m.dosyalar as { h: string }[])[0].h;
+    expect((await hamIstek(cdnli.port, `/icerik/${h}`, { Host: 'cdn.ornek.example' })).kod).toBe(200);
+    expect((await hamIstek(cdnli.port, '/api/ben', { Host: 'cdn.ornek.example' })).kod).toBe(421);
+  });
+
+  it('the app’s sync fetches files by digest, and still by path from a manifest without an address', async () => {
+    const istenen: string[] = [];
+    const kaydeden =
+      (degistir?: (m: Record<string, unknown>) => void) =>
+      async (adres: string, o: { sure: number; enFazla?: number }) => {
+        istenen.push(new URL(adres).pathname);
+        const c = await getir(adres, o);
+        if (!degistir || !adres.endsWith('/api/icerik')) return c;
+        const m = JSON.parse(Buffer.from(c.govde).toString('utf8')) as Record<string, unknown>;
+        degistir(m);
+        return { ...c, govde: Buffer.from(JSON.stringify(m)) };
+      };
+    const yerlesik = await gecici();
+    await senkron({ site: site.adres, hedef: join(await gecici(), 'icerik'), yerlesik, getir: kaydeden() });
+    expect(istenen.filter((y) => y !== '/api/icerik')).toHaveLength(4);
+    expect(istenen.filter((y) => y !== '/api/icerik').every((y) => /^\/icerik\/[0-9a-f]{64}$/.test(y))).toBe(true);
+
+    istenen.length = 0;
+    const eski = kaydeden((m) => delete m.adres);
+    expect(
+      await senkron({ site: site.adres, hedef: join(await gecici(), 'icerik'), yerlesik, getir: eski }),
+    ).toMatchObject({ degisti: true, indirilen: 4 });
+    expect(istenen).toContain('/games/deneme/index.html');
+
+    for (const adres of ['javascript:alert(1)', 'file:///etc/', 5, 'https://biri:sifre@cdn.example/']) {
+      const kotu = kaydeden((m) => (m.adres = adres));
+      await expect(
+        senkron({ site: site.adres, hedef: join(await gecici(), 'icerik'), yerlesik, getir: kotu }),
+      ).rejects.toThrow('İçerik listesi geçersiz');
+    }
+  });
+});
+
+// Refused before anything reaches the store: one backend shows it.
+describe.skipIf(POSTGRES)('yayın sınırları', () => {
+  it('refuses what the app would refuse: paths past its limit, a content set over 500 MB', async () => {
+    const site = await siteAc();
+    const uzun = await gecici();
+    // 5000 files with paths of about 850 characters would make a manifest of some 4.7 MB; paths
+    // that long are refused first, and at the app's path limit 5000 entries stay well under 4 MB.
+    const ic = ['a', 'b', 'c', 'd'].map((h) => h.repeat(200)).join('/');
+    await mkdir(join(uzun, 'games', ic), { recursive: true });
+    await Promise.all(
+      Array.from({ length: 5000 }, (_, i) =>
+        writeFile(join(uzun, 'games', ic, `dosya-${String(i).padStart(30, '0')}.js`), ''),
+      ),
+    );
+    await expect(yayinla(site.depo, uzun)).rejects.toMatchObject({ kod: DOSYA_ADI_GECERSIZ.kod });
+
+    const buyuk = await gecici();
+    await mkdir(join(buyuk, 'assets'), { recursive: true });
+    // Sparse files: 26 of the largest size the app takes come to 520 MB.
+    for (let i = 0; i < 26; i++) {
+      await writeFile(join(buyuk, 'assets', `b${i}.bin`), '');
+      await truncate(join(buyuk, 'assets', `b${i}.bin`), EN_BUYUK_DOSYA);
+    }
+    await expect(yayinla(site.depo, buyuk)).rejects.toMatchObject({ kod: ICERIK_COK_BUYUK.kod });
+    expect((await api(site, '/api/icerik')).kod).toBe(404);
+  });
+});
+
 describe('uygulama indirme', () => {
   it('serves the update feed of the data folder and offers its installer on the home page', async () => {
     const site = await siteAc();
@@ -707,7 +839,34 @@ describe('uygulama indirme', () => {
 });
 
 describe('veri tabanı', () => {
+  it('names an unreachable PostgreSQL in Turkish, without the address’s password', async () => {
+    const kapali = await new Promise<number>((tamam) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as AddressInfo).port;
+        s.close(() => tamam(p));
+      });
+    });
+    const hata = await depoAc({
+      veri: await gecici(),
+      veritabani: `postgres://u:gizli-sifre@127.0.0.1:${kapali}/x`,
+    }).catch((e: Error) => e);
+    expect((hata as Error).message).toMatch(/^Veri tabanı açılamadı: .*ECONNREFUSED/);
+    expect((hata as Error).message).not.toContain('gizli-sifre');
+  });
+
   it('keeps accounts across restarts and refuses a schema newer than itself', async () => {
+    if (POSTGRES) {
+      const o = { veri: await gecici(), ...(await testDeposu()) };
+      const d1 = await depoAc(o);
+      await d1.hesapEkle({ eposta: 'kalici@ornek.com', ad: 'Kalıcı', parola: 'x' });
+      await d1.kapat();
+      const d2 = await depoAc(o);
+      expect((await d2.hesapEpostayla('kalici@ornek.com'))?.ad).toBe('Kalıcı');
+      await d2.kapat();
+      await sql(o, 'INSERT INTO schemaversion (version) VALUES (99)');
+      await expect(depoAc(o)).rejects.toThrow(/şema 99/);
+      return;
+    }
     const veri = await gecici();
     const d1 = sqliteDepo(veri);
     await d1.hesapEkle({ eposta: 'kalici@ornek.com', ad: 'Kalıcı', parola: 'x' });

@@ -339,8 +339,12 @@ describe('npm run tekrar', () => {
     try {
       const adres = await ilkSatir(hub);
       let gelen = 0;
-      const oyun = await sayfaAc(Number(new URL(adres).port), `?oda=${oda}&oyun=halat-cekme`);
-      oyun.ws.on('message', (d) => void (String(d).startsWith('{"kind":"event"') && gelen++));
+      // A game page as the current runtime opens it: a turn's events in one message.
+      const oyun = await sayfaAc(Number(new URL(adres).port), `?oda=${oda}&oyun=halat-cekme&toplu=1`);
+      oyun.ws.on('message', (d) => {
+        const m = JSON.parse(String(d)) as { kind: string; messages?: { kind: string }[] };
+        gelen += m.kind === 'batch' ? m.messages!.filter((x) => x.kind === 'event').length : +(m.kind === 'event');
+      });
       const r = await calistir(yol, '--hiz', '100', '--oyun', 'halat-cekme', '--oda', oda, '--adres', adres);
       expect([r.kod, r.hata]).toEqual([0, '']);
       expect(r.cikti).toContain(`Tekrar bitti: ${n.toLocaleString('tr-TR')} olay gönderildi`);

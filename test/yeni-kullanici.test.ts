@@ -54,7 +54,8 @@ describe('a new user', () => {
     await panel.fill('#giris-eposta', 'yeni@example.com');
     await panel.fill('#giris-sifre', 'yanlis');
     await panel.click('#giris-dugme');
-    await expect.poll(() => panel.locator('#giris-hata').textContent()).toMatch(/\S/);
+    // The site checks the password with scrypt: on a busy machine that alone can take a second.
+    await expect.poll(() => panel.locator('#giris-hata').textContent(), { timeout: 15_000 }).toMatch(/\S/);
     expect(await panel.locator('#uygulama').isVisible()).toBe(false);
 
     await panel.fill('#giris-sifre', 'uzun-bir-sifre-42');

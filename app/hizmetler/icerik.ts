@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve, sep, isAbsolute } from 'node:path';
 import { hata, hataMesaji, hataTuru } from '../hata';
 import type { IcerikDurumu } from '../kopru/tanim';
 import { getir as varsayilanGetir } from './istemci';
-import { EN_BUYUK_LISTE, kayitTutar, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
+import { EN_BUYUK_LISTE, kayitTutar, listeCokBuyuk, manifestDenetle, nesneMi, type DosyaKaydi } from './manifest';
 
 export const LISTE = '.liste.json';
 export const LISTE_SURESI = 15_000;
@@ -16,7 +16,7 @@ const ISCI = 4;
 
 /** The site's manifest answer is not one: a refusal, too long, not JSON. */
 export const LISTE_ALINAMADI = hataTuru('icerik-liste-alinamadi', 'İçerik listesi alınamadı');
-export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+export { LISTE_COK_BUYUK } from './manifest';
 export const LISTE_OKUNAMADI = hataTuru('icerik-liste-okunamadi', 'İçerik listesi okunamadı');
 /** A file of the manifest did not arrive, or arrived as other bytes. */
 export const DOSYA_INDIRILEMEDI = hataTuru('icerik-dosya-indirilemedi', 'Dosya indirilemedi');
@@ -146,8 +146,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
 
   const liste = await s.getir(`${site}/api/icerik`, { sure: LISTE_SURESI, enFazla: EN_BUYUK_LISTE });
   if (liste.durum < 200 || liste.durum > 299) throw hata(LISTE_ALINAMADI, `${LISTE_ALINAMADI.mesaj} (${liste.durum})`);
-  if (liste.govde.byteLength > EN_BUYUK_LISTE)
-    throw hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
+  if (liste.govde.byteLength > EN_BUYUK_LISTE) throw listeCokBuyuk();
   let veri: unknown;
   try {
     veri = JSON.parse(Buffer.from(liste.govde).toString('utf8'));
@@ -155,6 +154,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
     throw hata(LISTE_OKUNAMADI, `${LISTE_OKUNAMADI.mesaj} (${hataMesaji(e).slice(0, 100)})`, e);
   }
   const manifest = manifestDenetle(veri);
+  const taban = dosyaAdresi(site, veri);
 
   if ((await yerelSurum(hedef)) === manifest.surum) {
     // The content stays as it is; only what a killed run left beside it goes.
@@ -167,7 +167,7 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   await rm(yeni, { recursive: true, force: true });
   await mkdir(yeni, { recursive: true });
   try {
-    const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni });
+    const indirilen = await kur(manifest.dosyalar, { ...s, site, hedef, yeni, taban });
     await yazKalici(join(yeni, LISTE), Buffer.from(JSON.stringify({ surum: manifest.surum, zaman: Date.now() })));
     await klasorKalici(yeni);
     await takas(hedef, yeni, eski);
@@ -178,7 +178,28 @@ export async function senkron(s: SenkronSecenekleri): Promise<SenkronSonucu> {
   }
 }
 
-async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: string }): Promise<number> {
+/**
+ * Where files are fetched by digest ("{adres}{h}", the address relative to the site);
+ * null for a manifest without one, whose files are fetched by path.
+ */
+function dosyaAdresi(site: string, veri: unknown): string | null {
+  const adres = nesneMi(veri) ? veri.adres : undefined;
+  if (adres === undefined) return null;
+  let u: URL | null = null;
+  try {
+    u = typeof adres === 'string' && adres.length <= 2000 ? new URL(adres, site + '/') : null;
+  } catch {
+    // refused below
+  }
+  if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:') || u.username || u.password || u.search || u.hash)
+    throw new Error('İçerik listesi geçersiz');
+  return u.href;
+}
+
+async function kur(
+  dosyalar: DosyaKaydi[],
+  s: SenkronSecenekleri & { yeni: string; taban: string | null },
+): Promise<number> {
   const kaynaklar = [s.hedef, resolve(s.yerlesik)];
   const klasorler = new Map<string, Promise<unknown>>();
   const klasorAc = (k: string) => {
@@ -194,7 +215,8 @@ async function kur(dosyalar: DosyaKaydi[], s: SenkronSecenekleri & { yeni: strin
   let ilkHata: unknown = null;
 
   const indir = async (k: DosyaKaydi, hedefDosya: string): Promise<string> => {
-    const c = await s.getir(`${s.site}/${adresYolu(k.y)}`, { sure: DOSYA_SURESI, enFazla: k.b });
+    const adres = s.taban ? s.taban + k.h : `${s.site}/${adresYolu(k.y)}`;
+    const c = await s.getir(adres, { sure: DOSYA_SURESI, enFazla: k.b });
     if (c.durum < 200 || c.durum > 299) throw hata(DOSYA_INDIRILEMEDI, `${k.y} indirilemedi (${c.durum})`);
     if (!kayitTutar(k, c.govde)) throw hata(DOSYA_BOZUK, `${k.y} bozuk indi (özet tutmadı)`);
     await yazKalici(hedefDosya, c.govde);

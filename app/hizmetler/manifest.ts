@@ -32,6 +32,11 @@ export const SURUM_COK_UZUN = hataTuru(
   'icerik-surum-uzun',
   `İçerik sürümü çok uzun (en fazla ${EN_UZUN_SURUM} karakter)`,
 );
+export const LISTE_COK_BUYUK = hataTuru('icerik-liste-buyuk', 'İçerik listesi çok büyük');
+
+/** The failure of a manifest over EN_BUYUK_LISTE bytes. */
+export const listeCokBuyuk = () =>
+  hata(LISTE_COK_BUYUK, `İçerik listesi çok büyük (en fazla ${EN_BUYUK_LISTE / 1024 / 1024} MB)`);
 
 export interface DosyaKaydi {
   y: string;
