@@ -6,6 +6,7 @@ import { ikonResimleri } from '../../core/ikon';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   hudYap,
+  seyrek,
   olcuYazi,
   TAKIM_RENKLERI,
   type AfisAyari,
@@ -449,19 +450,9 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   const ikonlar = ikonResimleri(26);
 
-  // Member counts and rankings go over every viewer of the round, thousands in a big stream:
-  // read four times a second, which the eye cannot tell from every frame.
-  const ozetler = ikisi(() => ({ S: null as object | null, t: 0, uye: 0, enIyi: [] as Skor[] }));
-  function takimOzeti(t: TakimNo, time: number) {
-    const o = ozetler[t];
-    if (o.S !== oyun.S || !(time - o.t < 0.25) || time < o.t) {
-      o.S = oyun.S;
-      o.t = time;
-      o.uye = oyun.teamCount(t);
-      o.enIyi = oyun.topOf(t, 5);
-    }
-    return o;
-  }
+  // Member counts and rankings go over every viewer of the round, thousands in a big stream.
+  const ozetler = ikisi((t) => seyrek(() => ({ uye: oyun.teamCount(t), enIyi: oyun.topOf(t, 5) as Skor[] })));
+  const takimOzeti = (t: TakimNo, time: number) => ozetler[t](oyun.S, time);
 
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const S = oyun.S;
