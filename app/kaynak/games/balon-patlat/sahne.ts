@@ -3,7 +3,7 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../core/protokol';
-import { hudYap, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { hudYap, seyrek, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi } from '../../core/sekil';
 import { kareButcesi } from '../../core/butce';
 import { donukResimler } from '../../core/donuk';
@@ -564,20 +564,10 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       weight: 700,
       align: 'right',
     });
-    const bes = oyun.topPlayers(5);
-    if (!bes.length)
-      metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
-        size: 28,
-        color: '#e6e9f2',
-        weight: 700,
-        align: 'center',
-      });
-    bes.forEach((p, i) => {
-      const px = 56 + 162 * i;
-      Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)');
-      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
-      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
-    });
+    // The best five go over every scorer of the round: read four times a second, and drawn
+    // onto their own layer between changes, as is the team bar.
+    const bes = enIyiBes(S, t);
+    hud.katman(ctx, 'bes', 24, 243, 842, 68, (c) => besCiz(c, bes.liste), bes.surum);
     sayacYayi(ctx, S.timeLeft);
     const sn = Math.ceil(S.timeLeft);
     if (S.timeLeft < 10)
@@ -588,7 +578,30 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         align: 'center',
       });
     else Engine.text(ctx, String(sn), 958, 236, { size: 52, weight: 800, align: 'center' });
-    if (S.members.size > 0) drawTeamBar(ctx);
+    if (S.members.size > 0) hud.katman(ctx, 'takimlar', 28, 338, 1024, 44, drawTeamBar, `${S.teams[0]}|${S.teams[1]}`);
+  }
+
+  const enIyiBes = seyrek(() => {
+    const liste = oyun.topPlayers(5);
+    return { liste, surum: liste.map((p) => `${p.user.id}:${p.user.avatar}:${p.user.name}:${p.pts}`).join('|') };
+  });
+
+  function besCiz(ctx: CanvasRenderingContext2D, bes: readonly { user: Izleyici; pts: number }[]): boolean {
+    let tamam = true;
+    if (!bes.length)
+      metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
+        size: 28,
+        color: '#e6e9f2',
+        weight: 700,
+        align: 'center',
+      });
+    bes.forEach((p, i) => {
+      const px = 56 + 162 * i;
+      if (!Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)')) tamam = false;
+      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
+      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
+    });
+    return tamam;
   }
 
   function drawTeamBar(ctx: CanvasRenderingContext2D) {
