@@ -288,7 +288,9 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     const time = R.g.time;
     const yas = olen ? (u as OlenBirim).t : 0;
     const derin = 0.82 + (0.18 * (u.y - CFG.field.top)) / (CFG.field.bottom - CFG.field.top);
-    const h = u.h * derin * (0.5 + 0.5 * Math.min(1, u.born / 0.2));
+    // Heights in steps of 9 % (off by at most 4.4 %, a pixel or two at phone size): the frame cache
+    // then holds half the sizes, and the field at its cap draws far fewer frames out of the sheets.
+    const h = 2 ** (Math.round(Math.log2(u.h * derin * (0.5 + 0.5 * Math.min(1, u.born / 0.2))) * 8) / 8);
     const solma = olen ? Math.min(1, (1.5 - yas) / 0.4) : 1;
     if (solma <= 0) return;
     let kalk = 0;
