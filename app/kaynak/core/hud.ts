@@ -400,15 +400,27 @@ export function hudYap() {
       const w = Math.min(a.enFazla, ctx.measureText(ts.msg).width + 40);
       const sag = yan === 1;
       const x = sag ? a.sag - w : a.sol;
+      const cerceve = a.cerceve(ts);
+      const ciz = (c: Ctx, x: number, y: number) => {
+        Engine.roundRect(c, x, y - a.h / 2, w, a.h, a.h / 2, a.zemin, cerceve, 2);
+        Engine.text(c, ts.msg, sag ? x + w - 20 : x + 20, y, {
+          size: a.size,
+          weight: 700,
+          align: sag ? 'right' : 'left',
+          maxWidth: w - 40,
+        });
+      };
+      // A toast looks the same for its whole life but for its opacity: one picture of it.
+      const gw = Math.ceil(w) + 4;
+      const gh = Math.ceil(a.h) + 4;
+      const s = yazilarHazir()
+        ? sekil.al(`t${yan},${a.size},${a.h},${w},${a.zemin},${cerceve},${ts.msg}`, gw, gh, -2, -gh / 2, (c) =>
+            ciz(c, 2, gh / 2),
+          )
+        : null;
       ctx.save();
       ctx.globalAlpha *= op;
-      Engine.roundRect(ctx, x, y - a.h / 2, w, a.h, a.h / 2, a.zemin, a.cerceve(ts), 2);
-      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, {
-        size: a.size,
-        weight: 700,
-        align: sag ? 'right' : 'left',
-        maxWidth: w - 40,
-      });
+      if (!sekil.ciz(ctx, s, x, y)) ciz(ctx, x, y);
       ctx.restore();
     }
   }
