@@ -195,6 +195,18 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   const pm = (a: number) => (rnd() * 2 - 1) * a;
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.min(l.length - 1, Math.floor(rnd() * l.length))];
 
+  // Beyond a few dozen bursts, lights and scores at once (a storm in a crowded sky pops a hundred
+  // balloons a second) more of them only paint the same band again: the newest are drawn.
+  const EN_COK_PATLAMA = 24;
+  const EN_COK_PUAN = 96;
+  const isiklar: number[] = [];
+  function isikVer(time: number) {
+    while (isiklar.length && time - isiklar[0] > 0.35) isiklar.shift();
+    if (isiklar.length >= EN_COK_PATLAMA) return false;
+    isiklar.push(time);
+    return true;
+  }
+
   // Feedback of the rules' moments -------------------------------------------------
 
   const geri: Geri = {
@@ -205,7 +217,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         if (b.type === 'gold') Engine.beep(880, 0.16, 'triangle', 0.06, 400);
       }
       if (!R) return;
-      R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, BALON_RENGI[b.spr], 0.35);
+      if (isikVer(R.g.time)) R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, BALON_RENGI[b.spr], 0.35);
       if (b.type === 'bomb') {
         R.g.burst(b.x, b.y, '#ff3355', 12, 600, 9);
         R.g.burst(b.x, b.y, '#2a1f3d', 6, 450, 8);
@@ -404,7 +416,8 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   function drawEffects(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
     const S = oyun.S;
     const a0 = ctx.globalAlpha;
-    for (const p of S.pops) {
+    for (let i = Math.max(0, S.pops.length - EN_COK_PATLAMA); i < S.pops.length; i++) {
+      const p = S.pops[i];
       const k = p.t / POP_OMRU;
       ctx.globalAlpha = a0 * (1 - k * k);
       const d = donukPatlama(R.img.patlama, p.rot);
@@ -471,7 +484,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function drawFloats(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const a0 = ctx.globalAlpha;
-    for (const f of oyun.S.floats) {
+    const fl = oyun.S.floats;
+    for (let i = Math.max(0, fl.length - EN_COK_PUAN); i < fl.length; i++) {
+      const f = fl[i];
       const a = Math.min(1, (1.1 - f.t) / 0.4);
       if (a <= 0) continue;
       const s = 1 + 0.35 * Math.max(0, 1 - f.t / 0.15);
