@@ -502,8 +502,9 @@ export function rehberYap(): RehberApi {
       const s = 1 + 0.12 * Math.sin(Math.min(1, b.t / 0.3) * Math.PI) + (b === uzerinde ? 0.03 : 0);
       const c = o.renk || VARSAYILAN_RENK;
       // At rest (no flash, no pop, no pointer) the body and its texts are one picture drawn once;
-      // only the bobbing picture and the count badge are drawn in each frame.
-      const durgun = k === 0 && s === 1 && yazilarHazir();
+      // only the bobbing picture and the count badge are drawn in each frame. A faded panel draws
+      // its parts one by one, as a flattened picture would let less of the scene through.
+      const durgun = k === 0 && s === 1 && ctx.globalAlpha === 1 && yazilarHazir();
       const sabit = durgun
         ? govdeler.al(butonlar.indexOf(b), Math.ceil(w) + 4, Math.ceil(h) + 12, -2, -2, (x) => {
             x.translate(2, 2);
