@@ -5,12 +5,19 @@
 //      wall time, the drawing calls' share, and the page's script outside the frames;
 //  (b) the whole frame until drawn (p50, p95): the frame callback and then a one-pixel read,
 //      which makes the canvas finish its drawing (rasterised in software on a machine without a GPU);
-//  (c) overdraw: the pixels covered by one frame's drawing calls on the game surface ÷ its
-//      pixels, from the calls' bounding boxes under the current transform and clip to the surface
-//      (a path counts its box, a text its measured box), counted by wrapping the drawing context.
+//      The frame's layers drawn off the game surface are composed onto it within the callback, so
+//      the read waits for them too;
+//  (c) overdraw: the pixels covered by one frame's drawing calls on every surface of the page (the
+//      game surface, the layers that are redrawn when their content changes, the caches' pictures
+//      made in that frame; clears count) ÷ the game surface's pixels, from the calls' bounding
+//      boxes under the current transform and clip to their surface (a path counts its box, a
+//      text its measured box), counted by wrapping the drawing contexts.
 //   npm run bench:oyun -- ID [--sn 10] [--isinma 4] [--profil 5] [--enler 15] [--kok BUILT_APP_DIR]
+//                            [--karsi OTHER_BUILT_APP_DIR [--tur 2]]
 // (--enler N also lists the N functions with the most own time, and the N biggest sources of
-// overdraw; BENCH_PROFIL=FILE.cpuprofile keeps the CPU profile.)
+// overdraw; BENCH_PROFIL=FILE.cpuprofile keeps the CPU profile.) Each measurement is printed with
+// the machine's load averages before and after it. --karsi runs the build in that folder and this
+// one in turns (A B A B …, --tur rounds), so that both meet the same moments of a busy machine.
 //
 // The heavy scene: bench/oyun/ID.js, a plain script run in the page once the game has started,
 // which keeps the game at its heaviest (e.g. a timer topping the field up to its cap). It can read
@@ -18,7 +25,8 @@
 // the load in a line of text for the report. A query for the page may be written in its first
 // line as `// sorgu: demo`. Without such a file the game runs with ?demo=auto.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { yerelSunucu } from '../app/sunucu/yerel';
@@ -33,6 +41,8 @@ const { values, positionals } = parseArgs({
     profil: { type: 'string', default: '5' },
     enler: { type: 'string', default: '0' },
     kok: { type: 'string' },
+    karsi: { type: 'string' },
+    tur: { type: 'string', default: '2' },
   },
 });
 const oyun = positionals[0];
@@ -57,7 +67,7 @@ const OLCER = `(() => {
   const asil = window.requestAnimationFrame.bind(window);
   const o = (window.__bench = { kare: 0, olc: false, tum: [], say: false, kaplama: [], piksel: 0 });
   let ctx = null;
-  const yuzey = () => (ctx ??= document.querySelector('canvas')?.getContext('2d') ?? null);
+  const yuzey = () => (ctx ??= (document.querySelector('canvas.oyun-yuzeyi') ?? document.querySelector('canvas'))?.getContext('2d') ?? null);
   function __kareA(cb, ts) { cb(ts); }
   function __kareB(cb, ts) { cb(ts); }
   window.requestAnimationFrame = (cb) => asil((ts) => {
@@ -72,10 +82,9 @@ const OLCER = `(() => {
   // Overdraw: the box of each drawing call under the transform, cut to the surface. The
   // drawing calls are wrapped only for this count, last, as the wrapping costs time of its own.
   o.sarmala = () => {
-  const P = CanvasRenderingContext2D.prototype;
   const kutular = new WeakMap();
   const ekle = (c, x0, y0, x1, y1) => {
-    if (!o.say || c !== ctx) return;
+    if (!o.say) return;
     const m = c.getTransform();
     let a = Infinity, b = Infinity, e = -Infinity, f = -Infinity;
     for (const [x, y] of [[x0, y0], [x1, y0], [x0, y1], [x1, y1]]) {
@@ -95,7 +104,9 @@ const OLCER = `(() => {
   };
   const yol = (c) => { let k = kutular.get(c); if (!k) kutular.set(c, (k = [Infinity, Infinity, -Infinity, -Infinity])); return k; };
   const nokta = (c, x, y, r = 0) => { const k = yol(c); k[0] = Math.min(k[0], x - r); k[1] = Math.min(k[1], y - r); k[2] = Math.max(k[2], x + r); k[3] = Math.max(k[3], y + r); };
-  const sar = (ad, f) => { const asil = P[ad]; P[ad] = function (...a) { f(this, a); return asil.apply(this, a); }; };
+  const turler = [CanvasRenderingContext2D.prototype];
+  if (typeof OffscreenCanvasRenderingContext2D === 'function') turler.push(OffscreenCanvasRenderingContext2D.prototype);
+  const sar = (ad, f) => { for (const P of turler) { const asil = P[ad]; if (typeof asil !== 'function') continue; P[ad] = function (...a) { f(this, a); return asil.apply(this, a); }; } };
   sar('beginPath', (c) => kutular.set(c, [Infinity, Infinity, -Infinity, -Infinity]));
   sar('moveTo', (c, [x, y]) => nokta(c, x, y));
   sar('lineTo', (c, [x, y]) => nokta(c, x, y));
@@ -109,6 +120,7 @@ const OLCER = `(() => {
   sar('fill', (c, a) => { const k = a[0] instanceof Path2D ? [0, 0, Infinity, Infinity] : yol(c); ekle(c, k[0], k[1], k[2], k[3]); });
   sar('stroke', (c) => { const k = yol(c); const lw = c.lineWidth / 2; ekle(c, k[0] - lw, k[1] - lw, k[2] + lw, k[3] + lw); });
   sar('fillRect', (c, [x, y, w, h]) => ekle(c, x, y, x + w, y + h));
+  sar('clearRect', (c, [x, y, w, h]) => ekle(c, x, y, x + w, y + h));
   sar('strokeRect', (c, [x, y, w, h]) => ekle(c, x, y, x + w, y + h));
   sar('drawImage', (c, a) => {
     const r = a[0];
@@ -117,7 +129,7 @@ const OLCER = `(() => {
     ekle(c, x, y, x + w, y + h);
   });
   const yazi = (c, [s, x, y, mw]) => {
-    if (!o.say || c !== ctx) return;
+    if (!o.say) return;
     const m = c.measureText(String(s));
     let w = m.width; if (mw != null && w > mw) w = mw;
     const al = c.textAlign, sol = al === 'center' ? x - w / 2 : al === 'right' || al === 'end' ? x - w : x;
@@ -274,70 +286,118 @@ async function profil(sayfa: Page, cdp: CDPSession) {
 }
 
 // --kok DIR measures an app root built before (e.g. an earlier commit's) instead of building.
-if (!values.kok) await derle();
-const oda = odaAnahtari();
-const sunucu = await yerelSunucu({ kok: values.kok ?? CIKTI, oda, icerik: null, portlar: [0] });
-const tarayici = await tarayiciAc();
-try {
-  const sayfa = await tarayici.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
-  const hatalar: string[] = [];
-  sayfa.on('pageerror', (e) => hatalar.push(e.message));
-  await sayfa.addInitScript(OLCER);
-  await sayfa.goto(`${sunucu.adres}/games/${oyun}/?oda=${oda}${sorgu ? '&' + sorgu : ''}`);
-  await sayfa.waitForSelector('#yukleniyor', { state: 'detached', timeout: 60_000 });
-  if (senaryo) await sayfa.evaluate(senaryo);
-  await sayfa.waitForTimeout(ISINMA_SN * 1000);
+const yuk = () =>
+  loadavg()
+    .map((y) => y.toFixed(1))
+    .join(' / ');
 
-  // (a) the page's script per frame, first, before the pixel reads and the wrapped drawing calls change the surface's work.
-  const cdp = await sayfa.context().newCDPSession(sayfa);
-  const a = await profil(sayfa, cdp);
+interface Sonuc {
+  etiket: string;
+  yukOnce: string;
+  yukSonra: string;
+  a95: number;
+  b50: number;
+  b95: number;
+  kareSn: number;
+  c: number;
+}
 
-  // (b) whole frames until drawn.
-  await sayfa.evaluate('__bench.olc = true; __bench.kare0 = __bench.kare; __bench.t0 = performance.now()');
-  await sayfa.waitForTimeout(OLCUM_SN * 1000);
-  const b = (await sayfa.evaluate(
-    '__bench.olc = false, { tum: __bench.tum.slice(), kare: __bench.kare - __bench.kare0, sn: (performance.now() - __bench.t0) / 1000, yuk: globalThis.BENCH_YUK ?? "" }',
-  )) as { tum: number[]; kare: number; sn: number; yuk: string };
+/** One measurement of the build in `kok`, printed as it goes. */
+async function olc(kok: string, etiket: string): Promise<Sonuc> {
+  const yukOnce = yuk();
+  const oda = odaAnahtari();
+  const sunucu = await yerelSunucu({ kok, oda, icerik: null, portlar: [0] });
+  const tarayici = await tarayiciAc();
+  try {
+    const sayfa = await tarayici.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
+    const hatalar: string[] = [];
+    sayfa.on('pageerror', (e) => hatalar.push(e.message));
+    await sayfa.addInitScript(OLCER);
+    await sayfa.goto(`${sunucu.adres}/games/${oyun}/?oda=${oda}${sorgu ? '&' + sorgu : ''}`);
+    await sayfa.waitForSelector('#yukleniyor', { state: 'detached', timeout: 60_000 });
+    if (senaryo) await sayfa.evaluate(senaryo);
+    await sayfa.waitForTimeout(ISINMA_SN * 1000);
 
-  // (c) overdraw over a second of frames.
-  await sayfa.evaluate(`__bench.sarmala(); __bench.say = true; __bench.kaynak = ${ENLER > 0} ? {} : null`);
-  await sayfa.waitForTimeout(1000);
-  const c = (await sayfa.evaluate('__bench.say = false, __bench.kaplama.slice()')) as number[];
-  if (ENLER > 0) {
-    const k = (await sayfa.evaluate('[__bench.kaynak, __bench.kaplama.length, 1080 * 1920]')) as [
-      Record<string, number>,
-      number,
-      number,
-    ];
-    console.log('kaplamanın kaynakları (kare başına, yüzeyin katı):');
-    for (const [yer, px] of Object.entries(k[0])
-      .sort((x, y) => y[1] - x[1])
-      .slice(0, ENLER))
-      console.log(`  ${(px / k[1] / k[2]).toFixed(3).padStart(7)}  ${yer}`);
+    // (a) the page's script per frame, first, before the pixel reads and the wrapped drawing calls change the surface's work.
+    const cdp = await sayfa.context().newCDPSession(sayfa);
+    const a = await profil(sayfa, cdp);
+
+    // (b) whole frames until drawn.
+    await sayfa.evaluate('__bench.olc = true; __bench.kare0 = __bench.kare; __bench.t0 = performance.now()');
+    await sayfa.waitForTimeout(OLCUM_SN * 1000);
+    const b = (await sayfa.evaluate(
+      '__bench.olc = false, { tum: __bench.tum.slice(), kare: __bench.kare - __bench.kare0, sn: (performance.now() - __bench.t0) / 1000, yuk: globalThis.BENCH_YUK ?? "" }',
+    )) as { tum: number[]; kare: number; sn: number; yuk: string };
+
+    // (c) overdraw over a second of frames.
+    await sayfa.evaluate(`__bench.sarmala(); __bench.say = true; __bench.kaynak = ${ENLER > 0} ? {} : null`);
+    await sayfa.waitForTimeout(1000);
+    const c = (await sayfa.evaluate('__bench.say = false, __bench.kaplama.slice()')) as number[];
+    if (ENLER > 0) {
+      const k = (await sayfa.evaluate('[__bench.kaynak, __bench.kaplama.length, 1080 * 1920]')) as [
+        Record<string, number>,
+        number,
+        number,
+      ];
+      console.log('kaplamanın kaynakları (kare başına, yüzeyin katı):');
+      for (const [yer, px] of Object.entries(k[0])
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, ENLER))
+        console.log(`  ${(px / k[1] / k[2]).toFixed(3).padStart(7)}  ${yer}`);
+    }
+    const yukSonra = yuk();
+
+    console.log(
+      `${etiket}: ${oyun}, 1080 × 1920, ${b.sn.toFixed(0)} sn: ${b.kare} kare (${(b.kare / b.sn).toFixed(1)} kare/sn)`,
+    );
+    console.log(`yük ortalaması (1 / 5 / 15 dk): önce ${yukOnce}, sonra ${yukSonra}`);
+    if (b.yuk) console.log(`sahne: ${b.yuk}`);
+    const a95 = yuzdelik(a.cpu.kendi, 95);
+    console.log(
+      `(a) sayfanın kendi betiği kare başına (işlemci zamanı) p50 ${yuzdelik(a.cpu.kendi, 50).toFixed(2)} ms   p95 ${a95.toFixed(2)} ms` +
+        `   (hedef p95 < ${HEDEF_P95_MS} ms: ${a95 < HEDEF_P95_MS ? 'tuttu' : 'tutmadı'}; ${PROFIL_SN} sn, ${a.cpu.kendi.length} kare)`,
+    );
+    console.log(
+      `    kare geri çağrısının bütün işlemci zamanı p50 ${yuzdelik(a.cpu.tum, 50).toFixed(2)} / p95 ${yuzdelik(a.cpu.tum, 95).toFixed(2)} ms; ` +
+        `örneklerin duvar saatiyle: kendi işlevleri p50 ${yuzdelik(a.kareler, 50).toFixed(2)} / p95 ${yuzdelik(a.kareler, 95).toFixed(2)} ms, ` +
+        `çizim çağrıları p50 ${yuzdelik(a.cagrilar, 50).toFixed(2)} / p95 ${yuzdelik(a.cagrilar, 95).toFixed(2)} ms; ` +
+        `karelerin dışında ${a.disinda.toFixed(2)} ms/kare`,
+    );
+    const b50 = yuzdelik(b.tum, 50);
+    const b95 = yuzdelik(b.tum, 95);
+    console.log(`(b) çizilene kadar bütün kare p50 ${b50.toFixed(2)} ms   p95 ${b95.toFixed(2)} ms`);
+    const ort = c.reduce((x, y) => x + y, 0) / Math.max(1, c.length);
+    console.log(
+      `(c) kaplama (bütün yüzeylere çizilen pikseller ÷ oyun yüzeyinin pikselleri) ortalama ${ort.toFixed(2)}` +
+        `   p50 ${yuzdelik(c, 50).toFixed(2)}   p95 ${yuzdelik(c, 95).toFixed(2)}   (${c.length} kare)`,
+    );
+    if (hatalar.length) console.log(`sayfa hataları: ${hatalar.length}\n  ${hatalar.slice(0, 5).join('\n  ')}`);
+    return { etiket, yukOnce, yukSonra, a95, b50, b95, kareSn: b.kare / b.sn, c: ort };
+  } finally {
+    await tarayici.close();
+    await sunucu.kapat();
   }
+}
 
-  console.log(`${oyun}, 1080 × 1920, ${b.sn.toFixed(0)} sn: ${b.kare} kare (${(b.kare / b.sn).toFixed(1)} kare/sn)`);
-  if (b.yuk) console.log(`yük: ${b.yuk}`);
-  const a95 = yuzdelik(a.cpu.kendi, 95);
-  console.log(
-    `(a) sayfanın kendi betiği kare başına (işlemci zamanı) p50 ${yuzdelik(a.cpu.kendi, 50).toFixed(2)} ms   p95 ${a95.toFixed(2)} ms` +
-      `   (hedef p95 < ${HEDEF_P95_MS} ms: ${a95 < HEDEF_P95_MS ? 'tuttu' : 'tutmadı'}; ${PROFIL_SN} sn, ${a.cpu.kendi.length} kare)`,
-  );
-  console.log(
-    `    kare geri çağrısının bütün işlemci zamanı p50 ${yuzdelik(a.cpu.tum, 50).toFixed(2)} / p95 ${yuzdelik(a.cpu.tum, 95).toFixed(2)} ms; ` +
-      `örneklerin duvar saatiyle: kendi işlevleri p50 ${yuzdelik(a.kareler, 50).toFixed(2)} / p95 ${yuzdelik(a.kareler, 95).toFixed(2)} ms, ` +
-      `çizim çağrıları p50 ${yuzdelik(a.cagrilar, 50).toFixed(2)} / p95 ${yuzdelik(a.cagrilar, 95).toFixed(2)} ms; ` +
-      `karelerin dışında ${a.disinda.toFixed(2)} ms/kare`,
-  );
-  console.log(
-    `(b) çizilene kadar bütün kare p50 ${yuzdelik(b.tum, 50).toFixed(2)} ms   p95 ${yuzdelik(b.tum, 95).toFixed(2)} ms`,
-  );
-  console.log(
-    `(c) kaplama (çizim çağrılarının pikselleri ÷ yüzeyin pikselleri) ortalama ${(c.reduce((x, y) => x + y, 0) / Math.max(1, c.length)).toFixed(2)}` +
-      `   p50 ${yuzdelik(c, 50).toFixed(2)}   p95 ${yuzdelik(c, 95).toFixed(2)}   (${c.length} kare)`,
-  );
-  if (hatalar.length) console.log(`sayfa hataları: ${hatalar.length}\n  ${hatalar.slice(0, 5).join('\n  ')}`);
-} finally {
-  await tarayici.close();
-  await sunucu.kapat();
+if (!values.kok) await derle();
+const bu = resolve(values.kok ?? CIKTI);
+if (!values.karsi) await olc(bu, 'bu yapı');
+else {
+  const karsi = resolve(values.karsi);
+  const turSayisi = Math.max(1, Number(values.tur) || 2);
+  const sonuclar: Sonuc[] = [];
+  for (let t = 1; t <= turSayisi; t++)
+    for (const [kok, ad] of [
+      [karsi, 'A (karşı)'],
+      [bu, 'B (bu)'],
+    ] as const) {
+      console.log(`\n— tur ${t}, ${ad}: ${kok}`);
+      sonuclar.push(await olc(kok, `${ad}, tur ${t}`));
+    }
+  console.log('\nsıra ile (yük: 1 dk ortalaması önce → sonra):');
+  for (const s of sonuclar)
+    console.log(
+      `  ${s.etiket.padEnd(16)} betik p95 ${s.a95.toFixed(2).padStart(6)} ms   kare p50 ${s.b50.toFixed(1).padStart(5)} / p95 ${s.b95.toFixed(1).padStart(5)} ms` +
+        `   ${s.kareSn.toFixed(1).padStart(5)} kare/sn   kaplama ${s.c.toFixed(2).padStart(5)}   yük ${s.yukOnce.split(' / ')[0]} → ${s.yukSonra.split(' / ')[0]}`,
+    );
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { oyunSayfasiAc, type OyunSayfasi } from './yardimci/oyun-sayfasi';
+import { GORUNEN_YAZILAR } from './yardimci/gorunen-yazilar';
 
 interface Durum {
   target: number;
@@ -17,7 +18,7 @@ interface Durum {
 let o: OyunSayfasi;
 
 beforeAll(async () => {
-  o = await oyunSayfasiAc('halat-cekme');
+  o = await oyunSayfasiAc('halat-cekme', '', GORUNEN_YAZILAR);
 });
 
 afterAll(async () => {
@@ -128,39 +129,26 @@ describe('Tug of War page', () => {
   });
 
   it('the HUD reads the round: pull shares, join hints, the meter, the last seconds and four toasts a side', async () => {
-    // Every text the last frame wrote onto the game surface, with its colour.
-    await o.sayfa.evaluate(() => {
-      const yazilar: [string, string][] = [];
-      (globalThis as unknown as { __yazilar: typeof yazilar }).__yazilar = yazilar;
-      const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (f) =>
-        raf((t) => {
-          yazilar.length = 0;
-          f(t);
-        });
-      const p = CanvasRenderingContext2D.prototype;
-      const asil = p.fillText;
-      p.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number, w?: number) {
-        yazilar.push([String(t), String(this.fillStyle)]);
-        return w === undefined ? asil.call(this, t, x, y) : asil.call(this, t, x, y, w);
-      };
-    });
+    // Every text the game surface shows after the last frame, with its colour.
+    await o.sayfa.evaluate(() => (globalThis as unknown as { __gorunenYazilarKur(): void }).__gorunenYazilarKur());
+    // The frame already asked for runs as before; the next ones are told apart.
+    await o.sayfa.clock.runFor(17);
     /** The last frame after the round state is patched and `tost` toasts are added on red's side. */
     const kare = async (yama: Record<string, unknown>, tost = 0) => {
       await o.sayfa.evaluate(
         ([yama, tost]) => {
           const g = globalThis as unknown as {
             Oyun: { S: object; toast(m: string, t: number): void };
-            __yazilar: unknown[];
           };
           Object.assign(g.Oyun.S, yama);
           for (let i = 1; i <= tost; i++) g.Oyun.toast(`tost ${i}`, 0);
-          g.__yazilar.length = 0;
         },
         [yama, tost] as const,
       );
       await o.sayfa.clock.runFor(17);
-      return o.sayfa.evaluate(() => (globalThis as unknown as { __yazilar: [string, string][] }).__yazilar.slice());
+      return o.sayfa.evaluate(() =>
+        (globalThis as unknown as { __gorunenYazilar(): [string, string][] }).__gorunenYazilar(),
+      );
     };
     const metinler = (l: [string, string][]) => l.map((y) => y[0]);
 

@@ -38,6 +38,10 @@
       });
     }
     Live.sim({ type: 'like', count: 40, user: kisi(i % 40) });
-    globalThis.BENCH_YUK = `sahada ${oyun.S.units.length} birim, ölen ${oyun.S.dying.length}, sürekli hediye, saniyede ~1 meteor`;
+    const ob = Kar.onbellek?.();
+    const mb = (px) => ((4 * px) / 2 ** 20).toFixed(0);
+    globalThis.BENCH_YUK =
+      `sahada ${oyun.S.units.length} birim, ölen ${oyun.S.dying.length}, sürekli hediye, saniyede ~1 meteor` +
+      (ob ? `; kare önbelleği ${ob.kare} kare, ${mb(ob.piksel)} / ${mb(ob.butce)} MB` : '');
   }, 120);
 })();

@@ -22,9 +22,10 @@ export interface OyunSayfasi {
 
 /**
  * Opens /games/{id}/ with the room key; once the loading overlay is gone the clock stands
- * still, so frames run only when the test turns it (`sayfa.clock.runFor`).
+ * still, so frames run only when the test turns it (`sayfa.clock.runFor`). `onceki` runs in the
+ * page before its own scripts.
  */
-export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi> {
+export async function oyunSayfasiAc(id: string, sorgu = '', onceki?: string): Promise<OyunSayfasi> {
   const sunucu = await sunucuAc();
   let tarayici: Browser | null = null;
   let panel: Sayfa | null = null;
@@ -44,6 +45,7 @@ export async function oyunSayfasiAc(id: string, sorgu = ''): Promise<OyunSayfasi
     sayfa.on('response', (r) => {
       if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) hatalar.push(`${r.status()} ${r.url()}`);
     });
+    if (onceki) await sayfa.addInitScript(onceki);
     await sayfa.clock.install();
     await sayfa.goto(`${sunucu.adres}/games/${id}/?oda=${sunucu.oda}${sorgu}`);
     await (

@@ -89,7 +89,8 @@ export interface EngineApi {
     stroke?: Boya | null,
     lw?: number,
   ): void;
-  avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void;
+  /** False while the viewer's picture is still loading and a stand-in was drawn. */
+  avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): boolean;
   beep(freq?: number, dur?: number, type?: OscillatorType, vol?: number, slide?: number): void;
 }
 
@@ -105,6 +106,8 @@ export const YAZI_YUKSELIS = 90;
 export const SARSINTI_DUSUS = 60;
 export const YAZI_OMRU = 1.6;
 export const AVATAR_SINIRI = 400;
+/** Most sparks kept after an update, the oldest giving way: a stream's gifts burst without bound. */
+export const PARCACIK_SINIRI = 400;
 // Sums of frame steps drift; a life left at 1e-17 has reached zero.
 const KALAN = 1e-9;
 
@@ -226,7 +229,7 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
     return k;
   }
 
-  function avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): void {
+  function avatar(ctx: Cizim, user: AvatarKullanici, x: number, y: number, r: number, ring?: Boya | null): boolean {
     const kayit = kayitAl(user);
     const anahtar = kayit.anahtar;
     let giris = onbellek.get(anahtar);
@@ -241,6 +244,8 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
       onbellek.set(anahtar, resim);
     }
     const resim = giris && giris.complete && giris.naturalWidth > 0 ? giris : undefined;
+    // Loading: neither drawn nor failed yet (a broken picture is complete with no width).
+    const son = !giris || !!resim || (giris.complete && giris.naturalWidth === 0);
     // Drawn once per look onto a small picture: a clipped disc and its ring cost tens of
     // microseconds each on a canvas drawn by the CPU, and games draw dozens per frame.
     if (ring === undefined || ring === null || typeof ring === 'string') {
@@ -257,10 +262,11 @@ export function avatarYap(yukle: ResimYukleyici, sinir = AVATAR_SINIRI) {
         const s = hazirlar.al(kayit.sekilAnahtari, 2 * yr, 2 * yr, -yr, -yr, (c) =>
           avatarCiz(c, anahtar, harf, resim, yr, yr, r, ring),
         );
-        if (hazirlar.ciz(ctx, s, x, y)) return;
+        if (hazirlar.ciz(ctx, s, x, y)) return son;
       }
     }
     avatarCiz(ctx, anahtar, kayit.harf, resim, x, y, r, ring);
+    return son;
   }
 
   /** The disc: the picture when it has loaded, else the viewer's colour and initial; then the ring. */
@@ -378,6 +384,7 @@ export function parcaciklariIlerlet(a: Parcacik[], dt: number): void {
     if (p.life > KALAN) a[j++] = p;
   }
   a.length = j;
+  if (j > PARCACIK_SINIRI) a.splice(0, j - PARCACIK_SINIRI);
 }
 
 export function yazilariIlerlet(a: UcanYazi[], dt: number): void {

@@ -2,6 +2,7 @@
 //
 //   const hud = hudYap();                       // one per scene: it keeps the drawn-once pictures
 //   hud.katman(ctx, 'kart0', x, y, w, h, (c) => hud.cam(c, CAM));   // a still part, drawn once
+//   hud.katman(ctx, 'uye0', x, y, w, h, (c) => …, `${n}|${hp}`)     // a layer redrawn when its version changes
 //   hud.golge(ctx, x, y, rx, ry, alpha)          // ground shadow under a figure
 //   hud.cubuk(ctx, x, y, w, renk, 8)             // small bar (unit health), picture per width
 //   hud.dolum(ctx, oran, DOLUM)                  // big health / progress bar with its gradient
@@ -12,6 +13,7 @@
 //   hud.gecis(ctx, 'ust', 0, 560, [[0, 'rgba(…)'], [1, 'rgba(…)']])   // vertical gradient, made once
 //   sigdir(metin, n), olcuYazi(ctx, metin, 700, 24)                  // text fitted to a width
 //   TAKIM_RENKLERI[t].color / .glow, KATILMA_DUGMELERI               // the two teams' colours and join buttons
+//   const ozet = seyrek(() => oyun.topOf(0, 5)); ozet(oyun.S, g.time)  // read four times a second, and on a new round
 // Pictures with text wait until the fonts are in (drawn live until then); pictures are placed at
 // whole pixels when the transform only moves. Texts use the family of ./yazi.
 import type { Izleyici } from './protokol';
@@ -177,28 +179,89 @@ export const KATILMA_DUGMELERI = [
   { yaz: '2', ust: 'yaz, katıl', ad: 'Mavi', renk: TAKIM_RENKLERI[1].color },
 ] as const;
 
+/**
+ * What goes over every viewer of the round (member counts, rankings: thousands in a big stream)
+ * read at most every `aralik` seconds of game time, which the eye cannot tell from every frame,
+ * and at once when the round record changes.
+ */
+export function seyrek<T>(oku: () => T, aralik = 0.25): (tur: object, time: number) => T {
+  let son: object | null = null;
+  let t0 = 0;
+  let deger: T;
+  return (tur, time) => {
+    if (son !== tur || !(time - t0 < aralik) || time < t0) {
+      son = tur;
+      t0 = time;
+      deger = oku();
+    }
+    return deger;
+  };
+}
+
+/** How soon a layer that drew a stand-in for a loading picture is drawn again. */
+export const EKSIK_MS = 250;
+
+interface Katman {
+  yuzey: HTMLCanvasElement | null;
+  surum: string | number;
+  /** Drew a stand-in at `zaman`. */
+  eksik: boolean;
+  zaman: number;
+}
+
 export function hudYap() {
   const sekil = sekilOnbellegi();
-  const katmanlar = new Map<string, HTMLCanvasElement | null>();
+  const katmanlar = new Map<string, Katman>();
   const gecisler = new Map<string, CanvasGradient>();
+  // Half the width of each name pill's picture, by its key: measured once.
+  const pillYarisi = new Map<string, number>();
 
-  /** A still part drawn once onto its own surface, then copied at whole pixels. */
-  function katman(ctx: Ctx, ad: string, x: number, y: number, w: number, h: number, ciz: (c: Ctx) => void) {
+  /**
+   * A part drawn onto its own surface and copied at whole pixels in every frame: drawn once, or,
+   * with `surum`, again whenever the version differs from the one last drawn (a scene gives the
+   * values it shows, so that cards, counts and texts cost one copy between their changes). A
+   * `ciz` that answers false drew a stand-in for something still loading (a viewer's picture):
+   * the layer is drawn again a little later.
+   */
+  function katman(
+    ctx: Ctx,
+    ad: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    ciz: (c: Ctx) => void | boolean,
+    surum: string | number = '',
+  ) {
     let k = katmanlar.get(ad);
-    if (k === undefined && !yazilarHazir()) return ciz(ctx);
+    if (k === undefined && !yazilarHazir()) {
+      ciz(ctx);
+      return;
+    }
+    const simdi = performance.now();
+    if (k && k.yuzey && (k.surum !== surum || (k.eksik && simdi - k.zaman >= EKSIK_MS))) {
+      const c = k.yuzey.getContext('2d')!;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, w, h);
+      c.translate(-x, -y);
+      k.eksik = ciz(c) === false;
+      k.surum = surum;
+      k.zaman = simdi;
+    }
     if (k === undefined) {
-      k = document.createElement('canvas');
-      k.width = w;
-      k.height = h;
-      const c = k.getContext('2d');
+      const yuzey = document.createElement('canvas');
+      yuzey.width = w;
+      yuzey.height = h;
+      const c = yuzey.getContext('2d');
+      k = { yuzey: c ? yuzey : null, surum, eksik: false, zaman: simdi };
       if (c) {
         c.translate(-x, -y);
-        ciz(c);
-      } else k = null;
+        k.eksik = ciz(c) === false;
+      }
       katmanlar.set(ad, k);
     }
-    if (!k) ciz(ctx);
-    else if (!tamPikselde(ctx, k, x, y)) ctx.drawImage(k, x, y);
+    if (!k.yuzey) ciz(ctx);
+    else if (!tamPikselde(ctx, k.yuzey, x, y)) ctx.drawImage(k.yuzey, x, y);
   }
 
   /** A vertical gradient made once under its key. */
@@ -300,18 +363,17 @@ export function hudYap() {
         });
       return sol;
     };
-    const yw = enFazla / 2 + 4;
+    // The picture is as wide as this text's box, not the widest box: its every pixel is copied.
+    const hazir = yazilarHazir();
+    const anahtar = hazir ? `p${size},${h},${weight},${enFazla},${ek},${p.metinSol},${p.renk},${metin}` : '';
+    let yw = hazir ? pillYarisi.get(anahtar) : 0;
+    if (yw === undefined) {
+      if (pillYarisi.size >= 4096) pillYarisi.clear();
+      yw = Math.ceil(Math.min(enFazla, olcuYazi(ctx, metin, weight, size) + ek) / 2) + 4;
+      pillYarisi.set(anahtar, yw);
+    }
     const yh = Math.ceil(h / 2) + 4;
-    const s = yazilarHazir()
-      ? sekil.al(
-          `p${size},${h},${weight},${enFazla},${ek},${p.metinSol},${p.renk},${metin}`,
-          2 * yw,
-          2 * yh,
-          -yw,
-          -yh,
-          (c) => ciz(c, yw, yh),
-        )
-      : null;
+    const s = hazir ? sekil.al(anahtar, 2 * yw, 2 * yh, -yw, -yh, (c) => ciz(c, yw, yh)) : null;
     if (sekil.ciz(ctx, s, x, y)) {
       if (p.avatar && user) {
         const sol = x - Math.min(enFazla, olcuYazi(ctx, metin, weight, size) + ek) / 2;
@@ -338,15 +400,27 @@ export function hudYap() {
       const w = Math.min(a.enFazla, ctx.measureText(ts.msg).width + 40);
       const sag = yan === 1;
       const x = sag ? a.sag - w : a.sol;
+      const cerceve = a.cerceve(ts);
+      const ciz = (c: Ctx, x: number, y: number) => {
+        Engine.roundRect(c, x, y - a.h / 2, w, a.h, a.h / 2, a.zemin, cerceve, 2);
+        Engine.text(c, ts.msg, sag ? x + w - 20 : x + 20, y, {
+          size: a.size,
+          weight: 700,
+          align: sag ? 'right' : 'left',
+          maxWidth: w - 40,
+        });
+      };
+      // A toast looks the same for its whole life but for its opacity: one picture of it.
+      const gw = Math.ceil(w) + 4;
+      const gh = Math.ceil(a.h) + 4;
+      const s = yazilarHazir()
+        ? sekil.al(`t${yan},${a.size},${a.h},${w},${a.zemin},${cerceve},${ts.msg}`, gw, gh, -2, -gh / 2, (c) =>
+            ciz(c, 2, gh / 2),
+          )
+        : null;
       ctx.save();
       ctx.globalAlpha *= op;
-      Engine.roundRect(ctx, x, y - a.h / 2, w, a.h, a.h / 2, a.zemin, a.cerceve(ts), 2);
-      Engine.text(ctx, ts.msg, sag ? x + w - 20 : x + 20, y, {
-        size: a.size,
-        weight: 700,
-        align: sag ? 'right' : 'left',
-        maxWidth: w - 40,
-      });
+      if (!sekil.ciz(ctx, s, x, y)) ciz(ctx, x, y);
       ctx.restore();
     }
   }

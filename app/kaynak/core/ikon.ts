@@ -5,8 +5,8 @@
 import { tamPikselde } from './piksel';
 
 export interface IkonResimleri {
-  /** Nothing until the icon's picture has loaded. */
-  ciz(ctx: CanvasRenderingContext2D, ad: string, renk: string, x: number, y: number): void;
+  /** Nothing until the icon's picture has loaded; false then. */
+  ciz(ctx: CanvasRenderingContext2D, ad: string, renk: string, x: number, y: number): boolean;
 }
 
 export function ikonResimleri(boyut: number): IkonResimleri {
@@ -17,13 +17,14 @@ export function ikonResimleri(boyut: number): IkonResimleri {
       let c = ikonlar.get(anahtar);
       if (!c) {
         const ik = Gfx.icon(ad, renk, boyut);
-        if (!ik.complete || !ik.naturalWidth) return;
+        if (!ik.complete || !ik.naturalWidth) return false;
         c = document.createElement('canvas');
         c.width = c.height = boyut;
         c.getContext('2d')?.drawImage(ik, 0, 0, boyut, boyut);
         ikonlar.set(anahtar, c);
       }
       if (!tamPikselde(ctx, c, x, y)) ctx.drawImage(c, x, y);
+      return true;
     },
   };
 }

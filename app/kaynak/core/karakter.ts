@@ -55,6 +55,8 @@ export interface KarApi {
     o?: KarSecenek,
   ): void;
   sure(kar: Karakter | null | undefined, anim: string): number;
+  /** The frame cache's use: pixels held (4 bytes each), entries, and its budget in pixels. */
+  onbellek(): { piksel: number; kare: number; butce: number } | null;
 }
 
 export const KAR_KLASORU = '/core/karakter/';
@@ -463,7 +465,9 @@ export function karYap(ortam: KarOrtami): KarApi {
     return sonuc;
   }
 
-  return { load, draw, sure };
+  const durum = () =>
+    onbellek ? { piksel: onbellek.piksel, kare: onbellek.kareler.size, butce: onbellek.butce } : null;
+  return { load, draw, sure, onbellek: durum };
 }
 
 export const tarayiciKarOrtami: KarOrtami = {

@@ -3,6 +3,7 @@
 // pictures, the coin symbol and the short number form.
 import type { CanliOlay, HediyeBilgisi, Izleyici } from './protokol';
 import { tamPikselde } from './piksel';
+import { sekilOnbellegi, yazilarHazir } from './sekil';
 import { OYUN_YAZISI } from './yazi';
 import type { EngineApi } from './engine';
 import type { GfxApi } from './gfx';
@@ -431,24 +432,13 @@ export function rehberYap(): RehberApi {
       return govdeBoyasi.g;
     }
 
-    function butonCiz(
-      ctx: CanvasRenderingContext2D,
-      b: RehberButonu,
-      time: number,
-      E: MotorParcasi,
-      G: GfxParcasi | undefined,
-    ) {
-      const o = b.oge;
+    const govdeler = sekilOnbellegi(64);
+
+    /** The button's body at flash strength k, in its own space (0, 0)–(w, h). */
+    function butonGovdesi(ctx: CanvasRenderingContext2D, b: RehberButonu, k: number, E: MotorParcasi) {
       const w = b.w;
       const h = b.h;
-      const k = Math.max(0, 1 - b.t / 0.55);
-      const s = 1 + 0.12 * Math.sin(Math.min(1, b.t / 0.3) * Math.PI) + (b === uzerinde ? 0.03 : 0);
-      const c = o.renk || VARSAYILAN_RENK;
-      ctx.save();
-      ctx.translate(b.x + w / 2, b.y + h / 2);
-      ctx.scale(s, s);
-      ctx.translate(-w / 2, -h / 2);
-
+      const c = b.oge.renk || VARSAYILAN_RENK;
       E.roundRect(ctx, 0, 6, w, h, 22, 'rgba(0, 0, 0, 0.55)');
       if (k > 0) {
         ctx.save();
@@ -468,19 +458,13 @@ export function rehberYap(): RehberApi {
         ctx.globalAlpha = a0;
       }
       E.roundRect(ctx, 8, 5, w - 16, 0.3 * h, 14, 'rgba(255, 255, 255, 0.16)');
+    }
 
-      const bob = 2.5 * Math.sin(2.2 * time + 0.01 * b.x);
-      const q = 0.5 * h * (1 + 0.25 * k);
-      const pic = b.tur === 'hediye' ? hediyeResmi(b.giris) : undefined;
-      if (pic) ctx.drawImage(pic, w / 2 - q / 2, 0.29 * h + bob - q / 2, q, q);
-      else if (b.tur === 'yaz' && !o.ic)
-        E.text(ctx, String(o.yaz), w / 2, 0.3 * h + bob, { size: 0.38 * h, weight: 800, color: c, align: 'center' });
-      else if (G) {
-        const ikon = G.icon(o.ic || 'gift', c, 64, 2.2);
-        const y = 0.74 * q;
-        if (yuklendiMi(ikon)) ctx.drawImage(ikon, w / 2 - y / 2, 0.29 * h + bob - y / 2, y, y);
-      }
-
+    /** The value or the line above the name, and the name. */
+    function butonYazilari(ctx: CanvasRenderingContext2D, b: RehberButonu, E: MotorParcasi) {
+      const o = b.oge;
+      const w = b.w;
+      const h = b.h;
       if (b.tur === 'hediye') {
         const deger = kisa(b.min);
         ctx.font = `800 20px ${YAZI_AILESI}`;
@@ -502,6 +486,51 @@ export function rehberYap(): RehberApi {
         align: 'center',
         maxWidth: w - 12,
       });
+    }
+
+    function butonCiz(
+      ctx: CanvasRenderingContext2D,
+      b: RehberButonu,
+      time: number,
+      E: MotorParcasi,
+      G: GfxParcasi | undefined,
+    ) {
+      const o = b.oge;
+      const w = b.w;
+      const h = b.h;
+      const k = Math.max(0, 1 - b.t / 0.55);
+      const s = 1 + 0.12 * Math.sin(Math.min(1, b.t / 0.3) * Math.PI) + (b === uzerinde ? 0.03 : 0);
+      const c = o.renk || VARSAYILAN_RENK;
+      // At rest (no flash, no pop, no pointer) the body and its texts are one picture drawn once;
+      // only the bobbing picture and the count badge are drawn in each frame. A faded panel draws
+      // its parts one by one, as a flattened picture would let less of the scene through.
+      const durgun = k === 0 && s === 1 && ctx.globalAlpha === 1 && yazilarHazir();
+      const sabit = durgun
+        ? govdeler.al(butonlar.indexOf(b), Math.ceil(w) + 4, Math.ceil(h) + 12, -2, -2, (x) => {
+            x.translate(2, 2);
+            butonGovdesi(x, b, 0, E);
+            butonYazilari(x, b, E);
+          })
+        : null;
+      ctx.save();
+      ctx.translate(b.x + w / 2, b.y + h / 2);
+      ctx.scale(s, s);
+      ctx.translate(-w / 2, -h / 2);
+      if (!govdeler.ciz(ctx, sabit, 0, 0)) butonGovdesi(ctx, b, k, E);
+      const a0 = ctx.globalAlpha;
+
+      const bob = 2.5 * Math.sin(2.2 * time + 0.01 * b.x);
+      const q = 0.5 * h * (1 + 0.25 * k);
+      const pic = b.tur === 'hediye' ? hediyeResmi(b.giris) : undefined;
+      if (pic) ctx.drawImage(pic, w / 2 - q / 2, 0.29 * h + bob - q / 2, q, q);
+      else if (b.tur === 'yaz' && !o.ic)
+        E.text(ctx, String(o.yaz), w / 2, 0.3 * h + bob, { size: 0.38 * h, weight: 800, color: c, align: 'center' });
+      else if (G) {
+        const ikon = G.icon(o.ic || 'gift', c, 64, 2.2);
+        const y = 0.74 * q;
+        if (yuklendiMi(ikon)) ctx.drawImage(ikon, w / 2 - y / 2, 0.29 * h + bob - y / 2, y, y);
+      }
+      if (!sabit) butonYazilari(ctx, b, E);
 
       if (b.sayT < ROZET_SURESI && b.say > 1) {
         const yazi = 'x' + kisa(b.say);

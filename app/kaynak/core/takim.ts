@@ -78,10 +78,27 @@ export function takimKurallari<R extends Skor = Skor>(ayar: TakimAyari<R>) {
     return i < 0 ? null : (i as TakimNo);
   }
 
+  // Members of each team, counted as they join or switch rather than over every member per call.
+  const sayimlar = new WeakMap<Map<string, TakimNo>, [number, number]>();
+  function sayim(members: Map<string, TakimNo>): [number, number] {
+    let s = sayimlar.get(members);
+    if (!s) {
+      s = [0, 0];
+      for (const v of members.values()) s[v]++;
+      sayimlar.set(members, s);
+    }
+    return s;
+  }
+  function uyeYap(members: Map<string, TakimNo>, id: string, t: TakimNo) {
+    const s = sayim(members);
+    const once = members.get(id);
+    if (once !== undefined) s[once]--;
+    members.set(id, t);
+    s[t]++;
+  }
+
   function teamCount(t: TakimNo) {
-    let n = 0;
-    for (const v of ayar.tur().members.values()) if (v === t) n++;
-    return n;
+    return sayim(ayar.tur().members)[t];
   }
 
   function teamOf(user: Izleyici, comment?: unknown): TakimNo | -1 {
@@ -89,7 +106,7 @@ export function takimKurallari<R extends Skor = Skor>(ayar: TakimAyari<R>) {
     const t = secim(comment);
     if (t !== null) {
       if (members.get(user.id) !== t) {
-        members.set(user.id, t);
+        uyeYap(members, user.id, t);
         ayar.tost?.(katildi(user.name, ayar.teams[t].name), t);
       }
       ayar.anahtarda?.(user, t);
@@ -99,7 +116,7 @@ export function takimKurallari<R extends Skor = Skor>(ayar: TakimAyari<R>) {
     if (simdi !== undefined) return simdi;
     if (!otomatik) return -1;
     const yeni: TakimNo = teamCount(1) < teamCount(0) ? 1 : 0;
-    members.set(user.id, yeni);
+    uyeYap(members, user.id, yeni);
     return yeni;
   }
 

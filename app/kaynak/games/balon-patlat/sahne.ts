@@ -3,7 +3,7 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../core/protokol';
-import { hudYap, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import { hudYap, seyrek, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
 import { sekilOnbellegi } from '../../core/sekil';
 import { kareButcesi } from '../../core/butce';
 import { donukResimler } from '../../core/donuk';
@@ -195,6 +195,18 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   const pm = (a: number) => (rnd() * 2 - 1) * a;
   const rastgeleOf = <T>(l: readonly T[]) => l[Math.min(l.length - 1, Math.floor(rnd() * l.length))];
 
+  // Beyond a few dozen bursts, lights and scores at once (a storm in a crowded sky pops a hundred
+  // balloons a second) more of them only paint the same band again: the newest are drawn.
+  const EN_COK_PATLAMA = 24;
+  const EN_COK_PUAN = 96;
+  const isiklar: number[] = [];
+  function isikVer(time: number) {
+    while (isiklar.length && time - isiklar[0] > 0.35) isiklar.shift();
+    if (isiklar.length >= EN_COK_PATLAMA) return false;
+    isiklar.push(time);
+    return true;
+  }
+
   // Feedback of the rules' moments -------------------------------------------------
 
   const geri: Geri = {
@@ -205,7 +217,7 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         if (b.type === 'gold') Engine.beep(880, 0.16, 'triangle', 0.06, 400);
       }
       if (!R) return;
-      R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, BALON_RENGI[b.spr], 0.35);
+      if (isikVer(R.g.time)) R.fx.glow(R.fxImg.isik, b.x, b.y, 1.5 * b.h, BALON_RENGI[b.spr], 0.35);
       if (b.type === 'bomb') {
         R.g.burst(b.x, b.y, '#ff3355', 12, 600, 9);
         R.g.burst(b.x, b.y, '#2a1f3d', 6, 450, 8);
@@ -404,7 +416,8 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
   function drawEffects(ctx: CanvasRenderingContext2D, R: Kaynaklar, t: number) {
     const S = oyun.S;
     const a0 = ctx.globalAlpha;
-    for (const p of S.pops) {
+    for (let i = Math.max(0, S.pops.length - EN_COK_PATLAMA); i < S.pops.length; i++) {
+      const p = S.pops[i];
       const k = p.t / POP_OMRU;
       ctx.globalAlpha = a0 * (1 - k * k);
       const d = donukPatlama(R.img.patlama, p.rot);
@@ -471,7 +484,9 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
 
   function drawFloats(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const a0 = ctx.globalAlpha;
-    for (const f of oyun.S.floats) {
+    const fl = oyun.S.floats;
+    for (let i = Math.max(0, fl.length - EN_COK_PUAN); i < fl.length; i++) {
+      const f = fl[i];
       const a = Math.min(1, (1.1 - f.t) / 0.4);
       if (a <= 0) continue;
       const s = 1 + 0.35 * Math.max(0, 1 - f.t / 0.15);
@@ -564,20 +579,10 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
       weight: 700,
       align: 'right',
     });
-    const bes = oyun.topPlayers(5);
-    if (!bes.length)
-      metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
-        size: 28,
-        color: '#e6e9f2',
-        weight: 700,
-        align: 'center',
-      });
-    bes.forEach((p, i) => {
-      const px = 56 + 162 * i;
-      Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)');
-      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
-      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
-    });
+    // The best five go over every scorer of the round: read four times a second, and drawn
+    // onto their own layer between changes, as is the team bar.
+    const bes = enIyiBes(S, t);
+    hud.katman(ctx, 'bes', 24, 243, 842, 68, (c) => besCiz(c, bes.liste), bes.surum);
     sayacYayi(ctx, S.timeLeft);
     const sn = Math.ceil(S.timeLeft);
     if (S.timeLeft < 10)
@@ -588,7 +593,30 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         align: 'center',
       });
     else Engine.text(ctx, String(sn), 958, 236, { size: 52, weight: 800, align: 'center' });
-    if (S.members.size > 0) drawTeamBar(ctx);
+    if (S.members.size > 0) hud.katman(ctx, 'takimlar', 28, 338, 1024, 44, drawTeamBar, `${S.teams[0]}|${S.teams[1]}`);
+  }
+
+  const enIyiBes = seyrek(() => {
+    const liste = oyun.topPlayers(5);
+    return { liste, surum: liste.map((p) => `${p.user.id}:${p.user.avatar}:${p.user.name}:${p.pts}`).join('|') };
+  });
+
+  function besCiz(ctx: CanvasRenderingContext2D, bes: readonly { user: Izleyici; pts: number }[]): boolean {
+    let tamam = true;
+    if (!bes.length)
+      metin(ctx, "Beğeni at, hediye gönder, ilk 5'e gir!", 460, 276, {
+        size: 28,
+        color: '#e6e9f2',
+        weight: 700,
+        align: 'center',
+      });
+    bes.forEach((p, i) => {
+      const px = 56 + 162 * i;
+      if (!Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)')) tamam = false;
+      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
+      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
+    });
+    return tamam;
   }
 
   function drawTeamBar(ctx: CanvasRenderingContext2D) {

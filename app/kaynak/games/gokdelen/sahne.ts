@@ -6,7 +6,15 @@ import type { Gorsel } from '../../core/gfx';
 import type { RehberAyari } from '../../core/rehber';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { Izleyici } from '../../core/protokol';
-import { hudYap, olcuYazi, type CamAyari, type KursuAyari, type PillAyari, type TostAyari } from '../../core/hud';
+import {
+  hudYap,
+  olcuYazi,
+  seyrek,
+  type CamAyari,
+  type KursuAyari,
+  type PillAyari,
+  type TostAyari,
+} from '../../core/hud';
 import { sekilOnbellegi, yazilarHazir } from '../../core/sekil';
 import { yaziResimleri } from '../../core/yazi-resmi';
 import { CFG, gruplu, type Afis, type AfisCinsi, type Geri, type Gokdelen, type Tost, type Cins } from './kurallar';
@@ -646,14 +654,27 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
       stroke: 5,
       strokeColor: KOYU,
     });
-    const enIyi = oyun.topBuilders(4);
+    // The best builders go over every builder of the session: read four times a second, drawn
+    // onto their own layer between changes.
+    const enIyi = enIyiDort(oyun.S, R!.g.time);
+    hud.katman(ctx, 'enIyi', 250, 278, 800, 56, (c) => enIyiCiz(c, enIyi.liste), enIyi.surum);
+    drawQueuePill(ctx);
+  }
+
+  const enIyiDort = seyrek(() => {
+    const liste = oyun.topBuilders(4);
+    return { liste, surum: liste.map((b) => `${b.user.id}:${b.user.avatar}:${b.pts}`).join('|') };
+  });
+
+  function enIyiCiz(ctx: CanvasRenderingContext2D, enIyi: readonly { user: Izleyici; pts: number }[]): boolean {
+    let tamam = true;
     if (!enIyi.length) metin(ctx, 'İlk bloğu gönderen sen ol', 284, 305, { size: 24, weight: 700, color: OFF_WHITE });
     enIyi.forEach((b, i) => {
       const x = 284 + 190 * i;
-      Engine.avatar(ctx, b.user, x, 304, 22, i === 0 ? GOLD2 : CYAN);
+      if (!Engine.avatar(ctx, b.user, x, 304, 22, i === 0 ? GOLD2 : CYAN)) tamam = false;
       metin(ctx, gruplu(b.pts), x + 34, 305, { size: 22, weight: 800, color: i === 0 ? GOLD2 : '#fff' });
     });
-    drawQueuePill(ctx);
+    return tamam;
   }
 
   function drawQueuePill(ctx: CanvasRenderingContext2D) {

@@ -6,6 +6,7 @@ import { ikonResimleri } from '../../core/ikon';
 import type { Yuklenen } from '../../core/oyunsayfa';
 import {
   hudYap,
+  seyrek,
   olcuYazi,
   TAKIM_RENKLERI,
   type AfisAyari,
@@ -449,31 +450,47 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
 
   const ikonlar = ikonResimleri(26);
 
-  // Member counts and rankings go over every viewer of the round, thousands in a big stream:
-  // read four times a second, which the eye cannot tell from every frame.
-  const ozetler = ikisi(() => ({ S: null as object | null, t: 0, uye: 0, enIyi: [] as Skor[] }));
-  function takimOzeti(t: TakimNo, time: number) {
-    const o = ozetler[t];
-    if (o.S !== oyun.S || !(time - o.t < 0.25) || time < o.t) {
-      o.S = oyun.S;
-      o.t = time;
-      o.uye = oyun.teamCount(t);
-      o.enIyi = oyun.topOf(t, 5);
-    }
-    return o;
+  // Member counts and rankings go over every viewer of the round, thousands in a big stream.
+  const ozetler = ikisi((t) =>
+    seyrek(() => {
+      const uye = oyun.teamCount(t);
+      const enIyi = oyun.topOf(t, 5) as Skor[];
+      return { uye, enIyi, surum: `${uye}|${enIyi.map((r) => `${r.user.id}:${r.user.avatar}`).join('|')}` };
+    }),
+  );
+  const takimOzeti = (t: TakimNo, time: number) => ozetler[t](oyun.S, time);
+
+  function uyeCiz(ctx: CanvasRenderingContext2D, t: TakimNo, ozet: { uye: number; enIyi: readonly Skor[] }): boolean {
+    const tk = TEAMS[t];
+    const k = KART[t];
+    const sag = t === 1;
+    const uye = `${ozet.uye} oyuncu`;
+    const tx = sag ? 1020 - olcuYazi(ctx, uye, 600, 24) : 96;
+    let tamam = ikonlar.ciz(ctx, 'users', GRI, tx - 36, 229);
+    Engine.text(ctx, uye, tx, 243, { size: 24, weight: 600, color: GRI });
+    if (ozet.enIyi.length === 0)
+      Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, k.x + k.w / 2, 352, {
+        size: 24,
+        weight: 700,
+        color: KIRIK_BEYAZ,
+        align: 'center',
+      });
+    else
+      ozet.enIyi.forEach((r, i) => {
+        if (!Engine.avatar(ctx, r.user, sag ? 996 - 74 * i : 84 + 74 * i, 352, 27, i === 0 ? ALTIN : tk.color))
+          tamam = false;
+      });
+    return tamam;
   }
 
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const S = oyun.S;
     for (const t of [0, 1] as const) {
-      const tk = TEAMS[t];
       const k = KART[t];
       const sag = t === 1;
       const ozet = takimOzeti(t, R.g.time);
-      const uye = `${ozet.uye} oyuncu`;
-      const tx = sag ? 1020 - olcuYazi(ctx, uye, 600, 24) : 96;
-      ikonlar.ciz(ctx, 'users', GRI, tx - 36, 229);
-      Engine.text(ctx, uye, tx, 243, { size: 24, weight: 600, color: GRI });
+      // Members and heroes change a few times a second at most: one copy between their changes.
+      hud.katman(ctx, 'uye' + t, k.x, 214, k.w, 174, (c) => uyeCiz(c, t, ozet), ozet.surum);
 
       if (S.grip[t] > 0) {
         const rozet = `x${CFG.gripMult}  ${S.grip[t].toFixed(1)} sn`;
@@ -492,19 +509,6 @@ export function halatSahnesi(oyun: HalatCekme, rnd: () => number = Math.random) 
         stroke: 4,
         strokeColor: KOYU,
       });
-
-      const enIyi = ozet.enIyi;
-      if (enIyi.length === 0)
-        Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, k.x + k.w / 2, 352, {
-          size: 24,
-          weight: 700,
-          color: KIRIK_BEYAZ,
-          align: 'center',
-        });
-      else
-        enIyi.forEach((r, i) =>
-          Engine.avatar(ctx, r.user, sag ? 996 - 74 * i : 84 + 74 * i, 352, 27, i === 0 ? ALTIN : tk.color),
-        );
     }
     drawTimer(ctx, R);
   }

@@ -14,6 +14,7 @@ import {
 } from './kurallar';
 import {
   hudYap,
+  seyrek,
   TAKIM_RENKLERI,
   type AfisAyari,
   type CamAyari,
@@ -287,7 +288,9 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     const time = R.g.time;
     const yas = olen ? (u as OlenBirim).t : 0;
     const derin = 0.82 + (0.18 * (u.y - CFG.field.top)) / (CFG.field.bottom - CFG.field.top);
-    const h = u.h * derin * (0.5 + 0.5 * Math.min(1, u.born / 0.2));
+    // Heights in steps of 9 % (off by at most 4.4 %, a pixel or two at phone size): the frame cache
+    // then holds half the sizes, and the field at its cap draws far fewer frames out of the sheets.
+    const h = 2 ** (Math.round(Math.log2(u.h * derin * (0.5 + 0.5 * Math.min(1, u.born / 0.2))) * 8) / 8);
     const solma = olen ? Math.min(1, (1.5 - yas) / 0.4) : 1;
     if (solma <= 0) return;
     let kalk = 0;
@@ -341,6 +344,65 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     Gfx.sprite(ctx, R.img.meteor, m.cx, m.cy, 230, { center: true, rot: m.ang - Math.PI / 4 });
   }
 
+  // Members and heroes go over every viewer of the round: read four times a second.
+  const ozetler = ([0, 1] as const).map((t) =>
+    seyrek(() => {
+      const kahraman = oyun.topOf(t, 5);
+      const uye = oyun.teamCount(t);
+      return { uye, kahraman, surum: `${uye}|${kahraman.map((k) => `${k.user.id}:${k.user.avatar}`).join('|')}` };
+    }),
+  );
+
+  function uyeCiz(
+    ctx: CanvasRenderingContext2D,
+    t: TakimNo,
+    x: number,
+    w: number,
+    o: { uye: number; kahraman: readonly { user: Birim['user'] }[] },
+  ): boolean {
+    const tk = TEAMS[t];
+    const sag = t === 1;
+    const uye = `${o.uye} oyuncu`;
+    ctx.font = yazi(600, 24);
+    const ix = sag ? x + w - 124 - ctx.measureText(uye).width - 36 : x + 124;
+    const ik = Gfx.icon('users', '#c9cfe0', 28);
+    let tamam = ik.complete && ik.naturalWidth > 0;
+    if (tamam) ctx.drawImage(ik, ix, 222, 26, 26);
+    Engine.text(ctx, uye, ix + 36, 236, { size: 24, weight: 600, color: '#c9cfe0' });
+    if (o.kahraman.length === 0) {
+      Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, x + w / 2, 380, {
+        size: 26,
+        weight: 700,
+        color: '#e6e9f2',
+        align: 'center',
+      });
+    } else {
+      o.kahraman.forEach((k, i) => {
+        const x0 = sag ? x + w - 54 - 96 * i : x + 54 + 96 * i;
+        if (!Engine.avatar(ctx, k.user, x0, 378, 26, i === 0 ? GOLD2 : tk.color)) tamam = false;
+      });
+    }
+    return tamam;
+  }
+
+  function canCiz(ctx: CanvasRenderingContext2D, t: TakimNo, x: number, w: number) {
+    const S = oyun.S;
+    const tk = TEAMS[t];
+    const sag = t === 1;
+    const bx = x + 24;
+    hud.dolum(ctx, S.hp[t] / CFG.castleHp, { ...CAN, x: bx, renk: tk.color, glow: tk.glow, sag }, 'can' + t);
+    Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, {
+      size: 22,
+      weight: 700,
+      align: 'center',
+      stroke: 4,
+      strokeColor: 'rgba(0,0,0,0.55)',
+    });
+    Engine.roundRect(ctx, bx, 330, 444, 6, 3, 'rgba(255,255,255,0.08)');
+    const lw = (444 * S.likes[t]) / CFG.likesPerSoldier;
+    if (lw > 0) Engine.roundRect(ctx, sag ? bx + 444 - lw : bx, 330, lw, 6, 3, '#ff7aa8');
+  }
+
   function drawHud(ctx: CanvasRenderingContext2D, R: Kaynaklar) {
     const S = oyun.S;
     for (const t of [0, 1] as const) {
@@ -359,40 +421,11 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
         });
       });
 
-      const uye = `${oyun.teamCount(t)} oyuncu`;
-      ctx.font = yazi(600, 24);
-      const ix = sag ? x + w - 124 - ctx.measureText(uye).width - 36 : x + 124;
-      const ik = Gfx.icon('users', '#c9cfe0', 28);
-      if (ik.complete && ik.naturalWidth) ctx.drawImage(ik, ix, 222, 26, 26);
-      Engine.text(ctx, uye, ix + 36, 236, { size: 24, weight: 600, color: '#c9cfe0' });
-
+      // Between their changes the counts, the bars and the heroes are one copy each.
+      const o = ozetler[t](S, R.g.time);
+      katman(ctx, 'uye' + t, x, 212, w, 202, (c) => uyeCiz(c, t, x, w, o), o.surum);
       const bx = x + 24;
-      hud.dolum(ctx, S.hp[t] / CFG.castleHp, { ...CAN, x: bx, renk: tk.color, glow: tk.glow, sag }, 'can' + t);
-      Engine.text(ctx, `${Math.ceil(S.hp[t])} / ${CFG.castleHp}`, x + w / 2, 304, {
-        size: 22,
-        weight: 700,
-        align: 'center',
-        stroke: 4,
-        strokeColor: 'rgba(0,0,0,0.55)',
-      });
-
-      Engine.roundRect(ctx, bx, 330, 444, 6, 3, 'rgba(255,255,255,0.08)');
-      const lw = (444 * S.likes[t]) / CFG.likesPerSoldier;
-      if (lw > 0) Engine.roundRect(ctx, sag ? bx + 444 - lw : bx, 330, lw, 6, 3, '#ff7aa8');
-
-      const kahraman = oyun.topOf(t, 5);
-      if (kahraman.length === 0) {
-        Engine.text(ctx, `Katılmak için "${tk.keys[0]}" yaz`, x + w / 2, 380, {
-          size: 26,
-          weight: 700,
-          color: '#e6e9f2',
-          align: 'center',
-        });
-      } else {
-        kahraman.forEach((k, i) =>
-          Engine.avatar(ctx, k.user, sag ? x + w - 54 - 96 * i : x + 54 + 96 * i, 378, 26, i === 0 ? GOLD2 : tk.color),
-        );
-      }
+      katman(ctx, 'can' + t, bx - 4, 282, 452, 58, (c) => canCiz(c, t, x, w), `${S.hp[t]}|${S.likes[t]}`);
     }
     katman(ctx, 'vs', 540 - 100, 210 - 100, 200, 200, (c) => {
       c.save();
