@@ -112,6 +112,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     portlar: s.portlar,
     dinleyici: defter.dinleyici,
     kaynakYap: tiktokKaynagi(s.veri, tiktok),
+    sahneAyari: () => ayarlar.sahne,
   });
   const srv = sunucu;
   const tekrar = tekrarYoneticisi({ adres: srv.adres, oda: () => ayarlar.oda, yol: defter.yol, degisti: yay });

@@ -17,12 +17,7 @@ describe('sahne', () => {
     const { sayfa } = s;
     const adres = sayfa.url();
     const tw = oyunCercevesi(sayfa, 'takim-savasi');
-    const uyeler = () =>
-      tw.evaluate(
-        () =>
-          (Oyun as unknown as { teamCount(t: number): number }).teamCount(0) +
-          (Oyun as unknown as { teamCount(t: number): number }).teamCount(1),
-      );
+    const uyeler = () => tw.evaluate('Oyun.teamCount(0) + Oyun.teamCount(1)');
     await s.turuBitir();
     let d = await s.ilerle(oylamada);
     expect(d.adaylar).toEqual(s.ayar.oyunlar);

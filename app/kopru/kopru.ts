@@ -13,8 +13,9 @@ import {
   type KopruIslemi,
   type KopruYaniti,
   type TikTokAyarDurumu,
+  sahneAyariCoz,
 } from './tanim';
-import { hata, hataKodu, hataMesaji } from '../hata';
+import { hata, hataKodu, hataMesaji, hataTuru } from '../hata';
 import { BILINMEYEN_OYUN, type Pencereler } from '../masaustu/pencere';
 import { boyutMu, type Ayarlar } from '../ayar';
 import type { OyunListesi } from '../hizmetler/katalog';
@@ -41,6 +42,10 @@ export interface KopruBaglami {
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
 
+export const SAHNE_AYARI_GECERSIZ = hataTuru('sahne-ayari-gecersiz', 'Bu sahne ayarı geçersiz.');
+/** The link of the stage, as `linkKopyala` knows it. */
+export const SAHNE_ID = 'sahne';
+
 export function kopru(b: KopruBaglami) {
   function durum(): KabukDurumu {
     return {
@@ -57,6 +62,7 @@ export function kopru(b: KopruBaglami) {
       tekrar: b.tekrar.durum(),
       kayitSurumu: b.kayitlar.surum(),
       tiktok: b.tiktok.durum(),
+      sahne: { ayar: { ...b.ayarlar.sahne, oyunlar: [...b.ayarlar.sahne.oyunlar] }, acik: b.pencereler.sahneAcik() },
     };
   }
 
@@ -96,6 +102,7 @@ export function kopru(b: KopruBaglami) {
     },
     linkKopyala(id: unknown) {
       const oyun = metin(id, 40);
+      if (oyun === SAHNE_ID) return b.masaustu.panoyaYaz(b.pencereler.sahneUrl(false));
       bilinen(oyun);
       b.masaustu.panoyaYaz(b.pencereler.oyunUrl(oyun, false));
     },
@@ -138,6 +145,25 @@ export function kopru(b: KopruBaglami) {
     },
     async tiktokAyar(ne: unknown, deger: unknown) {
       await b.tiktok.ayarla(ne, deger);
+      yay();
+      return durum();
+    },
+    // ---------------------------------------------------------------- the stage
+    sahneAc(test: unknown) {
+      b.pencereler.sahneAc(Boolean(test));
+    },
+    /** The members given replace theirs; a value the stage cannot take changes nothing. */
+    async sahneAyar(ayar: unknown) {
+      if (typeof ayar !== 'object' || ayar === null || Array.isArray(ayar)) throw hata(SAHNE_AYARI_GECERSIZ);
+      const yeni: Record<string, unknown> = { ...b.ayarlar.sahne };
+      for (const [ad, deger] of Object.entries(ayar)) {
+        if (!Object.hasOwn(yeni, ad)) throw hata(BILINMEYEN_AYAR);
+        yeni[ad] = deger;
+      }
+      const cozulen = sahneAyariCoz(yeni, (id) => b.oyunlar().has(id));
+      if (JSON.stringify(cozulen) !== JSON.stringify(yeni)) throw hata(SAHNE_AYARI_GECERSIZ);
+      b.ayarlar.sahne = cozulen;
+      await b.ayarKaydet();
       yay();
       return durum();
     },

@@ -1,5 +1,5 @@
-// The control-panel window, one window per game, and the navigation lock that
-// keeps every window on the local server's pages.
+// The control-panel window, one window per game, the stage's window, and the navigation
+// lock that keeps every window on the local server's pages.
 import { join } from 'node:path';
 import type { Alan, Kilit, Masaustu, Pencere, PencereAyari } from './port';
 import type { OyunListesi } from '../hizmetler/katalog';
@@ -32,6 +32,7 @@ export const KAPAT_SORUSU = {
 };
 export const BILINMEYEN_OYUN = hataTuru('bilinmeyen-oyun', 'Bilinmeyen oyun.');
 export const PENCERE_YOK = hataTuru('pencere-yok', 'Bu kurulumda pencere açılamıyor.');
+export const SAHNE_BASLIGI = `${AD} - Sahne`;
 
 export interface PencereBaglami {
   masaustu: Masaustu;
@@ -131,7 +132,7 @@ export function pencereler(b: PencereBaglami) {
     });
     p.kapandi(() => {
       if (pencere === p) pencere = null;
-      for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
+      for (const o of oyunBoylular()) o.pencere.kapat();
       b.bitti();
     });
     pencere = p;
@@ -143,6 +144,33 @@ export function pencereler(b: PencereBaglami) {
     if (p.kucukMu()) p.geriYukle();
     p.goster();
     p.odakla();
+  }
+
+  /** A game-sized window of the local server's page `url`, its title held. */
+  function oyunBoyluAc(baslik: string, url: string, kayit: (p: Pencere) => OyunPenceresi, kapandi: () => void) {
+    const [genislik, yukseklik] = oyunBoyutu();
+    const p = ac({
+      genislik,
+      yukseklik,
+      enAzGenislik: 270,
+      enAzYukseklik: 480,
+      baslik,
+      simge,
+      arkaPlan: '#000000',
+      ustte: b.ustte(),
+      kopru: false,
+      baslikKilitli: true,
+      hazirdaGoster: false,
+    });
+    const k = kayit(p);
+    kilitle(p);
+    p.kapandi(() => {
+      kapandi();
+      b.yay();
+    });
+    p.yukle(url);
+    b.yay();
+    return k;
   }
 
   function oyunAc(id: string, test: boolean): void {
@@ -159,41 +187,62 @@ export function pencereler(b: PencereBaglami) {
       one(acik.pencere);
       return;
     }
-    const [genislik, yukseklik] = oyunBoyutu();
-    const p = ac({
-      genislik,
-      yukseklik,
-      enAzGenislik: 270,
-      enAzYukseklik: 480,
-      baslik: `${AD} - ${ad}`,
-      simge,
-      arkaPlan: '#000000',
-      ustte: b.ustte(),
-      kopru: false,
-      baslikKilitli: true,
-      hazirdaGoster: false,
-    });
-    const kayit: OyunPenceresi = { pencere: p, test };
-    kilitle(p);
-    oyunlar.set(id, kayit);
-    sonOyun = id;
-    p.odaklandi(() => {
-      sonOyun = id;
-    });
-    p.kapandi(() => {
-      if (oyunlar.get(id) === kayit) oyunlar.delete(id);
-      b.yay();
-    });
-    p.yukle(oyunUrl(id, test));
-    b.yay();
+    let kayit: OyunPenceresi | null = null;
+    oyunBoyluAc(
+      `${AD} - ${ad}`,
+      oyunUrl(id, test),
+      (p) => {
+        kayit = { pencere: p, test };
+        oyunlar.set(id, kayit);
+        sonOyun = id;
+        p.odaklandi(() => {
+          sonOyun = id;
+        });
+        return kayit;
+      },
+      () => {
+        if (oyunlar.get(id) === kayit) oyunlar.delete(id);
+      },
+    );
+  }
+
+  // The stage: one window for every game, its link and title the same whatever it shows.
+  let sahne: OyunPenceresi | null = null;
+  const sahneUrl = (test: boolean) => `${b.adres}/sahne/?oda=${encodeURIComponent(b.oda())}${test ? '&test' : ''}`;
+  const acikSahne = () => (sahne && !sahne.pencere.yokMu() ? sahne : null);
+
+  function sahneAc(test: boolean): void {
+    const acik = acikSahne();
+    if (acik) {
+      if (acik.test !== test) {
+        acik.test = test;
+        acik.pencere.yukle(sahneUrl(test));
+      }
+      one(acik.pencere);
+      return;
+    }
+    let kayit: OyunPenceresi | null = null;
+    oyunBoyluAc(
+      SAHNE_BASLIGI,
+      sahneUrl(test),
+      (p) => (sahne = kayit = { pencere: p, test }),
+      () => {
+        if (sahne === kayit) sahne = null;
+      },
+    );
   }
 
   const acikOyunlar = () => [...oyunlar].filter(([, o]) => !o.pencere.yokMu());
+  /** Every game-sized window: the games' and the stage's. */
+  const oyunBoylular = () => [...acikOyunlar().map(([, o]) => o), ...(acikSahne() ? [acikSahne()!] : [])];
 
   return {
     anaPencere,
     oyunAc,
     oyunUrl,
+    sahneAc,
+    sahneUrl,
+    sahneAcik: () => acikSahne() !== null,
     kilitle,
     kilit,
     /** The control-panel window, while it exists. */
@@ -217,16 +266,19 @@ export function pencereler(b: PencereBaglami) {
     sonOyun: () => sonOyun,
     boyutUygula() {
       const [g, y] = oyunBoyutu();
-      for (const [, o] of acikOyunlar()) o.pencere.boyutAyarla(g, y);
+      for (const o of oyunBoylular()) o.pencere.boyutAyarla(g, y);
     },
     ustteUygula() {
-      for (const [, o] of acikOyunlar()) o.pencere.usteAyarla(b.ustte());
+      for (const o of oyunBoylular()) o.pencere.usteAyarla(b.ustte());
     },
     oyunlariKapat() {
       for (const [id, o] of acikOyunlar()) {
         oyunlar.delete(id);
         o.pencere.kapat();
       }
+      const s = acikSahne();
+      sahne = null;
+      s?.pencere.kapat();
     },
   };
 }

@@ -4,7 +4,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { sunucuAc, tarayiciAc } from './tarayici';
 import { sayfaAc, type Sayfa } from './istemci';
 import type { YerelSunucu } from '../../app/sunucu/yerel';
-import type { SahneAyari } from '../../app/kaynak/core/sahne/oylama';
+import type { SahneAyari } from '../../app/kopru/tanim';
 import type { SahneDurumu } from '../../app/kaynak/core/sahne/sahne';
 
 export interface SahneSayfasi {

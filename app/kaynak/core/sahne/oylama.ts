@@ -1,49 +1,6 @@
-// The stage's rules, apart from its page: its settings as the shell keeps them, the vote
-// (one vote per viewer, the last comment counts), the winner (ties to the game played least
-// recently) and the playlist's next game. No page or Node types: the shell and the page share it.
-
-export const SAHNE_OYUNLARI = ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'] as const;
-
-export interface SahneAyari {
-  /** The games in rotation, in their order. */
-  oyunlar: string[];
-  /** Viewers vote for the next game; off: the rotation is played in order. */
-  oylama: boolean;
-  /** Rounds of one game before the vote (or the next in order). */
-  tur: number;
-  /** Seconds the vote stays open. */
-  sure: number;
-}
-
-export const SAHNE_VARSAYILAN: Readonly<SahneAyari> = Object.freeze({
-  oyunlar: [...SAHNE_OYUNLARI],
-  oylama: true,
-  tur: 1,
-  sure: 15,
-});
-export const TUR_SINIRI = [1, 10] as const;
-export const SURE_SINIRI = [5, 60] as const;
-const OYUN_ADI = /^[a-z0-9][a-z0-9-]{0,39}$/;
-
-const tamSayi = (v: unknown, [alt, ust]: readonly [number, number], yoksa: number) =>
-  typeof v === 'number' && Number.isInteger(v) && v >= alt && v <= ust ? v : yoksa;
-
-/** Member-by-member check: a bad member takes its default; the rotation keeps its known games once each. */
-export function sahneAyariCoz(ham: unknown, bilinen: (id: string) => boolean = () => true): SahneAyari {
-  const o = typeof ham === 'object' && ham !== null && !Array.isArray(ham) ? (ham as Record<string, unknown>) : {};
-  const oyunlar = Array.isArray(o.oyunlar)
-    ? [...new Set(o.oyunlar.filter((x): x is string => typeof x === 'string' && OYUN_ADI.test(x) && bilinen(x)))].slice(
-        0,
-        9,
-      )
-    : null;
-  return {
-    oyunlar: oyunlar && oyunlar.length ? oyunlar : SAHNE_VARSAYILAN.oyunlar.filter(bilinen),
-    oylama: typeof o.oylama === 'boolean' ? o.oylama : SAHNE_VARSAYILAN.oylama,
-    tur: tamSayi(o.tur, TUR_SINIRI, SAHNE_VARSAYILAN.tur),
-    sure: tamSayi(o.sure, SURE_SINIRI, SAHNE_VARSAYILAN.sure),
-  };
-}
+// The stage's rules, apart from its page: the vote (one vote per viewer, the last comment
+// counts), the winner (ties to the game played least recently), the playlist's next game, and
+// the control actions between the stage and the panel. Its settings are the bridge's (kopru/tanim).
 
 /** The game number a comment votes for (1-based), or 0 when it is no vote among `adet` games. */
 export function oyNumarasi(yorum: unknown, adet: number): number {

@@ -10,17 +10,8 @@
 import type { CanliOlay } from '../protokol';
 import type { SahneKapisi } from '../tur';
 import { sigdir } from '../engine';
-import {
-  oylama,
-  oyNumarasi,
-  SAHNE_EYLEMI,
-  SAHNE_VARSAYILAN,
-  sahneAyariCoz,
-  sayimMetni,
-  siradaki,
-  type Oylama,
-  type SahneAyari,
-} from './oylama';
+import { oylama, oyNumarasi, SAHNE_EYLEMI, sayimMetni, siradaki, type Oylama } from './oylama';
+import { SAHNE_VARSAYILAN, sahneAyariCoz, type SahneAyari } from '../../../kopru/tanim';
 import { afisCiz, oylamaCiz, type AdayResmi } from './cizim';
 
 export const AYAR_ADRESI = '/sahne/ayar.json';
