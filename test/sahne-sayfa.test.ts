@@ -30,12 +30,65 @@ describe('sahne', () => {
     expect(await uyeler()).toBe(once);
     // Not a vote: reaches the game.
     s.yorum('deniz', '1 kırmızı');
-    d = await s.ilerle((x) => x.oyun === 'gokdelen' && x.faz === 'oyun', 40);
+    d = await s.ilerle((x) => x.oyun === 'gokdelen' && x.faz === 'oyun', 40, 1000);
     expect(d.afis).toContain('2 oyla');
+    // The first frame of the new game is the switch's end.
+    d = await s.ilerle((x) => x.gecisler.length > 0, 2);
     expect(d.cerceveler).toEqual(['gokdelen']);
     expect(await sayfa.title()).toBe('TORVIKA - Sahne');
     expect(sayfa.url()).toBe(adres);
     expect(d.gecisler).toHaveLength(1);
+    expect(await s.yukleniyorGorundu()).toBe(false);
     expect(s.hatalar).toEqual([]);
   }, 120_000);
+
+  it('ties go to the game played least recently, a game never played first', async () => {
+    s = await sahneSayfasiAc({ oyunlar: ['takim-savasi', 'halat-cekme', 'gokdelen'], sure: 5 });
+    // [votes, the game it goes to]: no votes at all (two never played: the first of them),
+    // 1 against 3 (3 never played), 1 against 2 (1 played longer ago).
+    for (const [oylar, kazanan] of [
+      [[], 'halat-cekme'],
+      [['1', '3'], 'gokdelen'],
+      [['1', '2'], 'takim-savasi'],
+    ] as const) {
+      await s.turuBitir();
+      await s.ilerle(oylamada);
+      oylar.forEach((o, i) => s!.yorum(`izleyici${i}`, o));
+      await s.ilerle((d) => d.sayim?.reduce((a, b) => a + b, 0) === oylar.length, 3);
+      const d = await s.ilerle((x) => x.faz === 'oyun' && x.oyun === kazanan, 20);
+      expect(d.afis).toContain(oylar.length ? '1 oyla seçildi' : 'Sıradaki oyun');
+    }
+    expect(await s.yukleniyorGorundu()).toBe(false);
+    expect(s.hatalar).toEqual([]);
+  }, 180_000);
+
+  it('playlist: after the rounds per game, the next game in order, no vote', async () => {
+    s = await sahneSayfasiAc({ oyunlar: ['balon-patlat', 'takim-savasi'], oylama: false, tur: 2 });
+    await s.turuBitir();
+    let d = await s.ilerle((x) => x.tur === 1, 2);
+    expect([d.oyun, d.faz]).toEqual(['balon-patlat', 'oyun']);
+    await s.turuBitir();
+    d = await s.ilerle((x) => x.oyun === 'takim-savasi' && x.faz === 'oyun', 20);
+    expect(d.afis).toContain('Takım Savaşı');
+    await s.turuBitir();
+    await s.ilerle((x) => x.tur === 1, 2);
+    await s.turuBitir();
+    d = await s.ilerle((x) => x.oyun === 'balon-patlat' && x.faz === 'oyun' && x.gecisler.length === 2, 20);
+    expect(d.gecisler).toHaveLength(2);
+    expect(await s.yukleniyorGorundu()).toBe(false);
+    expect(s.hatalar).toEqual([]);
+  }, 120_000);
+
+  it('test mode: keys pressed on the stage reach the game inside, through the hub', async () => {
+    s = await sahneSayfasiAc({}, '&test');
+    const tw = oyunCercevesi(s.sayfa, 'takim-savasi');
+    expect(await tw.evaluate('Live.testMode')).toBe(true);
+    const katilan = () => tw.evaluate('Oyun.teamCount(0) + Oyun.teamCount(1)');
+    expect(await katilan()).toBe(0);
+    await s.sayfa.keyboard.press('1');
+    await s.ilerle(() => true, 0);
+    for (let i = 0; i < 100 && (await katilan()) === 0; i++) await new Promise((t) => setTimeout(t, 20));
+    expect(await katilan()).toBe(1);
+    expect(s.hatalar).toEqual([]);
+  }, 60_000);
 });

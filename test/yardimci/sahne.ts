@@ -19,6 +19,8 @@ export interface SahneSayfasi {
   ilerle(kosul: (d: SahneDurumu) => boolean, sn?: number, adim?: number): Promise<SahneDurumu>;
   /** Ends the shown game's round through its own rules, as its winner screen's end would. */
   turuBitir(): Promise<void>;
+  /** Whether any frame showed a loading overlay while it was the one shown, since the start. */
+  yukleniyorGorundu(): Promise<boolean>;
   kapat(): Promise<void>;
 }
 
@@ -74,6 +76,17 @@ export async function sahneSayfasiAc(ayar: Partial<SahneAyari> = {}, sorgu = '')
       await sayfa.waitForFunction(() => globalThis.SahneSayfasi?.durum().faz === 'oyun', undefined, { polling: 50 })
     ).dispose();
     await sayfa.clock.pauseAt(Date.now() + 1000);
+    // Every frame drawn, a look at the shown game's page: no loading overlay may be in it.
+    await sayfa.evaluate(() => {
+      const g = globalThis as unknown as { yukleniyorGorundu: boolean };
+      g.yukleniyorGorundu = false;
+      const bak = () => {
+        for (const c of document.querySelectorAll<HTMLIFrameElement>('iframe.sahne-oyun:not(.bekliyor)'))
+          if (!c.contentDocument || c.contentDocument.getElementById('yukleniyor')) g.yukleniyorGorundu = true;
+        requestAnimationFrame(bak);
+      };
+      bak();
+    });
     const p = panel;
     const durum = () => sayfa.evaluate(() => SahneSayfasi.durum());
     return {
@@ -98,6 +111,8 @@ export async function sahneSayfasiAc(ayar: Partial<SahneAyari> = {}, sorgu = '')
         const id = (await durum()).oyun!;
         await oyunCercevesi(sayfa, id).evaluate(TUR_SONU[id]);
       },
+      yukleniyorGorundu: () =>
+        sayfa.evaluate(() => (globalThis as unknown as { yukleniyorGorundu: boolean }).yukleniyorGorundu),
       kapat,
     };
   } catch (e) {
