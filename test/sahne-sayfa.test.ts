@@ -1,7 +1,9 @@
 // The stage in real Chromium: the vote after a round, the switch, the playlist, and the
 // games inside it hearing the stream as in their own windows.
 import { afterEach, describe, expect, it } from 'vitest';
-import { oyunCercevesi, sahneSayfasiAc, type SahneSayfasi } from './yardimci/sahne';
+import { izleyici, oyunCercevesi, sahneSayfasiAc, type SahneSayfasi } from './yardimci/sahne';
+import { kayitCoz, merkezeBaglan, oynat } from '../app/sunucu/tekrar';
+import { KAYIT_IMI, KAYIT_SURUMU } from '../app/sunucu/kayit-defteri';
 
 let s: SahneSayfasi | null = null;
 afterEach(async () => {
@@ -91,4 +93,36 @@ describe('sahne', () => {
     expect(await katilan()).toBe(1);
     expect(s.hatalar).toEqual([]);
   }, 60_000);
+
+  it("a replay of a recorded stream drives the stage's vote, as the stream did", async () => {
+    s = await sahneSayfasiAc({ sure: 5 });
+    await s.turuBitir();
+    await s.ilerle(oylamada);
+    const satirlar = [
+      { kayit: KAYIT_IMI, surum: KAYIT_SURUMU, basla: Date.UTC(2026, 11, 20, 20), kullanici: 'ad' },
+      ...(
+        [
+          [0, 'ayse', '2'],
+          [400, 'mert', '2'],
+          [800, 'can', '3'],
+          [1200, 'can', '2'],
+          [1300, 'deniz', 'harika oyun'],
+        ] as const
+      ).map(([t, kim, comment]) => ({ t, e: { type: 'chat', user: izleyici(kim), comment } })),
+      { son: 1300, olay: 5, jeton: 0 },
+    ];
+    const kayit = kayitCoz(satirlar.map((x) => JSON.stringify(x)).join('\n') + '\n');
+    // As `npm run tekrar -- --oyun takim-savasi` sends: to that game's pages, and the stage hears them too.
+    const m = await merkezeBaglan({ adres: s.sunucu.adres, oda: s.sunucu.oda, oyun: 'takim-savasi' });
+    try {
+      const r = await oynat({ olaylar: kayit.olaylar, hiz: 4, gonder: m.gonder }).bitti;
+      expect([r.gonderilen, r.hata]).toEqual([5, '']);
+    } finally {
+      m.kapat();
+    }
+    await s.ilerle((d) => d.sayim?.join() === '0,3,0,0', 3);
+    const d = await s.ilerle((x) => x.oyun === 'halat-cekme' && x.faz === 'oyun', 20, 1000);
+    expect(d.afis).toContain('3 oyla seçildi');
+    expect(s.hatalar).toEqual([]);
+  }, 90_000);
 });
