@@ -42,8 +42,8 @@ export interface SahneDurumu {
   kalan: number;
   afis: string;
   cerceveler: string[];
-  /** Ms from each round's end to the next game's first frame. */
-  gecisler: number[];
+  /** Each switch: ms from the round's end (or the call) to the next game's first frame, and from the vote's end. */
+  gecisler: { toplam: number; oySonrasi: number }[];
 }
 
 const adres = new URL(location.href);
@@ -61,7 +61,8 @@ let tur = 0;
 let oy: OylamaDurumu | null = null;
 let afis: { metin: string; alt: string; kalan: number } | null = null;
 let turSonu: number | null = null;
-const gecisler: number[] = [];
+let oySonu: number | null = null;
+const gecisler: SahneDurumu['gecisler'] = [];
 
 const yuzey = document.getElementById('sahne-yuzey') as HTMLCanvasElement;
 const ctx = yuzey.getContext('2d')!;
@@ -160,11 +161,14 @@ async function goster(id: string, afisMetni: { metin: string; alt: string } | nu
   afis = afisMetni ? { ...afisMetni, kalan: AFIS_SURESI } : null;
   faz = 'oyun';
   const bas = turSonu;
-  turSonu = null;
+  const oyBas = oySonu ?? bas;
+  turSonu = oySonu = null;
   const w = kare.cerceve.contentWindow;
-  if (bas !== null && w)
+  if (bas !== null && oyBas !== null && w)
+    // Asked after the game's own frame request: it runs once that frame is drawn.
     w.requestAnimationFrame(() => {
-      gecisler.push(performance.now() - bas);
+      const t = performance.now();
+      gecisler.push({ toplam: t - bas, oySonrasi: t - oyBas });
     });
   cizimIste();
 }
@@ -195,6 +199,7 @@ function oylamaAc(): void {
 
 function oylamaKapat(): void {
   if (!oy) return;
+  oySonu = performance.now();
   const { id, oy: n } = oy.oy.kazanan(sonOynanma);
   oy = null;
   Live.control(SAHNE_EYLEMI.bitti);
