@@ -81,6 +81,15 @@ describe('sahne', () => {
     expect(s.hatalar).toEqual([]);
   }, 120_000);
 
+  it('a next game that never loads leaves the shown game where it was', async () => {
+    s = await sahneSayfasiAc({ oyunlar: ['takim-savasi', 'kelime-avi'], oylama: false });
+    await s.turuBitir();
+    await s.ilerle((x) => x.faz === 'gecis', 2);
+    const d = await s.ilerle((x) => x.faz === 'oyun', 30, 1000);
+    expect([d.oyun, d.cerceveler, d.tur]).toEqual(['takim-savasi', ['takim-savasi'], 0]);
+    expect(s.hatalar.filter((h) => !h.includes('/games/kelime-avi/'))).toEqual([]);
+  }, 60_000);
+
   it('test mode: keys pressed on the stage reach the game inside, through the hub', async () => {
     s = await sahneSayfasiAc({}, '&test');
     const tw = oyunCercevesi(s.sayfa, 'takim-savasi');

@@ -16,6 +16,7 @@ import { afisCiz, oylamaCiz, type AdayResmi } from './cizim';
 
 export const AYAR_ADRESI = '/sahne/ayar.json';
 const AFIS_SURESI = 3.5;
+const YUKLEME_SINIRI_MS = 20_000;
 const DEMO_IZLEYICI = 12;
 
 interface Kare {
@@ -139,8 +140,23 @@ function bekleyenleriBirak(kalsin: (id: string) => boolean): void {
 async function goster(id: string, afisMetni: { metin: string; alt: string } | null): Promise<void> {
   faz = 'gecis';
   const kare = kareAl(id);
-  await kare.hazir;
+  const hazir = await Promise.race([
+    kare.hazir.then(() => true),
+    new Promise<boolean>((t) => setTimeout(() => t(false), YUKLEME_SINIRI_MS)),
+  ]);
   const eski = aktif;
+  if (!hazir && eski) {
+    // A game that does not load leaves the one shown where it was.
+    console.warn('[sahne]', `${id} yüklenemedi`);
+    bekleyenleriBirak((x) => x !== id);
+    turSonu = oySonu = null;
+    oy = null;
+    tur = 0;
+    faz = 'oyun';
+    cizimIste();
+    return;
+  }
+  if (!hazir) await kare.hazir;
   if (kare !== eski) {
     bekleyen.delete(id);
     const w = kare.cerceve.contentWindow as (Window & { Oyun?: { resetRound(): void } }) | null;
@@ -254,7 +270,8 @@ const kapi: SahneKapisi = {
   },
   gecsinMi(w, e: CanliOlay) {
     const k = kareOf(w);
-    if (!k || k !== aktif) return false;
+    // The first game counts events while its pictures load, as in its own window.
+    if (!k || (k !== aktif && !(aktif === null && k === bekleyen.get(ayar.oyunlar[0])))) return false;
     return !(oy && e.type === 'chat' && oyNumarasi(e.comment, oy.oy.adaylar.length));
   },
 };
