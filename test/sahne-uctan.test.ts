@@ -2,8 +2,9 @@
 // window and sets its rotation, the stage follows the settings, the panel's "Şimdi oylat"
 // opens the vote, the stream's comments (through the hub, from the scripted TikTok source)
 // pick the game and the panel shows the tally; the window's title and link never change.
+// With TORVIKA_EKRAN set to a folder, the panel's stage page with its tally is saved there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import { izleyici, oyunCercevesi, TUR_SONU } from './yardimci/sahne';
 import type {} from '../app/kaynak/core/sahne/sahne';
 import type {} from '../app/arayuz/uygulama';
 
+const EKRAN = process.env.TORVIKA_EKRAN;
 let p: PanelKabuk;
 let s: Page;
 let sahne: Page;
@@ -88,6 +90,10 @@ describe('the stage through the shell', () => {
       () =>
         [...document.querySelectorAll('#sahne-sayim li b')].map((b) => b.textContent).join() === '1 oy,0 oy,0 oy,2 oy',
     );
+    if (EKRAN) {
+      await mkdir(EKRAN, { recursive: true });
+      await s.screenshot({ path: join(EKRAN, 'panel-sahne.png') });
+    }
     await bekle('balon patlat', async () => ((await durum()).oyun === 'balon-patlat' ? true : null), 30_000);
     await s.waitForFunction(() => document.getElementById('sahne-sayim')!.textContent!.includes('Oylama bitti.'));
     expect([sahne.url(), await sahne.title()]).toEqual([adres, 'TORVIKA - Sahne']);
