@@ -40,7 +40,15 @@ const sahneDurumu = async () => {
 const cdp = await sayfa.context().newCDPSession(sayfa);
 await cdp.send('HeapProfiler.enable');
 
+// The stage holds every candidate while a vote runs: its heap is read while one game is shown.
+async function tekOyun() {
+  for (let i = 0; sahne && i < 600; i++) {
+    if ((await sayfa.evaluate('SahneSayfasi.durum().faz')) === 'oyun') return;
+    await sayfa.waitForTimeout(100);
+  }
+}
 async function yigin() {
+  await tekOyun();
   await cdp.send('HeapProfiler.collectGarbage');
   const r = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return r.usedSize / 1048576;
