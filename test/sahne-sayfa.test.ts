@@ -57,7 +57,7 @@ describe('sahne', () => {
       await s.ilerle(oylamada);
       oylar.forEach((o, i) => s!.yorum(`izleyici${i}`, o));
       await s.ilerle((d) => d.sayim?.reduce((a, b) => a + b, 0) === oylar.length, 3);
-      const d = await s.ilerle((x) => x.faz === 'oyun' && x.oyun === kazanan, 20);
+      const d = await s.ilerle((x) => x.faz === 'oyun' && x.oyun === kazanan, 20, 1000);
       expect(d.afis).toContain(oylar.length ? '1 oyla seçildi' : 'Sıradaki oyun');
     }
     expect(await s.yukleniyorGorundu()).toBe(false);
