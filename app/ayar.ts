@@ -1,9 +1,9 @@
-// The settings file "ayarlar.json": the room key, the size of new game windows and
-// whether they stay on top. Read member by member, written whole.
+// The settings file "ayarlar.json": the room key, the size of new game windows, whether
+// they stay on top, and the stage's rotation. Read member by member, written whole.
 import { readFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { atomikYaz, DOSYA_IZNI } from './dosya';
-import type { BoyutAdi } from './kopru/tanim';
+import { sahneAyariCoz, type BoyutAdi, type SahneAyari } from './kopru/tanim';
 
 /** Content sizes of game windows, all 9:16 like the 1080 × 1920 game picture. */
 export const BOYUT = {
@@ -18,6 +18,7 @@ export interface Ayarlar {
   oda: string;
   boyut: Boyut;
   ustte: boolean;
+  sahne: SahneAyari;
 }
 
 export const AYAR_DOSYASI = 'ayarlar.json';
@@ -30,6 +31,7 @@ export function ayarCoz(ham: unknown): Ayarlar {
     oda: typeof o.oda === 'string' && /^[0-9a-f]{24}$/.test(o.oda) ? o.oda : yeniOda(),
     boyut: boyutMu(o.boyut) ? o.boyut : 'orta',
     ustte: o.ustte === true,
+    sahne: sahneAyariCoz(o.sahne),
   };
 }
 
@@ -38,7 +40,7 @@ export const AYAR_IZNI = DOSYA_IZNI;
 
 /** Writes the settings compactly in member order (atomically, one write after another). */
 export function ayarYaz(dosya: string, a: Ayarlar): Promise<void> {
-  return atomikYaz(dosya, () => JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte }));
+  return atomikYaz(dosya, () => JSON.stringify({ oda: a.oda, boyut: a.boyut, ustte: a.ustte, sahne: a.sahne }));
 }
 
 /** Reads and checks the settings and writes the result back at once. */

@@ -137,6 +137,7 @@ export async function baslat(m: Masaustu, s: BaslatSecenekleri): Promise<Kabuk> 
     portlar: adaylar.includes(son) ? [son, ...adaylar.filter((p) => p !== son)] : adaylar,
     dinleyici,
     kaynakYap: tiktokKaynagi(s.veri, tiktok),
+    sahneAyari: () => ayarlar.sahne,
   });
   const srv = sunucu;
   // A port the system picked (0 among the candidates, tests) says nothing about links.

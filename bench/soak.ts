@@ -1,5 +1,6 @@
 // Long run of a game in demo=auto: JS heap every minute (each read after a full garbage
-// collection). The verdict is on the heap without compiled code, from minute 5 (the game has
+// collection). OYUN "sahne": the stage, its frames in the heap too, going through the
+// rotation with the votes of simulated viewers; each minute also the game shown and the switches. The verdict is on the heap without compiled code, from minute 5 (the game has
 // run every part of itself by then) to the end: the engine compiles more of the page as more
 // of the game has run, which is growth but no leak. Beside it the trend from minute 5 on.
 //   npm run bench:soak -- [OYUN] [--dakika 30] [--baslangic 5]
@@ -21,16 +22,33 @@ const HEDEF_YUZDE = 5;
 
 await derle();
 const oda = randomBytes(12).toString('hex');
+const sahne = oyun === 'sahne';
 const sunucu = await yerelSunucu({ kok: CIKTI, oda, icerik: null, portlar: [0] });
 const tarayici = await chromium.launch({ executablePath: tarayiciYolu(), args: CHROMIUM_BAYRAKLARI });
 const sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
 const hatalar: string[] = [];
 sayfa.on('pageerror', (e) => hatalar.push(e.message));
-await sayfa.goto(`${sunucu.adres}/games/${oyun}/?oda=${oda}&demo=auto`);
+await sayfa.goto(`${sunucu.adres}/${sahne ? 'sahne' : `games/${oyun}`}/?oda=${oda}&demo=auto`);
+const oynanan = new Set<string>();
+// The stage: the game shown now, the switches so far.
+const sahneDurumu = async () => {
+  if (!sahne) return '';
+  const d = (await sayfa.evaluate('SahneSayfasi.durum()')) as { oyun: string; faz: string; gecisler: unknown[] };
+  oynanan.add(d.oyun);
+  return `, sahnede ${d.oyun} (${d.faz}), ${d.gecisler.length} geçiş`;
+};
 const cdp = await sayfa.context().newCDPSession(sayfa);
 await cdp.send('HeapProfiler.enable');
 
+// The stage holds every candidate while a vote runs: its heap is read while one game is shown.
+async function tekOyun() {
+  for (let i = 0; sahne && i < 600; i++) {
+    if ((await sayfa.evaluate('SahneSayfasi.durum().faz')) === 'oyun') return;
+    await sayfa.waitForTimeout(100);
+  }
+}
 async function yigin() {
+  await tekOyun();
   await cdp.send('HeapProfiler.collectGarbage');
   const r = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return r.usedSize / 1048576;
@@ -80,7 +98,7 @@ for (let d = 2; d <= dakika; d++) {
     ek = `, kod ${k.toFixed(2)} MB, kod dışında ${(y - k).toFixed(2)} MB`;
   }
   console.log(
-    `${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare${ek}`,
+    `${d}. dakika: yığın ${y.toFixed(2)} MB (${((y / ilk - 1) * 100).toFixed(1)} %), ${await kare()} kare${ek}${await sahneDurumu()}`,
   );
 }
 const ort = (l: number[]) => l.reduce((a, b) => a + b, 0) / Math.max(1, l.length);
@@ -110,6 +128,7 @@ if (kodsuz.length >= 3) {
   const egim = (pay / payda) * 1024;
   console.log(`  kod dışında yığının eğilimi ${ilkDk}. dakikadan: ${egim >= 0 ? '+' : ''}${egim.toFixed(1)} KB/dk`);
 }
+if (sahne) console.log(`  sahnede oynanan oyunlar: ${[...oynanan].join(', ')}${await sahneDurumu()}`);
 for (const h of hatalar.slice(0, 5)) console.log('  ', h);
 await tarayici.close();
 await sunucu.kapat();

@@ -315,6 +315,7 @@ describe('control panel screen', () => {
       'Liderlik',
       'Duyurular',
       'Canlı yayın',
+      'Sahne',
       'Analiz',
       'Hesabım',
       'Ayarlar',

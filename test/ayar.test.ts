@@ -7,29 +7,61 @@ import { portlar, siteAdresi, veriKlasoru } from '../app/ortam';
 import { PORTLAR } from '../app/ortam';
 
 const KEY = '0123456789abcdef01234567';
+const SAHNE = { oyunlar: ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'], oylama: true, tur: 1, sure: 15 };
+const SAHNE_METNI = JSON.stringify(SAHNE);
 const yeniKey = expect.stringMatching(/^[0-9a-f]{24}$/);
 
 describe('settings: member-by-member check', () => {
   it.each([
-    ['a valid record', { oda: KEY, boyut: 'buyuk', ustte: true }, { oda: KEY, boyut: 'buyuk', ustte: true }],
+    [
+      'a valid record',
+      { oda: KEY, boyut: 'buyuk', ustte: true },
+      { oda: KEY, boyut: 'buyuk', ustte: true, sahne: SAHNE },
+    ],
     [
       'upper-case key',
       { oda: KEY.toUpperCase(), boyut: 'kucuk', ustte: true },
-      { oda: yeniKey, boyut: 'kucuk', ustte: true },
+      { oda: yeniKey, boyut: 'kucuk', ustte: true, sahne: SAHNE },
     ],
-    ['23 digits', { oda: KEY.slice(1), boyut: 'orta', ustte: false }, { oda: yeniKey, boyut: 'orta', ustte: false }],
-    ['25 digits', { oda: KEY + 'a', boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false }],
-    ['key not a text', { oda: 123, boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false }],
-    ['boyut "dev"', { oda: KEY, boyut: 'dev', ustte: true }, { oda: KEY, boyut: 'orta', ustte: true }],
-    ['boyut from the prototype', { oda: KEY, boyut: 'toString' }, { oda: KEY, boyut: 'orta', ustte: false }],
+    [
+      '23 digits',
+      { oda: KEY.slice(1), boyut: 'orta', ustte: false },
+      { oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE },
+    ],
+    ['25 digits', { oda: KEY + 'a', boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE }],
+    ['key not a text', { oda: 123, boyut: 'orta' }, { oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE }],
+    ['boyut "dev"', { oda: KEY, boyut: 'dev', ustte: true }, { oda: KEY, boyut: 'orta', ustte: true, sahne: SAHNE }],
+    [
+      'boyut from the prototype',
+      { oda: KEY, boyut: 'toString' },
+      { oda: KEY, boyut: 'orta', ustte: false, sahne: SAHNE },
+    ],
     [
       'ustte as the text "true"',
       { oda: KEY, boyut: 'buyuk', ustte: 'true' },
-      { oda: KEY, boyut: 'buyuk', ustte: false },
+      { oda: KEY, boyut: 'buyuk', ustte: false, sahne: SAHNE },
     ],
-    ['ustte as 1', { oda: KEY, ustte: 1 }, { oda: KEY, boyut: 'orta', ustte: false }],
-    ['an array', [KEY], { oda: yeniKey, boyut: 'orta', ustte: false }],
-    ['null', null, { oda: yeniKey, boyut: 'orta', ustte: false }],
+    ['ustte as 1', { oda: KEY, ustte: 1 }, { oda: KEY, boyut: 'orta', ustte: false, sahne: SAHNE }],
+    ['an array', [KEY], { oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE }],
+    ['null', null, { oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE }],
+    [
+      'a stage of known members, bad ones left at their defaults',
+      {
+        oda: KEY,
+        sahne: { oyunlar: ['gokdelen', 'gokdelen', 'Kötü', 'balon-patlat'], oylama: false, tur: 0, sure: 30 },
+      },
+      {
+        oda: KEY,
+        boyut: 'orta',
+        ustte: false,
+        sahne: { oyunlar: ['gokdelen', 'balon-patlat'], oylama: false, tur: 1, sure: 30 },
+      },
+    ],
+    [
+      'an empty rotation, a vote of 61 s',
+      { oda: KEY, sahne: { oyunlar: [], oylama: 'evet', tur: 3, sure: 61 } },
+      { oda: KEY, boyut: 'orta', ustte: false, sahne: { ...SAHNE, tur: 3 } },
+    ],
   ])('%s', (_ad, ham, beklenen) => {
     expect(ayarCoz(ham)).toEqual(beklenen);
   });
@@ -51,20 +83,22 @@ describe('settings file', () => {
     klasor ??= await mkdtemp(join(tmpdir(), 'torvika-ayar-'));
     const dosya = join(klasor, `${_ad}`, 'ayarlar.json');
     if (icerik !== null) {
-      await ayarYaz(dosya, { oda: KEY, boyut: 'orta', ustte: false });
+      await ayarYaz(dosya, { oda: KEY, boyut: 'orta', ustte: false, sahne: SAHNE });
       await writeFile(dosya, icerik);
     }
     const a = await ayarOku(dosya);
-    expect(a).toEqual({ oda: yeniKey, boyut: 'orta', ustte: false });
-    expect(await readFile(dosya, 'utf8')).toBe(`{"oda":"${a.oda}","boyut":"orta","ustte":false}`);
+    expect(a).toEqual({ oda: yeniKey, boyut: 'orta', ustte: false, sahne: SAHNE });
+    expect(await readFile(dosya, 'utf8')).toBe(
+      `{"oda":"${a.oda}","boyut":"orta","ustte":false,"sahne":${SAHNE_METNI}}`,
+    );
   });
 
   it('keeps good members, repairs bad ones, drops unknown ones, leaves no temporary file', async () => {
     klasor ??= await mkdtemp(join(tmpdir(), 'torvika-ayar-'));
     const dosya = join(klasor, 'ayarlar.json');
     await writeFile(dosya, JSON.stringify({ ustte: true, fazla: 1, boyut: 'dev', oda: KEY }, null, 2));
-    expect(await ayarOku(dosya)).toEqual({ oda: KEY, boyut: 'orta', ustte: true });
-    expect(await readFile(dosya, 'utf8')).toBe(`{"oda":"${KEY}","boyut":"orta","ustte":true}`);
+    expect(await ayarOku(dosya)).toEqual({ oda: KEY, boyut: 'orta', ustte: true, sahne: SAHNE });
+    expect(await readFile(dosya, 'utf8')).toBe(`{"oda":"${KEY}","boyut":"orta","ustte":true,"sahne":${SAHNE_METNI}}`);
     // The same key on every later start.
     expect((await ayarOku(dosya)).oda).toBe(KEY);
     expect((await readdir(klasor)).some((f) => f.endsWith('.yeni'))).toBe(false);
@@ -76,7 +110,7 @@ describe('settings writes in flight together', () => {
     const klasor = await mkdtemp(join(tmpdir(), 'torvika-ayar-'));
     try {
       const dosya = join(klasor, 'ayarlar.json');
-      const a = { oda: KEY, boyut: 'orta' as const, ustte: false };
+      const a = { oda: KEY, boyut: 'orta' as const, ustte: false, sahne: SAHNE };
       const isler: Promise<void>[] = [];
       for (const [boyut, ustte] of [
         ['kucuk', true],
@@ -88,7 +122,9 @@ describe('settings writes in flight together', () => {
         isler.push(ayarYaz(dosya, { ...a }));
       }
       await Promise.all(isler);
-      expect(await readFile(dosya, 'utf8')).toBe(`{"oda":"${KEY}","boyut":"buyuk","ustte":true}`);
+      expect(await readFile(dosya, 'utf8')).toBe(
+        `{"oda":"${KEY}","boyut":"buyuk","ustte":true,"sahne":${SAHNE_METNI}}`,
+      );
     } finally {
       await rm(klasor, { recursive: true, force: true });
     }

@@ -13,6 +13,7 @@ import {
   type YerelSunucu,
 } from '../app/sunucu/yerel';
 import { AYAR_IZNI, ayarOku, ayarYaz } from '../app/ayar';
+import { SAHNE_VARSAYILAN } from '../app/kopru/tanim';
 
 const posix = process.platform !== 'win32';
 
@@ -122,7 +123,8 @@ describe.runIf(posix)('settings file mode', () => {
       }
       const a = await ayarOku(dosya);
       expect(await kip(dosya)).toBe(AYAR_IZNI);
-      if (onceki !== null) expect(a).toEqual({ oda: 'b'.repeat(24), boyut: 'buyuk', ustte: true });
+      if (onceki !== null)
+        expect(a).toEqual({ oda: 'b'.repeat(24), boyut: 'buyuk', ustte: true, sahne: SAHNE_VARSAYILAN });
       await ayarYaz(dosya, { ...a, boyut: 'kucuk' });
       expect(await kip(dosya)).toBe(AYAR_IZNI);
       expect(JSON.parse(await readFile(dosya, 'utf8')).boyut).toBe('kucuk');

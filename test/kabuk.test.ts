@@ -1,5 +1,6 @@
 // The start sequence, its failures, the timers and quitting, against a recording
 // host double and a real local server on a free port.
+import { SAHNE_VARSAYILAN } from '../app/kopru/tanim';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -103,7 +104,7 @@ describe('start sequence', () => {
     ]);
     // Settings were written at start, the panel loads from the server.
     const ayar = JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'));
-    expect(ayar).toEqual({ oda: k!.ayarlar.oda, boyut: 'orta', ustte: false });
+    expect(ayar).toEqual({ oda: k!.ayarlar.oda, boyut: 'orta', ustte: false, sahne: SAHNE_VARSAYILAN });
     const panel = h.pencereler[0];
     expect(panel.yuklenen).toEqual([`${k!.sunucu.adres}/uygulama/`]);
     expect(panel.gorunur).toBe(false);

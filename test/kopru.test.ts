@@ -7,7 +7,8 @@ import { calistir, type Kabuk } from '../app/main';
 import type { Guncelleyici } from '../app/masaustu/port';
 import { HESAP_YOK, hizmetYok } from '../app/hizmetler/hizmetler';
 import { BEKLENMEYEN, type HataTuru } from '../app/hata';
-import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK } from '../app/kopru/tanim';
+import { BILINMEYEN_AYAR, BILINMEYEN_ISLEM, IZIN_YOK, SAHNE_VARSAYILAN } from '../app/kopru/tanim';
+import { SAHNE_AYARI_GECERSIZ } from '../app/kopru/kopru';
 import { BILINMEYEN_OYUN } from '../app/masaustu/pencere';
 import { SITE_ACILAMADI } from '../app/kopru/kopru';
 import { CIKTI } from '../tools/build';
@@ -105,6 +106,7 @@ describe('operations (without the site services)', () => {
           surum: '',
           tasima: null,
         },
+        sahne: { ayar: SAHNE_VARSAYILAN, acik: false },
       },
     });
   });
@@ -170,6 +172,7 @@ describe('operations (without the site services)', () => {
       oda: k.ayarlar.oda,
       boyut: 'buyuk',
       ustte: true,
+      sahne: SAHNE_VARSAYILAN,
     });
     for (const [ad, deger] of [
       ['boyut', 'dev'],
@@ -215,6 +218,55 @@ describe('operations (without the site services)', () => {
     } finally {
       h.m.panoyaYaz = yaz;
     }
+  });
+
+  it('the stage: one window titled "TORVIKA - Sahne" at the game size, its link, its settings kept', async () => {
+    const sahne = `${k.sunucu.adres}/sahne/?oda=${k.ayarlar.oda}`;
+    expect(await iste('sahneAc', 1)).toEqual({});
+    const w = h.pencereler.at(-1)!;
+    expect([w.ayar.baslik, w.ayar.baslikKilitli, w.ayar.kopru, w.boyut]).toEqual([
+      'TORVIKA - Sahne',
+      true,
+      false,
+      [540, 960],
+    ]);
+    expect(w.yuklenen).toEqual([sahne + '&test']);
+    expect(panel.gelen.at(-1)).toMatchObject({ sahne: { acik: true }, acik: [] });
+    // Again: the same window; the other mode reloads it.
+    await iste('sahneAc', true);
+    await iste('sahneAc', false);
+    expect([h.pencereler.at(-1), w.yuklenen]).toEqual([w, [sahne + '&test', sahne]]);
+    await iste('ayar', 'boyut', 'kucuk');
+    expect(w.boyut).toEqual([405, 720]);
+    await iste('ayar', 'boyut', 'orta');
+    expect(await iste('linkKopyala', 'sahne')).toEqual({});
+    expect(h.pano).toEqual([sahne]);
+
+    const y = await iste('sahneAyar', { oyunlar: ['gokdelen', 'takim-savasi'], oylama: false, sure: 20 });
+    const yeni = { oyunlar: ['gokdelen', 'takim-savasi'], oylama: false, tur: 1, sure: 20 };
+    expect(y.deger).toMatchObject({ sahne: { ayar: yeni } });
+    expect(JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'))).toMatchObject({ sahne: yeni });
+    // The page of the stage reads them from the local server.
+    expect(await (await fetch(`${k.sunucu.adres}/sahne/ayar.json`)).json()).toEqual(yeni);
+    for (const [ayar, kod] of [
+      [{ oyunlar: [] }, SAHNE_AYARI_GECERSIZ],
+      [{ oyunlar: ['gokdelen', 'gokdelen'] }, SAHNE_AYARI_GECERSIZ],
+      [{ oyunlar: ['kelime-avi'] }, SAHNE_AYARI_GECERSIZ],
+      [{ tur: 0 }, SAHNE_AYARI_GECERSIZ],
+      [{ sure: 4.5 }, SAHNE_AYARI_GECERSIZ],
+      [{ oylama: 'evet' }, SAHNE_AYARI_GECERSIZ],
+      [null, SAHNE_AYARI_GECERSIZ],
+      [{ oda: 'abc' }, BILINMEYEN_AYAR],
+      [JSON.parse('{"__proto__": {"tur": 2}}') as object, BILINMEYEN_AYAR],
+    ] as const) {
+      expect(await iste('sahneAyar', ayar)).toEqual(basarisiz(kod));
+    }
+    expect(k.ayarlar.sahne).toEqual(yeni);
+    await iste('sahneAyar', SAHNE_VARSAYILAN);
+    // Signing out closes it with the games.
+    await iste('cikis');
+    expect(w.yokMu()).toBe(true);
+    expect((await iste('durum')).deger).toMatchObject({ sahne: { acik: false } });
   });
 
   it('refuses everything once the control panel has closed', async () => {

@@ -177,8 +177,10 @@ describe('browser host in a headless Chromium', () => {
     if (!tarayici) {
       const dosya = join(veri, PROFIL, 'DevToolsActivePort');
       const son = Date.now() + 20_000;
-      while (!existsSync(dosya) && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
-      tarayici = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(dosya, 'utf8').split('\n')[0]}`);
+      // The browser may have made the file but not yet written its port into it.
+      const port = () => (existsSync(dosya) ? readFileSync(dosya, 'utf8').split('\n')[0] : '');
+      while (!/^\d+$/.test(port()) && Date.now() < son) await new Promise((t) => setTimeout(t, 25));
+      tarayici = await chromium.connectOverCDP(`http://127.0.0.1:${port()}`);
       tarayici.contexts()[0].on('dialog', () => {});
     }
     const b = tarayici.contexts()[0];

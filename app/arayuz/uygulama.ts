@@ -38,6 +38,7 @@ const MENU_TABLOSU = [
   ['liderlik', 'Liderlik', 'trophy'],
   ['duyurular', 'Duyurular', 'bell'],
   ['canli', 'Canlı yayın', 'radio'],
+  ['sahne', 'Sahne', 'tv'],
   ['analiz', 'Analiz', 'chart-column'],
   ['hesap', 'Hesabım', 'user'],
   ['ayarlar', 'Ayarlar', 'settings-2'],

@@ -13,6 +13,7 @@ import {
   type KopruIslemi,
   type KopruYaniti,
   type TikTokAyarDurumu,
+  sahneAyariCoz,
 } from './tanim';
 import { hata, hataKodu, hataMesaji, hataTuru } from '../hata';
 import { BILINMEYEN_OYUN, type Pencereler } from '../masaustu/pencere';
@@ -54,6 +55,10 @@ export const SITE_ACILAMADI = hataTuru('site-acilamadi', 'Tarayıcı açılamad�
 
 const metin = (v: unknown, uzunluk: number) => String(v ?? '').slice(0, uzunluk);
 
+export const SAHNE_AYARI_GECERSIZ = hataTuru('sahne-ayari-gecersiz', 'Bu sahne ayarı geçersiz.');
+/** The link of the stage, as `linkKopyala` knows it. */
+export const SAHNE_ID = 'sahne';
+
 export function kopru(b: KopruBaglami) {
   function durum(): KabukDurumu {
     return {
@@ -73,6 +78,7 @@ export function kopru(b: KopruBaglami) {
       portDegisti: b.depo.portDegisti(),
       yayinda: b.yayinda(),
       obs: b.obs.durum(),
+      sahne: { ayar: { ...b.ayarlar.sahne, oyunlar: [...b.ayarlar.sahne.oyunlar] }, acik: b.pencereler.sahneAcik() },
     };
   }
 
@@ -112,6 +118,7 @@ export function kopru(b: KopruBaglami) {
     },
     linkKopyala(id: unknown) {
       const oyun = metin(id, 40);
+      if (oyun === SAHNE_ID) return b.masaustu.panoyaYaz(b.pencereler.sahneUrl(false));
       bilinen(oyun);
       b.masaustu.panoyaYaz(b.pencereler.oyunUrl(oyun, false));
     },
@@ -188,6 +195,25 @@ export function kopru(b: KopruBaglami) {
       return b.obs.ekle(oyun);
     },
     obsKaldir: (id: unknown) => b.obs.kaldir(id === undefined || id === null ? undefined : metin(id, 40)),
+    // ---------------------------------------------------------------- the stage
+    sahneAc(test: unknown) {
+      b.pencereler.sahneAc(Boolean(test));
+    },
+    /** The members given replace theirs; a value the stage cannot take changes nothing. */
+    async sahneAyar(ayar: unknown) {
+      if (typeof ayar !== 'object' || ayar === null || Array.isArray(ayar)) throw hata(SAHNE_AYARI_GECERSIZ);
+      const yeni: Record<string, unknown> = { ...b.ayarlar.sahne };
+      for (const [ad, deger] of Object.entries(ayar)) {
+        if (!Object.hasOwn(yeni, ad)) throw hata(BILINMEYEN_AYAR);
+        yeni[ad] = deger;
+      }
+      const cozulen = sahneAyariCoz(yeni, (id) => b.oyunlar().has(id));
+      if (JSON.stringify(cozulen) !== JSON.stringify(yeni)) throw hata(SAHNE_AYARI_GECERSIZ);
+      b.ayarlar.sahne = cozulen;
+      await b.ayarKaydet();
+      yay();
+      return durum();
+    },
   } satisfies Record<KopruIslemi, (...a: never[]) => unknown>);
 
   const basarisiz = (e: unknown): KopruYaniti => ({ hata: hataMesaji(e), kod: hataKodu(e) });

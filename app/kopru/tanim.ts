@@ -31,6 +31,8 @@ export const KOPRU_ISLEMLERI = [
   'obsDene',
   'obsEkle',
   'obsKaldir',
+  'sahneAc',
+  'sahneAyar',
 ] as const;
 export type KopruIslemi = (typeof KOPRU_ISLEMLERI)[number];
 
@@ -159,6 +161,59 @@ export interface ObsEklemesi {
   pencereAcildi: boolean;
 }
 
+// ---------------------------------------------------------------- the stage
+
+/** The stage's settings, kept in the settings file; the stage page reads them too. */
+export const SAHNE_OYUNLARI = ['takim-savasi', 'halat-cekme', 'gokdelen', 'balon-patlat'] as const;
+
+export interface SahneAyari {
+  /** The games in rotation, in their order. */
+  oyunlar: string[];
+  /** Viewers vote for the next game; off: the rotation is played in order. */
+  oylama: boolean;
+  /** Rounds of one game before the vote (or the next in order). */
+  tur: number;
+  /** Seconds the vote stays open. */
+  sure: number;
+}
+
+export const SAHNE_VARSAYILAN: Readonly<SahneAyari> = Object.freeze({
+  oyunlar: [...SAHNE_OYUNLARI],
+  oylama: true,
+  tur: 1,
+  sure: 15,
+});
+export const TUR_SINIRI = [1, 10] as const;
+export const SURE_SINIRI = [5, 60] as const;
+const OYUN_ADI = /^[a-z0-9][a-z0-9-]{0,39}$/;
+
+const tamSayi = (v: unknown, [alt, ust]: readonly [number, number], yoksa: number) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= alt && v <= ust ? v : yoksa;
+
+/** Member-by-member check: a bad member takes its default; the rotation keeps its known games once each. */
+export function sahneAyariCoz(ham: unknown, bilinen: (id: string) => boolean = () => true): SahneAyari {
+  const o = typeof ham === 'object' && ham !== null && !Array.isArray(ham) ? (ham as Record<string, unknown>) : {};
+  const oyunlar = Array.isArray(o.oyunlar)
+    ? [...new Set(o.oyunlar.filter((x): x is string => typeof x === 'string' && OYUN_ADI.test(x) && bilinen(x)))].slice(
+        0,
+        9,
+      )
+    : null;
+  return {
+    oyunlar: oyunlar && oyunlar.length ? oyunlar : SAHNE_VARSAYILAN.oyunlar.filter(bilinen),
+    oylama: typeof o.oylama === 'boolean' ? o.oylama : SAHNE_VARSAYILAN.oylama,
+    tur: tamSayi(o.tur, TUR_SINIRI, SAHNE_VARSAYILAN.tur),
+    sure: tamSayi(o.sure, SURE_SINIRI, SAHNE_VARSAYILAN.sure),
+  };
+}
+
+/** The stage as the snapshot shows it. */
+export interface SahneBilgisi {
+  ayar: SahneAyari;
+  /** The stage's window is open. */
+  acik: boolean;
+}
+
 /** The state snapshot the shell answers and pushes to the control panel. */
 export interface KabukDurumu extends HesapDurumu {
   oda: string;
@@ -181,6 +236,7 @@ export interface KabukDurumu extends HesapDurumu {
   /** The hub is connected to a stream or trying to be: replays are refused then. */
   yayinda: boolean;
   obs: ObsDurumu;
+  sahne: SahneBilgisi;
 }
 
 /** `Uygulama` in the control panel's page: each operation answers its value or fails with the Turkish text and its `kod`. */
@@ -215,6 +271,10 @@ export interface UygulamaApi {
   obsEkle(id: string): Promise<ObsEklemesi>;
   /** Removes the app's sources from OBS (of one game when given); answers how many. */
   obsKaldir(id?: string): Promise<number>;
+  /** Opens the stage's window (or brings it forward); `test`: with the test keys. */
+  sahneAc(test: boolean): Promise<void>;
+  /** Changes some of the stage's settings; the rest stay. */
+  sahneAyar(ayar: Partial<SahneAyari>): Promise<KabukDurumu>;
   degisince(f: (d: KabukDurumu) => void): void;
 }
 

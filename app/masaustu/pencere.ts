@@ -1,5 +1,5 @@
-// The control-panel window, one window per game, and the navigation lock that
-// keeps every window on the local server's pages.
+// The control-panel window, one window per game, the stage's window, and the navigation
+// lock that keeps every window on the local server's pages.
 import { join } from 'node:path';
 import type { Alan, EskiDepolar, Kilit, Masaustu, Pencere, PencereAyari } from './port';
 import type { OyunListesi } from '../hizmetler/katalog';
@@ -88,6 +88,7 @@ export const KAPAT_SORUSU = {
 };
 export const BILINMEYEN_OYUN = hataTuru('bilinmeyen-oyun', 'Bilinmeyen oyun.');
 export const PENCERE_YOK = hataTuru('pencere-yok', 'Bu kurulumda pencere açılamıyor.');
+export const SAHNE_BASLIGI = `${AD} - Sahne`;
 
 export interface PencereBaglami {
   masaustu: Masaustu;
@@ -225,7 +226,7 @@ export function pencereler(b: PencereBaglami) {
             b.acikKaydet?.(acik.map(([id, o], i) => ({ id, test: o.test, boyut: o.boyut, ...(yerler[i] ?? {}) }))),
           ).catch(() => {});
         } finally {
-          for (const o of [...oyunlar.values()]) if (!o.pencere.yokMu()) o.pencere.kapat();
+          for (const o of oyunBoylular()) o.pencere.kapat();
           b.bitti();
         }
       };
@@ -250,6 +251,45 @@ export function pencereler(b: PencereBaglami) {
     p.odakla();
   }
 
+  /** A game-sized window of the local server's page `url`, its title held; `yer`: where it was, and its size preset then. */
+  function oyunBoyluAc(
+    baslik: string,
+    url: string,
+    yer: Partial<Pick<AcikOyun, 'x' | 'y' | 'boyut'>> | undefined,
+    kayit: (p: Pencere, boyut: Boyut) => OyunPenceresi,
+    kapandi: () => void,
+  ) {
+    const boyut = yer?.boyut && Object.hasOwn(BOYUT, yer.boyut) ? yer.boyut : b.boyut();
+    const [genislik, yukseklik] = sigdir(BOYUT[boyut], alan());
+    const a = alan();
+    const onceki = Number.isFinite(yer?.x) && Number.isFinite(yer?.y) ? { x: yer!.x!, y: yer!.y! } : null;
+    const konum =
+      onceki ?? (a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], oyunBoylular().length) : null);
+    const p = ac({
+      genislik,
+      yukseklik,
+      ...(konum ?? {}),
+      enAzGenislik: 270,
+      enAzYukseklik: 480,
+      baslik,
+      simge,
+      arkaPlan: '#000000',
+      ustte: b.ustte(),
+      kopru: false,
+      baslikKilitli: true,
+      hazirdaGoster: false,
+    });
+    const k = kayit(p, boyut);
+    kilitle(p);
+    p.kapandi(() => {
+      kapandi();
+      b.yay();
+    });
+    p.yukle(url);
+    b.yay();
+    return k;
+  }
+
   /** `yer`: where a window opened again at start-up was, and its size preset then. */
   function oyunAc(id: string, test: boolean, yer?: Partial<Pick<AcikOyun, 'x' | 'y' | 'boyut'>>): void {
     const ad = b.oyunlar().get(id);
@@ -265,46 +305,64 @@ export function pencereler(b: PencereBaglami) {
       one(acik.pencere);
       return;
     }
-    const boyut = yer?.boyut && Object.hasOwn(BOYUT, yer.boyut) ? yer.boyut : b.boyut();
-    const [genislik, yukseklik] = sigdir(BOYUT[boyut], alan());
-    const a = alan();
-    const onceki = Number.isFinite(yer?.x) && Number.isFinite(yer?.y) ? { x: yer!.x!, y: yer!.y! } : null;
-    const konum = onceki ?? (a && panelYer ? oyunYeri(a, panelYer, [genislik, yukseklik], acikOyunlar().length) : null);
-    const p = ac({
-      genislik,
-      yukseklik,
-      ...(konum ?? {}),
-      enAzGenislik: 270,
-      enAzYukseklik: 480,
-      baslik: `${AD} - ${ad}`,
-      simge,
-      arkaPlan: '#000000',
-      ustte: b.ustte(),
-      kopru: false,
-      baslikKilitli: true,
-      hazirdaGoster: false,
-    });
-    const kayit: OyunPenceresi = { pencere: p, test, boyut };
-    kilitle(p);
-    oyunlar.set(id, kayit);
-    sonOyun = id;
-    p.odaklandi(() => {
-      sonOyun = id;
-    });
-    p.kapandi(() => {
-      if (oyunlar.get(id) === kayit) oyunlar.delete(id);
-      b.yay();
-    });
-    p.yukle(oyunUrl(id, test));
-    b.yay();
+    let kayit: OyunPenceresi | null = null;
+    oyunBoyluAc(
+      `${AD} - ${ad}`,
+      oyunUrl(id, test),
+      yer,
+      (p, boyut) => {
+        kayit = { pencere: p, test, boyut };
+        oyunlar.set(id, kayit);
+        sonOyun = id;
+        p.odaklandi(() => {
+          sonOyun = id;
+        });
+        return kayit;
+      },
+      () => {
+        if (oyunlar.get(id) === kayit) oyunlar.delete(id);
+      },
+    );
+  }
+
+  // The stage: one window for every game, its link and title the same whatever it shows.
+  let sahne: OyunPenceresi | null = null;
+  const sahneUrl = (test: boolean) => `${b.adres}/sahne/?oda=${encodeURIComponent(b.oda())}${test ? '&test' : ''}`;
+  const acikSahne = () => (sahne && !sahne.pencere.yokMu() ? sahne : null);
+
+  function sahneAc(test: boolean): void {
+    const acik = acikSahne();
+    if (acik) {
+      if (acik.test !== test) {
+        acik.test = test;
+        acik.pencere.yukle(sahneUrl(test));
+      }
+      one(acik.pencere);
+      return;
+    }
+    let kayit: OyunPenceresi | null = null;
+    oyunBoyluAc(
+      SAHNE_BASLIGI,
+      sahneUrl(test),
+      undefined,
+      (p, boyut) => (sahne = kayit = { pencere: p, test, boyut }),
+      () => {
+        if (sahne === kayit) sahne = null;
+      },
+    );
   }
 
   const acikOyunlar = () => [...oyunlar].filter(([, o]) => !o.pencere.yokMu());
+  /** Every game-sized window: the games' and the stage's. */
+  const oyunBoylular = () => [...acikOyunlar().map(([, o]) => o), ...(acikSahne() ? [acikSahne()!] : [])];
 
   return {
     anaPencere,
     oyunAc,
     oyunUrl,
+    sahneAc,
+    sahneUrl,
+    sahneAcik: () => acikSahne() !== null,
     kilitle,
     kilit,
     /** The control-panel window, while it exists. */
@@ -333,19 +391,22 @@ export function pencereler(b: PencereBaglami) {
     },
     boyutUygula() {
       const [g, y] = oyunBoyutu();
-      for (const [, o] of acikOyunlar()) {
+      for (const o of oyunBoylular()) {
         o.boyut = b.boyut();
         o.pencere.boyutAyarla(g, y);
       }
     },
     ustteUygula() {
-      for (const [, o] of acikOyunlar()) o.pencere.usteAyarla(b.ustte());
+      for (const o of oyunBoylular()) o.pencere.usteAyarla(b.ustte());
     },
     oyunlariKapat() {
       for (const [id, o] of acikOyunlar()) {
         oyunlar.delete(id);
         o.pencere.kapat();
       }
+      const s = acikSahne();
+      sahne = null;
+      s?.pencere.kapat();
     },
   };
 }

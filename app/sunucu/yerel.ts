@@ -76,6 +76,11 @@ export const PANEL_POLITIKASI = politika({
   'frame-src': "'none'",
   'frame-ancestors': "'none'",
 });
+/** The stage: a game page that frames the games' own pages. */
+export const SAHNE_POLITIKASI = `${OYUN_POLITIKASI}; frame-src 'self'`;
+/** The stage's page, served at /sahne/ from the content's core folder. */
+export const SAHNE_SAYFASI = '/core/sahne/index.html';
+export const SAHNE_AYARI = '/sahne/ayar.json';
 /** Any other file opened as a document (an SVG picture, a script) runs and loads nothing. */
 export const DOSYA_POLITIKASI = "default-src 'none'";
 
@@ -93,6 +98,8 @@ export interface YerelSecenekleri {
   portlar?: readonly number[];
   /** Sees the stream's events and statuses as the hub relays them. */
   dinleyici?: MerkezDinleyicisi;
+  /** The stage's settings, answered at /sahne/ayar.json; the stage's defaults when not given. */
+  sahneAyari?: () => unknown;
 }
 
 export interface YerelSunucu {
@@ -133,6 +140,7 @@ export function cozumle(hedef: string, arayuz: string, icerikKoku: string): Ceva
     return yok;
   }
   if (yol.endsWith('/')) yol += 'index.html';
+  if (yol === '/sahne/index.html') yol = SAHNE_SAYFASI;
   let kok = icerikKoku;
   let oyunIcerigi = true;
   if (yol.startsWith('/uygulama/')) {
@@ -158,6 +166,7 @@ async function gercekDosya(c: { dosya: string; kok: string; oyunIcerigi: boolean
 /** The content policy a file is sent with. */
 function politikasi(c: { dosya: string; oyunIcerigi: boolean }): string {
   if (extname(c.dosya) !== '.html') return DOSYA_POLITIKASI;
+  if (c.oyunIcerigi && c.dosya.split(sep).join('/').endsWith(SAHNE_SAYFASI)) return SAHNE_POLITIKASI;
   return c.oyunIcerigi ? OYUN_POLITIKASI : PANEL_POLITIKASI;
 }
 
@@ -204,6 +213,15 @@ export async function yerelSunucu(s: YerelSecenekleri): Promise<YerelSunucu> {
       res.end(govde);
     };
     if (!yerelMi(req.headers.host)) return bitir(403);
+    if (s.sahneAyari && (req.url ?? '').split('?')[0] === SAHNE_AYARI) {
+      return bitir(200, JSON.stringify(s.sahneAyari()), {
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        'Cross-Origin-Resource-Policy': 'same-origin',
+        'Content-Security-Policy': DOSYA_POLITIKASI,
+      });
+    }
     const c = cozumle(req.url ?? '', arayuz, icerikTam && icerik ? icerik : kaynak);
     if (c.kod !== 200) return bitir(c.kod, c.govde, c.govde ? { 'Content-Type': 'text/plain; charset=utf-8' } : {});
     let veri: Buffer;

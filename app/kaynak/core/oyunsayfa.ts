@@ -29,6 +29,7 @@ import type { Oyun as Motor } from './engine';
 import type { BelkiGorsel, FxSeti, FxYoneticisi } from './gfx';
 import type { Karakter } from './karakter';
 import type { RehberAyari, RehberPaneli } from './rehber';
+import { sahneGecirir } from './tur';
 
 export interface OyunKurallari {
   onEvent(e: CanliOlay): void;
@@ -83,7 +84,11 @@ export function oyunSayfasi<K extends OyunKurallari, G extends object = object, 
   const kurallar = a.kurallar({ geri });
   const sahne = a.sahne(kurallar);
   if (sahne.geri) Object.assign(geri, sahne.geri);
-  for (const tur of a.olaylar ?? OLAYLAR) Live.on(tur, (e) => kurallar.onEvent(e));
+  // Inside the stage, the stage may keep an event from the rules (a vote, or a game not yet shown).
+  for (const tur of a.olaylar ?? OLAYLAR)
+    Live.on(tur, (e) => {
+      if (sahneGecirir(e)) kurallar.onEvent(e);
+    });
   Live.on('control', (eylem) => {
     if (eylem === 'reset') kurallar.resetRound();
   });

@@ -1,6 +1,7 @@
 // Balloon Pop rules: balloons rising over the park, darts, bombs and the storm that pop
 // them, scoring per viewer and per team, and the round flow. Knows nothing of drawing:
 // randomness comes in as a parameter, and the scene hears of each moment through `geri`.
+import { turBitti } from '../../core/tur';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor, type TakimNo } from '../../core/takim';
 
@@ -609,7 +610,10 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
         geri.confetti?.(c);
       }
       S.endT -= dt;
-      if (S.endT <= KALAN) resetRound();
+      if (S.endT <= KALAN) {
+        turBitti();
+        resetRound();
+      }
       return;
     }
 

@@ -2,6 +2,7 @@
 // combos, glue, gold, the earthquake, collapse, the camera, the foreman and the scores.
 // Knows nothing of drawing; randomness and the wall clock come in as parameters, and
 // every effect and sound is asked of the scene through `Geri`.
+import { turBitti } from '../../core/tur';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { takimKurallari, tostListesi, type Skor, type TakimTuru } from '../../core/takim';
 import { gruplu } from '../../core/tanitim';
@@ -658,7 +659,10 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     enkaz(dt);
     if (S.ended) {
       S.endTimer -= dt;
-      if (S.endTimer <= 0) resetTower();
+      if (S.endTimer <= 0) {
+        turBitti();
+        resetTower();
+      }
       return;
     }
     const top = topBlock();

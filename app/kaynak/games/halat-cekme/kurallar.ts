@@ -1,6 +1,7 @@
 // Tug of War rules: teams, pulls, the knot, the pullers' places, the round flow.
 // Knows nothing of drawing: effects and tones are asked of the scene through `Geri`,
 // randomness and delays come in as parameters.
+import { turBitti } from '../../core/tur';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor as TakimSkoru } from '../../core/takim';
 
@@ -347,7 +348,10 @@ export function halatCekme(o: KuralSecenekleri = {}) {
         geri.ses?.(110, 0.2, 'triangle', 0.05, -50);
       }
       S.endTimer -= dt;
-      if (S.endTimer <= 0) resetRound();
+      if (S.endTimer <= 0) {
+        turBitti();
+        resetRound();
+      }
       return;
     }
 

@@ -1,5 +1,6 @@
 // Team War rules: teams, units, combat, castles, meteors and the round flow.
 // Knows nothing of drawing; randomness, delays and feedback come in as parameters.
+import { turBitti } from '../../core/tur';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import {
   TAKIMLAR,
@@ -492,7 +493,10 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
       const kaybeden = (1 - S.winner) as TakimNo;
       S.sink[kaybeden] = Math.min(1, S.sink[kaybeden] + 0.5 * dt);
       S.endTimer -= dt;
-      if (S.endTimer <= 0) resetRound();
+      if (S.endTimer <= 0) {
+        turBitti();
+        resetRound();
+      }
       return;
     }
 
