@@ -52,8 +52,8 @@ describe('Skyscraper: the viewer record', () => {
     [{ name: 'Can' }, ['Can', 'Can', 'Can', '']],
     [{}, ['izleyici', 'İzleyici', 'izleyici', '']],
     [null, ['izleyici', 'İzleyici', 'izleyici', '']],
-    [{ id: 'x', name: 'Ş'.repeat(40) }, ['x', 'Ş'.repeat(28), 'x', '']],
-    [{ id: 'y'.repeat(90), name: '🐱'.repeat(30) }, ['y'.repeat(80), '🐱'.repeat(28), 'y'.repeat(80), '']],
+    [{ id: 'x', name: 'Ş'.repeat(40) }, ['x', 'Ş'.repeat(24) + '…', 'x', '']],
+    [{ id: 'y'.repeat(90), name: '🐱'.repeat(30) }, ['y'.repeat(80), '🐱'.repeat(24) + '…', 'y'.repeat(80), '']],
   ])('%j is cleaned to id, name, handle, avatar %j', (u, beklenen) => {
     const s = safeUser(u as Partial<Izleyici>);
     expect([s.id, s.name, s.handle, s.avatar]).toEqual(beklenen);

@@ -25,6 +25,7 @@
 // title, the loading overlay "Yükleniyor…", the stylesheets and the runtime scripts in their
 // order, and the game's own oyun.js last.
 import type { CanliOlay, OlayTipi } from './protokol';
+import { izleyiciAdi } from '../../isim';
 import type { Oyun as Motor } from './engine';
 import type { BelkiGorsel, FxSeti, FxYoneticisi } from './gfx';
 import type { Karakter } from './karakter';
@@ -68,6 +69,15 @@ export interface OyunSayfasiAyari<K extends OyunKurallari, G extends object, R e
   bg?: string;
 }
 
+/** The event with its viewer's and gift's names as every game draws them. */
+export function adlariTemizle(e: CanliOlay): CanliOlay {
+  const u = e.user;
+  const ad = (v: unknown) => (v === undefined || v === null ? v : izleyiciAdi(v));
+  const user = u && typeof u === 'object' ? { ...u, name: ad(u.name)!, handle: ad(u.handle)! } : u;
+  if (!e.gift || typeof e.gift !== 'object') return { ...e, user };
+  return { ...e, user, gift: { ...e.gift, name: ad(e.gift.name)! } };
+}
+
 export const OLAYLAR: readonly OlayTipi[] = ['chat', 'like', 'follow', 'share', 'gift'];
 
 /** Whether a key press goes to a text field rather than to the game. */
@@ -83,7 +93,7 @@ export function oyunSayfasi<K extends OyunKurallari, G extends object = object, 
   const kurallar = a.kurallar({ geri });
   const sahne = a.sahne(kurallar);
   if (sahne.geri) Object.assign(geri, sahne.geri);
-  for (const tur of a.olaylar ?? OLAYLAR) Live.on(tur, (e) => kurallar.onEvent(e));
+  for (const tur of a.olaylar ?? OLAYLAR) Live.on(tur, (e) => kurallar.onEvent(adlariTemizle(e)));
   Live.on('control', (eylem) => {
     if (eylem === 'reset') kurallar.resetRound();
   });

@@ -1,6 +1,7 @@
 // Balloon Pop rules: balloons rising over the park, darts, bombs and the storm that pop
 // them, scoring per viewer and per team, and the round flow. Knows nothing of drawing:
 // randomness comes in as a parameter, and the scene hears of each moment through `geri`.
+import { izleyiciAdi } from '../../../isim';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor, type TakimNo } from '../../core/takim';
 
@@ -254,7 +255,7 @@ export function izleyici(u: Partial<Izleyici> | null | undefined): Izleyici {
   const id = String(v.id || v.name || 'anon');
   return {
     id,
-    name: v.name ? String(v.name) : 'İzleyici',
+    name: izleyiciAdi(v.name) || 'İzleyici',
     handle: v.handle ? String(v.handle) : id,
     avatar: v.avatar ? String(v.avatar) : '',
   };

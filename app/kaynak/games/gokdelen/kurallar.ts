@@ -2,6 +2,7 @@
 // combos, glue, gold, the earthquake, collapse, the camera, the foreman and the scores.
 // Knows nothing of drawing; randomness and the wall clock come in as parameters, and
 // every effect and sound is asked of the scene through `Geri`.
+import { izleyiciAdi } from '../../../isim';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { takimKurallari, tostListesi, type Skor, type TakimTuru } from '../../core/takim';
 import { gruplu } from '../../core/tanitim';
@@ -216,13 +217,13 @@ const metin = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number'
 
 export function safeUser(u: Partial<Izleyici> | null | undefined): Izleyici {
   const ham = u ?? {};
-  const ad = metin(ham.name);
-  const tutamac = metin(ham.handle);
+  const ad = izleyiciAdi(metin(ham.name));
+  const tutamac = izleyiciAdi(metin(ham.handle));
   const kimlik = metin(ham.id);
   const id = kes(kimlik || tutamac || ad || 'izleyici', 80);
   return {
     id,
-    name: kes(ad || tutamac || 'İzleyici', 28),
+    name: ad || tutamac || 'İzleyici',
     handle: tutamac || id,
     avatar: metin(ham.avatar),
   };
