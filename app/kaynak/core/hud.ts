@@ -38,6 +38,10 @@ export interface YaziYeri {
 /** A text cut to at most n graphemes, with "…" when it was longer. */
 export const sigdir = (metin: string, n: number): string => kisalt(metin, n);
 
+/** A name shortened with "…" to `w` at that weight and size, never squeezed. */
+export const kisaAd = (ctx: Ctx, ad: string, w: number, agirlik: number, boyut: number): string =>
+  sigdirAd(ad, w, (t) => olcuYazi(ctx, t, agirlik, boyut));
+
 /** Width of a text in the games' family. */
 export function olcuYazi(ctx: Ctx, metin: string, agirlik: number, boyut: number): number {
   ctx.font = yazi(agirlik, boyut);
