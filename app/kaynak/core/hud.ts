@@ -486,7 +486,8 @@ export function hudYap() {
         color: p.rakam,
         align: 'center',
       });
-      Engine.text(ctx, h.user.name, p.x, p.adY, { ...a.ad, align: 'center' });
+      const { maxWidth: yer, ...ad } = a.ad;
+      Engine.text(ctx, kisaAd(ctx, h.user.name, yer, ad.weight, ad.size), p.x, p.adY, { ...ad, align: 'center' });
       if (a.puan && p.puanY !== undefined)
         Engine.text(ctx, a.puan.metin(h.pts), p.x, p.puanY, {
           size: a.puan.size,
