@@ -34,11 +34,8 @@ const OYUNLAR: readonly [string, (id: string, name: string) => object[], (ad: st
   ],
   [
     'gokdelen',
-    (id, name) => [
-      { type: 'gift', user: { id, name }, count: 1, gift: { id: 5655, name: 'Gül', diamonds: 1 } },
-      { type: 'gift', user: { id, name }, count: 1, gift: { id: 1, name: 'Aslan', diamonds: 29999 } },
-    ],
-    (ad) => new RegExp(`^${ad} (blok gönderdi|gönderdi!)$`),
+    (id, name) => [{ type: 'gift', user: { id, name }, count: 1, gift: { id: 5655, name: 'Gül', diamonds: 1 } }],
+    (ad) => new RegExp(`^${ad} blok gönderdi · \\d+\\. sırada$`),
   ],
 ];
 
