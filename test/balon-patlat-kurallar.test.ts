@@ -148,16 +148,45 @@ describe('Balloon Pop: targets, darts and direct hits', () => {
     expect(oyun.pickBalloon()).toBeNull();
   });
 
-  it('with no target every dart scores a direct hit at once', () => {
+  it('with no free target a dart gets a balloon born for it in the band', () => {
     const { oyun } = kur(() => 0.5);
     oyun.S.balloons = [balon(100, 700, 'normal', { claimed: true }), balon(200, 300)];
+    oyun.onEvent(sohbet(kisi('a'), 'kırmızı'));
+    oyun.requestPops(kisi('a'), 5);
+    expect(oyun.S.darts).toHaveLength(5);
+    expect(oyun.S.popped).toBe(0);
+    for (const d of oyun.S.darts) {
+      expect(d.target.y).toBeGreaterThan(oyun.CFG.fieldTop);
+      expect(d.target.y).toBeLessThan(oyun.CFG.fieldBottom);
+    }
+  });
+
+  it('with the field full and every balloon claimed a dart scores a direct hit, without a float', () => {
+    const { oyun } = kur(() => 0.5);
+    oyun.S.balloons = Array.from({ length: oyun.CFG.maxBalloons }, (_, i) =>
+      balon(100 + i, 700, 'normal', { claimed: true }),
+    );
     oyun.onEvent(sohbet(kisi('a'), 'kırmızı'));
     oyun.requestPops(kisi('a'), 5);
     expect(oyun.S.darts).toEqual([]);
     expect(oyun.S.score.get('a')).toMatchObject({ pts: 5, pops: 5 });
     expect(oyun.S.popped).toBe(5);
     expect(oyun.S.teams).toEqual([5, 0]);
-    expect(oyun.S.floats.map((f) => f.text)).toEqual(['+1', '+1', '+1', '+1', '+1']);
+    expect(oyun.S.floats).toEqual([]);
+  });
+
+  it('while darts wait the field is topped up three balloons a step', () => {
+    const { oyun, ilerle } = kur(() => 0.5);
+    oyun.S.balloons = [];
+    oyun.S.spawnT = 0;
+    ilerle(1 / 60);
+    const tek = oyun.S.balloons.length;
+    oyun.S.balloons = [balon(540, 700, 'normal', { claimed: true })];
+    oyun.requestPops(kisi('a'), 1);
+    oyun.S.balloons = oyun.S.balloons.filter((b) => b.y === 700);
+    oyun.S.spawnT = 0;
+    ilerle(1 / 60);
+    expect(oyun.S.balloons.length - 1).toBeGreaterThan(tek);
   });
 
   it('a dart follows its balloon, retargets when it is gone, and scores a direct hit when none is left', () => {
@@ -176,10 +205,12 @@ describe('Balloon Pop: targets, darts and direct hits', () => {
     ilerle(1 / 60);
     expect(d.target).toBe(b2);
     expect(b2.claimed).toBe(true);
+    // Gone too: a balloon is born for it rather than a hit from nowhere.
     oyun.popBalloon(b2, kisi('z'), 'dart');
     ilerle(1 / 60);
-    expect(oyun.S.darts).toEqual([]);
-    expect(oyun.S.score.get('a')).toMatchObject({ pts: 1, pops: 1 });
+    expect(d.target).not.toBe(b2);
+    expect(d.target.dead).toBe(false);
+    expect(d.target.y).toBeLessThan(oyun.CFG.fieldBottom);
   });
 
   it('a dart pops its balloon when its flight time is over', () => {
@@ -332,7 +363,9 @@ describe('Balloon Pop: balloons rising and appearing', () => {
     seri = [r, 0.6, 0.5];
     const b = o.spawnBalloon()!;
     expect([b.type, b.spr]).toEqual([type, spr]);
-    expect(b.y).toBeGreaterThanOrEqual(1240);
+    // Born in the band darts reach, above the gift panel.
+    expect(b.y).toBeGreaterThanOrEqual(o.CFG.fieldBottom - o.CFG.spawnBand);
+    expect(b.y).toBeLessThan(o.CFG.fieldBottom);
     expect(b.h).toBeCloseTo(175 * (type === 'bomb' ? 1.08 : 1), 5);
   });
 

@@ -52,8 +52,8 @@ describe('Skyscraper: the viewer record', () => {
     [{ name: 'Can' }, ['Can', 'Can', 'Can', '']],
     [{}, ['izleyici', 'İzleyici', 'izleyici', '']],
     [null, ['izleyici', 'İzleyici', 'izleyici', '']],
-    [{ id: 'x', name: 'Ş'.repeat(40) }, ['x', 'Ş'.repeat(28), 'x', '']],
-    [{ id: 'y'.repeat(90), name: '🐱'.repeat(30) }, ['y'.repeat(80), '🐱'.repeat(28), 'y'.repeat(80), '']],
+    [{ id: 'x', name: 'Ş'.repeat(40) }, ['x', 'Ş'.repeat(24) + '…', 'x', '']],
+    [{ id: 'y'.repeat(90), name: '🐱'.repeat(30) }, ['y'.repeat(80), '🐱'.repeat(24) + '…', 'y'.repeat(80), '']],
   ])('%j is cleaned to id, name, handle, avatar %j', (u, beklenen) => {
     const s = safeUser(u as Partial<Izleyici>);
     expect([s.id, s.name, s.handle, s.avatar]).toEqual(beklenen);
@@ -65,7 +65,7 @@ describe('Skyscraper: the block queue', () => {
     const { oyun } = kur();
     oyun.onEvent(hediye(ayse, 1, 5, 'Gül'));
     expect(oyun.S.queue.map((q) => [q.w, q.gold, q.points])).toEqual(Array(5).fill([380, false, 3]));
-    expect(oyun.S.toasts.map((t) => t.msg)).toEqual(['Ayşe blok gönderdi']);
+    expect(oyun.S.toasts.map((t) => t.msg)).toEqual(['Ayşe blok gönderdi · 5. sırada']);
   });
 
   it.each([
@@ -85,12 +85,17 @@ describe('Skyscraper: the block queue', () => {
     expect(oyun.S.queue.map((q) => [q.w, q.gold, q.points])).toEqual([[w, gold, points]]);
   });
 
-  it('takes at most 50 from one gift and no more than the free room; a gift without a gift record is worth 0', () => {
+  it('takes no more than the free room of 24, toasts no block it did not make; a gift without a gift record is worth 0', () => {
     const { oyun } = kur();
-    oyun.onEvent(hediye(ayse, 1, 80));
-    expect(oyun.S.queue).toHaveLength(50);
+    oyun.onEvent(hediye(ayse, 1, 20));
     oyun.onEvent(hediye(ayse, 1, 30));
-    expect(oyun.S.queue).toHaveLength(60);
+    expect(oyun.S.queue).toHaveLength(24);
+    oyun.onEvent(hediye(kisi('b'), 1, 3));
+    expect(oyun.S.queue).toHaveLength(24);
+    expect(oyun.S.toasts.map((t) => t.msg)).toEqual([
+      'Ayşe blok gönderdi · 20. sırada',
+      'Ayşe blok gönderdi · 24. sırada',
+    ]);
     expect(oyun.enqueue(ayse, {})).toBe(false);
     const b = kur().oyun;
     b.onEvent({ type: 'gift', user: ayse, count: 0 } as CanliOlay);
@@ -121,7 +126,7 @@ describe('Skyscraper: the block queue', () => {
     oyun.onEvent(hediye(ayse, 1, 50));
     oyun.onEvent(hediye(ayse, 1, 9));
     oyun.onEvent(begeni(ayse, 5000));
-    expect(oyun.S.queue).toHaveLength(60);
+    expect(oyun.S.queue).toHaveLength(24);
     expect(oyun.S.likes).toBe(24);
     oyun.onEvent(begeni(ayse, 10));
     expect(oyun.S.likes).toBe(24);
@@ -205,7 +210,7 @@ describe('Skyscraper: big gifts', () => {
     expect(oyun.S.builders.get('ayse')?.pts).toBe(5 * 6);
     oyun.land(giris(420), 650);
     expect(oyun.S.combo).toBe(0);
-    expect(oyun.topBlock().w).toBe(210);
+    expect(oyun.topBlock().w).toBe(260);
   });
 
   it('a gift of 100 after glue is running sets it back to 5, not 10', () => {
@@ -224,8 +229,8 @@ describe('Skyscraper: landing', () => {
     ['perfect on a 500 top with a 500 block', 540, 500, 500, 520, 540, 500, []],
     ['perfect never beyond 520', 540, 500, 520, 540, 540, 520, []],
     ['perfect with a narrower block keeps the top width', 540, 400, 300, 530, 540, 400, []],
-    ['cut on the right', 540, 300, 300, 600, 570, 240, [[720, 60]]],
-    ['cut on the left', 540, 300, 300, 470, 505, 230, [[355, 70]]],
+    ['cut on the right', 540, 300, 300, 600, 570, 260, [[725, 50]]],
+    ['cut on the left', 540, 300, 300, 470, 505, 260, [[347.5, 55]]],
     [
       'cut at both sides',
       540,
@@ -239,7 +244,7 @@ describe('Skyscraper: landing', () => {
         [755, 130],
       ],
     ],
-    ['5 units of overlap widen to 210 about the overlap', 540, 300, 300, 245, 392.5, 210, [[191.25, 192.5]]],
+    ['5 units of overlap widen to 260 about the overlap', 540, 300, 300, 245, 392.5, 260, [[178.75, 167.5]]],
   ])('%s', (_ad, tx, tw, w, x, nx, nw, parcalar) => {
     const { oyun } = kur();
     tepe(oyun, tx as number, tw as number);
@@ -291,6 +296,23 @@ describe('Skyscraper: the crane', () => {
     expect(oyun.swingX(top, 500, t)).toBe(1000 - 250);
     expect(oyun.swingX({ ...top, x: 200, w: 210 }, 225, -t)).toBe(80 + 112.5);
     expect(oyun.swingX({ ...top, w: 210 }, 300, 3 * t)).toBeCloseTo(540 - 0.36 * 510);
+  });
+
+  it("swings wider as the tower grows: from 30 layers a drop at the swing's end misses", () => {
+    const { oyun } = kur();
+    const t = Math.PI / 2 / CFG.swingSpeed;
+    const top = { ...oyun.topBlock(), w: 260 };
+    // Low: the swing's end still overlaps the top.
+    expect(oyun.swingX(top, 300, t) - top.x).toBeLessThan((260 + 300) / 2);
+    oyun.S.totalLayers = 1 + CFG.fastAt;
+    const x = oyun.swingX(top, 300, t);
+    expect(x - top.x).toBeGreaterThanOrEqual((260 + 300) / 2);
+    tepe(oyun, top.x, 260);
+    oyun.S.totalLayers = 1 + CFG.fastAt;
+    // A miss ends the tower.
+    oyun.land(giris(300), x);
+    expect(oyun.S.ended).toBe(true);
+    expect(oyun.S.blocks).toHaveLength(1);
   });
 
   it('a block hangs 0.25 s, drops where the swing is at that moment and lands after its fall', () => {
@@ -358,9 +380,9 @@ describe('Skyscraper: earthquake and collapse', () => {
   });
 
   it.each([
-    ['narrow top', 540, 239, false],
+    ['narrow top', 540, 269, false],
     ['drifted top', 811, 300, false],
-    ['sound top', 810, 240, true],
+    ['sound top', 810, 270, true],
   ])('%s (x %i, width %i): stands %s', (_ad, x, w, durur) => {
     const { oyun, ilerle } = kur();
     tepe(oyun, x, w);

@@ -79,7 +79,7 @@ describe('Skyscraper page', () => {
       ['g2', 460, true],
     ]);
     expect(d.likes).toBe(5);
-    expect(d.toasts).toEqual(['Ayşe blok gönderdi', 'Ece blok bıraktı']);
+    expect(d.toasts).toEqual(['Ayşe blok gönderdi · 3. sırada', 'Ece blok bıraktı']);
     expect(d.banner).toBe('Zeynep gönderdi! Donut · 30 jeton · Altın blok');
     // About 0.6 s a block: hanging 0.25 s, then the fall.
     await o.sayfa.clock.runFor(3800);

@@ -277,6 +277,7 @@ describe('Tug of War: the knot', () => {
 
   it('ends at the end: target exactly ±100, later events ignored, "İP ÇEKİLDİ!" once the knot reaches 99', () => {
     const { oyun, r, b, ilerle } = ikiTakim();
+    oyun.S.time = oyun.CFG.roundSeconds - oyun.CFG.winAfter;
     oyun.S.target = -95;
     oyun.S.pos = -95;
     oyun.onEvent(hediye(r, 'Galaksi', 1000));
@@ -290,8 +291,30 @@ describe('Tug of War: the knot', () => {
     ilerle(0.3);
     expect(oyun.S.winner).toBe(0);
     expect(oyun.S.reason).toBe(SEBEP_IP);
-    expect(oyun.S.endTimer).toBeGreaterThan(11.7);
+    expect(oyun.S.endTimer).toBeGreaterThan(6.7);
     expect(oyun.S.banner).toBeNull();
+  });
+
+  it('a pull cannot win in the first 20 s: the knot stops at 95 and the round plays on', () => {
+    const { oyun, r, ilerle } = ikiTakim();
+    oyun.S.time = oyun.CFG.roundSeconds - oyun.CFG.winAfter + 1;
+    for (let i = 0; i < 5; i++) oyun.onEvent(hediye(r, 'Galaksi', 1000));
+    expect(oyun.S.target).toBe(-95);
+    expect(oyun.S.locked).toBe(false);
+    ilerle(0.5);
+    expect(oyun.S.winner).toBeNull();
+    ilerle(1);
+    oyun.onEvent(hediye(r, 'Galaksi', 1000));
+    expect(oyun.S.target).toBe(-100);
+  });
+
+  it('close follows stack their grip floats a step higher each, back at the start after a pause', () => {
+    const { oyun, r, ilerle, kayit } = ikiTakim();
+    for (let i = 0; i < 5; i++) oyun.onEvent(olay('follow', r));
+    ilerle(2);
+    oyun.onEvent(olay('follow', r));
+    const ylar = kayit.filter((k) => k[0] === 'kavrama').map((k) => k[4]);
+    expect(ylar).toEqual([900, 836, 772, 708, 900, 900]);
   });
 
   it('a locked knot eases from the centre to 99 in about 0.75 s at 60 frames a second', () => {
@@ -339,7 +362,8 @@ describe('Tug of War: the knot', () => {
     ]);
     oyun.S.pos = -100;
     expect(oyun.knotX()).toBe(220);
-    expect(yerler(0).map((p) => p[0])).toEqual([110, 76, 42, 8]);
+    // The back puller stays on screen.
+    expect(yerler(0).map((p) => p[0])).toEqual([156, 124, 92, 60]);
     oyun.S.pos = 50;
     // Blue: base 810, room 210, spacing 70.
     expect(yerler(1).map((p) => p[0])).toEqual([810, 880, 950, 1020]);
@@ -383,12 +407,12 @@ describe('Tug of War: the finish and the winner phase', () => {
     expect([oyun.S.pos, oyun.S.time]).toEqual([pos, time]);
   });
 
-  it('starts a new round after the 12 s winner phase, and at once on a reset', () => {
+  it('starts a new round after the 7 s winner phase, and at once on a reset', () => {
     const { oyun, r, ilerle } = ikiTakim();
     oyun.onEvent(begeni(r, 40));
     oyun.finish(0, SEBEP_IP);
     oyun.toast('kalır', 0);
-    ilerle(11.9);
+    ilerle(6.9);
     expect(oyun.S.winner).toBe(0);
     ilerle(0.2);
     expect(oyun.S.winner).toBeNull();

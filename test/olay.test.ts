@@ -107,7 +107,7 @@ describe('cleanEvent', () => {
     });
     expect(uzun.comment).toBe('ş'.repeat(200));
     expect(uzun.user).toEqual({ id: 'x'.repeat(64), name: 'ğ'.repeat(40), handle: 'h'.repeat(40), avatar: '' });
-    // An emoji is two code units; a cut may split it, as the length rule says.
+    // An emoji is two code units; cuts fall between whole ones.
     expect(cleanEvent({ type: 'chat', comment: '😀'.repeat(150) }).comment).toHaveLength(200);
   });
 

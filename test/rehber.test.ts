@@ -299,15 +299,15 @@ describe('flying gifts', () => {
     expect(p.butonlar[2].say).toBe(2);
   });
 
-  it('at most 24 fly; the rest are still counted', () => {
+  it('at most 10 fly; the rest are still counted', () => {
     const p = panel(BES_HEDIYE);
     for (let i = 0; i < 30; i++) sayfa.olay(hediye(1000));
-    expect(p.ucanlar).toHaveLength(24);
+    expect(p.ucanlar).toHaveLength(10);
     expect(p.toplam).toBe(30000);
     expect(p.butonlar[6].say).toBe(30);
     p.update(0.1);
     sayfa.olay(hediye(1000));
-    expect(p.ucanlar).toHaveLength(24);
+    expect(p.ucanlar).toHaveLength(10);
     p.update(1.5);
     sayfa.olay(hediye(1000));
     expect(p.ucanlar).toHaveLength(1);

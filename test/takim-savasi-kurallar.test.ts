@@ -142,6 +142,8 @@ describe('Team War: gifts', () => {
     const a = kisi('a', 'Deniz');
     oyun.onEvent(hediye(a, 1000, 3, 'Galaksi'));
     expect(oyun.S.units.filter((u) => u.kind === 'dragon')).toHaveLength(6);
+    // One name pill for the gift's six dragons, not six stacked copies.
+    expect(oyun.S.units.filter((u) => u.etiket)).toHaveLength(1);
     expect(oyun.S.meteors).toHaveLength(1);
     expect(oyun.S.banner).toMatchObject({ title: 'Deniz', sub: 'Galaksi  →  METEOR  x3', team: 0, life: 2.8 });
     expect(oyun.topOf(0, 1)[0].pts).toBe(30000);

@@ -2,6 +2,7 @@
 // start and end for the history, the totals, and what each event puts into the feed.
 // No page access: the page script hands in the client, the records, the store and the clock.
 import type { CanliOlay, Durum } from '../../kaynak/core/protokol';
+import { temizAd } from '../../isim';
 import type { AnalizApi, LiderApi, YayinKaydi } from './kayitlar';
 
 export type Baglanti = Durum['state'];
@@ -142,7 +143,7 @@ export function canliYap(o: CanliSecenekleri): CanliApi {
         } else if (e.type === 'like') T.begeni += n;
         else if (e.type === 'chat') T.yorum += 1;
       }
-      const ad = metin(e.user?.name);
+      const ad = temizAd(metin(e.user?.name));
       const satir = (m: string, jeton: number | null = null, resim: string | null = null): AkisSatiri => ({
         ad,
         metin: m,

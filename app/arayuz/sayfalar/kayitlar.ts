@@ -2,6 +2,7 @@
 // (this stream in memory, this week in the store) and the history of streams.
 // No page access here: the page scripts hand in the store and the clock.
 import type { KayitApi } from '../ortak';
+import { kisalt, temizAd } from '../../isim';
 import type { CanliOlay } from '../../kaynak/core/protokol';
 
 export interface LiderGirdisi {
@@ -59,6 +60,8 @@ export const HAFTA_EN_COK = 300;
 export const GECMIS_EN_COK = 30;
 export const EN_KISA_YAYIN_MS = 60_000;
 export const AD_EN_UZUN = 40;
+/** A name cleaned and cut to AD_EN_UZUN whole graphemes. */
+const adKes = (ad: string) => kisalt(temizAd(ad), AD_EN_UZUN).replace(/…$/, '');
 export const ANAHTAR_EN_UZUN = 60;
 
 const doluMetin = (v: unknown): string =>
@@ -90,7 +93,7 @@ function girdiOku(v: unknown): LiderGirdisi | null {
   if (!v || typeof v !== 'object') return null;
   const g = v as Record<string, unknown>;
   if (typeof g.ad !== 'string') return null;
-  return { ad: g.ad.slice(0, AD_EN_UZUN), jeton: sayi(g.jeton), hediye: sayi(g.hediye) };
+  return { ad: adKes(g.ad), jeton: sayi(g.jeton), hediye: sayi(g.hediye) };
 }
 
 export function sirala(t: LiderTablosu): LiderGirdisi[] {
@@ -116,12 +119,12 @@ function kirp(t: LiderTablosu, en: number): void {
 function isle(t: LiderTablosu, anahtar: string, ad: string, jeton: number, hediye: number): void {
   let g = t.get(anahtar);
   if (!g) {
-    g = { ad: (ad || anahtar).slice(0, AD_EN_UZUN), jeton: 0, hediye: 0 };
+    g = { ad: adKes(ad || anahtar), jeton: 0, hediye: 0 };
     t.set(anahtar, g);
   }
   g.jeton += jeton;
   g.hediye += hediye;
-  if (ad) g.ad = ad.slice(0, AD_EN_UZUN);
+  if (ad) g.ad = adKes(ad);
 }
 
 export interface LiderSecenekleri {
@@ -189,7 +192,7 @@ export function liderYap(kayit: KayitApi, s: LiderSecenekleri = {}): LiderApi {
       if (!anahtar) return;
       const n = sayi(e.count) || 1;
       const jeton = sayi(e.gift?.diamonds) * n;
-      const ad = doluMetin(e.user?.name);
+      const ad = temizAd(doluMetin(e.user?.name));
       isle(yayin, anahtar, ad, jeton, n);
       const h = hafta();
       isle(h.kisiler, anahtar, ad, jeton, n);

@@ -1,6 +1,7 @@
 // Game loop of every game page: owns the 1080 × 1920 surface, runs update/draw each
 // display frame, and draws the shared sparks, floating texts and screen shake on top.
 // Also the drawing primitives (text, rounded rectangle, viewer avatar) and tones.
+import { basHarfi } from '../../isim';
 import type { Izleyici } from './protokol';
 import { sekilOnbellegi, yazilarHazir } from './sekil';
 import { OYUN_YAZISI } from './yazi';
@@ -179,13 +180,8 @@ export function avatarRengi(anahtar: string): string {
   return `hsl(${h}, 65%, 50%)`;
 }
 
-/** First character of the name, upper-cased; whole code points, so an emoji stays whole. */
-export function basHarf(user: AvatarKullanici): string {
-  const ad = user?.name ? String(user.name) : '';
-  if (!ad) return '?';
-  const k = ad.codePointAt(0)!;
-  return String.fromCodePoint(k).toUpperCase();
-}
+/** The name's first visible grapheme, upper-cased; an emoji family stays whole. */
+export const basHarf = (user: AvatarKullanici): string => basHarfi(user?.name);
 
 interface AvatarKaydi {
   id: unknown;

@@ -17,6 +17,7 @@
 // Pictures with text wait until the fonts are in (drawn live until then); pictures are placed at
 // whole pixels when the transform only moves. Texts use the family of ./yazi.
 import type { Izleyici } from './protokol';
+import { kisalt, sigdirAd } from '../../isim';
 import { sekilOnbellegi, yazilarHazir } from './sekil';
 import { tamPikselde } from './piksel';
 import { yazi } from './yazi';
@@ -34,11 +35,12 @@ export interface YaziYeri {
   maxWidth?: number;
 }
 
-/** A text cut to at most n characters (whole code points), with "…" when it was longer. */
-export function sigdir(metin: string, n: number): string {
-  const k = Array.from(metin);
-  return k.length > n ? k.slice(0, n).join('') + '…' : metin;
-}
+/** A text cut to at most n graphemes, with "…" when it was longer. */
+export const sigdir = (metin: string, n: number): string => kisalt(metin, n);
+
+/** A name shortened with "…" to `w` at that weight and size, never squeezed. */
+export const kisaAd = (ctx: Ctx, ad: string, w: number, agirlik: number, boyut: number): string =>
+  sigdirAd(ad, w, (t) => olcuYazi(ctx, t, agirlik, boyut));
 
 /** Width of a text in the games' family. */
 export function olcuYazi(ctx: Ctx, metin: string, agirlik: number, boyut: number): number {
@@ -215,6 +217,8 @@ export function hudYap() {
   const gecisler = new Map<string, CanvasGradient>();
   // Half the width of each name pill's picture, by its key: measured once.
   const pillYarisi = new Map<string, number>();
+  // Each name as its pill's room shortens it: measured once.
+  const kisalar = new Map<string, string>();
 
   /**
    * A part drawn onto its own surface and copied at whole pixels in every frame: drawn once, or,
@@ -342,12 +346,20 @@ export function hudYap() {
     ctx.restore();
   }
 
-  /** A name label: a dark rounded box outlined in the colour, the text squeezed inside. */
-  function pill(ctx: Ctx, metin: string, x: number, y: number, p: PillAyari, user?: Izleyici) {
+  /** A name label: a dark rounded box outlined in the colour, the name shortened with "…" to fit. */
+  function pill(ctx: Ctx, ham: string, x: number, y: number, p: PillAyari, user?: Izleyici) {
     const size = p.size ?? 22;
     const weight = p.weight ?? 700;
     const enFazla = p.enFazla ?? 220;
     const ek = p.ek ?? 24;
+    const kisaAnahtar = `${size},${weight},${enFazla},${ek},${p.metinSol},${p.sagBosluk},${ham}`;
+    let metin = kisalar.get(kisaAnahtar);
+    if (metin === undefined) {
+      if (kisalar.size >= 4096) kisalar.clear();
+      const yer = enFazla - Math.max(ek, p.metinSol === undefined ? 16 : p.metinSol + (p.sagBosluk ?? 10));
+      metin = sigdirAd(ham, yer, (t) => olcuYazi(ctx, t, weight, size));
+      kisalar.set(kisaAnahtar, metin);
+    }
     const h = p.h ?? 1.5 * size;
     const ciz = (c: Ctx, x: number, y: number) => {
       c.font = yazi(weight, size);
@@ -474,7 +486,8 @@ export function hudYap() {
         color: p.rakam,
         align: 'center',
       });
-      Engine.text(ctx, h.user.name, p.x, p.adY, { ...a.ad, align: 'center' });
+      const { maxWidth: yer, ...ad } = a.ad;
+      Engine.text(ctx, kisaAd(ctx, h.user.name, yer, ad.weight, ad.size), p.x, p.adY, { ...ad, align: 'center' });
       if (a.puan && p.puanY !== undefined)
         Engine.text(ctx, a.puan.metin(h.pts), p.x, p.puanY, {
           size: a.puan.size,

@@ -25,6 +25,7 @@
 // title, the loading overlay "Yükleniyor…", the stylesheets and the runtime scripts in their
 // order, and the game's own oyun.js last.
 import type { CanliOlay, OlayTipi } from './protokol';
+import { izleyiciAdi } from '../../isim';
 import type { Oyun as Motor } from './engine';
 import type { BelkiGorsel, FxSeti, FxYoneticisi } from './gfx';
 import type { Karakter } from './karakter';
@@ -69,6 +70,15 @@ export interface OyunSayfasiAyari<K extends OyunKurallari, G extends object, R e
   bg?: string;
 }
 
+/** The event with its viewer's and gift's names as every game draws them. */
+export function adlariTemizle(e: CanliOlay): CanliOlay {
+  const u = e.user;
+  const ad = (v: unknown) => (v === undefined || v === null ? v : izleyiciAdi(v));
+  const user = u && typeof u === 'object' ? { ...u, name: ad(u.name)!, handle: ad(u.handle)! } : u;
+  if (!e.gift || typeof e.gift !== 'object') return { ...e, user };
+  return { ...e, user, gift: { ...e.gift, name: ad(e.gift.name)! } };
+}
+
 export const OLAYLAR: readonly OlayTipi[] = ['chat', 'like', 'follow', 'share', 'gift'];
 
 /** Whether a key press goes to a text field rather than to the game. */
@@ -87,7 +97,7 @@ export function oyunSayfasi<K extends OyunKurallari, G extends object = object, 
   // Inside the stage, the stage may keep an event from the rules (a vote, or a game not yet shown).
   for (const tur of a.olaylar ?? OLAYLAR)
     Live.on(tur, (e) => {
-      if (sahneGecirir(e)) kurallar.onEvent(e);
+      if (sahneGecirir(e)) kurallar.onEvent(adlariTemizle(e));
     });
   Live.on('control', (eylem) => {
     if (eylem === 'reset') kurallar.resetRound();

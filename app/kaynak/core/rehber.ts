@@ -117,7 +117,7 @@ const kuresel = () => globalThis as unknown as Kuresel;
 export const BOSLUK = 10;
 export const SAYAC_SURESI = 2.5;
 export const ROZET_SURESI = 1.6;
-export const EN_COK_UCAN = 24;
+export const EN_COK_UCAN = 10;
 export const RESIM_SINIRI = 200;
 export const VARSAYILAN_RENK = '#ffcf4a';
 export const PARILTI = '#ffd54a';
@@ -554,10 +554,12 @@ export function rehberYap(): RehberApi {
     function drawUcan(ctx: CanvasRenderingContext2D) {
       const E = kuresel().Engine;
       if (!E) return;
+      const kalabalik = Math.max(0.6, 1 - 0.07 * Math.max(0, ucanlar.length - 3));
       for (const u of ucanlar) {
         const p = Math.min(1, u.t / u.dur);
         const e = p * p * (3 - 2 * p);
-        let boy = u.big ? 190 : 96;
+        // A busy stream's gifts fly smaller, so the game under them stays in sight.
+        let boy = (u.big ? 190 : 96) * kalabalik;
         if (p < 0.2) boy *= 0.5 + 2.5 * p;
         else if (p > 0.85) boy *= (1 - p) / 0.15;
         if (!(boy > 0)) continue;

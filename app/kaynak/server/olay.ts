@@ -1,6 +1,7 @@
 // The server side of the live event record: the event source's shape and the
 // cleaning of simulated events. The record itself is declared with the page protocol.
 
+import { harfler, temizAd } from '../../isim';
 import type { CanliOlay, Durum, OlayTipi, Saglik } from '../core/protokol';
 
 export type { CanliOlay, Durum, HediyeBilgisi, Izleyici, OlayTipi, Saglik } from '../core/protokol';
@@ -49,7 +50,19 @@ function metin(v: unknown, sinir: number): string {
       s = '';
     }
   }
-  return s.length > sinir ? s.slice(0, sinir) : s;
+  return s.length > sinir ? kesik(s, sinir) : s;
+}
+
+/** The longest run of whole graphemes within `sinir` UTF-16 units: an emoji is never split. */
+function kesik(s: string, sinir: number): string {
+  let n = 0;
+  let son = '';
+  for (const h of harfler(s)) {
+    if (n + h.length > sinir) break;
+    n += h.length;
+    son += h;
+  }
+  return son;
 }
 
 function tamSayi(v: unknown, sinir: number): number {
@@ -72,7 +85,7 @@ export function cleanEvent(gelen: Kayit): CanliOlay {
     sim: true,
     user: {
       id: metin(varMi(u.id) ? u.id : 'test', 64),
-      name: metin(varMi(u.name) ? u.name : 'Test', 40),
+      name: metin(varMi(u.name) ? temizAd(metin(u.name, 400)) || 'Test' : 'Test', 40),
       handle: metin(u.handle, 40),
       avatar: '',
     },

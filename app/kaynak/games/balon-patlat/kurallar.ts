@@ -2,6 +2,7 @@
 // them, scoring per viewer and per team, and the round flow. Knows nothing of drawing:
 // randomness comes in as a parameter, and the scene hears of each moment through `geri`.
 import { turBitti } from '../../core/tur';
+import { izleyiciAdi } from '../../../isim';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor, type TakimNo } from '../../core/takim';
 
@@ -15,6 +16,10 @@ export const CFG = {
   targetBalloons: 20,
   maxBalloons: 40,
   spawnEvery: 0.14,
+  /** Height of the band above the field's bottom where balloons are born. */
+  spawnBand: 90,
+  /** Balloons born at once per step while darts wait for a target. */
+  spawnRush: 3,
   riseMin: 60,
   riseMax: 112,
   likesPerPop: 10,
@@ -255,7 +260,7 @@ export function izleyici(u: Partial<Izleyici> | null | undefined): Izleyici {
   const id = String(v.id || v.name || 'anon');
   return {
     id,
-    name: v.name ? String(v.name) : 'İzleyici',
+    name: izleyiciAdi(v.name) || 'İzleyici',
     handle: v.handle ? String(v.handle) : id,
     avatar: v.avatar ? String(v.avatar) : '',
   };
@@ -351,7 +356,8 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
       type,
       x,
       baseX: x,
-      y: y ?? ara(1240, 1320),
+      // Born inside the band darts aim at, above the gift panel: never a sky that looks empty.
+      y: y ?? ara(CFG.fieldBottom - CFG.spawnBand, CFG.fieldBottom - 5),
       h,
       spr: type === 'gold' ? 'balon-altin' : type === 'bomb' ? 'balon-bomba' : `balon-${ad}`,
       ph: ara(0, 6.3),
@@ -405,7 +411,6 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     const t = teamOf(u);
     takim.addScore(u, t, 1, vurus);
     if (t !== -1) S.teams[t] += 1;
-    yazi('+1', ara(220, 860), ara(560, 960), 'arti', 40);
   }
 
   // Darts, bombs, storm ---------------------------------------------------------------
@@ -413,7 +418,8 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
   function requestPops(u: Izleyici, n: number) {
     const k = adet(n, 40);
     for (let i = 0; i < k; i++) {
-      const b = pickBalloon();
+      // A dart with nothing free to aim at gets a balloon of its own while the field has room.
+      const b = pickBalloon() ?? spawnBalloon();
       if (!b) {
         directHit(u);
         continue;
@@ -634,7 +640,9 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
     S.spawnT -= dt;
     if (S.spawnT <= KALAN) {
       S.spawnT = CFG.spawnEvery;
-      if (canliBalonlar() < CFG.targetBalloons) spawnBalloon();
+      // Darts in the air: the field is topped up at once, not one balloon a step.
+      const adim = S.darts.length > 0 ? CFG.spawnRush : 1;
+      for (let i = 0; i < adim && canliBalonlar() < CFG.targetBalloons; i++) spawnBalloon();
       if (canliBalonlar() < 15) spawnBalloon();
     }
 
@@ -644,7 +652,7 @@ export function balonPatlat(o: KuralSecenekleri = {}) {
         continue;
       }
       if (d.target.dead) {
-        const yeni = pickBalloon();
+        const yeni = pickBalloon() ?? spawnBalloon();
         if (!yeni) {
           directHit(d.user);
           d.dead = true;

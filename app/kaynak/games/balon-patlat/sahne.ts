@@ -3,7 +3,16 @@
 import type { Yuklenen } from '../../core/oyunsayfa';
 import type { BelkiGorsel } from '../../core/gfx';
 import type { Izleyici } from '../../core/protokol';
-import { hudYap, seyrek, sigdir, TAKIM_RENKLERI, type CamAyari, type KursuAyari, type TostAyari } from '../../core/hud';
+import {
+  hudYap,
+  kisaAd,
+  seyrek,
+  sigdir,
+  TAKIM_RENKLERI,
+  type CamAyari,
+  type KursuAyari,
+  type TostAyari,
+} from '../../core/hud';
 import { sekilOnbellegi } from '../../core/sekil';
 import { kareButcesi } from '../../core/butce';
 import { donukResimler } from '../../core/donuk';
@@ -611,10 +620,11 @@ export function balonSahnesi(oyun: BalonPatlat, rnd: () => number = Math.random)
         align: 'center',
       });
     bes.forEach((p, i) => {
+      // Read at phone size: the name large and shortened, not a squeezed strip.
       const px = 56 + 162 * i;
-      if (!Engine.avatar(ctx, p.user, px + 28, 276, 27, i === 0 ? GOLD : 'rgba(255,255,255,.35)')) tamam = false;
-      metin(ctx, p.user.name, px + 66, 264, { size: 19, weight: 700, maxWidth: 92 });
-      Engine.text(ctx, `${tr(p.pts)} puan`, px + 66, 290, { size: 21, weight: 800, color: GOLD, maxWidth: 92 });
+      if (!Engine.avatar(ctx, p.user, px + 24, 276, 23, i === 0 ? GOLD : 'rgba(255,255,255,.35)')) tamam = false;
+      metin(ctx, kisaAd(ctx, p.user.name, 102, 800, 25), px + 54, 262, { size: 25, weight: 800 });
+      Engine.text(ctx, `${tr(p.pts)} puan`, px + 54, 292, { size: 24, weight: 800, color: GOLD, maxWidth: 102 });
     });
     return tamam;
   }

@@ -3,6 +3,7 @@
 // Knows nothing of drawing; randomness and the wall clock come in as parameters, and
 // every effect and sound is asked of the scene through `Geri`.
 import { turBitti } from '../../core/tur';
+import { izleyiciAdi } from '../../../isim';
 import type { CanliOlay, HediyeBilgisi, Izleyici } from '../../core/protokol';
 import { takimKurallari, tostListesi, type Skor, type TakimTuru } from '../../core/takim';
 import { gruplu } from '../../core/tanitim';
@@ -18,17 +19,19 @@ export const CFG = {
   jibY: 388,
   hookY: 439,
   swingSpeed: 1.28,
+  /** Layers by which the crane swings its widest and fastest: a drop can then miss. */
+  fastAt: 30,
   dropGap: 0.18,
   perfectRange: 20,
   likesPerBlock: 25,
-  maxQueue: 60,
+  maxQueue: 24,
   maxGiftCount: 50,
   /** A comment holding this word drops a free block, once per `commentCooldown` seconds per viewer. */
   dropWord: 'bırak',
   commentCooldown: 10,
   fallScreenSeconds: 9,
-  unstableWidth: 240,
-  minWidth: 210,
+  unstableWidth: 270,
+  minWidth: 260,
   unstableDrift: 270,
   /** Gift sizes: a wide block from `wideAt` coins, a gold one from `goldAt`, glue and the quake above. */
   wideAt: 5,
@@ -217,13 +220,13 @@ const metin = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number'
 
 export function safeUser(u: Partial<Izleyici> | null | undefined): Izleyici {
   const ham = u ?? {};
-  const ad = metin(ham.name);
-  const tutamac = metin(ham.handle);
+  const ad = izleyiciAdi(metin(ham.name));
+  const tutamac = izleyiciAdi(metin(ham.handle));
   const kimlik = metin(ham.id);
   const id = kes(kimlik || tutamac || ad || 'izleyici', 80);
   return {
     id,
-    name: kes(ad || tutamac || 'İzleyici', 28),
+    name: ad || tutamac || 'İzleyici',
     handle: tutamac || id,
     avatar: metin(ham.avatar),
   };
@@ -357,8 +360,13 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     return puan.topOf(null, n);
   }
 
+  /** How far the tower is on its way to the crane's widest swing, 0 to 1. */
+  const hizOrani = () => Math.min(1, (S.totalLayers - 1) / CFG.fastAt);
+
+  // Past half the two widths a block misses: a tall tower's swing, wider and so faster, gets there at its ends.
   function swingX(top: Blok, w: number, t: number) {
-    const A = sinirla(0.36 * (top.w + w), 60, 260);
+    const o = hizOrani();
+    const A = sinirla((0.36 + 0.22 * o) * (top.w + w), 60, 260 + 90 * o);
     const x = top.x + Math.sin(CFG.swingSpeed * t) * A;
     return sinirla(x, 80 + w / 2, 1000 - w / 2);
   }
@@ -491,8 +499,13 @@ export function gokdelen(o: KuralSecenekleri = {}) {
     if (!Number.isFinite(n)) n = 1;
     n = sinirla(n, 1, CFG.maxGiftCount);
     const tier = giftTier(d);
-    for (let i = 0; i < n; i++) if (!ekle(user, tier)) break;
-    if (d < CFG.goldAt) return toast(`${user.name} blok gönderdi`);
+    let yapilan = 0;
+    while (yapilan < n && ekle(user, tier)) yapilan++;
+    // A gift past a full queue made no block: no toast says it did. The toast tells the wait.
+    if (d < CFG.goldAt) {
+      if (yapilan) toast(`${user.name} blok gönderdi · ${S.queue.length}. sırada`);
+      return;
+    }
     const ad = kes(metin(g?.name) || 'Büyük hediye', 24);
     const sub = `${ad} · ${gruplu(d)} jeton · Altın blok`;
     if (d >= CFG.glueAt) {

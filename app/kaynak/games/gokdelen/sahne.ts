@@ -55,6 +55,8 @@ export interface Ornekler {
   smear: CanvasImageSource | null;
 }
 
+/** The banner's centre: the crane works from the jib (388) down to the tower's top (960). */
+const AFIS_Y = 1150;
 const GOLD = '#ffd36a';
 const GOLD2 = '#ffd54a';
 const CYAN = '#7de9ff';
@@ -456,7 +458,6 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     const tabanY = b[0].y;
     const alt = Math.max(0, Math.floor((tabanY + c - 1500) / h) - 1);
     const ust = Math.min(b.length - 1, Math.ceil((tabanY + c + 120) / h) + 1);
-    const top = b[b.length - 1];
     const isik = R?.fxImg.isik;
     for (let i = alt; i <= ust; i++) {
       const k = b[i];
@@ -470,6 +471,14 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
         });
       drawFloor(ctx, k.kind, k.x, sy, k.w, { gold: k.gold, glow: k.glow, kalici: true });
     }
+  }
+
+  /** The last block's sender, drawn over the foreman: his jump on a landing would hide it. */
+  function drawSonRozet(ctx: CanvasRenderingContext2D) {
+    const S = oyun.S;
+    const top = S.blocks[S.blocks.length - 1];
+    if (!top) return;
+    const c = S.camera;
     const yas = S.clock - top.born;
     if (!top.base && yas < 3.2 && top.y + c >= -120 && top.y + c <= 1500)
       badge(ctx, top.user, top.x, top.y + c + 33, top.w, Math.min(1, (3.2 - yas) / 0.6, yas / 0.12 + 0.2));
@@ -720,7 +729,8 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     const kirmizi = b.cins === 'yikildi';
     ctx.save();
     ctx.globalAlpha *= Math.min(1, l / 0.4);
-    ctx.translate(540, 650);
+    // Below the tower's top, off the hook, the hanging block and its sender's badge.
+    ctx.translate(540, AFIS_Y);
     if (olcek !== 1) ctx.scale(olcek, olcek);
     // The body is drawn once with its glow at its resting size; the pop-in scales that picture.
     hud.katman(ctx, kirmizi ? 'afis-kirmizi' : 'afis', -500, -135, 1000, 270, (k) =>
@@ -824,6 +834,7 @@ export function gokdelenSahnesi(oyun: Gokdelen, rnd: () => number = Math.random)
     if (!S.ended) {
       drawCrane(ctx, time);
       drawUsta(ctx);
+      drawSonRozet(ctx);
     }
     drawHud(ctx);
     hud.tostlar(ctx, S.toasts, TOST);

@@ -7,7 +7,9 @@ import { TAKIMLAR, takimKurallari, takimTuru, tostListesi, type Skor as TakimSko
 
 export const CFG = {
   roundSeconds: 120,
-  roundEndSeconds: 12,
+  roundEndSeconds: 7,
+  /** Seconds of a round before a pull can win it: a busy stream still plays most of the time. */
+  winAfter: 20,
   likePull: 0.05,
   giftScale: 1.0,
   giftPower: 0.65,
@@ -29,6 +31,12 @@ export const CFG = {
   pullerH: 258,
   pit: { x: 557, y: 1192 },
 } as const;
+
+/** The furthest the knot goes before `winAfter`. */
+const KILIT_ONCESI = 95;
+/** Follows closer than this stack their grip floats; each a step higher. */
+const KAVRAMA_ARASI = 1.5;
+const KAVRAMA_ADIMI = 64;
 
 export type TakimNo = 0 | 1;
 
@@ -188,8 +196,14 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     anahtarda: (user, t) => oneAl(t, user),
   });
 
+  const kavramaIzi = [
+    { an: -Infinity, n: 0 },
+    { an: -Infinity, n: 0 },
+  ];
+
   function resetRound() {
     S = turYeni();
+    for (const iz of kavramaIzi) Object.assign(iz, { an: -Infinity, n: 0 });
   }
 
   const live = () => S.winner === null && !S.locked;
@@ -215,10 +229,11 @@ export function halatCekme(o: KuralSecenekleri = {}) {
   function pullerPos(t: TakimNo, slot: number): Yer {
     const side = TEAMS[t].side;
     const kx = knotX();
-    const taban = kx + side * 110;
-    const alan = side > 0 ? 1020 - taban : taban - 60;
-    const aralik = sinirla(alan / 3, 34, CFG.spacing);
-    let x = kx + side * (110 + slot * aralik);
+    // The whole crew stays on screen: near an edge the front gap and the spacing give way.
+    const oda = side > 0 ? 1020 - kx : kx - 60;
+    const on = Math.min(110, 0.4 * oda);
+    const aralik = sinirla((oda - on) / 3, 24, CFG.spacing);
+    let x = kx + side * (on + slot * aralik);
     let y = CFG.feetY - 9 * slot;
     let sink = 0;
     const k = sinirla((S.fall[t] - 0.14 * slot) / 1.8, 0, 1);
@@ -238,7 +253,8 @@ export function halatCekme(o: KuralSecenekleri = {}) {
     if (S.grip[t] > 0) amount *= CFG.gripMult;
     const against = S.target * tk.dir > 0 ? Math.abs(S.target) / 100 : 0;
     const eff = amount * (1 - CFG.resist * against);
-    S.target = sinirla(S.target + tk.dir * eff, -100, 100);
+    const ucu = CFG.roundSeconds - S.time >= CFG.winAfter ? 100 : KILIT_ONCESI;
+    S.target = sinirla(S.target + tk.dir * eff, -ucu, ucu);
     if (Math.abs(S.target) >= 100) S.locked = true;
     S.heat[t] = Math.min(1.5, S.heat[t] + Math.min(1, eff / 8) * 0.8 + 0.05);
     S.pulled[t] += eff;
@@ -296,7 +312,13 @@ export function halatCekme(o: KuralSecenekleri = {}) {
         const t = teamOf(u);
         S.grip[t] = CFG.gripSeconds;
         pull(t, CFG.followPull, u, 'Takip');
-        geri.kavrama?.(t, `KAVRAMA x${CFG.gripMult}  ${u.name}`, 540 + TEAMS[t].side * 250, 900);
+        // Close follows stack their floats upwards instead of on one spot.
+        const an = CFG.roundSeconds - S.time;
+        const iz = kavramaIzi[t];
+        iz.n = an - iz.an < KAVRAMA_ARASI ? iz.n + 1 : 0;
+        iz.an = an;
+        const y = 900 - KAVRAMA_ADIMI * (iz.n % 4);
+        geri.kavrama?.(t, `KAVRAMA x${CFG.gripMult}  ${u.name}`, 540 + TEAMS[t].side * 250, y);
         geri.ses?.(880, 0.15, 'triangle', 0.06);
         return;
       }

@@ -4,6 +4,7 @@
 import { karakterDonuk } from '../../core/donuk';
 import { ikonResimleri } from '../../core/ikon';
 import type { Yuklenen } from '../../core/oyunsayfa';
+import { gruplu } from '../../core/tanitim';
 import {
   hudYap,
   seyrek,
@@ -171,11 +172,13 @@ const kursuAyari = (t: TakimNo): KursuAyari => {
     rakam: birinci ? '#1a1300' : '#fff',
     rozetY: y + (birinci ? 74 : 56),
     adY: y + (birinci ? 150 : 130),
+    puanY: y + (birinci ? 190 : 170),
   });
   return {
     yerler: [yer(540, 1040, 92, true), yer(250, 1070, 72, false), yer(830, 1070, 72, false)],
     rozet: { w: 52, h: 40, r: 20, size: 24 },
     ad: { size: 32, weight: 700, maxWidth: 270 },
+    puan: { size: 26, weight: 700, color: ALTIN, metin: (p) => `${gruplu(p)} puan` },
   };
 };
 const KURSU = ikisi(kursuAyari);

@@ -102,6 +102,8 @@ export interface Birim extends CinsBilgisi {
   born: number;
   moving: boolean;
   won: boolean;
+  /** The first of the units one gift made: it alone carries the sender's name pill. */
+  etiket: boolean;
 }
 
 export interface OlenBirim extends Birim {
@@ -316,6 +318,7 @@ export function takimSavasi(o: KuralSecenekleri = {}) {
         born: 0,
         moving: false,
         won: false,
+        etiket: i === 0,
       };
       S.units.push(u);
       geri.spawn?.(u, i);

@@ -1,6 +1,7 @@
 // Team War scene: arena, castles, commanders, units, meteors, HUD, toasts, gift
 // panel, banner and winner screen, plus the effects and sounds of each moment.
 import type { Yuklenen } from '../../core/oyunsayfa';
+import { gruplu } from '../../core/tanitim';
 import {
   CFG,
   TEAMS as KURAL_TAKIMLARI,
@@ -127,12 +128,13 @@ const AFIS: AfisAyari = {
 
 const kursuAyari = (renk: string): KursuAyari => ({
   yerler: [
-    { x: 540, y: 1000, r: 92, halka: GOLD2, rozet: GOLD2, rakam: '#1a1300', rozetY: 1074, adY: 1150 },
-    { x: 250, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160 },
-    { x: 830, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160 },
+    { x: 540, y: 1000, r: 92, halka: GOLD2, rozet: GOLD2, rakam: '#1a1300', rozetY: 1074, adY: 1150, puanY: 1190 },
+    { x: 250, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160, puanY: 1200 },
+    { x: 830, y: 1030, r: 72, halka: renk, rozet: '#2a2f40', rakam: '#fff', rozetY: 1086, adY: 1160, puanY: 1200 },
   ],
   rozet: { w: 52, h: 40, r: 20, size: 24 },
   ad: { size: 32, weight: 700, maxWidth: 270 },
+  puan: { size: 26, weight: 700, color: GOLD2, metin: (p) => `${gruplu(p)} puan` },
 });
 
 /** Where a gift sender's flying gift lands: in front of their own castle. */
@@ -328,7 +330,7 @@ export function takimSahnesi(oyun: TakimSavasi, rnd: () => number = Math.random)
     const renk = TEAMS[u.team].color;
     if (u.kind !== 'soldier') {
       Engine.avatar(ctx, u.user, u.x, bas - 24, u.kind === 'knight' ? 18 : 24, renk);
-      if (u.kind !== 'knight') pill(ctx, u.user.name, u.x, u.y - kalk + 26, renk, 22);
+      if (u.kind !== 'knight' && u.etiket) pill(ctx, u.user.name, u.x, u.y - kalk + 26, renk, 22);
     }
     if (u.hp < u.maxHp) {
       const w = Math.max(44, 1.8 * u.r);
