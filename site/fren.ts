@@ -7,7 +7,10 @@
 // (an owner without a token behind the guesser's own address is never held longer):
 //   - address and account together: the guesser's own pair;
 //   - address alone, and the address's network (/24, /64): one place trying many accounts;
-//   - account alone: many addresses trying one account.
+//   - account alone: many addresses trying one account. An address whose network has
+//     not failed at this account lately is spared this one, so that someone guessing
+//     from elsewhere cannot keep out an owner who has no token (a fresh network gets
+//     one guess at the account before the account's count holds it too).
 // An attempt counts when it starts (parallel guesses cannot slip through while the
 // password is checked); a successful one is taken back. The counters live in the
 // store, so every instance of the site counts the same guesses, and a restart keeps them.
@@ -82,23 +85,24 @@ export function girisFreni(
   a: FrenAyarlari = FREN,
   saat: () => number = Date.now,
 ) {
-  // cift, adres, ag, hesap; then the token's count and its revocation.
+  // cift, adres, ag, hesap, the network's failures at the account; then the token's count and its revocation.
   const anahtarlar = (adres: string, eposta: string, cihaz: string | null) => [
     `fc:${adres}\n${eposta}`,
     `fa:${adres}`,
     `fg:${adresAgi(adres)}`,
     `fh:${eposta}`,
+    `fn:${adresAgi(adres)}\n${eposta}`,
     ...(cihaz ? [`fd:${cihaz}`, `fi:${cihaz}`] : []),
   ];
   const sayac = (s: Sayac | null | undefined, simdi: number): Sayac => s ?? { n: 0, son: 0, bitis: simdi };
-  const cihazli = (m: (Sayac | null)[]) => m.length > 4 && m[5] === null;
+  const cihazli = (m: (Sayac | null)[]) => m.length > 5 && m[6] === null;
 
   const bir = (s: Sayac | null) => (s && s.n > 0 ? { ...s, n: s.n - 1 } : undefined);
   async function geriAl(adres: string, eposta: string, cihaz: string | null, dogru: boolean): Promise<void> {
     await depo.sayacDegistir(anahtarlar(adres, eposta, cihaz), saat(), (m) => ({
       yaz: cihazli(m)
-        ? [undefined, undefined, undefined, undefined, dogru ? null : bir(m[4])]
-        : [dogru ? null : bir(m[0]), bir(m[1]), bir(m[2]), bir(m[3])],
+        ? [undefined, undefined, undefined, undefined, undefined, dogru ? null : bir(m[5])]
+        : [dogru ? null : bir(m[0]), bir(m[1]), bir(m[2]), bir(m[3]), dogru ? null : bir(m[4])],
       sonuc: undefined,
     }));
   }
@@ -117,21 +121,23 @@ export function girisFreni(
           bitis: simdi + a.unutma,
         });
         if (cihazli(m)) {
-          const s = sayac(m[4], simdi);
+          const s = sayac(m[5], simdi);
           const bekle = s.son + bekleme(a.cihaz, s.n) - simdi;
           if (bekle > 0) return { yaz: [], sonuc: Math.ceil(bekle) };
-          const d = yeni(m[4]);
+          const d = yeni(m[5]);
           // Past its limit the token is one no more; this attempt still goes on.
           const iptal = d.n >= a.cihazIptal ? { n: d.n, son: simdi, bitis: simdi + a.iptalSuresi } : undefined;
-          return { yaz: [undefined, undefined, undefined, undefined, iptal ? null : d, iptal], sonuc: 0 };
+          return { yaz: [undefined, undefined, undefined, undefined, undefined, iptal ? null : d, iptal], sonuc: 0 };
         }
+        const yeniAg = sayac(m[4], simdi).n === 0;
         let bekle = 0;
         TURLER.forEach((t, i) => {
+          if (t === 'hesap' && yeniAg) return;
           const s = sayac(m[i], simdi);
           bekle = Math.max(bekle, s.son + bekleme(a[t], s.n) - simdi);
         });
         if (bekle > 0) return { yaz: [], sonuc: Math.ceil(bekle) };
-        return { yaz: TURLER.map((_, i) => yeni(m[i])), sonuc: 0 };
+        return { yaz: [...TURLER.map((_, i) => yeni(m[i])), yeni(m[4])], sonuc: 0 };
       });
     },
     /** The attempt was right: it does not count, and the pair (or the token) starts again. */

@@ -155,13 +155,15 @@ describe.concurrent('sign-in brake', () => {
     expect(cihaz).toMatch(/^\d+\.[\w-]{22}\.[0-9a-z]+\.[\w-]{43}$/);
     for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.${i}.20`)).kod).toBe(401);
     const sahte = cihaz.slice(0, -2) + (cihaz.endsWith('AA') ? 'BB' : 'AA');
-    for (const [ad, jeton, kod] of [
-      ['no token', '', 429],
-      ['a forged token', sahte, 429],
-      ['a token of another account', yabanci, 429],
-      ['its own token, from a new address', cihaz, 200],
+    // 203.0.1.0/24 has guessed at the account: without a token it waits for the account.
+    for (const [ad, adres, jeton, kod] of [
+      ['no token, from a network that guessed', '203.0.1.99', '', 429],
+      ['a forged token', '203.0.1.99', sahte, 429],
+      ['a token of another account', '203.0.1.99', yabanci, 429],
+      ['its own token, from that network', '203.0.1.99', cihaz, 200],
+      ['no token, from a network that never guessed', '192.0.2.77', '', 200],
     ] as const)
-      expect([ad, (await giris(site, eposta, SIFRE, '192.0.2.77', jeton)).kod]).toEqual([ad, kod]);
+      expect([ad, (await giris(site, eposta, SIFRE, adres, jeton)).kod]).toEqual([ad, kod]);
     // A token's own failures brake only that token; past its limit it is a token no more.
     const yeni = cihazi(await giris(site, eposta, SIFRE, '192.0.2.78', cihaz));
     site.ilerlet(60_000);
@@ -195,8 +197,8 @@ describe.concurrent('sign-in brake', () => {
     expect(degis.kod).toBe(200);
     const verilen = cihazi(degis);
     for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.${i}.22`)).kod).toBe(401);
-    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '192.0.2.90', simdiki)).kod).toBe(429);
-    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '192.0.2.90', verilen)).kod).toBe(200);
+    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '203.0.1.90', simdiki)).kod).toBe(429);
+    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '203.0.1.90', verilen)).kod).toBe(200);
   });
 
   it('addresses of one network count together: /24 for IPv4, /64 for IPv6', async ({ expect }) => {
