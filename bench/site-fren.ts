@@ -121,6 +121,7 @@ async function yaris(port: number, cerez: string) {
   });
   const tokenli: number[] = [];
   const bekleyisler: number[] = [];
+  let girmedi = 0;
   const bas = performance.now();
   let k = 0;
   while (performance.now() - bas < YARIS) {
@@ -130,16 +131,21 @@ async function yaris(port: number, cerez: string) {
     // Without a token: from another new address, trying again when told to wait.
     const t = performance.now();
     const adres = `127.5.${k}.1`;
-    while (performance.now() - t < 120_000) {
+    for (;;) {
       const c = await giris(port, adres, SIFRE);
       if (c.kod === 200) break;
-      await bekle(Math.max(1, c.beklet) * 1000);
+      // Given up after two minutes.
+      if (performance.now() - t > 120_000) {
+        girmedi++;
+        break;
+      }
+      await bekle(Math.min(Math.max(1, c.beklet) * 1000, 120_000 - (performance.now() - t) + 1));
     }
     bekleyisler.push(performance.now() - t);
   }
   dur = true;
   await Promise.all(saldiri);
-  return { tokenli, bekleyisler };
+  return { tokenli, bekleyisler, girmedi };
 }
 
 async function sel(port: number, cerez: string) {
@@ -169,8 +175,8 @@ async function sel(port: number, cerez: string) {
     await bekle(500);
   }
   dur = true;
-  await Promise.all(saldiri);
-  return { dosya, sahip, durumlar, sahipKodlar };
+  // The figures are given before the attackers' last requests are drained.
+  return { dosya, sahip, durumlar, sahipKodlar, bitis: Promise.all(saldiri) };
 }
 
 const ust = await mkdtemp(join(tmpdir(), 'torvika-fren-'));
@@ -190,7 +196,7 @@ try {
   console.log(
     `yarış ${YARIS / 1000} s, 16 adres: jetonla ilk denemede ${cerez ? `${ilkte}/${y.tokenli.length}` : '—'}; ` +
       `jetonsuz bekleme p50 ${sn(yuzde(y.bekleyisler, 50))}, en uzun ${sn(Math.max(...y.bekleyisler))} ` +
-      `(${y.bekleyisler.length} giriş); yük ${yuk()}`,
+      `(${y.bekleyisler.length} deneme, ${y.girmedi} tanesi 2 dakikada giremedi); yük ${yuk()}`,
   );
 
   // A restart in the middle of an attack: the counters (and the token) must still hold.
@@ -211,6 +217,7 @@ try {
       `sahibin girişi p50 ${sn(yuzde(f.sahip, 50))}, en uzun ${sn(Math.max(...f.sahip))} ` +
       `(${[...f.sahipKodlar].map(([k, n]) => `${k}×${n}`).join(', ')}); yük ${yuk()}`,
   );
+  await f.bitis;
   await siteKapat(site.cocuk);
 } finally {
   await rm(ust, { recursive: true, force: true });
