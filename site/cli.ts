@@ -14,6 +14,7 @@ import { Writable } from 'node:stream';
 import { isIP } from 'node:net';
 import { depoAc } from './depo';
 import { parolaOzetle } from './guvenlik';
+import { sifreKurali } from './sifre';
 import { siteSunucu } from './sunucu';
 import { yayinla } from './yayin';
 import { GELISTIRME_VERISI } from './baslat';
@@ -96,8 +97,8 @@ function epostaAl(eposta: string): string {
 
 async function yeniSifre(): Promise<string> {
   const sifre = await sifreOku('Şifre: ');
-  if ([...sifre].length < 8) cik('Şifre en az 8 karakter olmalı.');
-  if (sifre.length > 128) cik('Şifre en fazla 128 karakter olabilir.');
+  const red = await sifreKurali(sifre);
+  if (red) cik(red.mesaj);
   if (process.stdin.isTTY && (await sifreOku('Şifre (tekrar): ')) !== sifre) cik('Şifreler aynı değil.');
   return sifre;
 }

@@ -72,6 +72,9 @@ export interface Depo {
   /** Digest and size of a path in the current version. */
   guncelDosya(yol: string): Promise<{ h: string; b: number } | null>;
 
+  /** The stored secret `ad`: `yeni` when there was none (every instance then reads the first one written). */
+  gizliAnahtar(ad: string, yeni: string): Promise<string>;
+
   /** Counts one in a window of `pencere` ms opened by the first count: the count so far, this one included. */
   sayacArtir(anahtar: string, simdi: number, pencere: number): Promise<number>;
   /**

@@ -177,7 +177,7 @@ export function girisSayfasi(kayit: boolean): string {
     <label class="alan kayit-alani"${kayit ? '' : ' hidden'}><span>Adın</span><input name="name" type="text" autocomplete="nickname" maxlength="40"${kayit ? ' required' : ''}></label>
     <label class="alan"><span>E-posta</span><input name="email" type="email" autocomplete="username" maxlength="254" required></label>
     <label class="alan"><span>Şifre</span><input name="password" type="password" autocomplete="${kayit ? 'new-password' : 'current-password'}" maxlength="128" minlength="${kayit ? 8 : 1}" required></label>
-    <p class="ipucu kayit-alani"${kayit ? '' : ' hidden'}>En az 8 karakter.</p>
+    <p class="ipucu kayit-alani"${kayit ? '' : ' hidden'}>En az 10 karakter; çok bilinen şifreler kabul edilmez.</p>
     <p class="hata" id="hata" role="alert" aria-live="assertive"></p>
     <button class="dugme ana genis" type="submit" id="gonder">${kayit ? 'Hesap aç' : 'Giriş yap'}</button>
   </form>

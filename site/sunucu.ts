@@ -9,7 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CanliKayit, Depo, Hesap } from './depo';
 import { sqliteDepo } from './depo/sqlite';
-import { JETON_DESENI, jetonOzeti, jetonUret, parolaDogrula, parolaOzetle, sahteOzet, yenidenOzetle } from './guvenlik';
+import { randomBytes } from 'node:crypto';
+import { HAVUZ, JETON_DESENI, jetonOzeti, jetonUret, ozetHavuzu, type HavuzAyarlari } from './guvenlik';
+import { CIHAZ_SURESI, cihazJetonlari } from './cihaz';
+import { sifreKurali } from './sifre';
 import { FREN, girisFreni, type FrenAyarlari } from './fren';
 import { BOS_KATALOG, katalogOku, type Katalog } from './katalog';
 import { guncellemeKlasoru } from './guncelleme';
@@ -74,6 +77,8 @@ export interface SiteSecenekleri {
   vitrinSuresi?: number;
   sinirlar?: Partial<typeof SINIRLAR>;
   fren?: Partial<FrenAyarlari>;
+  /** Bounds of the password hashing pool. */
+  havuz?: Partial<HavuzAyarlari>;
   /** The clock of the sign-in brake. */
   saat?: () => number;
   depo?: Depo;
@@ -126,11 +131,18 @@ function epostaAl(v: unknown): string {
   return e;
 }
 
-function sifreAl(v: unknown, yeni: boolean): string {
+function sifreAl(v: unknown): string {
   const s = typeof v === 'string' ? v : '';
   if (!s) throw hata(SITE_HATALARI.eksik);
   if (s.length > 128) throw hata(SITE_HATALARI.sifreUzun);
-  if (yeni && KARAKTER_SAY(s) < 8) throw hata(SITE_HATALARI.sifreKisa);
+  return s;
+}
+
+/** A password to be set: long enough and not a common one. */
+async function yeniSifreAl(v: unknown): Promise<string> {
+  const s = sifreAl(v);
+  const red = await sifreKurali(s);
+  if (red) throw hata(red);
   return s;
 }
 
@@ -259,6 +271,8 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   const guvenli = genel?.protocol === 'https:';
   // Over HTTPS the cookie's name makes browsers refuse it from a sub-domain or over plain HTTP.
   const CEREZ = guvenli ? '__Host-oturum' : 'oturum';
+  const CIHAZ = guvenli ? '__Host-cihaz' : 'cihaz';
+  const saat = s.saat ?? Date.now;
   const [betikler, yazilar, stil] = await Promise.all([
     sayfaBetikleri(),
     yaziDosyalari(),
@@ -302,7 +316,19 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     canliSil: vitrinDegisti(ham.canliSil),
     vitrinAyarla: vitrinDegisti(ham.vitrinAyarla),
   };
-  const fren = girisFreni(depo, { ...FREN, ...s.fren }, s.saat);
+  const fren = girisFreni(depo, { ...FREN, ...s.fren }, saat);
+  const havuz = ozetHavuzu({ ...HAVUZ, ...s.havuz });
+  let cihazlar: ReturnType<typeof cihazJetonlari>;
+  try {
+    cihazlar = cihazJetonlari(
+      Buffer.from(await depo.gizliAnahtar('cihaz-anahtari', randomBytes(32).toString('base64url')), 'base64url'),
+    );
+  } catch (e) {
+    await havuz.kapat();
+    await app.close().catch(() => {});
+    if (!s.depo) await depo.kapat();
+    throw e;
+  }
   // JSON only: a form or text body is refused before any handler runs.
   app.removeContentTypeParser('text/plain');
   await app.register(cookie);
@@ -330,6 +356,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
 
   app.setErrorHandler((e: Error & { statusCode?: number; code?: string }, req, reply) => {
     let y = hataYaniti(e);
+    if (y && y[1].kod === SITE_HATALARI.mesgul.kod) reply.header('Retry-After', '2');
     if (!y) {
       console.error('[site]', req.method, req.url, e);
       y = [SITE_HATALARI.sunucu.durum, yanit(SITE_HATALARI.sunucu)];
@@ -346,6 +373,18 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     secure: guvenli,
     expires: new Date(bitis),
   });
+
+  /** A device token for this client, for sign-ins to come (see fren.ts). */
+  const cihazVer = (reply: FastifyReply, hesap: number, parola: string) => {
+    const simdi = saat();
+    reply.setCookie(CIHAZ, cihazlar.uret(hesap, parola, simdi), {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: guvenli,
+      expires: new Date(simdi + CIHAZ_SURESI),
+    });
+  };
 
   const cerezSil = (reply: FastifyReply) => reply.clearCookie(CEREZ, { path: '/', secure: guvenli });
 
@@ -419,19 +458,29 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
   app.post('/api/giris', async (req, reply) => {
     const b = nesne(req.body);
     const eposta = epostaAl(b.email);
-    const sifre = sifreAl(b.password, false);
-    const bekle = await fren.basla(req.ip, eposta);
+    const sifre = sifreAl(b.password);
+    const h = await depo.hesapEpostayla(eposta);
+    const cihaz = h ? cihazlar.kimlik(req.cookies[CIHAZ], h.id, h.parola, saat()) : null;
+    // Refused before it counts or costs a hash; a client the account knows waits in a line of its own.
+    if (!cihaz && havuz.dolu()) throw hata(SITE_HATALARI.mesgul);
+    const bekle = await fren.basla(req.ip, eposta, cihaz);
     if (bekle > 0) {
       reply.header('Retry-After', String(Math.ceil(bekle / 1000)));
       throw hata(SITE_HATALARI.bekle, beklemeMesaji(bekle));
     }
-    const h = await depo.hesapEpostayla(eposta);
-    const dogru = await parolaDogrula(sifre, h?.parola ?? (await sahteOzet()));
+    let dogru: boolean;
+    try {
+      dogru = await havuz.parolaDogrula(sifre, h?.parola ?? (await havuz.sahteOzet()), cihaz !== null);
+    } catch (e) {
+      if (hataKodu(e) === SITE_HATALARI.mesgul.kod) await fren.geriAl(req.ip, eposta, cihaz);
+      throw e;
+    }
     if (!h || !dogru) throw hata(SITE_HATALARI.yanlis);
-    await fren.basarili(req.ip, eposta);
+    await fren.basarili(req.ip, eposta, cihaz);
     // A hash made at an older cost is made again at today's, now that the password is at hand.
-    const yeniOzet = await yenidenOzetle(sifre, h.parola);
+    const yeniOzet = await havuz.yenidenOzetle(sifre, h.parola).catch(() => null);
     if (yeniOzet) await depo.parolaAyarla(h.id, yeniOzet);
+    cihazVer(reply, h.id, yeniOzet ?? h.parola);
     // A sign-in replaces the session this client held, so that one ends here.
     const onceki = req.cookies[CEREZ];
     if (onceki && JETON_DESENI.test(onceki)) await depo.oturumSil(jetonOzeti(onceki));
@@ -444,9 +493,10 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const b = nesne(req.body);
     const ad = adAl(b.name);
     const eposta = epostaAl(b.email);
-    const sifre = sifreAl(b.password, true);
-    const h = await depo.hesapEkle({ eposta, ad, parola: await parolaOzetle(sifre) });
+    const sifre = await yeniSifreAl(b.password);
+    const h = await depo.hesapEkle({ eposta, ad, parola: await havuz.parolaOzetle(sifre) });
     if (!h) throw hata(SITE_HATALARI.kayitli);
+    cihazVer(reply, h.id, h.parola);
     await oturumAc(reply, h.id);
     reply.code(201);
     return { user: profil(h) };
@@ -479,12 +529,15 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     const h = await yazanHesap(req, reply, hesapYazma);
     await sinirla(req, SITE_HATALARI.cokDeneme, sifreDeneme);
     const b = nesne(req.body);
-    const eski = sifreAl(b.eski, false);
-    const yeni = sifreAl(b.yeni, true);
-    if (!(await parolaDogrula(eski, h.parola))) throw hata(SITE_HATALARI.eskiSifre);
-    await depo.parolaAyarla(h.id, await parolaOzetle(yeni));
-    // Other sessions (a stolen one included) end; this one stays.
+    const eski = sifreAl(b.eski);
+    const yeni = await yeniSifreAl(b.yeni);
+    if (!(await havuz.parolaDogrula(eski, h.parola))) throw hata(SITE_HATALARI.eskiSifre);
+    const ozet = await havuz.parolaOzetle(yeni);
+    await depo.parolaAyarla(h.id, ozet);
+    // Other sessions (a stolen one included) end; this one stays. Every device token was
+    // bound to the old password, so they end too; this client gets a new one.
     await depo.hesabinOturumlariniSil(h.id, jetonOzeti(req.cookies[CEREZ]!));
+    cihazVer(reply, h.id, ozet);
     return {};
   });
 
@@ -690,6 +743,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     await app.listen({ port: s.port ?? 0, host });
   } catch (e) {
     await app.close().catch(() => {});
+    await havuz.kapat();
     if (!s.depo) await depo.kapat();
     throw e;
   }
@@ -715,6 +769,7 @@ export async function siteSunucu(s: SiteSecenekleri): Promise<Site> {
     async kapat() {
       clearInterval(temizlik);
       await app.close();
+      await havuz.kapat();
       if (!s.depo) await depo.kapat();
     },
   };

@@ -8,8 +8,11 @@ import {
   SITE_ARIZASI,
   SITE_REDDETTI,
   SITE_ULASILAMADI,
+  cerezdenCihaz,
   cerezdenJeton,
   hesapYoneticisi,
+  oturumCoz,
+  oturumMetni,
   kes,
   type HesapYoneticisi,
   geciciMi,
@@ -132,6 +135,13 @@ describe('site request', () => {
       true,
     ],
     [
+      'the site too busy to check a password',
+      { durum: 503, govde: '{"hata":"Sunucu şu an çok yoğun. Birkaç saniye sonra tekrar dene.","kod":"site-mesgul"}' },
+      SITE_HATALARI.mesgul.mesaj,
+      SITE_HATALARI.mesgul,
+      true,
+    ],
+    [
       'a code without a text',
       { durum: 429, govde: '{"kod":"cok-istek"}' },
       SITE_HATALARI.cokIstek.mesaj,
@@ -202,6 +212,26 @@ describe('session cookie rule', () => {
     ['a clearing cookie', ['oturum=; Max-Age=0'], null],
   ])('%s', (_ad, basliklar, beklenen) => {
     expect(cerezdenJeton(basliklar)).toBe(beklenen);
+  });
+
+  const cihaz = '7.' + 'b'.repeat(22) + '.myfq3v41.' + 'c'.repeat(43);
+  it.each<[string, string[], string | null]>([
+    ['the device token beside the session', [`cihaz=${cihaz}; Path=/; HttpOnly`, `oturum=${a(32)}`], cihaz],
+    ['over HTTPS', [`__Host-cihaz=${cihaz}; Secure`], cihaz],
+    ['an attribute, not a cookie', [`x=1; cihaz=${cihaz}`], null],
+    ['a site that sends none', [`oturum=${a(32)}`], null],
+    ['a character it never holds', [`cihaz=${cihaz}!`], null],
+  ])('device token: %s', (_ad, basliklar, beklenen) => {
+    expect(cerezdenCihaz(basliklar)).toBe(beklenen);
+  });
+
+  it.each<[string, string, { jeton: string; cihaz: string }]>([
+    ['a file of an older version: the session alone', a(32), { jeton: a(32), cihaz: '' }],
+    ['session and device token', oturumMetni(a(32), cihaz), { jeton: a(32), cihaz }],
+    ['signed out, the device token kept', oturumMetni('', cihaz), { jeton: '', cihaz }],
+    ['garbage', 'kısa\n<script>', { jeton: '', cihaz: '' }],
+  ])('session file: %s', (_ad, metin, beklenen) => {
+    expect(oturumCoz(metin)).toEqual(beklenen);
   });
 
   it('a sign-in with a 120-character cookie sends back its first 100', async () => {

@@ -78,7 +78,7 @@ describe('site komutları', () => {
       const tekrar = await calistir(['hesap-ekle', 'yayinci@ornek.com', '--veri', veri], 'baska-bir-sifre\n');
       expect([tekrar.kod, tekrar.hata.trim()]).toEqual([1, 'Bu e-posta ile kayıtlı bir hesap var: yayinci@ornek.com']);
       const kisa = await calistir(['hesap-ekle', 'kisa@ornek.com', '--veri', veri], 'kisa\n');
-      expect([kisa.kod, kisa.hata.trim()]).toEqual([1, 'Şifre en az 8 karakter olmalı.']);
+      expect([kisa.kod, kisa.hata.trim()]).toEqual([1, 'Şifre en az 10 karakter olmalı.']);
 
       const ayar = await calistir(['sifre-ayarla', 'yayinci@ornek.com', '--veri', veri], 'yeni-komut-sifresi\n');
       expect([ayar.kod, ayar.cikti.trim()]).toEqual([0, 'Şifre değişti, açık oturumlar kapandı: yayinci@ornek.com']);

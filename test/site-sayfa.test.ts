@@ -80,7 +80,10 @@ describe('site sayfaları', () => {
       headers: { Origin: site.adres, 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: 'Canlı', email: 'canli@ornek.com', password: 'uzun-bir-sifre' }),
     });
-    const cerez = kayit.headers.getSetCookie()[0].split(';')[0];
+    const cerez = kayit.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .find((c) => c.startsWith('oturum='))!;
     const gonder = (yol: string, govde: unknown) =>
       fetch(site.adres + yol, {
         method: 'POST',

@@ -8,7 +8,7 @@ import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beklemeMesaji, MUTLAK_OTURUM_SURESI, siteSunucu, type Site, type SiteSecenekleri } from '../site/sunucu';
-import { FREN } from '../site/fren';
+import { adresAgi, FREN } from '../site/fren';
 import { SITE_HATALARI } from '../app/hizmetler/site-hatalari';
 import { hesapYoneticisi } from '../app/hizmetler/hesap';
 import { POSTGRES, sql, testDeposu } from './yardimci/depo';
@@ -32,6 +32,9 @@ const KUCUK_FREN = {
   cift: { serbest: 3, taban: 1000, tavan: 4000 },
   adres: { serbest: 4, taban: 1000, tavan: 4000 },
   hesap: { serbest: 4, taban: 1000, tavan: 4000 },
+  ag: { serbest: 4, taban: 1000, tavan: 4000 },
+  cihaz: { serbest: 2, taban: 1000, tavan: 4000 },
+  cihazIptal: 4,
 };
 
 async function siteAc(s: Partial<SiteSecenekleri> = {}) {
@@ -99,8 +102,13 @@ async function kaydol(site: Site) {
   return { eposta, jeton: jetonu(c) };
 }
 
-const giris = (site: Site, eposta: string, sifre: string, adres: string) =>
-  api(site, '/api/giris', { govde: { email: eposta, password: sifre }, adres });
+const giris = (site: Site, eposta: string, sifre: string, adres: string, cihaz = '') =>
+  api(site, '/api/giris', {
+    govde: { email: eposta, password: sifre },
+    adres,
+    ...(cihaz ? { jeton: cihaz, cerezAdi: 'cihaz' } : {}),
+  });
+const cihazi = (c: Cevap) => /(?:^|,)\s*cihaz=([\w.-]+)/.exec(c.cerez)?.[1] ?? '';
 
 describe.concurrent('sign-in brake', () => {
   it('wrong passwords from one address slow that address down; the owner signs in from another', async ({ expect }) => {
@@ -136,17 +144,90 @@ describe.concurrent('sign-in brake', () => {
     expect((await giris(site, eposta, SIFRE, A)).kod).toBe(200);
   });
 
-  it('guesses at one account from many addresses slow new addresses, not one the owner used before', async ({
+  it('a device token lets its holder in while others guess the account; forged or foreign ones do not', async ({
     expect,
   }) => {
     const site = await siteAc();
     const { eposta } = await kaydol(site);
-    expect((await giris(site, eposta, SIFRE, '198.51.100.8')).kod).toBe(200);
-    for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.113.${20 + i}`)).kod).toBe(401);
-    expect((await giris(site, eposta, SIFRE, '203.0.113.40')).kod).toBe(429);
-    expect((await giris(site, eposta, SIFRE, '198.51.100.8')).kod).toBe(200);
+    const baska = await kaydol(site);
+    const cihaz = cihazi(await giris(site, eposta, SIFRE, '198.51.100.8'));
+    const yabanci = cihazi(await giris(site, baska.eposta, SIFRE, '198.51.100.8'));
+    expect(cihaz).toMatch(/^\d+\.[\w-]{22}\.[0-9a-z]+\.[\w-]{43}$/);
+    for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.${i}.20`)).kod).toBe(401);
+    const sahte = cihaz.slice(0, -2) + (cihaz.endsWith('AA') ? 'BB' : 'AA');
+    // 203.0.1.0/24 has guessed at the account: without a token it waits for the account.
+    for (const [ad, adres, jeton, kod] of [
+      ['no token, from a network that guessed', '203.0.1.99', '', 429],
+      ['a forged token', '203.0.1.99', sahte, 429],
+      ['a token of another account', '203.0.1.99', yabanci, 429],
+      ['its own token, from that network', '203.0.1.99', cihaz, 200],
+      ['no token, from a network that never guessed', '192.0.2.77', '', 200],
+    ] as const)
+      expect([ad, (await giris(site, eposta, SIFRE, adres, jeton)).kod]).toEqual([ad, kod]);
+    // A token's own failures brake only that token; past its limit it is a token no more.
+    const yeni = cihazi(await giris(site, eposta, SIFRE, '192.0.2.78', cihaz));
+    site.ilerlet(60_000);
+    const kodlar: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      kodlar.push((await giris(site, eposta, 'yanlis', '192.0.2.79', yeni)).kod);
+      site.ilerlet(4000);
+    }
+    expect(kodlar).toEqual([401, 401, 401, 401, 401]);
+    // Revoked: its holder now waits like a stranger while the account is guessed at.
+    expect((await giris(site, eposta, 'yanlis', '203.0.9.21')).kod).toBe(401);
+    expect((await giris(site, eposta, SIFRE, '192.0.2.80', yeni)).kod).toBe(429);
+  });
+
+  it('a token is braked by its own failures, and a password change revokes every token of the account', async ({
+    expect,
+  }) => {
+    const site = await siteAc();
+    const { eposta, jeton } = await kaydol(site);
+    const cihaz = cihazi(await giris(site, eposta, SIFRE, '198.51.100.9'));
+    for (let i = 0; i < 2; i++) expect((await giris(site, eposta, 'yanlis', '198.51.100.9', cihaz)).kod).toBe(401);
+    const durdu = await giris(site, eposta, SIFRE, '198.51.100.9', cihaz);
+    expect([durdu.kod, durdu.veri.kod]).toEqual([429, SITE_HATALARI.bekle.kod]);
     site.ilerlet(1000);
-    expect((await giris(site, eposta, SIFRE, '203.0.113.40')).kod).toBe(200);
+    const simdiki = cihazi(await giris(site, eposta, SIFRE, '198.51.100.9', cihaz));
+    const degis = await api(site, '/api/sifre', {
+      jeton,
+      adres: '198.51.100.9',
+      govde: { eski: SIFRE, yeni: 'bambaşka-bir-şifre' },
+    });
+    expect(degis.kod).toBe(200);
+    const verilen = cihazi(degis);
+    for (let i = 1; i <= 4; i++) expect((await giris(site, eposta, 'yanlis', `203.0.${i}.22`)).kod).toBe(401);
+    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '203.0.1.90', simdiki)).kod).toBe(429);
+    expect((await giris(site, eposta, 'bambaşka-bir-şifre', '203.0.1.90', verilen)).kod).toBe(200);
+  });
+
+  it('addresses of one network count together: /24 for IPv4, /64 for IPv6', async ({ expect }) => {
+    const site = await siteAc();
+    for (let i = 1; i <= 4; i++) expect((await giris(site, `ag${i}@ornek.com`, 'x', `203.0.113.${i}`)).kod).toBe(401);
+    expect((await giris(site, 'ag5@ornek.com', 'x', '203.0.113.200')).kod).toBe(429);
+    expect((await giris(site, 'ag5@ornek.com', 'x', '203.0.112.200')).kod).toBe(401);
+    for (const [adres, ag] of [
+      ['203.0.113.7', '203.0.113.0/24'],
+      ['::ffff:203.0.113.7', '203.0.113.0/24'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:DB8:0001:0002::9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ])
+      expect([adres, adresAgi(adres)]).toEqual([adres, ag]);
+  });
+
+  it('keeps its counters over a restart', async ({ expect }) => {
+    const zaman = Date.now();
+    const site = await siteAc({ saat: () => zaman });
+    const { eposta } = await kaydol(site);
+    for (let i = 0; i < 3; i++) await giris(site, eposta, 'yanlis', '203.0.113.60');
+    await site.kapat();
+    acik.splice(acik.indexOf(site), 1);
+    const yeniden = await siteAc({ veri: site.veri, veritabani: site.veritabani, saat: () => zaman });
+    const c = await giris(yeniden, eposta, SIFRE, '203.0.113.60');
+    expect([c.kod, c.veri.kod]).toEqual([429, SITE_HATALARI.bekle.kod]);
   });
 
   it('one address guessing across accounts is slowed; its successful sign-ins do not count', async ({ expect }) => {
@@ -156,7 +237,7 @@ describe.concurrent('sign-in brake', () => {
     for (let i = 0; i < 5; i++) expect((await giris(site, eposta, SIFRE, '192.0.2.1')).kod).toBe(200);
     for (let i = 0; i < 4; i++) expect((await giris(site, `yok${i}@ornek.com`, 'x', '192.0.2.1')).kod).toBe(401);
     expect((await giris(site, eposta, SIFRE, '192.0.2.1')).kod).toBe(429);
-    expect((await giris(site, eposta, SIFRE, '192.0.2.2')).kod).toBe(200);
+    expect((await giris(site, eposta, SIFRE, '198.51.100.2')).kod).toBe(200);
   });
 
   it('parallel guesses cannot slip through while passwords are being checked', async ({ expect }) => {
@@ -191,9 +272,60 @@ describe.concurrent('sign-in brake', () => {
     expect(h.durum()).toMatchObject({ girisli: true, eposta });
   });
 
+  it('the desktop app keeps its device token beside the session and gets in while the account is guessed', async ({
+    expect,
+  }) => {
+    const site = await siteAc({ vekil: false });
+    const { eposta } = await kaydol(site);
+    const dosya = join(await gecici(), 'oturum.bin');
+    const sifreleme = {
+      kullanilabilir: () => true,
+      sifrele: (m: string) => Buffer.from(Buffer.from(m, 'utf8').map((b) => b ^ 0x5a)),
+      coz: (v: Buffer) => Buffer.from(v.map((b) => b ^ 0x5a)).toString('utf8'),
+    };
+    const yonetici = () => hesapYoneticisi({ site: site.adres, dosya, degisti: () => {}, sifreleme });
+    const h = yonetici();
+    await h.giris(eposta, SIFRE);
+    await h.cikis();
+    // Someone at the same address guesses until the account and the address are held.
+    for (let i = 0; i < 4; i++) await giris(site, eposta, 'yanlis', '127.0.0.1');
+    expect((await giris(site, eposta, SIFRE, '127.0.0.1')).kod).toBe(429);
+    const sonra = yonetici();
+    await sonra.baslat();
+    await sonra.giris(eposta, SIFRE);
+    expect(sonra.durum()).toMatchObject({ girisli: true, eposta });
+  });
+
   it('ships the documented default settings', () => {
-    expect(FREN.cift).toEqual({ serbest: 5, taban: 1000, tavan: 15 * 60 * 1000 });
-    expect(FREN.hesap.tavan).toBe(60 * 1000);
+    // Without a device token no one waits a minute or more; a token's own failures may wait longer.
+    for (const t of ['cift', 'adres', 'ag', 'hesap'] as const) expect(FREN[t].tavan).toBeLessThan(60 * 1000);
+    expect(FREN.cift.serbest).toBe(5);
+    expect(FREN.cihaz).toEqual({ serbest: 5, taban: 1000, tavan: 15 * 60 * 1000 });
+  });
+});
+
+describe.concurrent('password hashing pool', () => {
+  it('answers 503 with Retry-After past its queue, before any hash; files and known clients go on', async ({
+    expect,
+  }) => {
+    const site = await siteAc({ havuz: { isci: 1, kuyruk: 2 } });
+    const { eposta } = await kaydol(site);
+    const cihaz = cihazi(await giris(site, eposta, SIFRE, '198.51.100.30'));
+    const sel = Array.from({ length: 12 }, (_, i) => giris(site, `sel${i}@ornek.com`, 'x', `192.0.${i}.1`));
+    const dosya = await fetch(site.adres + '/site.css');
+    expect(dosya.status).toBe(200);
+    const sahibi = giris(site, eposta, SIFRE, '198.51.100.31', cihaz);
+    const cevaplar = await Promise.all(sel);
+    const dolu = cevaplar.filter((c) => c.kod === 503);
+    expect(dolu.length).toBeGreaterThanOrEqual(8);
+    expect(dolu.every((c) => c.veri.kod === SITE_HATALARI.mesgul.kod && c.basliklar.get('retry-after') === '2')).toBe(
+      true,
+    );
+    expect(cevaplar.some((c) => c.kod === 401)).toBe(true);
+    expect((await sahibi).kod).toBe(200);
+    // A refused attempt did not count: the same address can try again at once.
+    const tekrar = await giris(site, 'sel11@ornek.com', 'x', '192.0.11.1');
+    expect(tekrar.kod).toBe(401);
   });
 });
 
@@ -302,7 +434,7 @@ describe.concurrent('session cookie over HTTPS', () => {
       ...o,
       govde: { name: 'Ayşe', email: 'https@ornek.com', password: SIFRE },
     });
-    expect(c.cerez).toMatch(
+    expect(c.cerez.split(/, (?=[\w-]+=)/).find((x) => x.startsWith('__Host-oturum='))).toMatch(
       /^__Host-oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; Secure; SameSite=Lax$/,
     );
     const jeton = jetonu(c);

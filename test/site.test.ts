@@ -13,8 +13,8 @@ import { DOSYA_ADI_GECERSIZ } from '../app/hizmetler/manifest';
 import { sqliteDepo } from '../site/depo/sqlite';
 import { depoAc } from '../site/depo';
 import { yayinla } from '../site/yayin';
-import { jetonOzeti } from '../site/guvenlik';
-import { hesapYoneticisi, type Sifreleme } from '../app/hizmetler/hesap';
+import { jetonOzeti, parolaOzetle } from '../site/guvenlik';
+import { hesapYoneticisi, oturumCoz, type Sifreleme } from '../app/hizmetler/hesap';
 import { senkron, yerelSurum } from '../app/hizmetler/icerik';
 import { getir } from '../app/hizmetler/istemci';
 import { hamIstek } from './yardimci/ag';
@@ -86,6 +86,8 @@ async function api(
   return { kod: c.status, veri, cerez: c.headers.getSetCookie().join(', '), metin };
 }
 
+/** One cookie of an answer's Set-Cookie headers (joined with ", "). */
+const cerezi = (c: Cevap, ad: string) => c.cerez.split(/, (?=[\w-]+=)/).find((x) => x.startsWith(ad + '=')) ?? '';
 const jetonu = (c: Cevap) => /(?:^|,)\s*oturum=([A-Za-z0-9_-]{20,})/.exec(c.cerez)?.[1] ?? '';
 
 let sayac = 0;
@@ -129,8 +131,10 @@ describe('hesap açma ve giriş', () => {
       govde: { email: eposta.toUpperCase(), password: 'güçlü-şifre-123' },
     });
     expect(giris.kod).toBe(200);
-    expect(giris.cerez).toMatch(/^oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; SameSite=Lax$/);
-    const bitis = Date.parse(/Expires=([^;]+)/.exec(giris.cerez)![1]);
+    expect(cerezi(giris, 'oturum')).toMatch(
+      /^oturum=[A-Za-z0-9_-]{32}; Path=\/; Expires=[^;]+; HttpOnly; SameSite=Lax$/,
+    );
+    const bitis = Date.parse(/Expires=([^;]+)/.exec(cerezi(giris, 'oturum'))![1]);
     expect(bitis - Date.now()).toBeGreaterThan(29 * 86400e3);
     // Signing in again from the same client ends the session it held.
     const yeniden = await api(site, '/api/giris', { jeton, govde: { email: eposta, password: 'güçlü-şifre-123' } });
@@ -150,6 +154,9 @@ describe('hesap açma ve giriş', () => {
     const durumlar: [string, Record<string, unknown>, number, string][] = [
       ['the same e-mail again', { email: eposta.toUpperCase() }, 409, SITE_HATALARI.kayitli.kod],
       ['a short password', { password: 'kısa123' }, 400, SITE_HATALARI.sifreKisa.kod],
+      ['a password of 9 characters', { password: 'şifre-123' }, 400, SITE_HATALARI.sifreKisa.kod],
+      ['a common password', { password: 'password123' }, 400, SITE_HATALARI.sifreYaygin.kod],
+      ['a common password in capitals', { password: 'QwertyUIOP' }, 400, SITE_HATALARI.sifreYaygin.kod],
       ['a password of 129 characters', { password: 'x'.repeat(129) }, 400, SITE_HATALARI.sifreUzun.kod],
       ['an e-mail of 255 characters', { email: 'a'.repeat(243) + '@ornek.com.tr' }, 400, SITE_HATALARI.epostaUzun.kod],
       ['an e-mail without a domain', { email: 'ayse@ornek' }, 400, SITE_HATALARI.eposta.kod],
@@ -168,6 +175,16 @@ describe('hesap açma ve giriş', () => {
       govde: { name: 'ş'.repeat(40), email: 'b'.repeat(240) + '@ornek.com.tr', password: 'y'.repeat(128) },
     });
     expect(sinirda.kod).toBe(201);
+    const onluk = await api(site, '/api/kayit', {
+      govde: { name: 'Deniz', email: `on${++sayac}@ornek.com`, password: 'ğüşiöç-123' },
+    });
+    expect(onluk.kod).toBe(201);
+  });
+
+  it('a password set before the present rules still signs in', async () => {
+    const eposta = `eski${++sayac}@ornek.com`;
+    await site.depo.hesapEkle({ eposta, ad: 'Eski', parola: await parolaOzetle('12345678') });
+    expect((await api(site, '/api/giris', { govde: { email: eposta, password: '12345678' } })).kod).toBe(200);
   });
 
   it('signs in and out through the app’s account manager', async () => {
@@ -178,7 +195,7 @@ describe('hesap açma ve giriş', () => {
 
     await h.giris(eposta, sifre);
     expect(h.durum()).toEqual({ girisli: true, ad: 'Ayşe Yılmaz', eposta, cevrimdisi: false, vitrin: false });
-    const jeton = sifreleme.coz(await readFile(dosya));
+    const jeton = oturumCoz(sifreleme.coz(await readFile(dosya))).jeton;
     expect((await api(site, '/api/ben', { jeton })).veri.user.email).toBe(eposta);
 
     await h.cikis();
@@ -211,11 +228,15 @@ describe('hesap açma ve giriş', () => {
     const { eposta, sifre } = await kaydol(site);
     const { h, dosya } = await yonetici(site);
     await h.giris(eposta, sifre);
-    const jeton = sifreleme.coz(await readFile(dosya));
+    const jeton = oturumCoz(sifreleme.coz(await readFile(dosya))).jeton;
     await site.depo.oturumUzat(jetonOzeti(jeton), Date.now() - 1);
     await h.yenile();
     expect(h.durum()).toMatchObject({ girisli: false, cevrimdisi: false });
-    await expect(readFile(dosya)).rejects.toThrow();
+    // The session is gone from the file; the device token stays for the next sign-in.
+    expect(oturumCoz(sifreleme.coz(await readFile(dosya)))).toMatchObject({
+      jeton: '',
+      cihaz: expect.stringMatching(/^\d+\./),
+    });
   });
 
   it('extends a session that is used after a day, with the same token', async () => {
@@ -303,7 +324,7 @@ describe('the answer of a refusal', () => {
         'kayitli',
         'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.',
       ],
-      ['a short password', () => kayit({ password: 'kısa' }), 400, 'sifre-kisa', 'Şifre en az 8 karakter olmalı.'],
+      ['a short password', () => kayit({ password: 'kısa' }), 400, 'sifre-kisa', 'Şifre en az 10 karakter olmalı.'],
       [
         'a long password',
         () => kayit({ password: 'x'.repeat(129) }),
@@ -312,6 +333,13 @@ describe('the answer of a refusal', () => {
         'Şifre en fazla 128 karakter olabilir.',
       ],
       ['no password', () => kayit({ password: '' }), 400, 'eksik', 'E-posta ve şifre gerekli.'],
+      [
+        'a common password',
+        () => kayit({ password: '1234567890' }),
+        400,
+        'sifre-yaygin',
+        'Bu şifre çok yaygın, kolayca tahmin edilir. Başka bir şifre seç.',
+      ],
       [
         'a long e-mail',
         () => kayit({ email: 'a'.repeat(250) + '@x.com' }),

@@ -28,6 +28,9 @@ export const SIFRE_SINIRI = 128;
 const JETON = /^[A-Za-z0-9_-]{20,100}$/;
 // Over HTTPS the site names its cookie with the __Host- prefix.
 const CEREZ = /(?:^|,)\s*(?:__Host-)?oturum=([A-Za-z0-9_-]{20,})/;
+// The site's device token: sign-ins that carry it are not held back by others' guesses.
+const CIHAZ_CEREZI = /(?:^|,)\s*(?:__Host-)?cihaz=([A-Za-z0-9._-]{20,200})(?=;|,|$)/;
+const CIHAZ = /^[A-Za-z0-9._-]{20,200}$/;
 
 export type HesapGetir = (adres: string, s: IstekSecenekleri) => Promise<Yanit>;
 
@@ -51,7 +54,7 @@ function istekHatasi(t: HataTuru, mesaj = t.mesaj, durum?: number, neden?: unkno
   return h;
 }
 
-const GECICI = new Set([SITE_ULASILAMADI.kod, SITE_ARIZASI.kod, SITE_HATALARI.sunucu.kod]);
+const GECICI = new Set([SITE_ULASILAMADI.kod, SITE_ARIZASI.kod, SITE_HATALARI.sunucu.kod, SITE_HATALARI.mesgul.kod]);
 
 /** A failure after which the session is kept: the site may answer next time. */
 export const geciciMi = (e: unknown): boolean => agHatasiMi(e) || GECICI.has(hataKodu(e));
@@ -90,6 +93,20 @@ export function cerezdenJeton(basliklar: readonly string[]): string | null {
   return m ? m[1].slice(0, 100) : null;
 }
 
+/** The device token in the joined cookie-setting headers, or null (a site without them sends none). */
+export function cerezdenCihaz(basliklar: readonly string[]): string | null {
+  return CIHAZ_CEREZI.exec(basliklar.join(', '))?.[1] ?? null;
+}
+
+/** The session file's text: the session token, then the device token on a line of its own. */
+export const oturumMetni = (jeton: string, cihaz: string) => (cihaz ? `${jeton}\n${cihaz}` : jeton);
+
+/** Session and device token from the session file's text (an older file holds the session alone). */
+export function oturumCoz(metin: string): { jeton: string; cihaz: string } {
+  const [j = '', c = ''] = metin.split('\n');
+  return { jeton: JETON.test(j) ? j : '', cihaz: CIHAZ.test(c) ? c : '' };
+}
+
 /** First n UTF-16 units of a text, without leaving half of a surrogate pair. */
 export function kes(metin: unknown, n: number): string {
   const s = String(metin ?? '');
@@ -101,8 +118,11 @@ export function kes(metin: unknown, n: number): string {
 export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
   const site = o.site.replace(/\/+$/, '');
   const cerezAdi = site.startsWith('https:') ? '__Host-oturum' : 'oturum';
+  const cihazAdi = site.startsWith('https:') ? '__Host-cihaz' : 'cihaz';
   const getir = o.getir ?? varsayilanGetir;
   let jeton = '';
+  // Kept after a sign-out too: it is what lets this client in while others guess the account.
+  let cihaz = '';
   let ben: Profil | null = null;
   // Answers to requests sent before the last sign-out change nothing.
   let donem = 0;
@@ -121,11 +141,11 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
 
   const kaydetSimdi = async () => {
     const t = jeton;
-    if (!t) return void (await rm(o.dosya, { force: true }));
+    if (!t && !cihaz) return void (await rm(o.dosya, { force: true }));
     const sif = o.sifreleme;
     // Never in the clear; and a file of an earlier session must not come back after a restart.
     if (!sif || !sif.kullanilabilir()) return void (await rm(o.dosya, { force: true }));
-    const veri = sif.sifrele(t);
+    const veri = sif.sifrele(oturumMetni(t, cihaz));
     await mkdir(dirname(o.dosya), { recursive: true });
     const gecici = o.dosya + '.yeni';
     await writeFile(gecici, veri, { mode: DOSYA_IZNI });
@@ -140,7 +160,8 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
 
   async function istek(yol: string, govde?: unknown): Promise<Record<string, unknown>> {
     const basliklar: Record<string, string> = { Origin: site };
-    if (jeton) basliklar.Cookie = `${cerezAdi}=${jeton}`;
+    const cerezler = [jeton && `${cerezAdi}=${jeton}`, yol === '/api/giris' && cihaz && `${cihazAdi}=${cihaz}`];
+    if (cerezler.some(Boolean)) basliklar.Cookie = cerezler.filter(Boolean).join('; ');
     if (govde !== undefined) basliklar['Content-Type'] = 'application/json';
     const gonderildigiDonem = donem;
     let c: Yanit;
@@ -163,10 +184,10 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
     }
     if (c.durum < 200 || c.durum > 299) throw siteReddi(c.durum, veri);
     const yeni = cerezdenJeton(c.cerezler);
-    if (yeni && gonderildigiDonem === donem) {
-      jeton = yeni;
-      await kaydet();
-    }
+    const yeniCihaz = cerezdenCihaz(c.cerezler);
+    if (yeniCihaz) cihaz = yeniCihaz;
+    if (yeni && gonderildigiDonem === donem) jeton = yeni;
+    if (yeniCihaz || (yeni && gonderildigiDonem === donem)) await kaydet();
     return veri;
   }
 
@@ -200,12 +221,10 @@ export function hesapYoneticisi(o: HesapSecenekleri): HesapYoneticisi {
 
   async function baslat(): Promise<void> {
     jeton = '';
+    cihaz = '';
     try {
       const sif = o.sifreleme;
-      if (sif && sif.kullanilabilir()) {
-        const t = sif.coz(await readFile(o.dosya));
-        if (JETON.test(t)) jeton = t;
-      }
+      if (sif && sif.kullanilabilir()) ({ jeton, cihaz } = oturumCoz(sif.coz(await readFile(o.dosya))));
     } catch {
       // missing or unreadable: no session
     }

@@ -21,7 +21,8 @@ export const SITE_HATALARI = {
   eposta: tur('eposta-gecersiz', 400, 'Geçerli bir e-posta adresi yaz.'),
   epostaUzun: tur('eposta-uzun', 400, 'E-posta en fazla 254 karakter olabilir.'),
   sifreUzun: tur('sifre-uzun', 400, 'Şifre en fazla 128 karakter olabilir.'),
-  sifreKisa: tur('sifre-kisa', 400, 'Şifre en az 8 karakter olmalı.'),
+  sifreKisa: tur('sifre-kisa', 400, 'Şifre en az 10 karakter olmalı.'),
+  sifreYaygin: tur('sifre-yaygin', 400, 'Bu şifre çok yaygın, kolayca tahmin edilir. Başka bir şifre seç.'),
   ad: tur('ad-gecersiz', 400, 'Adın 1 ile 40 karakter arasında olmalı.'),
   kayitli: tur('kayitli', 409, 'Bu e-posta ile kayıtlı bir hesap var. Giriş yapmayı dene.'),
   cokDeneme: tur('cok-deneme', 429, 'Çok fazla deneme yaptın. Biraz bekleyip tekrar dene.'),
@@ -34,6 +35,8 @@ export const SITE_HATALARI = {
   icerikYok: tur('icerik-yok', 404, 'Henüz yayınlanmış içerik yok.'),
   canli: tur('canli-gecersiz', 400, 'Canlı yayın bildirimi geçersiz.'),
   eskiSifre: tur('eski-sifre', 400, 'Şu anki şifren hatalı.'),
+  /** The site hashes only a few passwords at once; more wait in line, past that this one. */
+  mesgul: tur('site-mesgul', 503, 'Sunucu şu an çok yoğun. Birkaç saniye sonra tekrar dene.'),
   sunucu: tur('sunucu', 500, 'Sunucuda bir hata oldu, tekrar dene.'),
 } as const satisfies Record<string, SiteHataTuru>;
 

@@ -218,6 +218,10 @@ export async function postgresDepo(db: PostgresDb, kapat: () => Promise<void> = 
       );
       return { ...s, dosyalar: d.rows };
     },
+    async gizliAnahtar(ad, yeni) {
+      await db.query('INSERT INTO durum (anahtar, deger) VALUES ($1, $2) ON CONFLICT (anahtar) DO NOTHING', [ad, yeni]);
+      return (await bir<{ deger: string }>('SELECT deger FROM durum WHERE anahtar = $1', [ad]))!.deger;
+    },
     async guncelSurumAdi() {
       return (await bir<{ deger: string }>(`SELECT deger FROM durum WHERE anahtar = 'guncel'`))?.deger ?? null;
     },

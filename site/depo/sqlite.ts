@@ -138,6 +138,7 @@ export function sqliteDepo(veri: string): Depo {
       'INSERT INTO durum (anahtar, deger) VALUES (?, ?) ON CONFLICT(anahtar) DO UPDATE SET deger = excluded.deger',
     ),
     durumOku: db.prepare('SELECT deger FROM durum WHERE anahtar = ?'),
+    durumEkle: db.prepare('INSERT INTO durum (anahtar, deger) VALUES (?, ?) ON CONFLICT(anahtar) DO NOTHING'),
     surum: db.prepare('SELECT surum, ozet, zaman FROM surumler WHERE surum = ?'),
     surumDosyalari: db.prepare(
       'SELECT yol AS y, ozet AS h, boyut AS b FROM surum_dosyalari WHERE surum = ? ORDER BY sira',
@@ -281,6 +282,10 @@ export function sqliteDepo(veri: string): Depo {
       const s = q.surum.get(ad) as { surum: string; ozet: string; zaman: number } | undefined;
       if (!s) return null;
       return { ...s, dosyalar: q.surumDosyalari.all(ad) as DosyaGirdisi[] };
+    },
+    async gizliAnahtar(ad, yeni) {
+      q.durumEkle.run(ad, yeni);
+      return (q.durumOku.get(ad) as { deger: string }).deger;
     },
     async guncelSurumAdi() {
       return (q.durumOku.get('guncel') as { deger: string } | undefined)?.deger ?? null;

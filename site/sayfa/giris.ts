@@ -17,7 +17,7 @@ function kontrol(): string {
   if (kayit && !alan('name').value.trim()) return 'Adını yaz.';
   if (!eposta || !sifre) return 'E-posta ve şifre gerekli.';
   if (!alan('email').checkValidity()) return 'Geçerli bir e-posta adresi yaz.';
-  if (kayit && [...sifre].length < 8) return 'Şifre en az 8 karakter olmalı.';
+  if (kayit && [...sifre].length < 10) return 'Şifre en az 10 karakter olmalı.';
   return '';
 }
 

@@ -61,8 +61,8 @@ sifreForm.addEventListener('submit', async (e) => {
     hata.textContent = 'İki alanı da doldur.';
     return;
   }
-  if ([...yeni.value].length < 8) {
-    hata.textContent = 'Yeni şifre en az 8 karakter olmalı.';
+  if ([...yeni.value].length < 10) {
+    hata.textContent = 'Yeni şifre en az 10 karakter olmalı.';
     return;
   }
   const c = await gonder('/api/sifre', { eski: eski.value, yeni: yeni.value });
