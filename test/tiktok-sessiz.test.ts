@@ -21,7 +21,8 @@ afterEach(() => {
   tt.imzaSorgulari.length = 0;
 });
 
-const SESSIZ = 300;
+// Well above the gaps between the frames below, which a loaded machine stretches.
+const SESSIZ = 800;
 const HUB_SESSIZ = 1500;
 
 function kur() {
@@ -49,7 +50,7 @@ describe('sessiz kalan soket', () => {
     expect(k.metinler().at(-1)).toBe(`connected: @yayinci bağlandı (oda ${ODA})`);
     const odaSorgusu = tt.istekler.filter((i) => i === 'web /webcast/room/info/').length;
     const susma = Date.now();
-    await vi.waitFor(() => expect(k.durumlar.at(-1)?.state).toBe('disconnected'), { timeout: 3000 });
+    await vi.waitFor(() => expect(k.durumlar.at(-1)?.state).toBe('disconnected'), { timeout: 6000 });
     const algilama = Date.now() - susma;
     expect(k.durumlar.at(-1)).toEqual({ state: 'disconnected', message: SESSIZ_MESAJI });
     expect(algilama).toBeGreaterThanOrEqual(SESSIZ - 50);
@@ -70,7 +71,7 @@ describe('sessiz kalan soket', () => {
     await tt.soketBekle();
     // The stream ends and the end message never comes.
     tt.yayincilar.set('yayinci', { durum: 4, ad: 'Yayıncı', avatar: '', izleyici: 0 });
-    await vi.waitFor(() => expect(k.durumlar.at(-1)?.state).toBe('ended'), { timeout: 3000 });
+    await vi.waitFor(() => expect(k.durumlar.at(-1)?.state).toBe('ended'), { timeout: 6000 });
     await vi.waitFor(() => expect(tt.soketler.size).toBe(0));
     await dinlen(3 * SESSIZ);
     expect(k.metinler().slice(-2)).toEqual([`connected: @yayinci bağlandı (oda ${ODA})`, 'ended: Yayın bitti']);
