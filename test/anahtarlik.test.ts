@@ -3,7 +3,7 @@
 // gnome-keyring on a private D-Bus session) under the real shell: a site session
 // survives a restart, encrypted at rest.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,7 +84,22 @@ const eksik = process.platform !== 'linux' ? ['Linux'] : GEREKEN.filter((y) => !
 
 /** A private session bus and an unlocked gnome-keyring on it, its files in `klasor`. */
 async function anahtarlikAc(klasor: string) {
-  const bus = spawn('/usr/bin/dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+  // A bus without service activation: a request that comes before our daemon has taken its
+  // name would otherwise start another keyring daemon, locked and without our collection.
+  const ayar = join(klasor, 'bus.conf');
+  writeFileSync(
+    ayar,
+    `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:dir=${klasor}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
+</busconfig>
+`,
+  );
+  const bus = spawn('/usr/bin/dbus-daemon', [`--config-file=${ayar}`, '--nofork', '--print-address=1'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const adres = await new Promise<string>((tamam, red) => {
