@@ -272,16 +272,20 @@ export function merkez(s: MerkezSecenekleri) {
   // Health goes only to the pages that ask for it (the control panel).
   let saglikZamani: NodeJS.Timeout | undefined;
   let saglikVardi = false;
-  function saglikGonder() {
+  /** The connection's health now (null when no stream runs), and its frame. */
+  function saglik() {
     let h = null;
     try {
       h = kullanici ? (kaynak.saglik?.() ?? null) : null;
     } catch (e) {
       console.warn('[ws]', e);
     }
+    return { h, veri: metinCercevesi(JSON.stringify({ kind: 'health', health: h })) };
+  }
+  function saglikGonder() {
+    const { h, veri } = saglik();
     if (!h && !saglikVardi) return;
     saglikVardi = h !== null;
-    const veri = metinCercevesi(JSON.stringify({ kind: 'health', health: h }));
     for (const c of istemci) if (c.saglik && c.ws.readyState === WebSocket.OPEN) yaz(c, veri);
     if (h && !saglikZamani) {
       saglikZamani = setInterval(saglikGonder, SAGLIK_ARALIGI);
@@ -403,13 +407,7 @@ export function merkez(s: MerkezSecenekleri) {
         break;
       case 'health': {
         c.saglik = true;
-        let h = null;
-        try {
-          h = kullanici ? (kaynak.saglik?.() ?? null) : null;
-        } catch (e) {
-          console.warn('[ws]', e);
-        }
-        yaz(c, metinCercevesi(JSON.stringify({ kind: 'health', health: h })));
+        yaz(c, saglik().veri);
         break;
       }
     }

@@ -25,6 +25,19 @@ export interface OyunSayfasi {
  * still, so frames run only when the test turns it (`sayfa.clock.runFor`). `onceki` runs in the
  * page before its own scripts.
  */
+/** The page's errors, failed console lines and failed responses, as they come. */
+export function hatalariTopla(sayfa: Page): string[] {
+  const hatalar: string[] = [];
+  sayfa.on('pageerror', (e) => hatalar.push(e.message));
+  sayfa.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) hatalar.push(m.text());
+  });
+  sayfa.on('response', (r) => {
+    if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) hatalar.push(`${r.status()} ${r.url()}`);
+  });
+  return hatalar;
+}
+
 export async function oyunSayfasiAc(id: string, sorgu = '', onceki?: string): Promise<OyunSayfasi> {
   const sunucu = await sunucuAc();
   let tarayici: Browser | null = null;
@@ -37,14 +50,7 @@ export async function oyunSayfasiAc(id: string, sorgu = '', onceki?: string): Pr
   try {
     tarayici = await tarayiciAc();
     const sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
-    const hatalar: string[] = [];
-    sayfa.on('pageerror', (e) => hatalar.push(e.message));
-    sayfa.on('console', (m) => {
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) hatalar.push(m.text());
-    });
-    sayfa.on('response', (r) => {
-      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) hatalar.push(`${r.status()} ${r.url()}`);
-    });
+    const hatalar = hatalariTopla(sayfa);
     if (onceki) await sayfa.addInitScript(onceki);
     await sayfa.clock.install();
     await sayfa.goto(`${sunucu.adres}/games/${id}/?oda=${sunucu.oda}${sorgu}`);

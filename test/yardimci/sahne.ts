@@ -5,6 +5,7 @@ import { sunucuAc, tarayiciAc } from './tarayici';
 import { sayfaAc, type Sayfa } from './istemci';
 import type { YerelSunucu } from '../../app/sunucu/yerel';
 import type { SahneAyari } from '../../app/kopru/tanim';
+import { hatalariTopla } from './oyun-sayfasi';
 import type { SahneDurumu } from '../../app/kaynak/core/sahne/sahne';
 
 export interface SahneSayfasi {
@@ -60,14 +61,7 @@ export async function sahneSayfasiAc(ayar: Partial<SahneAyari> = {}, sorgu = '')
   try {
     tarayici = await tarayiciAc();
     const sayfa = await tarayici.newPage({ viewport: { width: 540, height: 960 } });
-    const hatalar: string[] = [];
-    sayfa.on('pageerror', (e) => hatalar.push(e.message));
-    sayfa.on('console', (m) => {
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) hatalar.push(m.text());
-    });
-    sayfa.on('response', (r) => {
-      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) hatalar.push(`${r.status()} ${r.url()}`);
-    });
+    const hatalar = hatalariTopla(sayfa);
     await sayfa.clock.install();
     panel = await sayfaAc(sunucu.port, `?oda=${sunucu.oda}`);
     await panel.bekle(1);
